@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const features = ['login', 'waybills', 'driveLog', 'push', 'messages', 'tasks', 'ledger', 'knowledgeBase', 'mine'];
+const layer = (...names) => names.flatMap((n) => [`**/${n}/**`, `../${n}`, `../../${n}`]);
+
+// Imports flow one way: app composes features; features use ui, net, session, region, device;
+// ui and net use device; shared code never imports a feature. A feature reaches another
+// feature's screen only through a lazy import(), which these rules do not restrict.
+const restrict = (files, groups, message) => ({
+  files,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [
+      { group: groups, message },
+      { group: ['**/devserver/**', '../devserver', '../../devserver'], message: 'the app never imports the dev server' },
+    ] }],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region'), 'device/ is the bottom layer'),
+  restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
+  ...features.map((f) =>
+    restrict([`src/features/${f}/**`], [...layer('app'), ...features.filter((g) => g !== f).flatMap((g) => [`**/features/${g}/**`, `../${g}/*`])],
+      'a feature opens another feature\'s screen only through a lazy import()'),
+  ),
+  {
+    // Playwright fixtures take `{}` and call `use`: neither is React
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  restrict(['src/app/**', 'src/main.tsx'], ['**/e2e/**'], 'the app never imports tests'),
+);

@@ -1,0 +1,46 @@
+import type { Connectivity } from './connectivity';
+import { FakeConnectivity } from './connectivity';
+import type { Preferences } from './preferences';
+import { memoryPreferences } from './preferences';
+import type { Toast } from './toast';
+import { RecordingToast } from './toast';
+
+/**
+ * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
+ * native implementations inside the shell and the web ones in a browser; tests install fakes.
+ * Until something is installed, in-memory fakes serve (so plain Node tests need no set-up).
+ */
+export interface Devices {
+  prefs: Preferences;
+  /** Secrets: the session token and the queue of unsent status changes. */
+  securePrefs: Preferences;
+  connectivity: Connectivity;
+  toast: Toast;
+}
+
+function fakes(): Devices {
+  return {
+    prefs: memoryPreferences(),
+    securePrefs: memoryPreferences(),
+    connectivity: new FakeConnectivity(true),
+    toast: new RecordingToast(),
+  };
+}
+
+let current: Devices = fakes();
+
+export function devices(): Devices {
+  return current;
+}
+
+/** Replaces some capabilities; the rest stay as they are. */
+export function installDevices(partial: Partial<Devices>): Devices {
+  current = { ...current, ...partial };
+  return current;
+}
+
+/** Back to fresh in-memory fakes (tests). */
+export function resetDevices(): Devices {
+  current = fakes();
+  return current;
+}
