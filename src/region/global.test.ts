@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { devices, resetDevices } from '../device/registry';
-import { Global, installStoredOrBuiltinTable, regionChildren, resetRegionTable } from './global';
+import { Global, installStoredOrBuiltinTable, regionChildren, regionTableStore, resetRegionTable } from './global';
 import type { RegionTable } from './global';
 import { isJsonObject } from './orderedJson';
 
@@ -145,6 +145,26 @@ describe('installing region text', () => {
       expect(Global.cityData).toBe(table);
     },
   );
+
+  it('tells subscribers when the table in use changes, and only then', async () => {
+    let seen = 0;
+    const stop = regionTableStore.subscribe(() => seen++);
+    await Global.initCitiesData('null');
+    expect(regionTableStore.getSnapshot()).toBe(builtin);
+    await Global.initCitiesData('[]');
+    await Global.initCitiesData('null');
+    expect(seen).toBe(1);
+    await Global.initCitiesData(downloaded);
+    expect(seen).toBe(2);
+    stop();
+    await Global.initCitiesData('null');
+    expect(seen).toBe(2);
+  });
+
+  it('takes a value that is not text as text that is not JSON', async () => {
+    expect(await Global.initCitiesData(null as unknown as string)).toBe('builtin');
+    expect(Global.cityData).toBe(builtin);
+  });
 
   it('keeps the latest call when a fallback finishes after a newer table', async () => {
     resetRegionTable();

@@ -98,10 +98,30 @@ function loadBuiltin(): Promise<RegionTable> {
   return builtinLoading;
 }
 
+const listeners = new Set<() => void>();
+
 function install(table: RegionTable, by: number) {
+  const changed = cityData !== table;
   cityData = table; // one assignment: a lookup sees the old table or the new one, never a mix
   installedBy = by;
+  if (changed) listeners.forEach((l) => l());
 }
+
+/**
+ * The table in use as a store, for views that show place names: they render again when a
+ * table arrives (the built-in one loads asynchronously) or a download replaces it.
+ */
+export const regionTableStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  getSnapshot(): RegionTable | undefined {
+    return cityData;
+  },
+};
 
 /**
  * Installs the built-in table on behalf of call `by`: `always` replaces what an earlier call
@@ -198,11 +218,11 @@ export class Global {
    */
   static initCitiesData(text: string): Promise<RegionInstallOutcome> {
     const by = ++calls;
-    let decoded: JsonValue;
+    let decoded: JsonValue = null;
     try {
-      decoded = parseOrderedJson(text);
+      if (typeof text === 'string') decoded = parseOrderedJson(text);
     } catch {
-      decoded = null;
+      // not JSON: the built-in table comes in
     }
     if (isJsonObject(decoded)) {
       install(decoded, by);
@@ -300,4 +320,5 @@ export async function installStoredOrBuiltinTable(): Promise<void> {
 export function resetRegionTable(): void {
   cityData = undefined;
   installedBy = 0;
+  listeners.clear();
 }
