@@ -1,16 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { MyApp } from './app/MyApp';
+import { startApp } from './app/startApp';
+import { log } from './device/log';
 
-setupIonicReact({ mode: 'md' });
+/**
+ * The location service: created once at start-up (one SDK initialisation, one position fix).
+ * Placeholder until the location service lands.
+ */
+function createLocalManager(): void {
+  log('LocalManager', '定位服务尚未接入');
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+createLocalManager();
+void startApp();

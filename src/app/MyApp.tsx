@@ -1,18 +1,19 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { AppFrame } from '../ui/AppFrame';
+import { devices } from '../device/registry';
+import { HomePlaceholder } from './HomePlaceholder';
+import './theme.css';
 
-export function MyApp() {
+/** The root app "Varkolo": theme, locales (set by main), the page stack over the home screen. */
+export function MyApp({ home }: { home?: ReactNode }) {
+  useEffect(() => {
+    // dark status-bar content at every build of the root; the shell sets its own style after
+    void devices().statusBar.setContentStyle('dark');
+  });
   return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Varkolo</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <p>危险货物运输</p>
-        </IonContent>
-      </IonPage>
+    <IonApp className="app-root">
+      <AppFrame>{home ?? <HomePlaceholder />}</AppFrame>
     </IonApp>
   );
 }

@@ -4,6 +4,12 @@ import type { Preferences } from './preferences';
 import { memoryPreferences } from './preferences';
 import type { Toast } from './toast';
 import { RecordingToast } from './toast';
+import type { Orientation } from './orientation';
+import { FakeOrientation } from './orientation';
+import type { StatusBar } from './statusBar';
+import { FakeStatusBar } from './statusBar';
+import type { AppControl } from './appControl';
+import { FakeAppControl } from './appControl';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -16,6 +22,9 @@ export interface Devices {
   securePrefs: Preferences;
   connectivity: Connectivity;
   toast: Toast;
+  orientation: Orientation;
+  statusBar: StatusBar;
+  appControl: AppControl;
 }
 
 function fakes(): Devices {
@@ -24,6 +33,9 @@ function fakes(): Devices {
     securePrefs: memoryPreferences(),
     connectivity: new FakeConnectivity(true),
     toast: new RecordingToast(),
+    orientation: new FakeOrientation(),
+    statusBar: new FakeStatusBar(),
+    appControl: new FakeAppControl(),
   };
 }
 

@@ -1,0 +1,34 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../ui/scale.css';
+import { installPlatformDevices } from '../device/install';
+import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { installTextScale } from '../ui/scale';
+import { resolveLocale } from './locale';
+import { MyApp } from './MyApp';
+
+/**
+ * Start-up before the first frame: the phone's implementations, portrait only, the transparent
+ * Android status bar, the scale and the locale; then the root app over `home`.
+ */
+export async function startApp(home?: ReactNode): Promise<void> {
+  await installPlatformDevices();
+  const d = devices();
+  d.orientation.lockPortrait().catch((e: unknown) => log('锁定竖屏失败', e));
+  d.statusBar.makeTransparent().catch((e: unknown) => log('状态栏设置失败', e));
+  installTextScale();
+  document.documentElement.lang = resolveLocale(globalThis.navigator.languages ?? []);
+  // the back button of Android reaches the app as the document's "backbutton" event
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp home={home} />
+    </StrictMode>,
+  );
+}

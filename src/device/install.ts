@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import { FakeAppControl } from './appControl';
+import { IonicToast } from './ionicToast';
+import { WebOrientation } from './orientation';
+import { installDevices, type Devices } from './registry';
+import { webSecurePreferences } from './securePreferences';
+import { FakeStatusBar } from './statusBar';
+import { WebConnectivity } from './webConnectivity';
+import { webPreferences } from './webPreferences';
+
+/** A browser's implementations. A browser has no status bar and cannot be left by the app. */
+export function webDevices(): Partial<Devices> {
+  return {
+    prefs: webPreferences(),
+    securePrefs: webSecurePreferences(),
+    connectivity: new WebConnectivity(),
+    toast: new IonicToast(),
+    orientation: new WebOrientation(),
+    statusBar: new FakeStatusBar(),
+    appControl: new FakeAppControl(),
+  };
+}
+
+/** Installs the shell's implementations inside the native shell, the browser's elsewhere. */
+export async function installPlatformDevices(): Promise<Devices> {
+  const web = webDevices();
+  if (!Capacitor.isNativePlatform()) return installDevices(web);
+  const { nativeDevices } = await import('./nativeDevices');
+  return installDevices({ ...web, ...nativeDevices() });
+}

@@ -1,0 +1,116 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import type { AppControl } from './appControl';
+import type { Connectivity } from './connectivity';
+import type { Orientation } from './orientation';
+import { KeyValuePreferences, type RawStore } from './preferences';
+import type { Devices } from './registry';
+import type { StatusBar } from './statusBar';
+
+/** The shell's preference store (SharedPreferences / UserDefaults). */
+class CapacitorRawStore implements RawStore {
+  async get(key: string) {
+    return (await CapPreferences.get({ key })).value;
+  }
+  async set(key: string, value: string) {
+    await CapPreferences.set({ key, value });
+  }
+  async remove(key: string) {
+    await CapPreferences.remove({ key });
+  }
+  async clear() {
+    await CapPreferences.clear();
+  }
+}
+
+/** What the secure store needs of the platform key store. */
+export interface SecureStorePlugin {
+  get(o: { key: string }): Promise<{ value: string }>;
+  set(o: { key: string; value: string }): Promise<unknown>;
+  remove(o: { key: string }): Promise<unknown>;
+  keys(): Promise<{ value: string[] }>;
+}
+
+// Keys get a prefix so that the empty key is a valid key-store entry too.
+const SECURE_PREFIX = 'v:';
+
+/** Values kept in the Android Keystore / iOS Keychain through the secure-storage plugin. */
+export class KeyStoreRawStore implements RawStore {
+  constructor(private readonly plugin: SecureStorePlugin) {}
+  async get(key: string) {
+    try {
+      return (await this.plugin.get({ key: SECURE_PREFIX + key })).value;
+    } catch {
+      return null; // the plugin rejects for a key it does not hold
+    }
+  }
+  async set(key: string, value: string) {
+    await this.plugin.set({ key: SECURE_PREFIX + key, value });
+  }
+  async remove(key: string) {
+    try {
+      await this.plugin.remove({ key: SECURE_PREFIX + key });
+    } catch {
+      // nothing to remove
+    }
+  }
+  async clear() {
+    const { value } = await this.plugin.keys();
+    for (const k of value) if (k.startsWith(SECURE_PREFIX)) await this.plugin.remove({ key: k }).catch(() => undefined);
+  }
+}
+
+class NativeConnectivity implements Connectivity {
+  async isOnline() {
+    return (await Network.getStatus()).connected;
+  }
+  onChange(listener: (online: boolean) => void) {
+    const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected));
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+class NativeOrientation implements Orientation {
+  async lockPortrait() {
+    // 'portrait' admits both portrait orientations, upright and upside down
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+}
+
+class NativeStatusBar implements StatusBar {
+  async makeTransparent() {
+    if (Capacitor.getPlatform() !== 'android') return;
+    await CapStatusBar.setOverlaysWebView({ overlay: true });
+    await CapStatusBar.setBackgroundColor({ color: '#00000000' });
+  }
+  async setContentStyle(style: 'dark' | 'light') {
+    // Capacitor names the style after the background: Style.Light = dark icons
+    await CapStatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
+  }
+}
+
+class NativeAppControl implements AppControl {
+  exitApp() {
+    void App.exitApp();
+  }
+}
+
+/** The shell's implementations. */
+export function nativeDevices(): Partial<Devices> {
+  // With a listener registered the shell no longer handles the back button itself: it raises
+  // the document's "backbutton" event, which the navigator and the overlays answer.
+  void App.addListener('backButton', () => undefined);
+  return {
+    prefs: new KeyValuePreferences(new CapacitorRawStore()),
+    securePrefs: new KeyValuePreferences(new KeyStoreRawStore(SecureStoragePlugin)),
+    connectivity: new NativeConnectivity(),
+    orientation: new NativeOrientation(),
+    statusBar: new NativeStatusBar(),
+    appControl: new NativeAppControl(),
+  };
+}

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomToast, showToast } from './customToast';
+import { devices, resetDevices } from '../device/registry';
+import type { RecordingToast } from '../device/toast';
+
+describe('CustomToast', () => {
+  afterEach(() => {
+    CustomToast.reset();
+    resetDevices();
+  });
+
+  it('show twice is one layer; dismiss twice is harmless', () => {
+    let notified = 0;
+    const off = CustomToast.subscribe(() => notified++);
+    CustomToast.show();
+    CustomToast.show({});
+    expect(CustomToast.showing).toBe(true);
+    CustomToast.dismiss();
+    CustomToast.dismiss();
+    off();
+    expect(CustomToast.showing).toBe(false);
+    expect(notified).toBe(2);
+  });
+
+  it('showToast goes to the device toast, one second by default', () => {
+    showToast('网络连接失败', 2000);
+    showToast('已保存');
+    expect((devices().toast as RecordingToast).shown).toEqual([
+      { text: '网络连接失败', durationMs: 2000 },
+      { text: '已保存', durationMs: 1000 },
+    ]);
+  });
+});

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from './navigator';
+
+const page = (name: string) => () => name;
+const names = () => navigator.getSnapshot().map((e) => `${e.node as string}:${e.phase}`);
+
+describe('navigator', () => {
+  afterEach(() => {
+    navigator.reset();
+    vi.useRealTimers();
+  });
+
+  it('push resolves with the value of pop; lower pages stay on the stack', async () => {
+    vi.useFakeTimers();
+    const a = navigator.push<string>(page('A'));
+    const b = navigator.push<number>(page('B'), { route: 'platform' });
+    vi.advanceTimersByTime(500);
+    expect(names()).toEqual(['A:shown', 'B:shown']);
+    expect(navigator.pop(42)).toBe(true);
+    await expect(b).resolves.toBe(42);
+    expect(names()).toEqual(['A:shown', 'B:leaving']);
+    vi.advanceTimersByTime(500);
+    expect(names()).toEqual(['A:shown']);
+    navigator.pop();
+    await expect(a).resolves.toBeUndefined();
+    vi.advanceTimersByTime(500);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('a page handle closes its own page even when another lies above it', async () => {
+    vi.useFakeTimers();
+    const a = navigator.push<string>(page('A'));
+    const [first] = navigator.getSnapshot();
+    void navigator.push(page('B'));
+    navigator.handle(first.id).pop('mine');
+    await expect(a).resolves.toBe('mine');
+    vi.advanceTimersByTime(500);
+    expect(names()).toEqual(['B:shown']);
+  });
+
+  it('replace swaps the top page once the new one is in', async () => {
+    vi.useFakeTimers();
+    const a = navigator.push(page('A'));
+    vi.advanceTimersByTime(500);
+    const b = navigator.replace<string>(page('B'));
+    await expect(a).resolves.toBeUndefined();
+    expect(names()).toEqual(['A:shown', 'B:entering']);
+    vi.advanceTimersByTime(500);
+    expect(names()).toEqual(['B:shown']);
+    navigator.pop('done');
+    await expect(b).resolves.toBe('done');
+  });
+
+  it('pop closes the top dialog before the page under it', async () => {
+    vi.useFakeTimers();
+    void navigator.push(page('A'));
+    const d = navigator.openDialog<boolean>(page('D'), { barrierDismissible: false });
+    expect(navigator.depth()).toBe(2);
+    navigator.pop(true);
+    await expect(d.result).resolves.toBe(true);
+    expect(navigator.depth()).toBe(1);
+    d.close(false); // closing twice changes nothing
+    expect(navigator.depth()).toBe(1);
+  });
+
+  it('reset resolves everything still open', async () => {
+    const a = navigator.push(page('A'));
+    navigator.reset();
+    await expect(a).resolves.toBeUndefined();
+    expect(navigator.canPop()).toBe(false);
+  });
+});
