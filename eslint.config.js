@@ -9,15 +9,13 @@ const layer = (...names) => names.flatMap((n) => [`**/${n}/**`, `../${n}`, `../.
 // Imports flow one way: app composes features; features use ui, net, session, region, device;
 // ui and net use device; shared code never imports a feature. A feature reaches another
 // feature's screen only through a lazy import(), which these rules do not restrict.
-const restrict = (files, groups, message) => ({
-  files,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [
-      { group: groups, message },
-      { group: ['**/devserver/**', '../devserver', '../../devserver'], message: 'the app never imports the dev server' },
-    ] }],
-  },
-});
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const devserverBan = { group: ['**/devserver/**', '../devserver', '../../devserver'], message: 'the app never imports the dev server' };
+// service tests beside the code start the dev server; the app itself never imports it
+const restrict = (files, groups, message) => [
+  { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, devserverBan] }] } },
+  { files: files.map((f) => [f, '**/*.test.{ts,tsx}']), rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] } },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
@@ -32,9 +30,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region'), 'device/ is the bottom layer'),
-  restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
-  ...features.map((f) =>
+  ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region'), 'device/ is the bottom layer'),
+  ...restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
+  ...features.flatMap((f) =>
     restrict([`src/features/${f}/**`], [...layer('app'), ...features.filter((g) => g !== f).flatMap((g) => [`**/features/${g}/**`, `../${g}/*`])],
       'a feature opens another feature\'s screen only through a lazy import()'),
   ),
@@ -43,5 +41,5 @@ export default tseslint.config(
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
-  restrict(['src/app/**', 'src/main.tsx'], ['**/e2e/**'], 'the app never imports tests'),
+  ...restrict(['src/app/**', 'src/main.tsx'], ['**/e2e/**'], 'the app never imports tests'),
 );

@@ -1,14 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
-// A development build without it falls back to the dev server's throw-away key.
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  build: {
-    outDir: 'dist',
-    chunkSizeWarningLimit: 2000,
-  },
-  server: { host: '127.0.0.1' },
+// A build without it falls back to the dev server's throw-away key, except a release build
+// (`vite build --mode release`), which refuses to build without the real key.
+export default defineConfig(({ mode }) => {
+  const release = mode === 'release';
+  const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_SIGN_SECRET ?? process.env.VITE_SIGN_SECRET ?? '';
+  if (release && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new Error('a release build needs VITE_SIGN_SECRET: 32 lower-case hexadecimal characters');
+  }
+  return {
+    plugins: [react()],
+    base: './',
+    define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+    },
+    server: { host: '127.0.0.1' },
+  };
 });

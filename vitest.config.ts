@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 export default defineConfig({
+  // tests sign with the dev server's throw-away key (see vite.config.ts)
+  define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(DEV_SIGN_SECRET) },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -2,6 +2,20 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { DevApi } from './api';
+import { DEV_SIGN_SECRET } from './devKey';
+import { registerHomeHandlers } from './handlers/home';
+import { registerPlatformHandlers } from './handlers/platform';
+import { registerUserHandlers } from './handlers/user';
+import { registerWaybillHandlers } from './handlers/waybill';
+
+/** Each area's handlers register themselves into the API table; add yours here. */
+const HANDLER_AREAS: ((api: DevApi) => void)[] = [
+  registerPlatformHandlers,
+  registerUserHandlers,
+  registerHomeHandlers,
+  registerWaybillHandlers,
+];
 
 /**
  * The local platform: serves the built app and, beside it, the platform's interfaces.
@@ -11,6 +25,8 @@ export interface DevServerOptions {
   port?: number;
   /** Folder of the built app; default `dist/` beside the project. */
   appRoot?: string;
+  /** Signing key shared with the app; default VITE_SIGN_SECRET, else the throw-away dev key. */
+  signSecret?: string;
 }
 
 export interface DevServer {
@@ -18,6 +34,8 @@ export interface DevServer {
   url: string;
   port: number;
   server: Server;
+  /** The platform's API: handler table, demo data, test controls, request log. */
+  api: DevApi;
   close(): Promise<void>;
 }
 
@@ -64,6 +82,9 @@ function cors(res: ServerResponse) {
 
 export async function startDevServer(options: DevServerOptions = {}, routes: RouteHandler[] = []): Promise<DevServer> {
   const appRoot = options.appRoot ?? resolve(import.meta.dirname, '..', 'dist');
+  const filesRoot = resolve(import.meta.dirname, 'static', 'files');
+  const api = new DevApi(options.signSecret ?? (process.env.VITE_SIGN_SECRET || DEV_SIGN_SECRET));
+  for (const register of HANDLER_AREAS) register(api);
   const server = createServer((req, res) => {
     void (async () => {
       cors(res);
@@ -75,8 +96,15 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
       for (const route of routes) {
         if (await route(req, res, url)) return;
       }
+      if (await api.serve(req, res, url)) return;
       if (req.method === 'GET') {
         const path = decodeURIComponent(url.pathname);
+        const stored = `/${api.sapath}/`;
+        if (path.startsWith(stored)) {
+          if (await serveFile(filesRoot, path.slice(stored.length), res)) return;
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+          return;
+        }
         if (await serveFile(appRoot, path === '/' ? 'index.html' : path, res)) return;
         // the app is one page: unknown paths without an extension get the page itself
         if (!extname(path) && (await serveFile(appRoot, 'index.html', res))) return;
@@ -92,10 +120,12 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
     server.listen(options.port ?? 0, '127.0.0.1', () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  api.url = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     server,
+    api,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

@@ -2,6 +2,8 @@ import type { Connectivity } from './connectivity';
 import { FakeConnectivity } from './connectivity';
 import type { Preferences } from './preferences';
 import { memoryPreferences } from './preferences';
+import type { Http } from './http';
+import { fetchHttp } from './http';
 import type { Toast } from './toast';
 import { RecordingToast } from './toast';
 import type { Orientation } from './orientation';
@@ -25,6 +27,8 @@ export interface Devices {
   orientation: Orientation;
   statusBar: StatusBar;
   appControl: AppControl;
+  /** The HTTP transport; `fetch` by default, so Node tests reach the dev server. */
+  http: Http;
 }
 
 function fakes(): Devices {
@@ -36,6 +40,7 @@ function fakes(): Devices {
     orientation: new FakeOrientation(),
     statusBar: new FakeStatusBar(),
     appControl: new FakeAppControl(),
+    http: fetchHttp(),
   };
 }
 

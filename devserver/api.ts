@@ -1,0 +1,335 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { canonicalText, originOf, signatureMatches } from './signature';
+import { seedData, type DemoData, type DemoUser, type Json, type JsonObject } from './seed';
+
+/** One decoded API request as a handler sees it. */
+export interface ApiRequest {
+  /** the operation path after the node path, e.g. "/user/login" */
+  path: string;
+  /** the decoded `params` object */
+  params: Record<string, unknown>;
+  /** the request's time stamp field `ts` */
+  ts: string;
+  api: DevApi;
+}
+
+/** An envelope reply ("application/json; charset=utf-8"). */
+export interface EnvelopeReply {
+  ret: string;
+  msg?: string;
+  rv?: unknown;
+}
+
+/** Any other reply: a status, a content type, a body. */
+export interface RawReply {
+  status?: number;
+  contentType?: string;
+  body: string | Uint8Array;
+}
+
+export type ApiReply = EnvelopeReply | RawReply;
+export type ApiHandler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;
+/** A GET handler; `null` declines (the next one, or the static files, answer). */
+export type GetHandler = (url: URL, req: IncomingMessage, api: DevApi) => RawReply | null | Promise<RawReply | null>;
+
+/**
+ * What the next reply(-ies) of one path are forced to. Fields combine: first `delayMs`, then
+ * `drop` (the connection is cut, no reply), else `status` + `body`, `html`, a raw `body`
+ * with `contentType`, or an envelope `ret`/`msg`/`rv`; a force with only `delayMs` delays the
+ * real handler. `times` (default 1) is how many requests it takes.
+ */
+export interface ForcedOutcome {
+  ret?: string;
+  msg?: string;
+  rv?: unknown;
+  status?: number;
+  html?: boolean;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** One received request, as tests assert on it. */
+export interface LoggedRequest {
+  method: string;
+  /** the operation path for API posts, the URL path otherwise */
+  path: string;
+  url: string;
+  /** the form fields in their order (API posts) */
+  fields: [string, string][];
+  /** decoded `params` (API posts) or the query (GET), null when undecodable */
+  params: Record<string, unknown> | null;
+  ts: string | null;
+  signatureOk: boolean | null;
+  at: number;
+}
+
+export const ok = (rv: unknown = {}, msg = '成功'): EnvelopeReply => ({ ret: '1', msg, rv });
+export const refuse = (msg: string): EnvelopeReply => ({ ret: '0', msg });
+export const expired = (): EnvelopeReply => ({ ret: '-1', msg: '登录已失效，请重新登录' });
+
+const FORM_ORDER = ['ak', 'av', 'ts', 'st', 'sn', 'params'];
+const MAX_BODY = 20 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const parts: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        fail(new Error('request body too large'));
+        req.destroy();
+      } else parts.push(c);
+    });
+    req.on('end', () => done(Buffer.concat(parts)));
+    req.on('error', fail);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function isEnvelope(r: ApiReply): r is EnvelopeReply {
+  return typeof (r as EnvelopeReply).ret === 'string';
+}
+
+function send(res: ServerResponse, reply: ApiReply) {
+  if (isEnvelope(reply)) {
+    const body = JSON.stringify({ ret: reply.ret, msg: reply.msg ?? '', ...(reply.rv === undefined ? {} : { rv: reply.rv }) });
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+    return;
+  }
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+  res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8', 'Content-Length': body.length }).end(body);
+}
+
+/**
+ * The platform's HTTP API: the handler table, the signature check, seeded demo data, test
+ * controls and the request log. Each area registers its handlers from
+ * `devserver/handlers/<area>.ts`.
+ */
+export class DevApi {
+  /** path of the node's HTTP API (as in the configuration document) */
+  readonly nodePath = 'ozm';
+  /** path segment of stored files */
+  readonly sapath = 'files';
+  data: DemoData = seedData();
+  readonly log: LoggedRequest[] = [];
+  /** base address once listening, "http://127.0.0.1:PORT" */
+  url = '';
+  /** push socket address of the configuration document (the push server sets it) */
+  pushHost = '127.0.0.1';
+  pushPort = 9000;
+  private readonly handlers = new Map<string, ApiHandler>();
+  private readonly getHandlers = new Map<string, GetHandler>();
+  private readonly forced = new Map<string, ForcedOutcome[]>();
+
+  constructor(private readonly signSecret: string) {}
+
+  /** Registers the handler of one operation path ("/user/login"); a later one replaces it. */
+  handle(path: string, handler: ApiHandler): void {
+    this.handlers.set(path, handler);
+  }
+
+  /** Registers a GET handler for one URL path ("/config.json", "/ozm/checkservlet.check"). */
+  handleGet(path: string, handler: GetHandler): void {
+    this.getHandlers.set(path, handler);
+  }
+
+  /** Forces the next reply of `path` (operation path, or URL path of a GET). Queued in order. */
+  force(path: string, outcome: ForcedOutcome): void {
+    const list = this.forced.get(path) ?? [];
+    list.push({ ...outcome });
+    this.forced.set(path, list);
+  }
+
+  /** Drops every pending force. */
+  clearForces(): void {
+    this.forced.clear();
+  }
+
+  /** The logged requests of one path. */
+  requests(path: string): LoggedRequest[] {
+    return this.log.filter((r) => r.path === path);
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  /** Back to fresh demo data, no forces, an empty log. */
+  resetData(): void {
+    this.data = seedData();
+    this.clearForces();
+    this.clearLog();
+  }
+
+  /** A session token for `account`, as a successful login issues it. */
+  issueToken(account: string = this.data.users[0].account): string {
+    const token = randomBytes(16).toString('hex').toUpperCase();
+    this.data.tokens.set(token, account);
+    return token;
+  }
+
+  /** The user a session token belongs to. */
+  userByToken(uf: unknown): DemoUser | null {
+    if (typeof uf !== 'string') return null;
+    const account = this.data.tokens.get(uf);
+    return this.data.users.find((u) => u.account === account) ?? null;
+  }
+
+  /** The code the captcha image of `vi` shows, once it was drawn. */
+  captchaFor(vi: string): string | undefined {
+    return this.data.captchas.get(vi);
+  }
+
+  /** The configuration document as a client reaching this server by `hostHeader` sees it. */
+  configDocument(hostHeader: string | undefined): JsonObject {
+    const origin = originOf(hostHeader);
+    const m = /^http:\/\/(.*?)(?::(\d+))?$/.exec(origin);
+    const addr = m?.[1] ?? '127.0.0.1';
+    const port = m?.[2] ? Number(m[2]) : 80;
+    const self: JsonObject = {
+      name: '本地开发节点',
+      zipcode: '62',
+      svrtype: 'http',
+      addr,
+      port,
+      path: this.nodePath,
+      psvraddr: this.pushHost,
+      psvrport: this.pushPort,
+      sapath: this.sapath,
+      upgradecfg: `http://${hostHeader ?? '127.0.0.1'}/upgrade`,
+      sjdl: '1',
+      hdtz: 30,
+      hdtze: 3,
+    };
+    return {
+      node: [self, ...this.data.extraNodes],
+      zipver: this.data.zipver,
+      zipaddr: `http://${hostHeader ?? '127.0.0.1'}/region/region.json`,
+    };
+  }
+
+  private takeForce(path: string): ForcedOutcome | null {
+    const list = this.forced.get(path);
+    if (!list?.length) return null;
+    const head = list[0];
+    head.times = (head.times ?? 1) - 1;
+    if (head.times <= 0) list.shift();
+    return head;
+  }
+
+  /** Applies a force; true when it answered (or dropped) the request itself. */
+  private async applyForce(force: ForcedOutcome | null, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (!force) return false;
+    if (force.delayMs) await sleep(force.delayMs);
+    if (force.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (force.status !== undefined) {
+      send(res, { status: force.status, contentType: force.contentType ?? 'text/plain; charset=utf-8', body: force.body ?? 'Internal Server Error' });
+      return true;
+    }
+    if (force.html) {
+      send(res, { contentType: 'text/html; charset=utf-8', body: force.body ?? '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' });
+      return true;
+    }
+    if (force.body !== undefined) {
+      send(res, { contentType: force.contentType ?? 'application/json', body: force.body });
+      return true;
+    }
+    if (force.ret !== undefined) {
+      send(res, { ret: force.ret, msg: force.msg, rv: force.rv });
+      return true;
+    }
+    return false;
+  }
+
+  /** Answers a request that belongs to the API; false when it is not the API's. */
+  async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const prefix = `/${this.nodePath}/`;
+    if (req.method === 'POST' && url.pathname.startsWith(prefix)) {
+      await this.servePost(req, res, url, url.pathname.slice(prefix.length - 1).replace(/\/{2,}/g, '/'));
+      return true;
+    }
+    if (req.method === 'GET') {
+      const handler = this.getHandlers.get(url.pathname);
+      if (!handler) return false;
+      this.log.push({
+        method: 'GET',
+        path: url.pathname,
+        url: url.pathname + url.search,
+        fields: [],
+        params: Object.fromEntries(url.searchParams.entries()),
+        ts: url.searchParams.get('ts'),
+        signatureOk: null,
+        at: Date.now(),
+      });
+      if (await this.applyForce(this.takeForce(url.pathname), req, res)) return true;
+      const reply = await handler(url, req, this);
+      if (!reply) return false;
+      send(res, reply);
+      return true;
+    }
+    return false;
+  }
+
+  /** Checks a signed request's `sn`: as a post, or in the download form ("GET" + "zz=tt.pdf"). */
+  verify(hostHeader: string | undefined, path: string, f: Record<string, string>, download: 'post' | 'get'): boolean {
+    const address = `${originOf(hostHeader)}/${this.nodePath}`;
+    const fields = { ak: f.ak ?? '', av: f.av ?? '', ts: f.ts ?? '', st: f.st ?? '', params: f.params ?? '' };
+    const asPost = signatureMatches(f.sn ?? '', canonicalText('POST', address, path, fields, false, this.signSecret));
+    const asFile = signatureMatches(f.sn ?? '', canonicalText('GET', address, path, fields, true, this.signSecret));
+    // a download address is posted once (signed in its GET form) and then fetched by GET
+    return download === 'get' ? asFile : asPost || asFile;
+  }
+
+  private async servePost(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
+    const raw = (await readBody(req)).toString('utf8');
+    const fields = [...new URLSearchParams(raw).entries()];
+    const f = Object.fromEntries(fields);
+    let params: Record<string, unknown> | null = null;
+    try {
+      const v: unknown = JSON.parse(f.params ?? '');
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) params = v as Record<string, unknown>;
+    } catch {
+      params = null;
+    }
+    const shapeOk =
+      fields.length === FORM_ORDER.length &&
+      fields.every(([k], i) => k === FORM_ORDER[i]) &&
+      f.ak === 'D01' &&
+      f.av === '1_2' &&
+      f.st === 'MD5' &&
+      /^\d+$/.test(f.ts ?? '') &&
+      /^[0-9A-F]{16}$/.test(f.sn ?? '');
+    const signatureOk = shapeOk && this.verify(req.headers.host, path, f, 'post');
+    this.log.push({ method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now() });
+
+    if (await this.applyForce(this.takeForce(path), req, res)) return;
+    if (!/^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '')) {
+      return send(res, refuse('请求格式错误：须为表单提交'));
+    }
+    if (!shapeOk) return send(res, refuse('请求格式错误：字段须依次为 ak、av、ts、st、sn、params'));
+    if (!signatureOk) return send(res, refuse('签名校验失败'));
+    if (!params) return send(res, refuse('请求参数格式错误'));
+    const handler = this.handlers.get(path);
+    if (!handler) return send(res, refuse(`未知的操作：${path}`));
+    send(res, await handler({ path, params, ts: f.ts, api: this }));
+  }
+}
+
+/** Handlers that need a logged-in user: answer `ret` "-1" for an unknown token. */
+export function withUser(handler: (req: ApiRequest, user: DemoUser) => ApiReply | Promise<ApiReply>): ApiHandler {
+  return (req) => {
+    const user = req.api.userByToken(req.params.uf);
+    return user ? handler(req, user) : expired();
+  };
+}
+
+export type { Json, JsonObject };

@@ -1,0 +1,28 @@
+import { APIModel, SELECTED_NODE_KEY } from '../src/net/apiModel';
+import { devices, resetDevices } from '../src/device/registry';
+import { UserInfoModel } from '../src/session/userInfoModel';
+import type { JsonObject } from './seed';
+import { startDevServer, type DevServer } from './server';
+
+/**
+ * Service tests: a dev server on a free port, chosen as the app's node (stored under
+ * "selectedIpInfo", `APIModel` filled from it), fresh device fakes and a fresh session.
+ * `signIn()` gives the demo user a session token and puts it into `UserInfoModel.uf`.
+ */
+export async function startTestNode(): Promise<{ dev: DevServer; node: JsonObject; signIn(): string }> {
+  resetDevices();
+  const dev = await startDevServer({ port: 0 });
+  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];
+  await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
+  await APIModel.reset().ready;
+  UserInfoModel.reset();
+  return {
+    dev,
+    node,
+    signIn() {
+      const token = dev.api.issueToken();
+      UserInfoModel.instance.uf = token;
+      return token;
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { devices, resetDevices } from '../device/registry';
+import { APIModel, SELECTED_NODE_KEY } from './apiModel';
+
+const NODE = { name: '甘肃节点', zipcode: '62', svrtype: 'http', addr: '10.1.2.3', port: 8080, path: 'ozm', psvraddr: '10.1.2.4', psvrport: 9001, sapath: 'upload', upgradecfg: 'http://u', sjdl: '1' };
+
+describe('APIModel', () => {
+  beforeEach(() => {
+    resetDevices();
+  });
+
+  async function fresh(stored: string | null) {
+    if (stored !== null) await devices().prefs.setString(SELECTED_NODE_KEY, stored);
+    const m = APIModel.reset();
+    await m.ready;
+    return m;
+  }
+
+  it.each([
+    { name: 'fresh installation', stored: null, want: { httpUrl: '', socketUrl: '', socketPort: '', name: '', zipcode: '', sapath: '', isLoadView: false } },
+    {
+      name: 'stored node',
+      stored: JSON.stringify(NODE),
+      want: { httpUrl: 'http://10.1.2.3:8080/ozm', socketUrl: '10.1.2.4', socketPort: '9001', name: '甘肃节点', zipcode: '62', sapath: 'upload', isLoadView: false },
+    },
+    { name: 'port 80 stays in httpUrl', stored: JSON.stringify({ ...NODE, port: 80 }), want: { httpUrl: 'http://10.1.2.3:80/ozm' } },
+    { name: 'port and push port as texts', stored: JSON.stringify({ ...NODE, port: '8443', psvrport: '7000' }), want: { httpUrl: 'http://10.1.2.3:8443/ozm', socketPort: '7000' } },
+    { name: 'missing ports become "null"', stored: JSON.stringify({ ...NODE, port: undefined, psvrport: undefined }), want: { httpUrl: 'http://10.1.2.3:null/ozm', socketPort: 'null' } },
+    { name: 'empty node path', stored: JSON.stringify({ ...NODE, path: '' }), want: { httpUrl: 'http://10.1.2.3:8080/' } },
+    { name: 'record without addr: nothing set, isLoadView unset', stored: JSON.stringify({ ...NODE, addr: undefined }), want: { httpUrl: '', isLoadView: undefined } },
+    { name: 'record that is not JSON', stored: '{oops', want: { httpUrl: '', isLoadView: undefined } },
+  ])('fill: $name', async ({ stored, want }) => {
+    const m = await fresh(stored);
+    expect(m).toMatchObject(want);
+    expect(m).toMatchObject({ needShowBill: false, billhdtz: 0, billhdtze: 0 });
+  });
+
+  it('fillFromNode writes the six texts and leaves the flags alone', async () => {
+    const m = await fresh(null);
+    m.needShowBill = true;
+    m.billhdtz = 30;
+    expect(m.fillFromNode({ ...NODE, addr: 'node.example' })).toBe(true);
+    expect(m.httpUrl).toBe('http://node.example:8080/ozm');
+    expect(m).toMatchObject({ needShowBill: true, billhdtz: 30 });
+    expect(m.fillFromNode({ svrtype: 'http' })).toBe(false);
+    expect(m.fillFromNode(null)).toBe(false);
+    expect(m.httpUrl).toBe('http://node.example:8080/ozm');
+  });
+
+  it.each([
+    ['http://10.1.2.3:8080/ozm', 'upload', 'a\\b\\c.jpg', 'http://10.1.2.3:8080/upload/a/b/c.jpg'],
+    ['http://10.1.2.3:8080/ozm', 'up\\load', 'c.jpg', 'http://10.1.2.3:8080/up/load/c.jpg'],
+    ['http://10.1.2.3:8080/ozm', 'upload', '/c.jpg', 'http://10.1.2.3:8080/upload//c.jpg'],
+    // another node path: still the node's origin, not an address without host
+    ['https://node.example:443/api/v2', 'files', 'x\\y.pdf', 'https://node.example:443/files/x/y.pdf'],
+    ['http://node.example:8080/', 'files', 'y.png', 'http://node.example:8080/files/y.png'],
+    ['', 'files', 'y.png', '/files/y.png'],
+  ])('storedFileUrl: %s + %s + %s', async (httpUrl, sapath, path, want) => {
+    const m = await fresh(null);
+    m.httpUrl = httpUrl;
+    m.sapath = sapath;
+    expect(m.storedFileUrl(path)).toBe(want);
+  });
+
+  it('is one instance', () => {
+    expect(APIModel.instance).toBe(APIModel.instance);
+  });
+});

@@ -1,0 +1,151 @@
+import { devices } from '../device/registry';
+import { netLog } from './netLog';
+
+/** One server node of the configuration document, as stored under "selectedIpInfo". */
+export interface NodeInfo {
+  name?: string;
+  svrtype?: string;
+  addr?: string;
+  port?: number | string;
+  path?: string;
+  psvraddr?: string;
+  psvrport?: number | string;
+  zipcode?: string;
+  sapath?: string;
+  upgradecfg?: string;
+  sjdl?: unknown;
+  hdtz?: number | string;
+  hdtze?: number | string;
+  [key: string]: unknown;
+}
+
+/** Preference key of the chosen node (its `NodeInfo` as JSON text). */
+export const SELECTED_NODE_KEY = 'selectedIpInfo';
+
+/** The text form of a node value, as the fill rule writes it ("null" for a missing one). */
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function optionalText(v: unknown): string {
+  return v === undefined || v === null ? '' : textOf(v);
+}
+
+/**
+ * The chosen server node as the running app uses it. One instance per process
+ * (`APIModel.instance`); it fills itself from "selectedIpInfo" when first used (`ready`).
+ * Every field is a plain value; the last writer wins.
+ */
+export class APIModel {
+  private static single: APIModel | null = null;
+
+  /** scheme "://" addr ":" port "/" path; empty while no node is known. */
+  httpUrl = '';
+  socketUrl = '';
+  /** Push port as decimal text. */
+  socketPort = '';
+  name = '';
+  zipcode = '';
+  sapath = '';
+  /** A login screen is showing. `undefined` until the initial fill is done: test with `=== false`. */
+  isLoadView: boolean | undefined = undefined;
+  needShowBill = false;
+  billhdtz = 0;
+  billhdtze = 0;
+  /** Resolves when the initial fill from the preference store is done. */
+  ready: Promise<void>;
+
+  private constructor() {
+    this.ready = this.initValues();
+  }
+
+  static get instance(): APIModel {
+    if (!APIModel.single) APIModel.single = new APIModel();
+    return APIModel.single;
+  }
+
+  /** Tests: back to a fresh model that fills itself again from the store. */
+  static reset(): APIModel {
+    return APIModel.instance.reset();
+  }
+
+  /** Tests: this same object back to its creation values, filled again from the store. */
+  reset(): APIModel {
+    this.clearTexts();
+    this.isLoadView = undefined;
+    this.clearFlags();
+    this.ready = this.initValues();
+    return this;
+  }
+
+  private clearTexts() {
+    this.httpUrl = '';
+    this.socketUrl = '';
+    this.name = '';
+    this.socketPort = '';
+    this.zipcode = '';
+    this.sapath = '';
+  }
+
+  private clearFlags() {
+    this.needShowBill = false;
+    this.billhdtz = 0;
+    this.billhdtze = 0;
+  }
+
+  private async initValues(): Promise<void> {
+    netLog('执行初始化方法----->');
+    let stored: string | null = null;
+    try {
+      stored = await devices().prefs.getString(SELECTED_NODE_KEY);
+    } catch {
+      stored = null;
+    }
+    if (stored === null) {
+      this.clearTexts();
+    } else {
+      let node: unknown = null;
+      try {
+        node = JSON.parse(stored);
+      } catch {
+        node = null;
+      }
+      // a broken record leaves the texts as they are (another writer may have set them)
+      if (!this.fillFromNode(node)) return;
+    }
+    this.isLoadView = false;
+    this.clearFlags();
+  }
+
+  /**
+   * The fill rule: writes the six text fields from a node record. A record without
+   * `svrtype`, `addr` or `path` changes nothing and answers false. The flags are not touched.
+   */
+  fillFromNode(node: unknown): boolean {
+    if (typeof node !== 'object' || node === null || Array.isArray(node)) return false;
+    const n = node as NodeInfo;
+    if (n.svrtype === undefined || n.svrtype === null || n.addr === undefined || n.addr === null || n.path === undefined || n.path === null) {
+      return false;
+    }
+    this.httpUrl = `${textOf(n.svrtype)}://${textOf(n.addr)}:${textOf(n.port)}/${textOf(n.path)}`;
+    this.socketUrl = optionalText(n.psvraddr);
+    this.socketPort = textOf(n.psvrport);
+    this.name = optionalText(n.name);
+    this.zipcode = optionalText(n.zipcode);
+    this.sapath = optionalText(n.sapath);
+    return true;
+  }
+
+  /**
+   * Address of a file the node stores, from its relative path (with "\" or "/" separators):
+   * the node's origin (scheme, host and port of `httpUrl`, whatever the node path is), "/",
+   * `sapath`, "/", the path; every backslash turned into a slash.
+   */
+  storedFileUrl(path: string): string {
+    const origin = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/]*/.exec(this.httpUrl)?.[0] ?? '';
+    return `${origin}/${this.sapath}/${path}`.replace(/\\/g, '/');
+  }
+}

@@ -1,0 +1,171 @@
+import { netLog } from '../net/netLog';
+import { uuidV4 } from './uuid';
+
+/** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
+export interface EnterpriseInfo {
+  /** enterprise id */
+  oi?: unknown;
+  /** name */
+  on?: string;
+  /** address */
+  oad?: string;
+  /** contact person */
+  ol?: string;
+  /** contact phone */
+  op?: string;
+  [key: string]: unknown;
+}
+
+/** One certificate (`UserInfo.eca`). */
+export interface CertificateInfo {
+  /** kind: the integer 1 driver, 2 escort */
+  rt?: unknown;
+  rid?: unknown;
+  ei?: unknown;
+  /** identity-card number */
+  sf?: unknown;
+  et?: unknown;
+  eid?: unknown;
+  ese?: unknown;
+  eog?: unknown;
+  [key: string]: unknown;
+}
+
+/** One vehicle or trailer (`UserInfo.dv`). */
+export interface VehicleInfo {
+  /** vehicle id */
+  vi?: unknown;
+  /** plate */
+  vp?: unknown;
+  vc?: unknown;
+  /** rated load */
+  vt?: unknown;
+  /** 0 a vehicle or tractor, otherwise a trailer */
+  ig?: unknown;
+  vmid?: unknown;
+  ncd?: unknown;
+  me?: unknown;
+  or?: unknown;
+  mgr?: unknown;
+  [key: string]: unknown;
+}
+
+/** The server's user record: `rv.ui` of "/user/query", stored inside "PersonInfo". */
+export interface UserInfo {
+  xm?: unknown;
+  u?: unknown;
+  v?: unknown;
+  ph?: unknown;
+  o?: unknown;
+  eca?: unknown;
+  dv?: unknown;
+  [key: string]: unknown;
+}
+
+/** Preference keys of the session. */
+export const TOKEN_KEY = 'UserInfouf';
+export const PERSON_INFO_KEY = 'PersonInfo';
+export const DEVICE_ID_KEY = 'PersonInfoUDID';
+
+/** Crew role: 0 driver, 1 no driver certificate (escort or other), 2 driver and escort. */
+export type CrewRole = 0 | 1 | 2;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Text form of a record value; a missing value or a map gives the empty text. */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
+function integerForm(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+function listOfObjects<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter(isObject) as T[]) : [];
+}
+
+/** The crew role over certificates: only the integer kinds 1 and 2 count. */
+export function crewRole(eca: readonly CertificateInfo[]): CrewRole {
+  const driver = eca.some((c) => c.rt === 1);
+  const escort = eca.some((c) => c.rt === 2);
+  if (driver && escort) return 2;
+  return driver ? 0 : 1;
+}
+
+/**
+ * The logged-in user, one instance per process (`UserInfoModel.instance`). Never saved as
+ * such: its sources are "UserInfouf", "PersonInfo" and "PersonInfoUDID".
+ */
+export class UserInfoModel {
+  private static single: UserInfoModel | null = null;
+
+  /** session token */
+  uf = '';
+  /** account or phone typed at the last login of this run */
+  ln = '';
+  xm = '';
+  ph = '';
+  /** user kind: 0 manager, otherwise crew */
+  u = 0;
+  v = '';
+  o: EnterpriseInfo = {};
+  eca: CertificateInfo[] = [];
+  dv: VehicleInfo[] = [];
+  /** address of the configuration document fetched in this run */
+  configIp = '';
+  /** device identifier */
+  ii = uuidV4();
+  lat = 0.0;
+  lon = 0.0;
+  /** identity-card number from the first certificate; undefined before the first fill */
+  sf: string | undefined = undefined;
+  type: CrewRole = 0;
+
+  private constructor() {}
+
+  static get instance(): UserInfoModel {
+    if (!UserInfoModel.single) UserInfoModel.single = new UserInfoModel();
+    return UserInfoModel.single;
+  }
+
+  /** Tests: the one instance back to its creation values (a new `ii`). */
+  static reset(): UserInfoModel {
+    return UserInfoModel.instance.reset();
+  }
+
+  reset(): UserInfoModel {
+    Object.assign(this, new UserInfoModel());
+    return this;
+  }
+
+  /**
+   * Copies a user record into the model. A value of the wrong kind is coerced (text form;
+   * an integer from a numeric text; otherwise the default) and the fill goes on.
+   * `identity: false` (the profile tab) leaves `sf` alone.
+   */
+  fill(ui: unknown, opts: { identity?: boolean } = {}): void {
+    const r: UserInfo = isObject(ui) ? ui : {};
+    this.xm = textForm(r.xm);
+    this.u = integerForm(r.u);
+    this.v = textForm(r.v);
+    this.ph = textForm(r.ph);
+    this.o = isObject(r.o) ? (r.o as EnterpriseInfo) : {};
+    this.eca = listOfObjects<CertificateInfo>(r.eca);
+    this.type = crewRole(this.eca);
+    this.dv = listOfObjects<VehicleInfo>(r.dv);
+    if (opts.identity === false) return;
+    if (this.eca.length > 0) {
+      this.sf = textForm(this.eca[0].sf);
+    } else {
+      this.sf = '';
+      netLog('获取的从业资格证列表为空！');
+    }
+  }
+}
