@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAppControl } from './appControl';
+import { fetchHttp } from './http';
 import { IonicToast } from './ionicToast';
 import { WebOrientation } from './orientation';
 import { installDevices, type Devices } from './registry';
@@ -18,6 +19,7 @@ export function webDevices(): Partial<Devices> {
     orientation: new WebOrientation(),
     statusBar: new FakeStatusBar(),
     appControl: new FakeAppControl(),
+    http: fetchHttp(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -7,6 +7,7 @@ import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppControl } from './appControl';
 import type { Connectivity } from './connectivity';
+import { nativeHttp } from './http';
 import type { Orientation } from './orientation';
 import { KeyValuePreferences, type RawStore } from './preferences';
 import type { Devices } from './registry';
@@ -112,5 +113,6 @@ export function nativeDevices(): Partial<Devices> {
     orientation: new NativeOrientation(),
     statusBar: new NativeStatusBar(),
     appControl: new NativeAppControl(),
+    http: nativeHttp(CapacitorHttp),
   };
 }

@@ -1,5 +1,5 @@
 import { devices } from '../device/registry';
-import { netLog } from './netLog';
+import { log } from '../device/log';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
 export interface NodeInfo {
@@ -97,7 +97,7 @@ export class APIModel {
   }
 
   private async initValues(): Promise<void> {
-    netLog('执行初始化方法----->');
+    log('执行初始化方法----->');
     let stored: string | null = null;
     try {
       stored = await devices().prefs.getString(SELECTED_NODE_KEY);

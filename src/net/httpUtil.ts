@@ -2,7 +2,7 @@ import { DEFAULT_TIMEOUTS, HttpError, type HttpTimeouts } from '../device/http';
 import { devices } from '../device/registry';
 import { APIModel, SELECTED_NODE_KEY } from './apiModel';
 import { md5Hex, md5Upper } from './md5';
-import { netLog } from './netLog';
+import { log } from '../device/log';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -215,7 +215,7 @@ export class HttpUtil {
     const sn = signRequest({ method: isFile ? 'GET' : 'POST', signedAddress: signedNodeAddress(model.httpUrl, nodePath), path, params, ts, isFile }, secret);
 
     // 10. send
-    netLog('请求的地址----》', address);
+    log('请求的地址-', address);
     let reply;
     try {
       reply = await devices().http.postForm(
@@ -224,7 +224,7 @@ export class HttpUtil {
         opts.timeouts ?? HttpUtil.timeouts,
       );
     } catch (e) {
-      netLog('请求失败----》', `${path} ${e instanceof HttpError ? e.kind : 'connection'}`);
+      log('请求失败', `${path} ${e instanceof HttpError ? e.kind : 'connection'}`);
       return failed('transport');
     }
 
@@ -236,7 +236,7 @@ export class HttpUtil {
     }
     const text = decodeBody(reply.body, reply.contentType);
     if (!isJsonObject(text)) return failed('body');
-    if ((JSON.parse(text) as { ret?: unknown }).ret === '-1') netLog(path + '----------->', '重新登录');
+    if ((JSON.parse(text) as { ret?: unknown }).ret === '-1') log(`${path}----------->重新登录`);
     return { ok: true, body: text };
   }
 

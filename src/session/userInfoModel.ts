@@ -1,4 +1,4 @@
-import { netLog } from '../net/netLog';
+import { log } from '../device/log';
 import { uuidV4 } from './uuid';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
@@ -165,7 +165,7 @@ export class UserInfoModel {
       this.sf = textForm(this.eca[0].sf);
     } else {
       this.sf = '';
-      netLog('获取的从业资格证列表为空！');
+      log('获取的从业资格证列表为空！');
     }
   }
 }
