@@ -289,6 +289,23 @@ export class DevApi {
     return download === 'get' ? asFile : asPost || asFile;
   }
 
+  /**
+   * For GET handlers of download addresses ("?ak=…&sn=…&params=…&zz=tt.pdf"): the decoded
+   * `params` when the address carries a valid signature, else null.
+   */
+  verifyDownload(url: URL, hostHeader: string | undefined): Record<string, unknown> | null {
+    const q = Object.fromEntries(url.searchParams.entries());
+    if (q.zz !== 'tt.pdf') return null;
+    const path = url.pathname.slice(this.nodePath.length + 1);
+    if (!this.verify(hostHeader, path, q, 'get')) return null;
+    try {
+      const v: unknown = JSON.parse(q.params ?? '');
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
   private async servePost(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
     const raw = (await readBody(req)).toString('utf8');
     const fields = [...new URLSearchParams(raw).entries()];

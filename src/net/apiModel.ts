@@ -1,5 +1,6 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
+import { ChangeNotifier } from './changeNotifier';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
 export interface NodeInfo {
@@ -39,7 +40,7 @@ function optionalText(v: unknown): string {
  * (`APIModel.instance`); it fills itself from "selectedIpInfo" when first used (`ready`).
  * Every field is a plain value; the last writer wins.
  */
-export class APIModel {
+export class APIModel extends ChangeNotifier {
   private static single: APIModel | null = null;
 
   /** scheme "://" addr ":" port "/" path; empty while no node is known. */
@@ -59,6 +60,7 @@ export class APIModel {
   ready: Promise<void>;
 
   private constructor() {
+    super();
     this.ready = this.initValues();
   }
 
@@ -78,6 +80,7 @@ export class APIModel {
     this.isLoadView = undefined;
     this.clearFlags();
     this.ready = this.initValues();
+    this.changed();
     return this;
   }
 
@@ -118,6 +121,7 @@ export class APIModel {
     }
     this.isLoadView = false;
     this.clearFlags();
+    this.changed();
   }
 
   /**
@@ -136,6 +140,7 @@ export class APIModel {
     this.name = optionalText(n.name);
     this.zipcode = optionalText(n.zipcode);
     this.sapath = optionalText(n.sapath);
+    this.changed();
     return true;
   }
 

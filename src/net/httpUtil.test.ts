@@ -10,7 +10,7 @@ import { devices, installDevices } from '../device/registry';
 import type { RecordingToast } from '../device/toast';
 import { UserInfoModel } from '../session/userInfoModel';
 import { APIModel, SELECTED_NODE_KEY } from './apiModel';
-import { HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam } from './httpUtil';
+import { decodeBody, HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam } from './httpUtil';
 import { md5Upper } from './md5';
 import { decodeServerReply } from './serverReply';
 
@@ -267,5 +267,19 @@ describe('against the dev server', () => {
   it('an unknown operation and an expired token answer clearly', async () => {
     expect(await post('/no/such', { uf: 'T' })).toMatchObject({ ret: '0', msg: '未知的操作：/no/such' });
     expect(await post('/user/query', { uf: 'stale' })).toMatchObject({ ret: '-1' });
+  });
+});
+
+describe('reply charset', () => {
+  const utf8 = new TextEncoder().encode('{"msg":"中文"}');
+  it.each([
+    ['application/json', utf8, '{"msg":"中文"}'],
+    [null, utf8, '{"msg":"中文"}'],
+    ['application/json; charset=UTF-8', utf8, '{"msg":"中文"}'],
+    ['text/plain; charset="gbk"', new Uint8Array([0xd6, 0xd0, 0xce, 0xc4]), '中文'],
+    ['text/plain; charset=iso-8859-1', new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'café'],
+    ['text/plain; charset=no-such-charset', utf8, '{"msg":"中文"}'],
+  ])('%s', (type, bytes, text) => {
+    expect(decodeBody(bytes, type)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../device/log';
+import { ChangeNotifier } from '../net/changeNotifier';
 import { uuidV4 } from './uuid';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
@@ -99,11 +100,13 @@ export function crewRole(eca: readonly CertificateInfo[]): CrewRole {
   return driver ? 0 : 1;
 }
 
+const FIELDS = ['uf', 'ln', 'xm', 'ph', 'u', 'v', 'o', 'eca', 'dv', 'configIp', 'ii', 'lat', 'lon', 'sf', 'type'] as const;
+
 /**
  * The logged-in user, one instance per process (`UserInfoModel.instance`). Never saved as
  * such: its sources are "UserInfouf", "PersonInfo" and "PersonInfoUDID".
  */
-export class UserInfoModel {
+export class UserInfoModel extends ChangeNotifier {
   private static single: UserInfoModel | null = null;
 
   /** session token */
@@ -128,7 +131,9 @@ export class UserInfoModel {
   sf: string | undefined = undefined;
   type: CrewRole = 0;
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static get instance(): UserInfoModel {
     if (!UserInfoModel.single) UserInfoModel.single = new UserInfoModel();
@@ -141,7 +146,9 @@ export class UserInfoModel {
   }
 
   reset(): UserInfoModel {
-    Object.assign(this, new UserInfoModel());
+    const fresh = new UserInfoModel() as unknown as Record<string, unknown>;
+    for (const k of FIELDS) (this as unknown as Record<string, unknown>)[k] = fresh[k];
+    this.changed();
     return this;
   }
 
@@ -160,12 +167,14 @@ export class UserInfoModel {
     this.eca = listOfObjects<CertificateInfo>(r.eca);
     this.type = crewRole(this.eca);
     this.dv = listOfObjects<VehicleInfo>(r.dv);
-    if (opts.identity === false) return;
-    if (this.eca.length > 0) {
-      this.sf = textForm(this.eca[0].sf);
-    } else {
-      this.sf = '';
-      log('获取的从业资格证列表为空！');
+    if (opts.identity !== false) {
+      if (this.eca.length > 0) {
+        this.sf = textForm(this.eca[0].sf);
+      } else {
+        this.sf = '';
+        log('获取的从业资格证列表为空！');
+      }
     }
+    this.changed();
   }
 }

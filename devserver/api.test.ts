@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingHttp, fetchHttp } from '../src/device/http';
+import { installDevices } from '../src/device/registry';
+import { APIModel } from '../src/net/apiModel';
+import { HttpUtil, type QueryParam } from '../src/net/httpUtil';
+import { md5Upper } from '../src/net/md5';
+import { decodeServerReply, type ServerReply } from '../src/net/serverReply';
+import { UserInfoModel } from '../src/session/userInfoModel';
+import type { DevServer } from './server';
+import { startTestNode } from './testing';
+
+describe('dev server API', () => {
+  let dev: DevServer;
+  let signIn: () => string;
+  beforeAll(async () => {
+    ({ dev, signIn } = await startTestNode());
+  });
+  afterAll(() => dev.close());
+  beforeEach(() => {
+    dev.api.resetData();
+    installDevices({ http: fetchHttp() });
+  });
+
+  async function post(path: string, params: QueryParam): Promise<ServerReply> {
+    const out = await new HttpUtil().postAsync(path, null, params);
+    if (!out.ok) throw new Error(`${path}: ${out.kind}`);
+    return decodeServerReply(out.body)!;
+  }
+
+  /** The six signed fields of a request, captured before sending. */
+  async function signedFields(path: string, params: QueryParam) {
+    const http = new RecordingHttp();
+    installDevices({ http });
+    await new HttpUtil().postAsync(path, null, params);
+    installDevices({ http: fetchHttp() });
+    return { url: http.requests[0].url, fields: http.requests[0].fields };
+  }
+
+  const rawPost = async (url: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    (await fetch(url, { method: 'POST', headers: { 'Content-Type': type }, body })).json();
+
+  it('refuses fields out of order, a missing field and a body that is not a form', async () => {
+    const { url, fields } = await signedFields('/user/qmc', { uf: signIn() });
+    const swapped = [fields[1], fields[0], ...fields.slice(2)];
+    expect(await rawPost(url, new URLSearchParams(swapped).toString())).toMatchObject({ ret: '0', msg: expect.stringContaining('ak、av、ts、st、sn、params') });
+    expect(await rawPost(url, new URLSearchParams(fields.slice(0, 5)).toString())).toMatchObject({ ret: '0' });
+    expect(await rawPost(url, JSON.stringify(Object.fromEntries(fields)), 'application/json')).toMatchObject({ ret: '0', msg: '请求格式错误：须为表单提交' });
+    expect(await rawPost(url, new URLSearchParams(fields).toString())).toMatchObject({ ret: '1' });
+  });
+
+  it('logs each request with its decoded params and signature verdict', async () => {
+    const uf = signIn();
+    await post('/ftf/uppos', { uf, lat: 36.1, lon: 103.8 });
+    expect(dev.api.requests('/ftf/uppos')).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/ftf/uppos', params: { lat: 36.1, lon: 103.8, uf }, signatureOk: true }),
+    ]);
+    expect(dev.api.data.positions).toEqual([{ uf, lat: 36.1, lon: 103.8 }]);
+  });
+
+  it('forces replies in order, each for its number of requests, then answers normally', async () => {
+    const uf = signIn();
+    dev.api.force('/user/qmc', { ret: '0', msg: '服务繁忙', times: 2 });
+    dev.api.force('/user/qmc', { ret: '1', rv: { ywcb: 99 } });
+    const rets = [];
+    for (let i = 0; i < 4; i++) rets.push(await post('/user/qmc', { uf }));
+    expect(rets.map((r) => [r.ret, r.msg])).toEqual([['0', '服务繁忙'], ['0', '服务繁忙'], ['1', ''], ['1', '成功']]);
+    expect(rets[2].rv).toEqual({ ywcb: 99 });
+    expect(rets[3].rv).toEqual({ ywcb: 1, dwcb: 1, sqzb: 0, wdxx: 0 });
+  });
+
+  it('forces GET paths too, and serves the configuration document for the address it was reached by', async () => {
+    dev.api.force('/config.json', { status: 500 });
+    expect((await fetch(`${dev.url}/config.json`)).status).toBe(500);
+    const doc = await (await fetch(`http://localhost:${dev.port}/config.json`)).json();
+    expect(doc).toMatchObject({
+      zipaddr: `http://localhost:${dev.port}/region/region.json`,
+      node: [{ svrtype: 'http', addr: 'localhost', port: dev.port, path: 'ozm', sapath: 'files', sjdl: '1', upgradecfg: `http://localhost:${dev.port}/upgrade` }],
+    });
+    expect(await (await fetch(`${doc.node[0].upgradecfg}/androidver.json`)).json()).toMatchObject({ vername: '1.1.6', url: expect.stringContaining('/upgrade/') });
+    expect(Object.keys(await (await fetch(doc.zipaddr)).json()).length).toBeGreaterThan(0);
+    const photo = await fetch(APIModel.instance.storedFileUrl('demo\\photo1.png'));
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  describe('account login', () => {
+    const ii = 'device-1';
+    async function login(password: string, code: string, vi = 'AbCdEfGhIj') {
+      dev.api.data.fixedCaptcha = '5821';
+      const img = await fetch(`${APIModel.instance.httpUrl}/checkservlet.check?vi=${vi}&ii=${ii}&random=${vi}`);
+      expect(img.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await img.text()).toMatch(/^<svg/);
+      expect(dev.api.captchaFor(vi)).toBe('5821');
+      const ts = String(Math.floor(Date.now() / 1000));
+      return post('/user/login', { lt: 1, ln: 'demo', pd: md5Upper(md5Upper('demo' + password) + ts), vc: code, vi, ii, lat: 0, lon: 0, timeStamp: ts, sv: '1.1.6' });
+    }
+
+    it.each([
+      ['the right password and code', 'demo1234', '5821', { ret: '1' }],
+      ['a wrong password', 'nope', '5821', { ret: '0', msg: '账号或密码错误' }],
+      ['a wrong captcha', 'demo1234', '0000', { ret: '0', msg: '验证码错误' }],
+    ])('%s', async (_name, password, code, want) => {
+      expect(await login(password, code)).toMatchObject(want);
+    });
+
+    it('a token works until log-off; a captcha serves one login', async () => {
+      const r = await login('demo1234', '5821');
+      const uf = (r.rv as { uf: string }).uf;
+      expect((await post('/user/query', { uf, sv: '1.1.6' })).rv).toMatchObject({ ui: { xm: '张师傅', eca: [{ rt: 1 }, { rt: 2 }], dv: [{ ig: 0 }, { ig: 1 }] } });
+      const ts = String(Math.floor(Date.now() / 1000));
+      const again = await post('/user/login', { lt: 1, ln: 'demo', pd: md5Upper(md5Upper('demodemo1234') + ts), vc: '5821', vi: 'AbCdEfGhIj', ii, timeStamp: ts });
+      expect(again).toMatchObject({ ret: '0', msg: '验证码错误' });
+      await post('/user/logout', { ln: 'demo', uf, lat: 0, lon: 0 });
+      expect((await post('/user/query', { uf })).ret).toBe('-1');
+    });
+  });
+
+  it('phone code: refused for an unknown phone, one code per reference', async () => {
+    expect(await post('/user/reqvc', { t: 3, p: '13900000000', ii: UserInfoModel.instance.ii })).toMatchObject({ ret: '0', msg: '该手机号未注册' });
+    const vs = ((await post('/user/reqvc', { t: 3, p: '13800138000', ii: 'd' })).rv as { vs: string }).vs;
+    const ts = String(Math.floor(Date.now() / 1000));
+    const params = { lt: 2, ln: '13800138000', pd: md5Upper(md5Upper('13800138000123456') + ts), vc: '123456', vi: vs, ii: 'd', lat: 0, lon: 0, sv: '1.1.6' };
+    expect(await post('/user/login', { ...params, vc: '654321', timeStamp: ts })).toMatchObject({ ret: '0', msg: '验证码错误' });
+    expect(await post('/user/login', { ...params, timeStamp: ts })).toMatchObject({ ret: '1' });
+    expect(await post('/user/login', { ...params, timeStamp: ts })).toMatchObject({ ret: '0' });
+  });
+
+  it('a status change updates the waybill and is recorded; bad ones are refused', async () => {
+    const uf = signIn();
+    const change = { uf, id: 'YD202612210001', wt: '15', st: '20261221083000', lat: 36.1, lon: 103.8, de: '' };
+    expect(await post('/waybill/chan', change)).toMatchObject({ ret: '1' });
+    expect(dev.api.data.waybills[0].st).toBe(15);
+    expect(dev.api.data.statusChanges).toEqual([{ id: 'YD202612210001', wt: '15', st: '20261221083000', lat: 36.1, lon: 103.8 }]);
+    expect(await post('/waybill/chan', { ...change, id: 'NOPE' })).toMatchObject({ ret: '0', msg: '运单不存在' });
+    expect(await post('/waybill/chan', { ...change, st: '2026-12-21' })).toMatchObject({ ret: '0' });
+    expect(await post('/waybill/chan', { ...change, uf: 'stale' })).toMatchObject({ ret: '-1' });
+  });
+
+  it('checks a signed download address', async () => {
+    dev.api.handleGet('/ozm/test/doc', (url, req, a) => {
+      const params = a.verifyDownload(url, req.headers.host);
+      return params ? { contentType: 'application/pdf', body: `%PDF ${String(params.no)}` } : { status: 403, body: 'bad signature' };
+    });
+    dev.api.handle('/test/doc', () => ({ ret: '1' }));
+    const out = await new HttpUtil().postAsync('/test/doc', null, { uf: 'T', no: 'YD1' }, { isFile: true });
+    const address = out.ok ? out.body : '';
+    expect(await (await fetch(address)).text()).toBe('%PDF YD1');
+    expect((await fetch(address.replace('YD1', 'YD2'))).status).toBe(403);
+  });
+
+  it('check lists of the four types', async () => {
+    const r = await post('/runlog/cfg', { uf: signIn(), rc: [] });
+    expect((r.rv as { lt: number }[]).map((c) => c.lt)).toEqual([10, 23, 30, 40]);
+  });
+});
