@@ -12,6 +12,12 @@ import type { StatusBar } from './statusBar';
 import { FakeStatusBar } from './statusBar';
 import type { AppControl } from './appControl';
 import { FakeAppControl } from './appControl';
+import type { Locator } from './locator';
+import { FakeLocator } from './locator';
+import type { Permissions } from './permissions';
+import { FakePermissions } from './permissions';
+import type { AppUpgrade } from './appUpgrade';
+import { FakeAppUpgrade } from './appUpgrade';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -29,6 +35,12 @@ export interface Devices {
   appControl: AppControl;
   /** The HTTP transport; `fetch` by default, so Node tests reach the dev server. */
   http: Http;
+  /** One-shot position fixes. */
+  locator: Locator;
+  /** The location permission and the app's settings page. */
+  permissions: Permissions;
+  /** Handing a new version to the platform. */
+  appUpgrade: AppUpgrade;
 }
 
 function fakes(): Devices {
@@ -41,6 +53,9 @@ function fakes(): Devices {
     statusBar: new FakeStatusBar(),
     appControl: new FakeAppControl(),
     http: fetchHttp(),
+    locator: new FakeLocator(),
+    permissions: new FakePermissions('granted'),
+    appUpgrade: new FakeAppUpgrade('android'),
   };
 }
 

@@ -1,0 +1,69 @@
+/**
+ * One-shot device position. The map vendor's SDK is not part of this app: inside the shell
+ * Capacitor's geolocation gives the fix, in a browser the browser's geolocation. Neither looks
+ * addresses up (there is no geocoder), so `address` stays absent; callers show "" then.
+ */
+export interface Fix {
+  /** Address text of the fix, when the implementation can look one up. */
+  address?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export interface Locator {
+  /** Initialises the location provider with its API key (a setting; unused where no SDK needs it). */
+  init(apiKey: string): Promise<void>;
+  /** Takes one fix; `address` asks for the address lookup as well. */
+  fix(options: { address: boolean }): Promise<Fix>;
+}
+
+/** Scriptable locator: the fake for tests. Each fix answers the next queued value, else `next`. */
+export class FakeLocator implements Locator {
+  inits: string[] = [];
+  readonly fixes: { address: boolean }[] = [];
+  next: Fix | Error = { address: '测试地址', latitude: 36.06, longitude: 103.83 };
+  /** When set, fixes wait for this promise before answering (to test overlapping fixes). */
+  gate: Promise<void> | null = null;
+
+  async init(apiKey: string) {
+    this.inits.push(apiKey);
+  }
+  async fix(options: { address: boolean }) {
+    this.fixes.push({ ...options });
+    if (this.gate) await this.gate;
+    if (this.next instanceof Error) throw this.next;
+    return { ...this.next };
+  }
+}
+
+/** The browser's geolocation; coordinates only. */
+export class WebLocator implements Locator {
+  async init(_apiKey: string) {
+    // the browser needs no initialisation
+  }
+  fix(_options: { address: boolean }): Promise<Fix> {
+    return new Promise((done, fail) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        fail(new Error('geolocation unavailable'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => done({ address: null, latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => fail(new Error(e.message)),
+        { enableHighAccuracy: true, maximumAge: 10000 },
+      );
+    });
+  }
+}
+
+/** Inside the native shell: Capacitor's geolocation plugin; coordinates only. */
+export class NativeLocator implements Locator {
+  async init(_apiKey: string) {
+    // the platform location service needs no key
+  }
+  async fix(_options: { address: boolean }): Promise<Fix> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
+    return { address: null, latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+}

@@ -1,0 +1,189 @@
+/**
+ * The queue of waybill status changes that could not reach the server, kept in the secure
+ * preference store under "changeOrderStatusRequest" (a list of JSON texts, oldest first), and
+ * its replay.
+ *
+ * Exports (stable names):
+ * - `STATUS_QUEUE_KEY`, `ACCOUNT_KEY` ("UserAcount"), `StatusChangeRequest`.
+ * - `appendStatusChange(request, account?)`: queues one change at the end, recording the account
+ *   it was made under (default: the stored "UserAcount").
+ * - `readStatusQueue()`, `clearStatusQueue()`.
+ * - `replayStatusQueue(opts)`: sends the entries one at a time in queue order; see below.
+ * - `onConnectivityReplay(isSessionOpen, opts)`: replays whenever connectivity returns while a
+ *   session is open; returns the unsubscribe.
+ *
+ * Replay rules: entries of another account (entries without one count as the current account's)
+ * and entries that are not JSON objects are skipped and stay. An entry is sent with the current
+ * session token in place of its stored one, all other fields unchanged. `ret` "1" removes the
+ * entry (the first of equal text); `ret` "-1" stops and keeps the rest; any other `ret` removes
+ * the entry and shows its `msg` (the change was shown as done and never will be); a failed
+ * request stops and keeps the rest. Every change of the stored list goes through the serialised
+ * list update, so appends made during a replay survive. A replay asked for while one runs runs
+ * once more after it, never beside it.
+ */
+import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { HttpUtil } from '../net/httpUtil';
+import { decodeServerReply } from '../net/serverReply';
+
+export const STATUS_QUEUE_KEY = 'changeOrderStatusRequest';
+/** The account of the last login (account name, or phone number after a phone login). */
+export const ACCOUNT_KEY = 'UserAcount';
+export const STATUS_CHANGE_PATH = '/waybill/chan';
+/** The member that records the account of a queued entry; never sent. */
+const ACCOUNT_MEMBER = 'account';
+
+/** The parameters of one status change as posted to "/waybill/chan". */
+export interface StatusChangeRequest {
+  uf: string;
+  id: unknown;
+  wt: string;
+  st: string;
+  lat: number;
+  lon: number;
+  de: string;
+  [field: string]: unknown;
+}
+
+const queueStore = () => devices().securePrefs;
+
+export async function currentAccount(): Promise<string | null> {
+  return devices().prefs.getString(ACCOUNT_KEY);
+}
+
+/** Queues one change at the end of the list, with the account it was made under. */
+export async function appendStatusChange(request: StatusChangeRequest, account?: string | null): Promise<void> {
+  const acc = account !== undefined ? account : await currentAccount();
+  const entry = JSON.stringify(acc === null ? { ...request } : { ...request, [ACCOUNT_MEMBER]: acc });
+  await queueStore().updateList(STATUS_QUEUE_KEY, (cur) => [...(cur ?? []), entry]);
+  log('本地请求存储成功');
+}
+
+export async function readStatusQueue(): Promise<string[]> {
+  return (await queueStore().getStringList(STATUS_QUEUE_KEY)) ?? [];
+}
+
+export async function clearStatusQueue(): Promise<void> {
+  await queueStore().remove(STATUS_QUEUE_KEY);
+}
+
+/** Removes the first entry of exactly this text. */
+async function removeEntry(text: string): Promise<void> {
+  await queueStore().updateList(STATUS_QUEUE_KEY, (cur) => {
+    const list = [...(cur ?? [])];
+    const i = list.indexOf(text);
+    if (i >= 0) list.splice(i, 1);
+    return list;
+  });
+}
+
+/** The outcome of sending one entry. */
+export type SendOutcome = { ok: true; body: string } | { ok: false; msg: string; kind?: string };
+
+export type SendEntry = (params: Record<string, unknown>) => Promise<SendOutcome>;
+
+export interface ReplayOptions {
+  /** The session token the entries are sent with. */
+  token: string;
+  /** The current account; entries recorded under another one are not sent. */
+  account: string | null;
+  /** View context for `HttpUtil` (the toast of a refusal is shown either way). */
+  context?: unknown;
+  /** The transport (tests); default `HttpUtil.postAsync` on "/waybill/chan" with the toast hidden. */
+  send?: SendEntry;
+}
+
+export interface ReplayReport {
+  sent: number;
+  removed: number;
+  refused: string[];
+  stopped: 'done' | 'session' | 'failure';
+}
+
+function defaultSend(context: unknown): SendEntry {
+  return async (params) => {
+    const res = await new HttpUtil().postAsync(STATUS_CHANGE_PATH, context, params, { hiddenToast: true });
+    return res.ok ? { ok: true, body: res.body } : { ok: false, msg: res.msg, kind: res.kind };
+  };
+}
+
+function decodeEntry(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
+  const report: ReplayReport = { sent: 0, removed: 0, refused: [], stopped: 'done' };
+  const send = opts.send ?? defaultSend(opts.context ?? null);
+  const entries = await readStatusQueue();
+  for (const text of entries) {
+    const entry = decodeEntry(text);
+    if (!entry) continue;
+    const account = entry[ACCOUNT_MEMBER];
+    if (account !== undefined && account !== null && account !== opts.account) continue;
+    const params: Record<string, unknown> = { ...entry, uf: opts.token };
+    delete params[ACCOUNT_MEMBER];
+    report.sent++;
+    const res = await send(params);
+    if (!res.ok) {
+      log('-----------获取到的本地存储请求------->运单状态变更失败----->￥', res.msg);
+      report.stopped = 'failure';
+      break;
+    }
+    log('-----------获取到的本地存储请求------->运单状态变更----->');
+    const reply = decodeServerReply(res.body);
+    if (!reply) {
+      report.stopped = 'failure';
+      break;
+    }
+    if (reply.ret === '-1') {
+      report.stopped = 'session';
+      break;
+    }
+    await removeEntry(text);
+    report.removed++;
+    if (reply.ret !== '1') {
+      report.refused.push(reply.msg);
+      if (reply.msg) devices().toast.show(reply.msg, 2000);
+    }
+  }
+  return report;
+}
+
+let running: Promise<ReplayReport> | null = null;
+let again: ReplayOptions | null = null;
+
+/**
+ * Replays the queue. While a replay runs, a further call is remembered and run once after it
+ * (with the latest options); every caller gets the report of the last run, which covers its call.
+ */
+export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
+  if (running) {
+    again = opts;
+    return running;
+  }
+  const run = (async () => {
+    let report = await replayOnce(opts);
+    while (again) {
+      const next = again;
+      again = null;
+      report = await replayOnce(next);
+    }
+    return report;
+  })();
+  running = run.finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/** Replays each time connectivity returns while `sessionOpen()` says a session is open. */
+export function onConnectivityReplay(sessionOpen: () => boolean, options: () => ReplayOptions): () => void {
+  return devices().connectivity.onChange((online) => {
+    if (online && sessionOpen()) void replayStatusQueue(options());
+  });
+}
