@@ -4,16 +4,28 @@ import type { DevApi } from '../api';
 
 const json = (v: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
 
-/** Region data: the app's built-in table when it exists, else the small sample beside this server. */
+/**
+ * Region data as the platform serves it: a region-table JSON object (parent code → child code →
+ * `name`, `alpha`), made from the app's built-in rows when they exist, else the small sample
+ * beside this server.
+ */
 async function regionText(): Promise<string> {
-  for (const file of [resolve(import.meta.dirname, '../../src/region/builtinTable.json'), resolve(import.meta.dirname, '../static/region.json')]) {
-    try {
-      return await readFile(file, 'utf8');
-    } catch {
-      // next
+  try {
+    const rows = JSON.parse(await readFile(resolve(import.meta.dirname, '../../src/region/builtinTable.json'), 'utf8')) as [string, [string, string, string][]][];
+    const table: Record<string, Record<string, { name: string; alpha: string }>> = {};
+    for (const [parent, children] of rows) {
+      table[parent] = {};
+      for (const [code, name, alpha] of children) table[parent][code] = { name, alpha };
     }
+    return JSON.stringify(table);
+  } catch {
+    // the sample below
   }
-  return '{}';
+  try {
+    return await readFile(resolve(import.meta.dirname, '../static/region.json'), 'utf8');
+  } catch {
+    return '{}';
+  }
 }
 
 /** The configuration document, the upgrade description and the region data. */

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAppControl } from './appControl';
 import { fetchHttp } from './http';
+import { WebAppUpgrade } from './appUpgrade';
 import { IonicToast } from './ionicToast';
+import { WebLocator } from './locator';
+import { WebPermissions } from './permissions';
 import { WebOrientation } from './orientation';
 import { installDevices, type Devices } from './registry';
 import { webSecurePreferences } from './securePreferences';
@@ -20,6 +23,9 @@ export function webDevices(): Partial<Devices> {
     statusBar: new FakeStatusBar(),
     appControl: new FakeAppControl(),
     http: fetchHttp(),
+    locator: new WebLocator(),
+    permissions: new WebPermissions(),
+    appUpgrade: new WebAppUpgrade(),
   };
 }
 

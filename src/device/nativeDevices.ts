@@ -6,6 +6,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppControl } from './appControl';
+import { NativeAppUpgrade } from './appUpgrade';
+import { NativeLocator } from './locator';
+import { NativePermissions } from './permissions';
 import type { Connectivity } from './connectivity';
 import { nativeHttp } from './http';
 import type { Orientation } from './orientation';
@@ -114,5 +117,8 @@ export function nativeDevices(): Partial<Devices> {
     statusBar: new NativeStatusBar(),
     appControl: new NativeAppControl(),
     http: nativeHttp(CapacitorHttp),
+    locator: new NativeLocator(),
+    permissions: new NativePermissions(),
+    appUpgrade: new NativeAppUpgrade(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };
 }

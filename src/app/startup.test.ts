@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestNode } from '../../devserver/testing';
+import type { DevServer } from '../../devserver/server';
+import { FakeConnectivity } from '../device/connectivity';
+import { FakePermissions } from '../device/permissions';
+import { devices, installDevices } from '../device/registry';
+import type { RecordingToast } from '../device/toast';
+import { APIModel } from '../net/apiModel';
+import { SocketManaget } from '../net/socketManaget';
+import type { UpgradeOffer } from '../net/upgrade';
+import { Global, resetRegionTable } from '../region/global';
+import { LocalManager } from '../session/localManager';
+import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
+import { UserInfoModel } from '../session/userInfoModel';
+import { SelectIndexProvider } from '../ui/providers';
+import { Startup, type ShellHost } from './startup';
+
+function fakeHost() {
+  const opened: string[] = [];
+  const offers: UpgradeOffer[] = [];
+  const alerts: string[] = [];
+  const host: ShellHost = {
+    context: 'test',
+    dialogs: { alert: async ({ header }) => void alerts.push(header) },
+    openNoSelectIP: () => void opened.push('NoSelectIP'),
+    openLoad: () => void opened.push('Load'),
+    showUpgrade: (o) => void offers.push(o),
+  };
+  return { host, opened, offers, alerts };
+}
+
+const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+
+describe('start-up', () => {
+  let dev: DevServer;
+  let token: string;
+  let h: ReturnType<typeof fakeHost>;
+  let startups: Startup[];
+
+  const run = async () => {
+    const s = new Startup(h.host, { upgradeDelayMs: 0 });
+    startups.push(s);
+    const route = await s.start();
+    await s.background;
+    return { s, route };
+  };
+
+  beforeEach(async () => {
+    const t = await startTestNode();
+    dev = t.dev;
+    token = dev.api.issueToken();
+    await devices().prefs.setString('SelectIpAndPort', `127.0.0.1:${dev.port}/config.json`);
+    installDevices({ connectivity: new FakeConnectivity(true), permissions: new FakePermissions('granted') });
+    SocketManaget.reset();
+    LocalManager.reset();
+    SelectIndexProvider.changeIndex(2);
+    resetRegionTable();
+    h = fakeHost();
+    startups = [];
+  });
+
+  afterEach(async () => {
+    for (const s of startups) s.dispose();
+    await dev.close();
+  });
+
+  describe('without a session', () => {
+    it.each([
+      ['no token, a node', async () => undefined, 'Load'],
+      ['an empty token counts as none', async () => devices().securePrefs.setString('UserInfouf', ''), 'Load'],
+      ['no node, no token', async () => devices().prefs.remove('selectedIpInfo'), 'NoSelectIP'],
+      ['an undecodable node record counts as none', async () => devices().prefs.setString('selectedIpInfo', '{broken'), 'NoSelectIP'],
+    ])('%s', async (_t, arrange, route) => {
+      await arrange();
+      const { route: got } = await run();
+      expect(got).toBe(route);
+      expect(h.opened).toEqual([route]);
+      expect(dev.api.log).toEqual([]);
+    });
+
+    it('the server choice opens while a login screen is marked open', async () => {
+      await APIModel.instance.ready;
+      APIModel.instance.isLoadView = true;
+      expect((await run()).route).toBe('NoSelectIP');
+    });
+  });
+
+  describe('silent login', () => {
+    beforeEach(async () => {
+      await devices().securePrefs.setString('UserInfouf', token);
+    });
+
+    it('restores the session: record, device id, home tab, push session, one position report', async () => {
+      await devices().prefs.setString('PersonInfoUDID', 'kept-udid');
+      const { route } = await run();
+      expect(route).toBe('session');
+      expect(h.opened).toEqual([]);
+      const rv = JSON.parse((await devices().prefs.getString('PersonInfo'))!);
+      expect(rv.ui.xm).toBe('张师傅');
+      expect(await devices().prefs.getString('PersonInfoUDID')).toBe('kept-udid');
+      const user = UserInfoModel.instance;
+      expect([user.uf, user.ii, user.xm, user.type]).toEqual([token, 'kept-udid', '张师傅', 2]);
+      expect(SelectIndexProvider.selectIndex).toBe(0);
+      expect(SocketManaget.instance.calls).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: dev.api.pushHost, port: dev.api.pushPort }]);
+      expect(dev.api.requests('/user/query').map((r) => r.params)).toEqual([{ uf: token, sv: '1.1.6' }]);
+      expect(dev.api.requests('/ftf/uppos')).toHaveLength(1);
+    });
+
+    it('makes a device id when none is stored', async () => {
+      const before = UserInfoModel.instance.ii;
+      await run();
+      const stored = await devices().prefs.getString('PersonInfoUDID');
+      expect(stored).toMatch(/^[0-9a-f-]{36}$/);
+      expect(UserInfoModel.instance.ii).toBe(stored);
+      expect(stored).not.toBe(before);
+    });
+
+    it.each([
+      ['ret -1 opens the login screen', { ret: '-1' }, ['Load'], []],
+      ['another ret shows its msg and stays', { ret: '0', msg: '账号已停用' }, [], ['账号已停用']],
+      ['ret as the number 1 is a refusal', { body: '{"ret":1,"msg":"数字"}', contentType: 'application/json' }, [], ['数字']],
+      ['status 500 opens the login screen', { status: 500 }, ['Load'], ['网络连接失败']],
+      ['an HTML page opens the login screen', { html: true }, ['Load'], ['网络连接失败']],
+      ['a dropped connection without a stored record opens the login screen', { drop: true }, ['Load'], ['网络连接失败']],
+    ])('%s', async (_t, force, opened, shown) => {
+      dev.api.force('/user/query', force);
+      await run();
+      expect(h.opened).toEqual(opened);
+      expect(toasts()).toEqual(shown);
+      expect(SocketManaget.instance.calls).toEqual([]);
+      expect(dev.api.requests('/ftf/uppos')).toHaveLength(0);
+    });
+
+    it('unreachable with a stored record: stays with the stored user, retries and replays when the network returns', async () => {
+      await devices().prefs.setString('PersonInfo', JSON.stringify({ ui: { xm: '李师傅', dv: [{ vp: '甘A00001' }] } }));
+      await devices().prefs.setString('UserAcount', 'demo');
+      await appendStatusChange({ uf: 'old', id: 'W1', wt: '40', st: '20261221100000', lat: 0, lon: 0, de: '' });
+      const conn = new FakeConnectivity(false);
+      installDevices({ connectivity: conn });
+      const { s } = await run();
+      expect(h.opened).toEqual([]);
+      expect(UserInfoModel.instance.xm).toBe('李师傅');
+      expect(toasts()).toContain('网络连接失败');
+      expect(dev.api.requests('/user/query')).toHaveLength(0);
+
+      conn.set(true);
+      await s.silentLogin();
+      expect(dev.api.requests('/user/query')).toHaveLength(1);
+      expect(UserInfoModel.instance.xm).toBe('张师傅');
+      expect(dev.api.requests('/waybill/chan').map((r) => r.params?.uf)).toEqual([token]);
+      expect(await readStatusQueue()).toEqual([]);
+    });
+
+    it('replays the queue after the silent login, in order, with the current token', async () => {
+      await devices().prefs.setString('UserAcount', 'demo');
+      for (const [id, wt] of [['W1', '40'], ['W1', '41'], ['W2', '20']])
+        await appendStatusChange({ uf: 'stale', id, wt, st: '20261221100000', lat: 1, lon: 2, de: '' });
+      await appendStatusChange({ uf: 'x', id: 'W9', wt: '40', st: '20261221100000', lat: 1, lon: 2, de: '' }, 'someone-else');
+      await run();
+      const sent = dev.api.requests('/waybill/chan').map((r) => r.params);
+      expect(sent.map((p) => [p?.id, p?.wt, p?.uf])).toEqual([
+        ['W1', '40', token],
+        ['W1', '41', token],
+        ['W2', '20', token],
+      ]);
+      expect((await readStatusQueue()).map((t) => JSON.parse(t).id)).toEqual(['W9']);
+    });
+
+    it('refreshes the node and downloads the check lists', async () => {
+      await devices().prefs.setString('selectedIpInfo', JSON.stringify({ ...JSON.parse((await devices().prefs.getString('selectedIpInfo'))!), sapath: 'old' }));
+      await run();
+      expect(JSON.parse((await devices().prefs.getString('selectedIpInfo'))!).sapath).toBe(dev.api.sapath);
+      expect([APIModel.instance.needShowBill, APIModel.instance.billhdtz, APIModel.instance.billhdtze]).toEqual([true, 30, 3]);
+      for (const k of ['BeforDriveCheckConfig', 'DuringDrivingCheckConfig', 'AfterDrivingCheckConfig', 'DaliyCheckConfig'])
+        expect(JSON.parse((await devices().prefs.getString(k))!).li.length).toBeGreaterThan(0);
+      expect(await devices().prefs.getString('UpdataConfigTime')).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+      expect(dev.api.requests('/runlog/cfg')).toHaveLength(1);
+    });
+
+    it('downloads the region data once per version and installs it', async () => {
+      await run();
+      expect(Global.cityData).toBeDefined();
+      expect(await devices().prefs.getString('zipver')).toBe(String(dev.api.data.zipver));
+      expect(dev.api.requests('/region/region.json')).toHaveLength(1);
+      resetRegionTable();
+      await run();
+      expect(Global.cityData).toBeDefined();
+      expect(dev.api.requests('/region/region.json')).toHaveLength(1);
+    });
+
+    it('a failed region download never keeps the node from being applied', async () => {
+      dev.api.force('/region/region.json', { status: 500 });
+      await run();
+      expect(dev.api.requests('/runlog/cfg')).toHaveLength(1);
+      expect(await devices().prefs.getString('zipver')).toBeNull();
+    });
+
+    it.each([
+      ['a newer version offers the dialog', { vername: '1.1.10', dc: '修复问题|提升速度', vercode: 1 }, { title: '新版本 1.1.10', lines: ['修复问题', '提升速度'], forced: true }],
+      ['the same version offers nothing', { vername: '1.1.6' }, null],
+    ])('%s', async (_t, version, offer) => {
+      dev.api.data.version = version as typeof dev.api.data.version;
+      // the upgrade check reads what the previous start's node refresh stored
+      await devices().prefs.setString('upgradecfg', `${dev.url}/upgrade`);
+      await run();
+      expect(h.offers[0] ?? null).toEqual(offer === null ? null : expect.objectContaining(offer));
+    });
+
+    it.each([
+      ['denied', ['请到设置中打开定位权限'], 0],
+      ['granted', [], 1],
+    ] as const)('location permission %s', async (status, alerts, inits) => {
+      installDevices({ permissions: new FakePermissions(status) });
+      UserInfoModel.instance.lat = 5;
+      await run();
+      expect(h.alerts).toEqual(alerts);
+      if (status === 'denied') expect(UserInfoModel.instance.lat).toBe(0);
+      expect(LocalManager.instance.context === h.host.dialogs).toBe(inits === 1);
+    });
+  });
+});

@@ -1,0 +1,278 @@
+/**
+ * What the app does when it starts: restore the chosen node and the session, decide between
+ * the server choice, the login screen and the silent login, and start the background tasks
+ * (region data, upgrade check, location permission, ledger flag, node refresh with the check
+ * lists, replay of unsent status changes). The screens it opens and the dialogs it shows go
+ * through a `ShellHost`, so the flow runs the same under the shell and in Node tests.
+ */
+import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { APIModel } from '../net/apiModel';
+import { MineApi, HomePageApi } from '../net/apiPaths';
+import { HttpUtil } from '../net/httpUtil';
+import {
+  decodeNode,
+  downloadRegionData,
+  fetchServerConfig,
+  NEED_SHOW_BILL_KEY,
+  needShowBillFromPref,
+  refreshNode,
+  REGION_TEXT_KEY,
+  SELECTED_NODE_KEY,
+} from '../net/nodeConfig';
+import { decodeServerReply } from '../net/serverReply';
+import { SocketManaget } from '../net/socketManaget';
+import { APP_VERSION, checkUpgrade, type UpgradeOffer } from '../net/upgrade';
+import { Global, installStoredOrBuiltinTable } from '../region/global';
+import { downloadCheckLists } from '../session/checkLists';
+import { LocalManager, type DialogContext } from '../session/localManager';
+import { currentAccount, replayStatusQueue } from '../session/statusQueue';
+import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
+import { uuidV4 } from '../session/uuid';
+import { SelectIndexProvider } from '../ui/providers';
+
+/** What the start-up needs of the screen it runs under. */
+export interface ShellHost {
+  /** The view context handed to `HttpUtil` (toasts allowed). */
+  readonly context: unknown;
+  /** One-button alerts. */
+  readonly dialogs: DialogContext;
+  /** Pushes the server choice with `enterType` "0". */
+  openNoSelectIP(): void;
+  /** Pushes the login screen. */
+  openLoad(): void;
+  /** Opens the upgrade dialog. */
+  showUpgrade(offer: UpgradeOffer): void;
+}
+
+export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
+
+/** The outcome of one silent login. */
+export type SilentLogin = 'ok' | 'offline' | 'refused' | 'login' | 'no-node';
+
+/** Delay between finding a newer version and opening its dialog. */
+export const UPGRADE_DIALOG_DELAY_MS = 1000;
+
+/** Reads the session token; an empty one counts as none. */
+export async function storedToken(): Promise<string | null> {
+  const t = await devices().securePrefs.getString(TOKEN_KEY);
+  return t ? t : null;
+}
+
+/**
+ * The start-up of one process. `start()` runs it once; `silentLogin()` and `replay()` are
+ * exposed for the retry when connectivity returns.
+ */
+export class Startup {
+  private loggedIn = false;
+  private pendingRetry = false;
+  private silentRunning: Promise<SilentLogin> | null = null;
+  private unsubscribe: (() => void) | null = null;
+  /** Settles when every background task started by `start()` has ended (tests, benchmarks). */
+  background: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly host: ShellHost,
+    private readonly opts: { upgradeDelayMs?: number } = {},
+  ) {}
+
+  /** Whether a session is open: the token is set in the model. */
+  get sessionOpen(): boolean {
+    return UserInfoModel.instance.uf !== '';
+  }
+
+  async start(): Promise<StartRoute> {
+    const prefs = devices().prefs;
+    const nodeText = await prefs.getString(SELECTED_NODE_KEY);
+    log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
+    // a record that does not decode to a node counts as none
+    const node = decodeNode(nodeText);
+    if (node) APIModel.instance.fillFromNode(node);
+    const token = await storedToken();
+
+    if (!token) {
+      if (!node || APIModel.instance.isLoadView === true) {
+        this.host.openNoSelectIP();
+        return 'NoSelectIP';
+      }
+      this.host.openLoad();
+      return 'Load';
+    }
+
+    log('本地读取的uf----->');
+    const tasks: Promise<unknown>[] = [this.loadZipCode(), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill()];
+    UserInfoModel.instance.uf = token;
+    this.watchConnectivity();
+    tasks.push(this.silentLogin());
+    tasks.push(this.updataLocalRequetURL());
+    this.background = Promise.allSettled(tasks);
+    return 'session';
+  }
+
+  /** The silent login ("/user/query"); on success restores the session and replays the queue. */
+  silentLogin(): Promise<SilentLogin> {
+    if (!this.silentRunning) {
+      this.silentRunning = this.silentLoginOnce().finally(() => {
+        this.silentRunning = null;
+      });
+    }
+    return this.silentRunning;
+  }
+
+  private async silentLoginOnce(): Promise<SilentLogin> {
+    const user = UserInfoModel.instance;
+    const res = await new HttpUtil().postAsync(new MineApi().userQueryUrl, this.host.context, { uf: user.uf, sv: APP_VERSION }, {});
+    if (!res.ok) {
+      log('获取到的用户信息----->', res.msg);
+      if (res.kind === 'no-node') {
+        this.host.openNoSelectIP();
+        return 'no-node';
+      }
+      if ((res.kind === 'offline' || res.kind === 'transport') && (await this.fillFromStoredRecord())) {
+        // the client has shown its toast; the shell stays and tries again when the network returns
+        this.pendingRetry = true;
+        return 'offline';
+      }
+      this.host.openLoad();
+      return 'login';
+    }
+    log('自动登录 获取到的用户信息----->');
+    const reply = decodeServerReply(res.body);
+    if (reply?.ret === '-1') {
+      this.pendingRetry = false;
+      this.host.openLoad();
+      return 'login';
+    }
+    if (!reply || reply.ret !== '1') {
+      this.pendingRetry = false;
+      devices().toast.show(reply?.msg ?? '', 1000);
+      return 'refused';
+    }
+    const rv = reply.rv;
+    if (typeof rv !== 'object' || rv === null || Array.isArray(rv)) {
+      this.host.openLoad();
+      return 'login';
+    }
+    await this.restoreSession(rv as Record<string, unknown>);
+    return 'ok';
+  }
+
+  private async restoreSession(rv: Record<string, unknown>) {
+    const prefs = devices().prefs;
+    const user = UserInfoModel.instance;
+    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
+    let udid = await prefs.getString(DEVICE_ID_KEY);
+    if (!udid) {
+      udid = uuidV4();
+      await prefs.setString(DEVICE_ID_KEY, udid);
+    }
+    user.ii = udid;
+    user.fill(rv.ui, { identity: true });
+    this.loggedIn = true;
+    this.pendingRetry = false;
+    SelectIndexProvider.changeIndex(0);
+
+    const socket = SocketManaget.instance;
+    void socket.outOfLogin();
+    const port = parseInt(APIModel.instance.socketPort, 10);
+    if (Number.isFinite(port)) socket.connet(APIModel.instance.socketUrl, port);
+
+    void new HttpUtil()
+      .postAsync(new HomePageApi().ftfUpposUrl, this.host.context, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
+      .then((r) => (r.ok ? log('用户位置上传成功----') : log('用户位置上传失败', r.msg)));
+
+    // the returned promise of the silent login includes the replay (nothing waits on it but tests)
+    await this.replay();
+  }
+
+  /** Offline start: the model from the stored record; false when there is none. */
+  private async fillFromStoredRecord(): Promise<boolean> {
+    const text = await devices().prefs.getString(PERSON_INFO_KEY);
+    if (!text) return false;
+    try {
+      const rv: unknown = JSON.parse(text);
+      if (typeof rv !== 'object' || rv === null || Array.isArray(rv)) return false;
+      UserInfoModel.instance.fill((rv as Record<string, unknown>).ui, { identity: true });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends the unsent status changes of this account again (after a successful silent login). */
+  async replay() {
+    if (!this.loggedIn) return;
+    return replayStatusQueue({ token: UserInfoModel.instance.uf, account: await currentAccount(), context: this.host.context });
+  }
+
+  private watchConnectivity() {
+    this.unsubscribe?.();
+    this.unsubscribe = devices().connectivity.onChange((online) => {
+      if (!online || !this.sessionOpen) return;
+      if (this.pendingRetry) void this.silentLogin();
+      else void this.replay();
+    });
+  }
+
+  /** Stops listening to connectivity (tests). */
+  dispose() {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /** Region data: install what is stored (or the built-in table), then download a newer version. */
+  async loadZipCode() {
+    await installStoredOrBuiltinTable();
+    const node = decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));
+    if (!node) return;
+    const doc = await fetchServerConfig();
+    if (!doc) return;
+    if ((await downloadRegionData(doc)) === 'downloaded') {
+      const text = await devices().prefs.getString(REGION_TEXT_KEY);
+      if (text) await Global.initCitiesData(text);
+    }
+  }
+
+  /** The node refresh; when the stored node was applied again, the check lists follow. */
+  async updataLocalRequetURL() {
+    const applied = await refreshNode();
+    if (applied) await downloadCheckLists(this.host.context);
+  }
+
+  async upgradeVersion() {
+    const offer = await checkUpgrade();
+    if (!offer) return;
+    await new Promise((r) => setTimeout(r, this.opts.upgradeDelayMs ?? UPGRADE_DIALOG_DELAY_MS));
+    this.host.showUpgrade(offer);
+  }
+
+  async checkLocationAuth() {
+    try {
+      const { permissions } = devices();
+      const status = await permissions.status('location');
+      if (status === 'denied' || status === 'restricted') {
+        UserInfoModel.instance.lat = 0.0;
+        UserInfoModel.instance.lon = 0.0;
+        void this.host.dialogs
+          .alert({ header: '请到设置中打开定位权限', button: '确定' })
+          .then(() => permissions.openAppSettings())
+          .catch(() => undefined);
+        return;
+      }
+      const lm = LocalManager.instance;
+      lm.context = this.host.dialogs;
+      await lm.initAmap();
+    } catch (e) {
+      log('定位权限检查失败', String(e));
+    }
+  }
+
+  async showAvtiveBill() {
+    try {
+      await APIModel.instance.ready;
+      APIModel.instance.needShowBill = needShowBillFromPref(await devices().prefs.getString(NEED_SHOW_BILL_KEY));
+    } catch {
+      // keeps its earlier value
+    }
+  }
+}
