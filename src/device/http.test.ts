@@ -81,7 +81,7 @@ describe('native transport', () => {
   it('passes the form and both time-outs; decodes a base64 body', async () => {
     const { p, seen } = plugin(async () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, data: btoa('%PDF') }));
     const r = await nativeHttp(p).postForm('http://n/x', [['ak', 'D01'], ['params', '{}']], { connectTimeoutMs: 5, replyTimeoutMs: 7 });
-    expect(seen[0]).toMatchObject({ method: 'POST', data: { ak: 'D01', params: '{}' }, connectTimeout: 5, readTimeout: 7 });
+    expect(seen[0]).toMatchObject({ method: 'POST', data: 'ak=D01&params=%7B%7D', connectTimeout: 5, readTimeout: 7 });
     expect(r).toMatchObject({ status: 200, contentType: 'application/pdf' });
     expect(new TextDecoder().decode(r.body)).toBe('%PDF');
   });

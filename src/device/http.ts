@@ -147,7 +147,9 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
         url,
         method,
         headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-        data: form ? Object.fromEntries(form) : undefined,
+        // a ready-made body keeps the field order (both platforms send a text body as it is;
+        // a map would lose its order on iOS)
+        data: form ? encodeForm(form) : undefined,
         connectTimeout: timeouts.connectTimeoutMs,
         readTimeout: timeouts.replyTimeoutMs,
         responseType: 'arraybuffer',
