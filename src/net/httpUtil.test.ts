@@ -138,6 +138,9 @@ describe('signing', () => {
     const params: QueryParam = new Map<string, unknown>([['uf', 'T'], ['lc', new Map<string, unknown>([['20', 'b'], ['10', 'a']])]]);
     await new HttpUtil().post('/runlog/sub', null, params, () => {});
     expect(Object.fromEntries(http.requests[0].fields).params).toBe('{"lc":{"20":"b","10":"a"},"uf":"T"}');
+    http.requests.length = 0;
+    await new HttpUtil().post('/x', null, { d: new Date(Date.UTC(2026, 0, 2)), u: undefined, n: null, l: [undefined, 1] }, () => {});
+    expect(Object.fromEntries(http.requests[0].fields).params).toBe('{"d":"2026-01-02T00:00:00.000Z","l":[null,1],"n":null}');
   });
 
   it('isFile: the form is posted signed over GET with zz=tt.pdf; success gets the download address', async () => {

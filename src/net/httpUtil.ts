@@ -46,7 +46,10 @@ function toJson(v: unknown): string {
     return `{${[...v.entries()].filter(([, x]) => x !== undefined).map(([k, x]) => `${JSON.stringify(String(k))}:${toJson(x)}`).join(',')}}`;
   }
   if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : toJson(x))).join(',')}]`;
-  if (typeof v === 'object' && v !== null && !(v instanceof Date)) {
+  if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    return toJson((v as { toJSON: () => unknown }).toJSON());
+  }
+  if (typeof v === 'object' && v !== null) {
     return `{${Object.entries(v).filter(([, x]) => x !== undefined).map(([k, x]) => `${JSON.stringify(k)}:${toJson(x)}`).join(',')}}`;
   }
   return JSON.stringify(v) ?? 'null';
