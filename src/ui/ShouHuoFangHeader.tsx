@@ -1,0 +1,43 @@
+import { AppColor } from './appColor';
+import { assetUrl } from './assets';
+import { spFixed, u, uh } from './scale';
+import { SpaceLine } from './SpaceLine';
+
+export interface ShouHuoFangHeaderProps {
+  title: string;
+  /** Shows "长按<title>可删除" at the right end. */
+  showHint?: boolean;
+  /** Inner spacing left of the orange bar, in design units (callers pass 20 or 0). */
+  leftMargin?: number;
+}
+
+/** The header of a white section card: orange bar, bold title, optional delete hint. */
+export function ShouHuoFangHeader({ title, showHint = false, leftMargin = 20 }: ShouHuoFangHeaderProps) {
+  return (
+    <div
+      className="shou-huo-fang-header"
+      style={{
+        margin: `0 ${u(20)}`,
+        padding: `${u(20)} ${u(20)} 0 ${u(leftMargin)}`,
+        background: AppColor.white,
+        borderRadius: '8px 8px 0 0',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <SpaceLine height={uh(40)} width={uh(4)} color={AppColor.primary} />
+      <span style={{ width: u(16), flexShrink: 0 }} />
+      <span style={{ fontWeight: 700, fontSize: spFixed(34), color: AppColor.color51 }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      {showHint && (
+        <>
+          <img src={assetUrl('images/transforOrder/icon_tishi.png')} alt="" style={{ display: 'block', height: spFixed(28) }} />
+          <span style={{ width: u(20), flexShrink: 0 }} />
+          <span className="shou-huo-fang-hint" style={{ fontSize: spFixed(28), color: AppColor.primary }}>
+            {`长按${title}可删除`}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
