@@ -18,7 +18,7 @@ const restrict = (files, groups, message) => [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
+  { ignores: ['dist/**', 'dist-gallery/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

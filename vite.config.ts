@@ -16,7 +16,10 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {
-      outDir: 'dist',
+      // `--mode gallery` builds the widget gallery of the journeys into its own folder;
+      // the app's build never contains it
+      outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
+      rollupOptions: mode === 'gallery' ? { input: 'gallery.html' } : undefined,
       chunkSizeWarningLimit: 2000,
     },
     server: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 import { AppColor } from './appColor';
-import { assetUrl } from './assets';
+import { AssetImage } from './AssetImage';
 import { sp, u, uh } from './scale';
 
 export interface ListItermProps {
@@ -27,7 +27,7 @@ export function ListIterm({ title, iconPath, onTap }: ListItermProps) {
         overflow: 'hidden',
       }}
     >
-      {iconPath ? <img src={assetUrl(iconPath)} alt="" style={{ display: 'block', flexShrink: 0 }} /> : <span />}
+      {iconPath ? <AssetImage path={iconPath} /> : <span />}
       <span style={{ width: 10, flexShrink: 0 }} />
       <span
         className="list-iterm-title"
@@ -46,7 +46,7 @@ export function ListIterm({ title, iconPath, onTap }: ListItermProps) {
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: sp(30), color: AppColor.color51 }} />
       <span style={{ width: u(10), flexShrink: 0 }} />
-      <img src={assetUrl('images/mine/forward_arrow.png')} alt="" style={{ display: 'block', height: 14, flexShrink: 0 }} />
+      <AssetImage path="images/mine/forward_arrow.png" />
       <span style={{ width: u(10), flexShrink: 0 }} />
       <span style={{ width: u(15), flexShrink: 0 }} />
     </div>

@@ -1,5 +1,5 @@
 import { AppColor } from './appColor';
-import { assetUrl } from './assets';
+import { AssetImage } from './AssetImage';
 import { spFixed, u, uh } from './scale';
 import { SpaceLine } from './SpaceLine';
 
@@ -31,7 +31,7 @@ export function ShouHuoFangHeader({ title, showHint = false, leftMargin = 20 }: 
       <span style={{ flex: 1 }} />
       {showHint && (
         <>
-          <img src={assetUrl('images/transforOrder/icon_tishi.png')} alt="" style={{ display: 'block', height: spFixed(28) }} />
+          <AssetImage path="images/transforOrder/icon_tishi.png" />
           <span style={{ width: u(20), flexShrink: 0 }} />
           <span className="shou-huo-fang-hint" style={{ fontSize: spFixed(28), color: AppColor.primary }}>
             {`长按${title}可删除`}

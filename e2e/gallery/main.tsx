@@ -1,0 +1,9 @@
+import { startApp } from '../../src/app/startApp';
+import { CustomToast, showToast } from '../../src/ui/customToast';
+import { navigator } from '../../src/ui/navigator';
+import { Gallery } from './Gallery';
+
+// Hooks for the journeys: what a screen's request callbacks would call.
+Object.assign(window, { __gallery: { CustomToast, navigator, showToast } });
+
+void startApp(<Gallery />);
