@@ -18,6 +18,10 @@ import type { Permissions } from './permissions';
 import { FakePermissions } from './permissions';
 import type { AppUpgrade } from './appUpgrade';
 import { FakeAppUpgrade } from './appUpgrade';
+import type { Scanner } from './scanner';
+import { FakeScanner } from './scanner';
+import type { UrlLauncher } from './urlLauncher';
+import { FakeUrlLauncher } from './urlLauncher';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -41,6 +45,10 @@ export interface Devices {
   permissions: Permissions;
   /** Handing a new version to the platform. */
   appUpgrade: AppUpgrade;
+  /** The QR-code and bar-code scanner. */
+  scanner: Scanner;
+  /** Opens web addresses outside the app. */
+  urlLauncher: UrlLauncher;
 }
 
 function fakes(): Devices {
@@ -56,6 +64,8 @@ function fakes(): Devices {
     locator: new FakeLocator(),
     permissions: new FakePermissions('granted'),
     appUpgrade: new FakeAppUpgrade('android'),
+    scanner: new FakeScanner(),
+    urlLauncher: new FakeUrlLauncher(),
   };
 }
 

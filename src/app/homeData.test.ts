@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeDataQuery, REFRESH_PAUSE_MS, counterTexts, pendingBs, type PostOutcome } from './homeData';
+
+/** A "/user/qmc" whose replies the test hands out one by one. */
+function scriptedSend() {
+  const waiting: ((r: PostOutcome) => void)[] = [];
+  const params: Record<string, unknown>[] = [];
+  const send = (p: Record<string, unknown>) =>
+    new Promise<PostOutcome>((resolve) => {
+      params.push(p);
+      waiting.push(resolve);
+    });
+  const reply = async (r: PostOutcome) => {
+    const next = waiting.shift();
+    if (!next) throw new Error('no request in flight');
+    next(r);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { send, params, reply, inFlight: () => waiting.length };
+}
+
+const ok = (rv: unknown, ret = '1'): PostOutcome => ({ ok: true, body: JSON.stringify({ ret, msg: '', rv }) });
+const counts = { ywcb: 12, dwcb: 3, sqzb: 1, wdxx: 4 };
+
+describe('counter texts', () => {
+  it.each([
+    ['no reply yet', undefined, ['0', '0', '0', '0']],
+    ['all four', counts, ['12', '3', '1', '4']],
+    ['wdxx missing', { ywcb: 1, dwcb: 2, sqzb: 3 }, ['1', '2', '3', '0']],
+    ['wdxx null', { ywcb: 1, dwcb: 2, sqzb: 3, wdxx: null }, ['1', '2', '3', '0']],
+    ['texts kept', { ywcb: '7', dwcb: '0', sqzb: '2', wdxx: '9' }, ['7', '0', '2', '9']],
+    ['an object is no count', { ywcb: {}, dwcb: [], sqzb: 5, wdxx: 1 }, ['0', '0', '5', '1']],
+  ])('%s', (_name, data, texts) => {
+    expect(counterTexts(data as Record<string, unknown> | undefined)).toEqual(texts);
+  });
+});
+
+describe('status codes of "待完成运单" by node', () => {
+  const withNode = ['10,15,20,21,30,33,35,40,41'];
+  const without = ['10,15,20,21,30,40,41'];
+  it.each([
+    ['zipcode "62"', JSON.stringify({ name: '甘肃', zipcode: '62' }), withNode],
+    ['zipcode 62 as a number', JSON.stringify({ zipcode: 62 }), withNode],
+    ['zipcode "61"', JSON.stringify({ zipcode: '61' }), without],
+    ['no zipcode', JSON.stringify({ name: 'x' }), without],
+    ['no node', null, without],
+    ['broken node text', '{not json', without],
+    ['zipcode "62a"', JSON.stringify({ zipcode: '62a' }), without],
+  ])('%s', (_n, stored, bs) => {
+    expect(pendingBs(stored)).toBe(bs[0]);
+  });
+});
+
+describe('home-data requests', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    const s = scriptedSend();
+    const q = new HomeDataQuery({ send: s.send, token: () => 'TOKEN' });
+    return { s, q };
+  }
+
+  it('sends the token; a success fills the counters and closes builds for one second', async () => {
+    const { s, q } = setUp();
+    const seen = vi.fn();
+    q.subscribe(seen);
+    q.onBuild(0, 0);
+    expect(s.params).toEqual([{ uf: 'TOKEN' }]);
+    await s.reply(ok(counts));
+    expect(q.homeData).toEqual(counts);
+    expect(seen).toHaveBeenCalledTimes(1);
+    q.onBuild(0, 1);
+    expect(s.inFlight()).toBe(0);
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    q.onBuild(0, 0);
+    expect(s.inFlight()).toBe(1);
+  });
+
+  it('never has two in flight when both build conditions hold', async () => {
+    const { s, q } = setUp();
+    q.onBuild(0, 1);
+    q.onBuild(2, 1);
+    expect(s.inFlight()).toBe(1);
+    expect(q.sent).toBe(1);
+  });
+
+  it.each([
+    ['the home tab selected', 0, 0, 1],
+    ['the refresh flag raised on another tab', 2, 1, 1],
+    ['another tab, flag down', 1, 0, 0],
+  ])('a build with %s sends %#', (_n, tab, flag, sent) => {
+    const { q } = setUp();
+    q.onBuild(tab, flag);
+    expect(q.sent).toBe(sent);
+  });
+
+  it.each([
+    ['ret "-1"', ok(null, '-1')],
+    ['a failure', { ok: false, msg: '网络连接失败', kind: 'offline' } as PostOutcome],
+  ])('%s keeps the counters and allows builds again after one second', async (_n, outcome) => {
+    const { s, q } = setUp();
+    q.onBuild(0, 0);
+    await s.reply(ok(counts));
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    q.onBuild(0, 0);
+    await s.reply(outcome);
+    expect(q.homeData).toEqual(counts);
+    expect(q.canRefresh).toBe(true);
+    q.onBuild(0, 0);
+    expect(q.sent).toBe(3);
+  });
+
+  it('ignores another ret and a body that is not an envelope', async () => {
+    const { s, q } = setUp();
+    q.onBuild(0, 0);
+    await s.reply(ok(counts, '0'));
+    expect(q.homeData).toBeUndefined();
+    q.onBuild(0, 0);
+    await s.reply({ ok: true, body: '<html>' });
+    expect(q.homeData).toBeUndefined();
+    expect(q.canRefresh).toBe(true);
+  });
+
+  it('a forced request waits for the one in flight, then goes once, whatever canRefresh holds', async () => {
+    const { s, q } = setUp();
+    q.onBuild(0, 0);
+    q.query();
+    q.query();
+    expect(s.inFlight()).toBe(1);
+    await s.reply(ok({ ...counts, wdxx: 1 }));
+    expect(q.canRefresh).toBe(false);
+    expect(s.inFlight()).toBe(1);
+    await s.reply(ok({ ...counts, wdxx: 2 }));
+    expect(q.homeData?.wdxx).toBe(2);
+    expect(q.sent).toBe(2);
+  });
+
+  it('a transport that throws still ends the request', async () => {
+    const q = new HomeDataQuery({ send: () => Promise.reject(new Error('boom')), token: () => '' });
+    q.query();
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    expect(q.busy).toBe(false);
+    expect(q.canRefresh).toBe(true);
+  });
+});

@@ -1,0 +1,164 @@
+import { log } from '../device/log';
+import { decodeServerReply } from '../net/serverReply';
+
+/** The outcome of one request, as the client's promise form gives it. */
+export type PostOutcome = { ok: true; body: string } | { ok: false; msg: string; kind: string };
+
+/** The four counters of the home header, in their order on screen. */
+export const COUNTERS = [
+  { key: 'ywcb', label: '已完成运单' },
+  { key: 'dwcb', label: '待完成运单' },
+  { key: 'sqzb', label: '申请中任务' },
+  { key: 'wdxx', label: '未读消息' },
+] as const;
+export type CounterKey = (typeof COUNTERS)[number]['key'];
+
+/** What the counters read before any reply (and for a count that is missing or null). */
+export const NO_COUNT = '0';
+
+function countText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return NO_COUNT;
+}
+
+/** The four counter texts for the last home data (absent: all "0"). */
+export function counterTexts(homeData: Readonly<Record<string, unknown>> | undefined): string[] {
+  return COUNTERS.map(({ key }) => (homeData ? countText(homeData[key]) : NO_COUNT));
+}
+
+/** Status codes of the waybill list opened by "已完成运单". */
+export const DONE_BS = '50,60';
+
+/** A node's zip code as a whole number; anything unreadable counts as 0. */
+export function zipcodeNumber(node: unknown): number {
+  const z = typeof node === 'object' && node !== null ? (node as Record<string, unknown>).zipcode : undefined;
+  if (typeof z === 'number' && Number.isFinite(z)) return Math.trunc(z);
+  if (typeof z === 'string' && /^\s*[+-]?\d+\s*$/.test(z)) return Number.parseInt(z, 10);
+  return 0;
+}
+
+/**
+ * Status codes of the waybill list opened by "待完成运单", by the stored node (the JSON text of
+ * "selectedIpInfo"): node 62 also lists 33 (departed en route) and 35 (resting).
+ */
+export function pendingBs(selectedIpInfo: string | null): string {
+  let node: unknown = null;
+  try {
+    node = selectedIpInfo ? JSON.parse(selectedIpInfo) : null;
+  } catch {
+    node = null;
+  }
+  return zipcodeNumber(node) === 62 ? '10,15,20,21,30,33,35,40,41' : '10,15,20,21,30,40,41';
+}
+
+export interface HomeDataSnapshot {
+  /** `rv` of the last reply with `ret` "1"; absent until then. */
+  readonly homeData: Readonly<Record<string, unknown>> | undefined;
+}
+
+export interface HomeDataDeps {
+  /** Sends "/user/qmc" with the given parameters, without a screen context. */
+  send(params: Record<string, unknown>): Promise<PostOutcome>;
+  /** The session token at the moment of sending. */
+  token(): string;
+}
+
+/** How long after a reply the next build may request again. */
+export const REFRESH_PAUSE_MS = 1000;
+
+/**
+ * The home counters and the rules of requesting them ("/user/qmc"):
+ * - a build requests while `canRefresh` is true: when the home tab is selected, and on its own
+ *   when the refresh flag is raised;
+ * - only a successful reply closes `canRefresh`; it opens again one second after any reply with
+ *   `ret` "1" or "-1" and after a failure;
+ * - never two requests at once: a build that finds one in flight starts nothing, and a forced
+ *   request (the start-up one, the return from a counter's screen) is sent once the one in
+ *   flight has ended, so its fresher answer is not lost.
+ */
+export class HomeDataQuery {
+  canRefresh = true;
+  private inFlight = false;
+  private again = false;
+  private snapshot: HomeDataSnapshot = { homeData: undefined };
+  private readonly listeners = new Set<() => void>();
+  /** Requests sent so far (diagnostics and tests). */
+  sent = 0;
+
+  constructor(private readonly deps: HomeDataDeps) {}
+
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  readonly getSnapshot = () => this.snapshot;
+
+  get homeData() {
+    return this.snapshot.homeData;
+  }
+  get busy() {
+    return this.inFlight;
+  }
+
+  /** The reload rule, applied at every build of the home tab. */
+  onBuild(selectIndex: number, refreshFlag: number) {
+    if (selectIndex === 0 && this.canRefresh) {
+      log('开始请求首页数据');
+      this.query(false);
+    }
+    if (refreshFlag === 1 && this.canRefresh) this.query(false);
+  }
+
+  /** Requests the counters; `force` ignores `canRefresh` and waits its turn behind one in flight. */
+  query(force = true) {
+    if (this.inFlight) {
+      if (force) this.again = true;
+      return;
+    }
+    this.inFlight = true;
+    this.sent++;
+    void this.deps
+      .send({ uf: this.deps.token() })
+      .then(
+        (r) => this.handle(r),
+        (e: unknown) => this.handle({ ok: false, msg: String(e), kind: 'transport' }),
+      )
+      .finally(() => {
+        this.inFlight = false;
+        if (this.again) {
+          this.again = false;
+          this.query(true);
+        }
+      });
+  }
+
+  private reopenLater() {
+    setTimeout(() => {
+      this.canRefresh = true;
+    }, REFRESH_PAUSE_MS);
+  }
+
+  private handle(r: PostOutcome) {
+    if (!r.ok) {
+      // nothing was sent without a chosen node: no reply, nothing to wait for
+      if (r.kind === 'no-node') return;
+      log('获取的首页运单数据----》', r.msg);
+      this.reopenLater();
+      return;
+    }
+    log('获取的首页运单数据----》', r.body);
+    const reply = decodeServerReply(r.body);
+    if (!reply) return;
+    if (reply.ret === '1') {
+      const rv = reply.rv;
+      const data = typeof rv === 'object' && rv !== null && !Array.isArray(rv) ? (rv as Record<string, unknown>) : {};
+      this.canRefresh = false;
+      this.snapshot = { homeData: data };
+      for (const l of [...this.listeners]) l();
+      this.reopenLater();
+    } else if (reply.ret === '-1') {
+      this.reopenLater();
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import type { VehicleInfo } from '../session/userInfoModel';
+
+/**
+ * What the vehicle picker and the forms' plate sheets hand back. Built from a bound vehicle as
+ * `id` ← `vi`, `vi` ← `vp`, `vc` ← `vc`, `t` ← `vt` (values as they are, null when missing);
+ * a record chosen from the search results is the server's record unchanged, further keys
+ * included. Forms read `id` and `vi` as text and `t` as the rated load in tonnes.
+ */
+export interface VehicleChoice {
+  id: unknown;
+  vi: unknown;
+  vc: unknown;
+  t: unknown;
+  [key: string]: unknown;
+}
+
+/** The kind asked for: 1 a vehicle or tractor, 2 a trailer. */
+export type VehicleKind = 1 | 2;
+
+/**
+ * The bound vehicles of one kind, in the order of `dv`: kind 1 takes the records whose `ig` is
+ * the number 0, kind 2 those whose `ig` is the number 1; any other `ig` is listed under neither.
+ */
+export function boundVehiclesOfKind(dv: readonly VehicleInfo[], vt: VehicleKind): VehicleInfo[] {
+  const ig = vt === 1 ? 0 : 1;
+  return dv.filter((v) => typeof v === 'object' && v !== null && v.ig === ig);
+}
+
+/** The choice record of a bound vehicle; nothing else of the record is carried. */
+export function vehicleChoiceOf(v: VehicleInfo): VehicleChoice {
+  return { id: v.vi ?? null, vi: v.vp ?? null, vc: v.vc ?? null, t: v.vt ?? null };
+}
+
+/** Text form of a value for a chip label. */
+export function chipLabel(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
+export type SearchTrigger = 'button' | 'keyboard';
+
+/** The shortest search text, in characters (spaces count). */
+export const MIN_SEARCH_CHARS = 3;
+
+/** The toast for a search text that is too short, by trigger; null when the text may be sent. */
+export function searchTextProblem(text: string, trigger: SearchTrigger): string | null {
+  if ([...text].length >= MIN_SEARCH_CHARS) return null;
+  return trigger === 'button' ? '最少输入三位车牌号码' : '请最少输入三位车牌号';
+}
+
+/** The result list of a successful search: the objects of `rv` in order; anything else is empty. */
+export function searchResultsOf(rv: unknown): VehicleChoice[] {
+  if (!Array.isArray(rv)) return [];
+  return rv.filter((r): r is VehicleChoice => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
