@@ -1,5 +1,5 @@
 import { log } from '../device/log';
-import { PERMISSION_NOT_GRANTED, SCAN_CANCELLED, ScanError, type Scanner } from '../device/scanner';
+import { PERMISSION_NOT_GRANTED, SCAN_CANCELLED, ScanError, scanErrorCode, type Scanner } from '../device/scanner';
 import { isWebAddress, type UrlLauncher } from '../device/urlLauncher';
 
 /** How long a scanned text waits before it is opened or shown. */
@@ -40,7 +40,8 @@ export async function scanFlow(deps: ScanFlowDeps): Promise<ScanFlowOutcome> {
     text = await deps.scanner.scan();
     if (typeof text !== 'string') throw new ScanError('NO_TEXT', '未识别到内容');
   } catch (e) {
-    if (e instanceof ScanError && e.code === PERMISSION_NOT_GRANTED) {
+    const code = scanErrorCode(e);
+    if (code === PERMISSION_NOT_GRANTED) {
       log('未授予APP相机权限');
       try {
         await deps.openAppSettings();
@@ -50,7 +51,7 @@ export async function scanFlow(deps: ScanFlowDeps): Promise<ScanFlowOutcome> {
       }
       return 'settings';
     }
-    if (e instanceof ScanError && e.code === SCAN_CANCELLED) {
+    if (code === SCAN_CANCELLED) {
       log('进入扫码页面后未扫码就返回');
       return 'cancelled';
     }

@@ -6,7 +6,10 @@ import { IonicToast } from './ionicToast';
 import { WebLocator } from './locator';
 import { WebPermissions } from './permissions';
 import { WebOrientation } from './orientation';
+import { pageDeviceOverrides } from './pageOverrides';
 import { installDevices, type Devices } from './registry';
+import { WebScanner } from './scanner';
+import { WebUrlLauncher } from './urlLauncher';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './webConnectivity';
@@ -26,13 +29,15 @@ export function webDevices(): Partial<Devices> {
     locator: new WebLocator(),
     permissions: new WebPermissions(),
     appUpgrade: new WebAppUpgrade(),
+    scanner: new WebScanner(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }
 
 /** Installs the shell's implementations inside the native shell, the browser's elsewhere. */
 export async function installPlatformDevices(): Promise<Devices> {
   const web = webDevices();
-  if (!Capacitor.isNativePlatform()) return installDevices(web);
+  if (!Capacitor.isNativePlatform()) return installDevices({ ...web, ...pageDeviceOverrides() });
   const { nativeDevices } = await import('./nativeDevices');
   return installDevices({ ...web, ...nativeDevices() });
 }

@@ -16,6 +16,8 @@ import { KeyValuePreferences, type RawStore } from './preferences';
 import type { Devices } from './registry';
 import type { StatusBar } from './statusBar';
 import { KeyStoreRawStore } from './keyStoreRawStore';
+import { NativeScanner } from './scanner';
+import { NativeUrlLauncher } from './urlLauncher';
 
 /** The shell's preference store (SharedPreferences / UserDefaults). */
 class CapacitorRawStore implements RawStore {
@@ -84,5 +86,7 @@ export function nativeDevices(): Partial<Devices> {
     locator: new NativeLocator(),
     permissions: new NativePermissions(),
     appUpgrade: new NativeAppUpgrade(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    scanner: new NativeScanner(),
+    urlLauncher: new NativeUrlLauncher(),
   };
 }

@@ -24,6 +24,13 @@ export class ScanError extends Error {
   }
 }
 
+/** The `code` of a scanner failure (any error object carrying a text `code`); null for others. */
+export function scanErrorCode(e: unknown): string | null {
+  if (typeof e !== 'object' || e === null || !('code' in e)) return null;
+  const code = (e as { code: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
+
 /** One scripted outcome of the fake scanner. */
 export type FakeScanOutcome = { text: string } | 'cancel' | 'denied' | { error: string };
 

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { log } from '../device/log';
+import { HomePageApi } from '../net/apiPaths';
+import { HttpUtil } from '../net/httpUtil';
+import { decodeServerReply } from '../net/serverReply';
+import { UserInfoModel } from '../session/userInfoModel';
+import { AppColor } from './appColor';
+import { assetUrl } from './assets';
+import { BackArrow } from './BackArrow';
+import { showToast } from './customToast';
+import { usePage } from './navigator';
+import { AppBarSize, spFixed, u } from './scale';
+import { useStore } from './useStore';
+import {
+  boundVehiclesOfKind,
+  chipLabel,
+  searchResultsOf,
+  searchTextProblem,
+  vehicleChoiceOf,
+  type SearchTrigger,
+  type VehicleChoice,
+  type VehicleKind,
+} from './vehicleChoice';
+
+export interface SelectCompanyCarInfoProps {
+  /** 1 a vehicle or tractor, 2 a trailer. */
+  vt: VehicleKind;
+}
+
+/** What one search brought: the new result list, or a message for the user, or nothing. */
+export type VehicleSearchOutcome = { results: VehicleChoice[] } | { toast: string } | null;
+
+/**
+ * Searches the enterprise's vehicles of kind `vt` whose plate matches `text` (sent as typed).
+ * `context` non-null lets the client show its no-network toast.
+ */
+export async function searchVehicles(text: string, vt: VehicleKind, context: unknown): Promise<VehicleSearchOutcome> {
+  const user = UserInfoModel.instance;
+  const params = { uf: user.uf, oi: user.o.oi, vt, vi: text };
+  const r = await new HttpUtil().postAsync(new HomePageApi().taskQueryovUrl, context, params);
+  if (!r.ok) {
+    log('车辆搜索结果----->', r.msg);
+    return null;
+  }
+  const reply = decodeServerReply(r.body);
+  if (!reply) return null;
+  if (reply.ret === '1') {
+    const results = searchResultsOf(reply.rv);
+    log('车辆搜索结果----->', `${results.length} 辆`);
+    return { results };
+  }
+  log('车辆搜索结果----->', `ret ${reply.ret}`);
+  return { toast: reply.msg };
+}
+
+const chipStyle: CSSProperties = {
+  background: AppColor.primary,
+  borderRadius: 6,
+  padding: '8px 10px',
+  color: AppColor.color51,
+  fontSize: spFixed(34),
+  border: 0,
+  lineHeight: 1.2,
+  cursor: 'pointer',
+};
+
+function Chips({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>{children}</div>;
+}
+
+const sectionLabel: CSSProperties = { color: AppColor.color153, fontSize: spFixed(30), margin: '0 0 20px' };
+
+/**
+ * The vehicle picker: the bound vehicles of the kind as chips, and a search of the enterprise's
+ * vehicles. A chip closes the screen with its `VehicleChoice` (a search result: the server's
+ * record unchanged); the back arrow closes it with nothing.
+ */
+export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
+  const page = usePage();
+  useStore(UserInfoModel.instance);
+  const [text, setText] = useState('');
+  const [searchResults, setSearchResults] = useState<VehicleChoice[]>([]);
+  // the button's flag shows at the next rebuild, as the reply of its search brings it
+  const hasSearched = useRef(false);
+  const live = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    live.current = true;
+    input.current?.focus();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const startSearch = async (value: string) => {
+    const outcome = await searchVehicles(value, vt, 'SelectCompanyCarInfo');
+    // a reply after the screen closed has nothing to update
+    if (!live.current || !outcome) return;
+    if ('results' in outcome) setSearchResults(outcome.results);
+    else showToast(outcome.toast);
+  };
+
+  const trigger = (by: SearchTrigger) => {
+    if (by === 'button') log('_controller.text---------', text);
+    else log('搜索', text);
+    const problem = searchTextProblem(text, by);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    if (by === 'button') hasSearched.current = true;
+    void startSearch(text);
+  };
+
+  const bound = boundVehiclesOfKind(UserInfoModel.instance.dv, vt);
+  log('绑定车辆', `${bound.length} 辆`);
+
+  return (
+    <IonPage className="select-company-car-info">
+      <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
+        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
+          <div style={{ height: AppBarSize.height, display: 'flex', alignItems: 'center', gap: u(16), paddingRight: u(20) }}>
+            <BackArrow />
+            <label
+              style={{
+                flex: 1,
+                height: u(80),
+                borderRadius: 35,
+                background: AppColor.color245,
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${u(20)}`,
+                gap: u(10),
+                minWidth: 0,
+              }}
+            >
+              <IonIcon icon={searchOutline} style={{ color: AppColor.color153, fontSize: spFixed(34), flexShrink: 0 }} />
+              <input
+                ref={input}
+                className="vehicle-search-field"
+                type="text"
+                enterKeyHint="search"
+                placeholder="搜索车辆信息"
+                aria-label="搜索车辆信息"
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    trigger('keyboard');
+                  }
+                }}
+                style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: spFixed(26), color: AppColor.color51 }}
+              />
+            </label>
+            <button
+              type="button"
+              className="vehicle-search-button"
+              onClick={() => trigger('button')}
+              style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, border: 0, background: AppColor.primary, color: AppColor.white, fontSize: spFixed(30), padding: 0 }}
+            >
+              搜索
+            </button>
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div style={{ padding: 20 }}>
+          <p style={sectionLabel}>个人绑定车辆</p>
+          <div className="bound-vehicles">
+            {bound.length === 0 ? (
+              <div style={{ color: AppColor.color153, textAlign: 'center' }}>暂无绑定车辆</div>
+            ) : (
+              <Chips>
+                {bound.map((v, i) => (
+                  <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(vehicleChoiceOf(v))}>
+                    {chipLabel(v.vp)}
+                  </button>
+                ))}
+              </Chips>
+            )}
+          </div>
+          <p style={{ ...sectionLabel, marginTop: 40 }}>企业所有车辆</p>
+          <div className="search-results">
+            {searchResults.length > 0 ? (
+              <Chips>
+                {searchResults.map((r, i) => (
+                  <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(r)}>
+                    {chipLabel(r.vi)}
+                  </button>
+                ))}
+              </Chips>
+            ) : (
+              <div style={{ textAlign: 'center' }}>
+                <img
+                  className="no-search-results"
+                  src={assetUrl('images/homePage/Nosearchresults.png')}
+                  alt="暂无搜索结果"
+                  style={{ width: u(320), opacity: hasSearched.current ? 1 : 0 }}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
