@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeDataQuery, REFRESH_PAUSE_MS, counterTexts, pendingBs, type PostOutcome } from './homeData';
+import { startTestNode } from '../../devserver/testing';
+import { HomeDataQuery, REFRESH_PAUSE_MS, counterTexts, homeDataDeps, pendingBs, type PostOutcome } from './homeData';
 
 /** A "/user/qmc" whose replies the test hands out one by one. */
 function scriptedSend() {
@@ -142,5 +143,31 @@ describe('home-data requests', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
     expect(q.busy).toBe(false);
     expect(q.canRefresh).toBe(true);
+  });
+});
+
+describe('"/user/qmc" against the dev server', () => {
+  it('fills the counters; a stale token leaves them and opens again', async () => {
+    const { dev, signIn } = await startTestNode();
+    try {
+      const token = signIn();
+      dev.api.data.counters = { ywcb: 5, dwcb: 2, sqzb: 1 };
+      const q = new HomeDataQuery(homeDataDeps());
+      const replied = () => new Promise<void>((r) => { const off = q.subscribe(() => { off(); r(); }); });
+      const first = replied();
+      q.onBuild(0, 0);
+      await first;
+      expect(counterTexts(q.homeData)).toEqual(['5', '2', '1', '0']);
+      expect(dev.api.requests('/user/qmc')[0].params).toEqual({ uf: token });
+      expect(q.canRefresh).toBe(false);
+
+      dev.api.data.tokens.clear();
+      q.query();
+      await vi.waitFor(() => expect(q.busy).toBe(false));
+      expect(counterTexts(q.homeData)).toEqual(['5', '2', '1', '0']);
+      await vi.waitFor(() => expect(q.canRefresh).toBe(true), { timeout: REFRESH_PAUSE_MS * 3 });
+    } finally {
+      await dev.close();
+    }
   });
 });

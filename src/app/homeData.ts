@@ -1,8 +1,10 @@
 import { log } from '../device/log';
+import { HomePageApi } from '../net/apiPaths';
+import { HttpUtil, type PostOutcome } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
+import { UserInfoModel } from '../session/userInfoModel';
 
-/** The outcome of one request, as the client's promise form gives it. */
-export type PostOutcome = { ok: true; body: string } | { ok: false; msg: string; kind: string };
+export type { PostOutcome };
 
 /** The four counters of the home header, in their order on screen. */
 export const COUNTERS = [
@@ -62,6 +64,14 @@ export interface HomeDataDeps {
   send(params: Record<string, unknown>): Promise<PostOutcome>;
   /** The session token at the moment of sending. */
   token(): string;
+}
+
+/** The app's "/user/qmc": sent without a screen context (no toasts), with the session token. */
+export function homeDataDeps(): HomeDataDeps {
+  return {
+    send: (params) => new HttpUtil().postAsync(new HomePageApi().userQmcUrl, null, params),
+    token: () => UserInfoModel.instance.uf,
+  };
 }
 
 /** How long after a reply the next build may request again. */
@@ -143,11 +153,11 @@ export class HomeDataQuery {
     if (!r.ok) {
       // nothing was sent without a chosen node: no reply, nothing to wait for
       if (r.kind === 'no-node') return;
-      log('获取的首页运单数据----》', r.msg);
+      log('获取的首页运单数据', r.msg);
       this.reopenLater();
       return;
     }
-    log('获取的首页运单数据----》', r.body);
+    log('获取的首页运单数据', r.body);
     const reply = decodeServerReply(r.body);
     if (!reply) return;
     if (reply.ret === '1') {

@@ -42,14 +42,14 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Inside the native shell: the system browser through Capacitor's browser plugin. */
+/** Inside the native shell: the system's handler of web addresses (its browser). */
 export class NativeUrlLauncher implements UrlLauncher {
   async canLaunch(url: string) {
     return isWebAddress(url);
   }
   async launch(url: string) {
     if (!isWebAddress(url)) return;
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url });
   }
 }

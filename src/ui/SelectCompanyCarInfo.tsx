@@ -2,12 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { log } from '../device/log';
-import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel } from '../session/userInfoModel';
 import { AppColor } from './appColor';
-import { assetUrl } from './assets';
 import { BackArrow } from './BackArrow';
 import { showToast } from './customToast';
 import { usePage } from './navigator';
@@ -16,8 +12,8 @@ import { useStore } from './useStore';
 import {
   boundVehiclesOfKind,
   chipLabel,
-  searchResultsOf,
   searchTextProblem,
+  searchVehicles,
   vehicleChoiceOf,
   type SearchTrigger,
   type VehicleChoice,
@@ -27,32 +23,6 @@ import {
 export interface SelectCompanyCarInfoProps {
   /** 1 a vehicle or tractor, 2 a trailer. */
   vt: VehicleKind;
-}
-
-/** What one search brought: the new result list, or a message for the user, or nothing. */
-export type VehicleSearchOutcome = { results: VehicleChoice[] } | { toast: string } | null;
-
-/**
- * Searches the enterprise's vehicles of kind `vt` whose plate matches `text` (sent as typed).
- * `context` non-null lets the client show its no-network toast.
- */
-export async function searchVehicles(text: string, vt: VehicleKind, context: unknown): Promise<VehicleSearchOutcome> {
-  const user = UserInfoModel.instance;
-  const params = { uf: user.uf, oi: user.o.oi, vt, vi: text };
-  const r = await new HttpUtil().postAsync(new HomePageApi().taskQueryovUrl, context, params);
-  if (!r.ok) {
-    log('车辆搜索结果----->', r.msg);
-    return null;
-  }
-  const reply = decodeServerReply(r.body);
-  if (!reply) return null;
-  if (reply.ret === '1') {
-    const results = searchResultsOf(reply.rv);
-    log('车辆搜索结果----->', `${results.length} 辆`);
-    return { results };
-  }
-  log('车辆搜索结果----->', `ret ${reply.ret}`);
-  return { toast: reply.msg };
 }
 
 const chipStyle: CSSProperties = {
@@ -104,7 +74,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
   };
 
   const trigger = (by: SearchTrigger) => {
-    if (by === 'button') log('_controller.text---------', text);
+    if (by === 'button') log('_controller.text', text);
     else log('搜索', text);
     const problem = searchTextProblem(text, by);
     if (problem) {
@@ -197,7 +167,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <div style={{ textAlign: 'center' }}>
                 <img
                   className="no-search-results"
-                  src={assetUrl('images/homePage/Nosearchresults.png')}
+                  src={`${import.meta.env.BASE_URL}images/homePage/Nosearchresults.png`}
                   alt="暂无搜索结果"
                   style={{ width: u(320), opacity: hasSearched.current ? 1 : 0 }}
                 />

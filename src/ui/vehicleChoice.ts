@@ -1,4 +1,8 @@
-import type { VehicleInfo } from '../session/userInfoModel';
+import { log } from '../device/log';
+import { HomePageApi } from '../net/apiPaths';
+import { HttpUtil } from '../net/httpUtil';
+import { decodeServerReply } from '../net/serverReply';
+import { UserInfoModel, type VehicleInfo } from '../session/userInfoModel';
 
 /**
  * What the vehicle picker and the forms' plate sheets hand back. Built from a bound vehicle as
@@ -53,4 +57,31 @@ export function searchTextProblem(text: string, trigger: SearchTrigger): string 
 export function searchResultsOf(rv: unknown): VehicleChoice[] {
   if (!Array.isArray(rv)) return [];
   return rv.filter((r): r is VehicleChoice => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+/** What one search brought: the new result list, or a message for the user, or nothing. */
+export type VehicleSearchOutcome = { results: VehicleChoice[] } | { toast: string } | null;
+
+/**
+ * Searches the enterprise's vehicles of kind `vt` whose plate matches `text` (sent as typed,
+ * neither trimmed nor case-changed). A non-null `context` lets the client show its
+ * no-network toast. Prints counts only, never the records.
+ */
+export async function searchVehicles(text: string, vt: VehicleKind, context: unknown): Promise<VehicleSearchOutcome> {
+  const user = UserInfoModel.instance;
+  const params = { uf: user.uf, oi: user.o.oi, vt, vi: text };
+  const r = await new HttpUtil().postAsync(new HomePageApi().taskQueryovUrl, context, params);
+  if (!r.ok) {
+    log('车辆搜索结果', r.msg);
+    return null;
+  }
+  const reply = decodeServerReply(r.body);
+  if (!reply) return null;
+  if (reply.ret === '1') {
+    const results = searchResultsOf(reply.rv);
+    log('车辆搜索结果', `${results.length} 辆`);
+    return { results };
+  }
+  log('车辆搜索结果', `ret ${reply.ret}`);
+  return { toast: reply.msg };
 }

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestNode } from '../../devserver/testing';
+import type { DevServer } from '../../devserver/server';
+import { devices, installDevices } from '../device/registry';
+import { FakeConnectivity } from '../device/connectivity';
+import type { RecordingToast } from '../device/toast';
+import { UserInfoModel } from '../session/userInfoModel';
+import { searchVehicles } from './vehicleChoice';
+
+describe('vehicle search against the dev server', () => {
+  let dev: DevServer;
+  beforeEach(async () => {
+    const node = await startTestNode();
+    dev = node.dev;
+    node.signIn();
+    UserInfoModel.instance.o = { oi: 'E620100001' };
+  });
+  afterEach(() => dev.close());
+
+  it('sends token, enterprise, kind and the text as typed, and lists the records in order', async () => {
+    dev.api.data.fleet[1].extra = 'kept';
+    const out = await searchVehicles('甘a123', 1, 'screen');
+    expect(out).toEqual({
+      results: [
+        { id: 'V0001', vi: '甘A12345', vc: '黄', t: 0 },
+        { id: 'V0003', vi: '甘A12388', vc: '黄', t: 0, extra: 'kept' },
+      ],
+    });
+    expect(dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', vt: 1, vi: '甘a123' });
+  });
+
+  it('sends three spaces as they are; trailers come by kind 2', async () => {
+    expect(await searchVehicles('   ', 2, 'screen')).toEqual({ results: [] });
+    expect(dev.api.requests('/task/queryov')[0].params?.vi).toBe('   ');
+    expect(await searchVehicles('挂', 2, 'screen')).toMatchObject({ results: [{ id: 'V0002' }, { id: 'V0005' }] });
+  });
+
+  it.each([
+    ['a refusal', { ret: '0', msg: '企业信息有误' }, { toast: '企业信息有误' }],
+    ['an ended session', { ret: '-1', msg: '登录已失效，请重新登录' }, { toast: '登录已失效，请重新登录' }],
+    ['a success without a list', { ret: '1', msg: '', rv: { vi: 'x' } }, { results: [] }],
+    ['an HTML page', { html: true }, null],
+    ['HTTP 500', { status: 500, body: 'oops' }, null],
+  ])('%s', async (_n, force, outcome) => {
+    dev.api.force('/task/queryov', force);
+    expect(await searchVehicles('甘A1', 1, 'screen')).toEqual(outcome);
+  });
+
+  it('without network: the client toast, no request, nothing for the screen', async () => {
+    installDevices({ connectivity: new FakeConnectivity(false) });
+    expect(await searchVehicles('甘A1', 1, 'screen')).toBeNull();
+    expect((devices().toast as RecordingToast).shown.map((t) => t.text)).toEqual(['网络连接失败']);
+    expect(dev.api.requests('/task/queryov')).toHaveLength(0);
+  });
+});
