@@ -4,6 +4,7 @@ import { searchOutline } from 'ionicons/icons';
 import { log } from '../device/log';
 import { UserInfoModel } from '../session/userInfoModel';
 import { AppColor } from './appColor';
+import { assetUrl } from './assets';
 import { BackArrow } from './BackArrow';
 import { showToast } from './customToast';
 import { usePage } from './navigator';
@@ -167,7 +168,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <div style={{ textAlign: 'center' }}>
                 <img
                   className="no-search-results"
-                  src={`${import.meta.env.BASE_URL}images/homePage/Nosearchresults.png`}
+                  src={assetUrl('images/homePage/Nosearchresults.png')}
                   alt="暂无搜索结果"
                   style={{ width: u(320), opacity: hasSearched.current ? 1 : 0 }}
                 />
