@@ -1,13 +1,7 @@
 import { startApp } from './app/startApp';
-import { log } from './device/log';
+import { Index } from './app/Index';
+import { LocalManager } from './session/localManager';
 
-/**
- * The location service: created once at start-up (one SDK initialisation, one position fix).
- * Placeholder until the location service lands.
- */
-function createLocalManager(): void {
-  log('LocalManager', '定位服务尚未接入');
-}
-
-createLocalManager();
-void startApp();
+// The root app over the navigation shell; then the location service, once the phone's
+// implementations are installed (its creation initialises the locator and takes one fix).
+void startApp(<Index />).then(() => void LocalManager.instance);

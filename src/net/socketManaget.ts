@@ -33,7 +33,10 @@ export class SocketManaget {
   readonly calls: SocketCall[] = [];
   private readonly listeners = new Set<() => void>();
 
-  private constructor() {}
+  private constructor() {
+    // placeholder only: journeys read what was asked of the push session here
+    (globalThis as Record<string, unknown>).__varkoloPushCalls = this.calls;
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -1,0 +1,131 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { home, person, reorderFour } from 'ionicons/icons';
+import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { APIModel } from '../net/apiModel';
+import { SocketManaget } from '../net/socketManaget';
+import { AppColor } from '../ui/appColor';
+import { lazyPage } from '../ui/lazyPage';
+import { navigator } from '../ui/navigator';
+import { SelectIndexProvider } from '../ui/providers';
+import { UpgradeDialogHost, showUpgradeDialog } from '../ui/UpgradeDialog';
+import { useDialogContext } from '../ui/useDialogContext';
+import { useStore } from '../ui/useStore';
+import { HomePage } from './HomePage';
+import { Startup, type ShellHost } from './startup';
+
+const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
+const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
+const Load = lazyPage(() => import('../features/login/Load'), 'Load');
+const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSelectIP');
+
+const TABS = [
+  { title: '首页', icon: home },
+  { title: '电子运单', icon: reorderFour },
+  { title: '个人中心', icon: person },
+] as const;
+
+/** The one start-up of this process (the shell is created once, as the app's home). */
+let startup: Startup | null = null;
+
+/** Tests and benchmarks: the running start-up. */
+export function currentStartup(): Startup | null {
+  return startup;
+}
+
+/**
+ * The navigation shell: three tabs that all stay mounted, one shown, behind a bottom tab bar;
+ * the selected tab is `SelectIndexProvider.selectIndex`. Creating it runs the start-up.
+ */
+export function Index() {
+  const { selectIndex } = useStore(SelectIndexProvider);
+  const dialogs = useDialogContext();
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+
+  const host = useMemo<ShellHost>(
+    () => ({
+      context: 'Index',
+      dialogs: { alert: (opts) => dialogsRef.current.alert(opts) },
+      openNoSelectIP: () => void navigator.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
+      openLoad: () => void navigator.push(() => <Load />, { route: 'platform' }),
+      showUpgrade: (offer) => showUpgradeDialog(offer),
+    }),
+    [],
+  );
+
+  // every render: the node model exists, the push session knows the shell, the status bar is light
+  void APIModel.instance;
+  SocketManaget.instance.context = host;
+  useEffect(() => {
+    void devices().statusBar.setContentStyle('light');
+  });
+
+  useEffect(() => {
+    if (startup) return;
+    startup = new Startup(host);
+    void startup.start();
+  }, [host]);
+
+  const shown = selectIndex >= 0 && selectIndex <= 2 ? selectIndex : -1;
+  const highlighted = selectIndex > 2 || selectIndex < 0 ? 0 : selectIndex;
+
+  return (
+    <div className="index-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColor.white }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {[<HomePage key="home" />, <TransforOrder key="order" needRefresh showBackArrow={false} />, <Mine key="mine" />].map((page, i) => (
+          <div
+            key={i}
+            className="index-pane"
+            data-tab={i}
+            aria-hidden={i !== shown || undefined}
+            style={{ position: 'absolute', inset: 0, display: i === shown ? 'block' : 'none' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav
+        role="tablist"
+        className="index-tab-bar"
+        style={{
+          display: 'flex',
+          background: AppColor.white,
+          borderTop: `0.5px solid ${AppColor.color204}`,
+          paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+        }}
+      >
+        {TABS.map((t, i) => (
+          <button
+            key={t.title}
+            type="button"
+            role="tab"
+            aria-selected={i === highlighted}
+            onClick={() => {
+              log('点击的tab', i);
+              SelectIndexProvider.changeIndex(i);
+            }}
+            style={{
+              flex: 1,
+              height: 56,
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              color: i === highlighted ? AppColor.primary : AppColor.color153,
+              fontSize: 12,
+            }}
+          >
+            <IonIcon icon={t.icon} aria-hidden="true" style={{ fontSize: 24 }} />
+            <span>{t.title}</span>
+          </button>
+        ))}
+      </nav>
+      <UpgradeDialogHost />
+    </div>
+  );
+}
