@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { initialSize } from './scripts/initialSizePlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
@@ -12,14 +13,21 @@ export default defineConfig(({ mode }) => {
     throw new Error('a release build needs VITE_SIGN_SECRET: 32 lower-case hexadecimal characters');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), initialSize()],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {
       // `--mode gallery` builds the widget gallery of the journeys into its own folder;
       // the app's build never contains it
       outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
-      rollupOptions: mode === 'gallery' ? { input: 'gallery.html' } : undefined,
+      rolldownOptions: {
+        input: mode === 'gallery' ? 'gallery.html' : undefined,
+        // Ionic's component modules only declare their element (registered when a component
+        // is used), but carry no side-effect-free marking: without this every component ships
+        treeshake: {
+          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+        },
+      },
       chunkSizeWarningLimit: 2000,
     },
     server: { host: '127.0.0.1' },

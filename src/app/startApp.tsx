@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../ui/scale.css';
 import { installPlatformDevices } from '../device/install';
 import { devices } from '../device/registry';
-import { log } from '../device/log';
+import { prepareScreen } from './prepareScreen';
 import { installTextScale } from '../ui/scale';
 import { resolveLocale } from './locale';
 import { MyApp } from './MyApp';
@@ -19,9 +19,7 @@ import { MyApp } from './MyApp';
  */
 export async function startApp(home?: ReactNode): Promise<void> {
   await installPlatformDevices();
-  const d = devices();
-  d.orientation.lockPortrait().catch((e: unknown) => log('锁定竖屏失败', e));
-  d.statusBar.makeTransparent().catch((e: unknown) => log('状态栏设置失败', e));
+  prepareScreen(devices());
   installTextScale();
   document.documentElement.lang = resolveLocale(globalThis.navigator.languages ?? []);
   // the back button of Android reaches the app as the document's "backbutton" event

@@ -1,15 +1,21 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toast } from './toast';
+
+/** The toast element's code, loaded with the first toast. */
+let defined: Promise<void> | null = null;
+function defineToast() {
+  defined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  return defined;
+}
 
 /** A centred Ionic toast; a new one replaces the one showing. Serves browser and shell alike. */
 export class IonicToast implements Toast {
   private current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
   show(text: string, durationMs = 1000) {
-    defineCustomElement();
     const previous = this.current;
     this.current = (async () => {
+      await defineToast();
       const toast = await toastController.create({
         message: text,
         duration: durationMs,
