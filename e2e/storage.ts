@@ -8,19 +8,30 @@ import type { Page } from '@playwright/test';
  */
 export type Stored = Record<string, string | string[]>;
 
+/**
+ * Scripts compiled by tsx (esbuild, keeping function names) call a `__name` helper that a page
+ * does not have; give the page a harmless one before running them there.
+ */
+export async function allowCompiledScripts(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+}
+
 /** Writes `prefs` and `secure` on the app's origin without starting the app. */
 export async function seedStorage(page: Page, appUrl: string, stores: { prefs?: Stored; secure?: Stored }): Promise<void> {
   await page.goto(`${appUrl}/__blank.txt`);
+  await allowCompiledScripts(page);
   await page.evaluate(storageScript, { op: 'write' as const, ...stores });
 }
 
 /** Reads keys of both stores from the running app's origin (absent keys read null). */
 export async function readStorage(page: Page, keys: { prefs?: string[]; secure?: string[] }): Promise<Record<string, string | string[] | null>> {
+  await allowCompiledScripts(page);
   return page.evaluate(storageScript, { op: 'read' as const, prefsKeys: keys.prefs ?? [], secureKeys: keys.secure ?? [] });
 }
 
 /** Appends one text to a list of the secure store (as another writer of the page would). */
 export async function appendSecureList(page: Page, key: string, value: string): Promise<void> {
+  await allowCompiledScripts(page);
   await page.evaluate(storageScript, { op: 'append' as const, key, value });
 }
 

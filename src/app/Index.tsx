@@ -68,8 +68,8 @@ export function Index() {
     void startup.start();
   }, [host]);
 
-  const shown = selectIndex >= 0 && selectIndex <= 2 ? selectIndex : -1;
-  const highlighted = selectIndex > 2 || selectIndex < 0 ? 0 : selectIndex;
+  // an index outside the three tabs shows and highlights the first
+  const shown = selectIndex > 2 || selectIndex < 0 ? 0 : selectIndex;
 
   return (
     <div className="index-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColor.white }}>
@@ -101,7 +101,7 @@ export function Index() {
             key={t.title}
             type="button"
             role="tab"
-            aria-selected={i === highlighted}
+            aria-selected={i === shown}
             onClick={() => {
               log('点击的tab', i);
               SelectIndexProvider.changeIndex(i);
@@ -116,7 +116,7 @@ export function Index() {
               alignItems: 'center',
               justifyContent: 'center',
               gap: 2,
-              color: i === highlighted ? AppColor.primary : AppColor.color153,
+              color: i === shown ? AppColor.primary : AppColor.color153,
               fontSize: 12,
             }}
           >

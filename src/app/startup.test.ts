@@ -78,6 +78,22 @@ describe('start-up', () => {
       expect(dev.api.log).toEqual([]);
     });
 
+    it('a session opened later by a login screen is replayed when connectivity returns', async () => {
+      const conn = new FakeConnectivity(true);
+      installDevices({ connectivity: conn });
+      await devices().prefs.setString('UserAcount', 'demo');
+      await appendStatusChange({ uf: 'old', id: 'YD202612210001', wt: '40', st: '20261221100000', lat: 0, lon: 0, de: '' });
+      const { s } = await run();
+      conn.set(true);
+      expect(dev.api.requests('/waybill/chan')).toHaveLength(0);
+      UserInfoModel.instance.uf = token; // what the login screen does on success
+      conn.set(false);
+      conn.set(true);
+      await s.replay();
+      expect(dev.api.requests('/waybill/chan').map((r) => r.params?.uf)).toEqual([token]);
+      expect(await readStatusQueue()).toEqual([]);
+    });
+
     it('the server choice opens while a login screen is marked open', async () => {
       await APIModel.instance.ready;
       APIModel.instance.isLoadView = true;

@@ -65,6 +65,8 @@ export async function storedToken(): Promise<string | null> {
  */
 export class Startup {
   private loggedIn = false;
+  /** A stored token started a silent login (else a session can only come from a login screen). */
+  private silentStart = false;
   private pendingRetry = false;
   private silentRunning: Promise<SilentLogin> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -89,6 +91,7 @@ export class Startup {
     const node = decodeNode(nodeText);
     if (node) APIModel.instance.fillFromNode(node);
     const token = await storedToken();
+    this.watchConnectivity();
 
     if (!token) {
       if (!node || APIModel.instance.isLoadView === true) {
@@ -102,7 +105,7 @@ export class Startup {
     log('本地读取的uf----->');
     const tasks: Promise<unknown>[] = [this.loadZipCode(), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill()];
     UserInfoModel.instance.uf = token;
-    this.watchConnectivity();
+    this.silentStart = true;
     tasks.push(this.silentLogin());
     tasks.push(this.updataLocalRequetURL());
     this.background = Promise.allSettled(tasks);
@@ -199,9 +202,17 @@ export class Startup {
     }
   }
 
-  /** Sends the unsent status changes of this account again (after a successful silent login). */
+  /**
+   * Whether the open session is confirmed by the server: the silent login succeeded, or (without
+   * a stored token at start) a login screen opened it, which stores the token only after success.
+   */
+  get sessionConfirmed(): boolean {
+    return this.sessionOpen && (this.loggedIn || !this.silentStart);
+  }
+
+  /** Sends the unsent status changes of this account again, once the session is confirmed. */
   async replay() {
-    if (!this.loggedIn) return;
+    if (!this.sessionConfirmed) return;
     return replayStatusQueue({ token: UserInfoModel.instance.uf, account: await currentAccount(), context: this.host.context });
   }
 
