@@ -208,3 +208,38 @@ test('a new toast replaces the one showing, in the middle of the screen', async 
   const t = (await page.getByText('第二条').boundingBox())!;
   expect(Math.abs(t.y + t.height / 2 - 667 / 2)).toBeLessThan(40);
 });
+
+interface DeviceHooks {
+  __gallery: {
+    devices(): {
+      securePrefs: { getString(k: string): Promise<string | null>; setString(k: string, v: string | null): Promise<void> };
+      connectivity: { isOnline(): Promise<boolean>; onChange(cb: (online: boolean) => void): () => void };
+    };
+  };
+}
+
+test('the browser secure store keeps the token sealed in storage and readable after a reload', async ({ page, gallery }) => {
+  await open(page, gallery);
+  const token = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+  await page.evaluate((t) => (window as unknown as DeviceHooks).__gallery.devices().securePrefs.setString('UserInfouf', t), token);
+  const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(raw).toContain('secure:UserInfouf');
+  expect(raw).not.toContain(token);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '部件演示' })).toBeVisible();
+  const back = await page.evaluate(() => (window as unknown as DeviceHooks).__gallery.devices().securePrefs.getString('UserInfouf'));
+  expect(back).toBe(token);
+});
+
+test('connectivity follows the browser going offline and online', async ({ page, gallery, context }) => {
+  await open(page, gallery);
+  await page.evaluate(() => {
+    const w = window as unknown as DeviceHooks & { seen: boolean[] };
+    w.seen = [];
+    w.__gallery.devices().connectivity.onChange((o) => w.seen.push(o));
+  });
+  await context.setOffline(true);
+  expect(await page.evaluate(() => (window as unknown as DeviceHooks).__gallery.devices().connectivity.isOnline())).toBe(false);
+  await context.setOffline(false);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seen: boolean[] }).seen)).toEqual([false, true]);
+});

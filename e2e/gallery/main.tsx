@@ -1,9 +1,10 @@
 import { startApp } from '../../src/app/startApp';
 import { CustomToast, showToast } from '../../src/ui/customToast';
 import { navigator } from '../../src/ui/navigator';
+import { devices } from '../../src/device/registry';
 import { Gallery } from './Gallery';
 
 // Hooks for the journeys: what a screen's request callbacks would call.
-Object.assign(window, { __gallery: { CustomToast, navigator, showToast } });
+Object.assign(window, { __gallery: { CustomToast, navigator, showToast, devices } });
 
 void startApp(<Gallery />);
