@@ -111,6 +111,19 @@ test('the busy overlay swallows a tap on the button beneath it', async ({ page, 
   await expect(counter).toHaveText('计数：2');
 });
 
+test('while busy, Android back leaves the page beneath the overlay open', async ({ page, gallery }) => {
+  await open(page, gallery);
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await expect(page.getByTestId('demo-page-1')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __gallery: { CustomToast: { show(): void } } }).__gallery.CustomToast.show());
+  await pressBack(page);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('demo-page-1')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __gallery: { CustomToast: { dismiss(): void } } }).__gallery.CustomToast.dismiss());
+  await pressBack(page);
+  await expect(page.getByTestId('demo-page-1')).toHaveCount(0);
+});
+
 test('the loading dialog shows its text and a tap outside does not close it; back does', async ({ page, gallery }) => {
   await open(page, gallery);
   await page.getByRole('button', { name: '加载对话框' }).click();

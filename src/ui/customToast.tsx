@@ -1,5 +1,6 @@
 import { AppColor } from './appColor';
-import { navigator, type OpenDialog } from './navigator';
+import { useEffect } from 'react';
+import { navigator, type BackButtonEvent, type OpenDialog } from './navigator';
 import { RingSpinner } from './RingSpinner';
 import { useStore, ValueStore } from './useStore';
 import { devices } from '../device/registry';
@@ -33,9 +34,19 @@ const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
   e.preventDefault();
 };
 
+/** Above the platform's overlays (100) and the page stack (0). */
+const BUSY_BACK_PRIORITY = 1000;
+
 /** Where the busy layer is drawn: placed once above the navigator. */
 export function CustomToastLayer() {
   const showing = useStore(CustomToast);
+  useEffect(() => {
+    if (!showing) return;
+    // while busy, Android's back button must not close the page beneath the layer either
+    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BUSY_BACK_PRIORITY, () => undefined);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [showing]);
   if (!showing) return null;
   return (
     <div

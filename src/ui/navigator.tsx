@@ -283,7 +283,8 @@ function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; 
   );
 }
 
-interface BackButtonEvent extends Event {
+/** Ionic's back-button event: handlers register with a priority; the highest one runs. */
+export interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void };
 }
 
