@@ -65,7 +65,7 @@ export function Index() {
   useEffect(() => {
     if (startup) return;
     startup = new Startup(host);
-    void startup.start();
+    startup.start().catch((e: unknown) => log('启动失败', e));
   }, [host]);
 
   // an index outside the three tabs shows and highlights the first

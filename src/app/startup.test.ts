@@ -222,6 +222,13 @@ describe('start-up', () => {
       expect(h.offers[0] ?? null).toEqual(offer === null ? null : expect.objectContaining(offer));
     });
 
+    it('without a stored upgrade address no upgrade description is fetched', async () => {
+      dev.api.data.version = { vername: '9.9.9' } as typeof dev.api.data.version;
+      await run();
+      expect(h.offers).toEqual([]);
+      expect(dev.api.requests('/upgrade/androidver.json')).toHaveLength(0);
+    });
+
     it.each([
       ['denied', ['请到设置中打开定位权限'], 0],
       ['granted', [], 1],
