@@ -17,7 +17,7 @@ import { MyApp } from './MyApp';
  * Start-up before the first frame: the phone's implementations, portrait only, the transparent
  * Android status bar, the scale and the locale; then the root app over `home`.
  */
-export async function startApp(home?: ReactNode): Promise<void> {
+export async function startApp(home: ReactNode): Promise<void> {
   await installPlatformDevices();
   prepareScreen(devices());
   installTextScale();
