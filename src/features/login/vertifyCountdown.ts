@@ -1,0 +1,55 @@
+/**
+ * The get-code button's countdown: after a good code request the label shows "已发送59s"
+ * one second later, falls one step a second to "已发送0s" and turns to "重新发送" on the 61st
+ * tick, when the ticker stops. At most one ticker runs; starting again while counting goes
+ * on from the count reached.
+ */
+export class VertifyCountdown {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private listeners = new Set<() => void>();
+  private snapshot: { label: string; seconds: number; counting: boolean };
+
+  constructor() {
+    this.snapshot = { label: '获取验证码', seconds: 60, counting: false };
+  }
+
+  getSnapshot = () => this.snapshot;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** Starts (or keeps on) the one-second ticker. */
+  start() {
+    this.stopTicker();
+    this.timer = setInterval(() => this.tick(), 1000);
+    this.set({ ...this.snapshot, counting: true });
+  }
+
+  /** Stops the ticker for good (the form is going away); no listener is called after it. */
+  dispose() {
+    this.stopTicker();
+    this.listeners.clear();
+  }
+
+  private tick() {
+    const { seconds } = this.snapshot;
+    if (seconds !== 0) {
+      this.set({ label: `已发送${seconds - 1}s`, seconds: seconds - 1, counting: true });
+    } else {
+      this.stopTicker();
+      this.set({ label: '重新发送', seconds: 60, counting: false });
+    }
+  }
+
+  private stopTicker() {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private set(next: { label: string; seconds: number; counting: boolean }) {
+    this.snapshot = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
