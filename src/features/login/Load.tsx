@@ -1,6 +1,181 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { devices } from '../../device/registry';
+import { APIModel } from '../../net/apiModel';
+import {
+  applyNode,
+  downloadRegionData,
+  fetchServerConfig,
+  getText,
+  installStoredRegion,
+  PHONE_LOGIN_KEY,
+  readStoredNode,
+  refreshNode,
+} from '../../net/nodeConfig';
+import { checkUpgrade, type UpgradeOffer } from '../../net/upgrade';
+import { LocalManager, type DialogContext } from '../../session/localManager';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { navigator, usePage } from '../../ui/navigator';
+import { AcountLoad } from './AcountLoad';
+import { LoadAppBar } from './LoadAppBar';
+import { offersPhoneLogin } from './loginChecks';
+import type { Keyboard } from './LoginInputs';
+import { PhoneNumLoad } from './PhoneNumLoad';
+import { ask } from './alerts';
+import { offerUpgrade } from './upgradeDialog';
+import './login.css';
 
-/** The login screen (placeholder). */
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNext: () => void) => void): void };
+}
+
+/** Dialogs the location service opens over the login screen. */
+const dialogs: DialogContext = {
+  alert: async ({ header, button }) => void (await ask({ header, buttons: [{ text: button, value: 'ok' }] })),
+};
+
+const ACCOUNT_TAB = '账号登录';
+const PHONE_TAB = '手机号登录';
+
+/** The tab titles for the node's phone-login flag. */
+export async function loadTabTitles(): Promise<string[]> {
+  return offersPhoneLogin(await devices().prefs.getString(PHONE_LOGIN_KEY)) ? [ACCOUNT_TAB, PHONE_TAB] : [ACCOUNT_TAB];
+}
+
+/** Applies the stored node to `APIModel` in full (when it is usable). */
+async function applyStoredNode(): Promise<void> {
+  const node = await readStoredNode();
+  if (node) await applyNode(node);
+}
+
+/**
+ * The node refresh of the login screen: the document is read once; the node is applied from
+ * it and the region data downloaded and installed beside it, neither waiting for the other.
+ */
+async function refreshFromDocument(): Promise<void> {
+  if (!(await readStoredNode())) return;
+  const doc = await fetchServerConfig();
+  if (!doc?.node) return;
+  void downloadRegionData(doc).then(() => installStoredRegion());
+  await refreshNode(doc);
+}
+
+/**
+ * The login screen. It cannot be left by back: only a login that set up the session closes
+ * it. The settings icon opens the server selection and applies the node again on return.
+ */
 export function Load() {
-  return <PlaceholderPage title="登录" showBackArrow={false} />;
+  const page = usePage();
+  const [titles, setTitles] = useState<string[] | null>(null);
+  const [selected, setSelected] = useState(0);
+  const [configOk, setConfigOk] = useState(true);
+  const [nodeStamp, setNodeStamp] = useState(0);
+  const nodeApplied = useCallback(() => {
+    if (alive.current) setNodeStamp((n) => n + 1);
+  }, []);
+  const alive = useRef(true);
+  const closed = useRef(false);
+  const keyboard: Keyboard = Capacitor.getPlatform() === 'ios' ? 'text' : 'tel';
+
+  const showTabs = useCallback(async () => {
+    const next = await loadTabTitles();
+    if (!alive.current) return;
+    setTitles(next);
+    setSelected((s) => (s < next.length ? s : 0));
+  }, []);
+
+
+  useEffect(() => {
+    alive.current = true;
+    const api = APIModel.instance;
+    api.isLoadView = true;
+    void api.ready.then(() => {
+      if (alive.current) api.isLoadView = true;
+    });
+    void (async () => {
+      await showTabs();
+      await api.ready;
+      await applyStoredNode();
+      nodeApplied();
+    })();
+    void (async () => {
+      // the configuration check: only after the selection screen fetched a document in this run
+      const configIp = UserInfoModel.instance.configIp;
+      if (!configIp) return;
+      const got = await getText(configIp);
+      // any reply counts, whatever its status; only a fetch without a reply is a bad address
+      if (alive.current) setConfigOk(got.ok || got.reason.startsWith('status'));
+    })();
+    void refreshFromDocument().then(() => {
+      nodeApplied();
+      return showTabs();
+    });
+    const location = LocalManager.instance;
+    location.context = dialogs;
+    void location.location().catch(() => undefined);
+    void checkUpgrade().then((offer) => {
+      if (offer && alive.current) setTimeout(() => void offerUpgrade(offer), 1000);
+    });
+    return () => {
+      alive.current = false;
+      if (location.context === dialogs) location.context = null;
+      // however the screen goes, an expired session later must be able to open it again
+      api.isLoadView = false;
+    };
+  }, [nodeApplied, showTabs]);
+
+  useEffect(() => {
+    // back is refused while this screen is on top; above it (settings, dialogs) it works as usual
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(5, (next) => {
+        const top = navigator.getSnapshot().filter((e) => e.phase !== 'leaving').at(-1);
+        if (top && top.id !== page.id) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [page]);
+
+  const closeLogin = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    page.pop();
+  }, [page]);
+
+  async function openSettings() {
+    const { NoSelectIP } = await import('./NoSelectIP');
+    await navigator.push(() => <NoSelectIP enterType="1" />);
+    if (!alive.current) return;
+    await showTabs();
+    await applyStoredNode();
+    nodeApplied();
+    await installStoredRegion();
+  }
+
+  const tabProps = { keyboard, closeLogin, offerUpgrade: (offer: UpgradeOffer) => void offerUpgrade(offer), nodeStamp };
+  return (
+    <IonPage className="login-page">
+      <IonContent>
+        <div className="load-header">
+          <LoadAppBar />
+          <button type="button" className="settings" aria-label="服务器配置" onClick={() => void openSettings()}>
+            <IonIcon icon={settingsOutline} />
+          </button>
+          {configOk && titles && (
+            <div className="load-tabs" role="tablist">
+              {titles.map((t, i) => (
+                <button key={t} type="button" role="tab" aria-selected={i === selected} onClick={() => setSelected(i)}>
+                  {t}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        {!configOk && <div className="config-hint">{'无法获取配置信息\n请点击右上角配置按钮进行配置'}</div>}
+        {configOk && titles && (selected === 0 || titles.length < 2 ? <AcountLoad {...tabProps} /> : <PhoneNumLoad {...tabProps} />)}
+      </IonContent>
+    </IonPage>
+  );
 }

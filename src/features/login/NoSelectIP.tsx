@@ -1,11 +1,190 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { IonActionSheet, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { devices } from '../../device/registry';
+import { CONFIG_ADDRESS_KEY, defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
+import { APP_VERSION } from '../../net/upgrade';
+import { usePage } from '../../ui/navigator';
+import { LoadAppBar, VersionLine } from './LoadAppBar';
+import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from './nodeChoice';
+import { ask } from './alerts';
+import { openPrivityPolicy } from './openPrivityPolicy';
+import './login.css';
 
 export interface NoSelectIPProps {
   /** "0": opened at start-up (confirm goes on to the login screen); "1": from the login screen. */
   enterType: string;
 }
 
-/** The server selection screen (placeholder). */
+interface Picked {
+  node: NodeInfo;
+  doc: ServerConfig;
+  typedAddress: string;
+}
+
+/**
+ * The server selection: the address of the configuration document, the node sheet and the
+ * confirm. Picking a node only remembers it; nothing is written until "确认".
+ */
 export function NoSelectIP({ enterType }: NoSelectIPProps) {
-  return <PlaceholderPage title="选择服务器" showBackArrow={enterType === '1'} />;
+  const page = usePage();
+  const [address, setAddress] = useState('');
+  const [fetched, setFetched] = useState<{ doc: ServerConfig; nodes: NodeInfo[] } | null>(null);
+  const [picked, setPicked] = useState<Picked | null>(null);
+  const [shownName, setShownName] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const alive = useRef(true);
+  const addressRef = useRef(address);
+  addressRef.current = address;
+
+  async function getAppConfig(typed: string, showToast: boolean) {
+    if (typed === '') return;
+    const r = await fetchConfig(typed);
+    if (!alive.current) return;
+    if (!r.ok) {
+      devices().toast.show('请输入正确的服务器配置');
+      return;
+    }
+    if (showToast) devices().toast.show('设置成功');
+    setFetched({ doc: r.doc, nodes: r.nodes });
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    const { prefs } = devices();
+    void (async () => {
+      const typed = openingAddress(await prefs.getString(CONFIG_ADDRESS_KEY), defaultConfigUrl());
+      if (!alive.current) return;
+      setAddress(typed);
+      await getAppConfig(typed, false);
+    })();
+    void (async () => {
+      // the privacy prompt, once per installation, except on Android
+      if (Capacitor.getPlatform() === 'android') return;
+      if ((await prefs.getString(PRIVACY_SHOWN_KEY)) !== null) return;
+      await prefs.setString(PRIVACY_SHOWN_KEY, '1');
+      if (!alive.current) return;
+      const answer = await ask({
+        header: '是否立即查看隐私政策',
+        buttons: [
+          { text: '取消', cancel: true },
+          { text: '确定', value: 'open' },
+        ],
+      });
+      if (answer === 'open') await openPrivityPolicy();
+    })();
+    void prefs.getString(SERVER_NAME_KEY).then((name) => {
+      if (alive.current && name !== null) setShownName((shown) => shown ?? name);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // runs once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function onNodeRow() {
+    if (address === '') devices().toast.show('请先设置IP地址');
+    else if (!fetched || fetched.nodes.length === 0) devices().toast.show('请设置正确的服务器配置');
+    else setSheetOpen(true);
+  }
+
+  function pick(node: NodeInfo, doc: ServerConfig) {
+    setPicked({ node, doc, typedAddress: addressRef.current });
+    setShownName(nodeName(node));
+  }
+
+  function onFetch() {
+    if (address === '') devices().toast.show('请先配置服务器地址！');
+    else void getAppConfig(address, true);
+  }
+
+  const askDropQueue = async (count: number) =>
+    (await ask({
+      header: '更换服务器',
+      message: `还有${count}条运单状态变更尚未上传，更换服务器将清除这些记录，是否继续？`,
+      buttons: [
+        { text: '取消', cancel: true },
+        { text: '继续', value: 'go' },
+      ],
+    })) === 'go';
+
+  async function onConfirm() {
+    if (confirming) return;
+    if (!picked) {
+      devices().toast.show('请先选择省份');
+      return;
+    }
+    setConfirming(true);
+    const outcome = await confirmNode({ ...picked, confirmDropQueue: askDropQueue });
+    if (!alive.current) return;
+    setConfirming(false);
+    if (outcome === 'invalid') devices().toast.show('该节点配置有误，请选择其他节点');
+    if (outcome !== 'applied') return;
+    if (enterType === '1') {
+      page.pop();
+      return;
+    }
+    const { Load } = await import('./Load');
+    void page.replace(() => <Load />, { route: 'platform' });
+  }
+
+  function onCancel() {
+    if (enterType === '1') page.pop();
+  }
+
+  const nodes = fetched?.nodes ?? [];
+  return (
+    <IonPage className="login-page">
+      <IonContent>
+        <div className="load-header">
+          <LoadAppBar />
+        </div>
+        <div className="select-body">
+          <h2>服务器配置</h2>
+          <div className="select-address">
+            <input
+              aria-label="服务器地址"
+              placeholder="服务器地址"
+              inputMode="url"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              value={address}
+              onChange={(e) => setAddress(e.target.value)}
+            />
+            <button type="button" onClick={onFetch}>
+              确定
+            </button>
+          </div>
+          <h2>选择省份</h2>
+          <button type="button" className="node-row" onClick={onNodeRow}>
+            <img src="images/load/icon_shengfen.png" alt="" />
+            <span>{shownName ?? '请选择省份'}</span>
+            <IonIcon icon={chevronDown} />
+          </button>
+          <div className="select-buttons">
+            <button type="button" className="cancel" onClick={onCancel}>
+              取消
+            </button>
+            <button type="button" className="confirm" disabled={confirming} onClick={() => void onConfirm()}>
+              确认
+            </button>
+          </div>
+          <VersionLine version={APP_VERSION} />
+        </div>
+        <IonActionSheet
+          isOpen={sheetOpen}
+          header="请选择节点"
+          onDidDismiss={() => setSheetOpen(false)}
+          buttons={[
+            ...nodes.map((n, i) => ({ text: nodeName(n), data: i, handler: () => pick(n, fetched!.doc) })),
+            { text: '取消', role: 'cancel' },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }

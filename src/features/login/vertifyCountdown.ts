@@ -27,10 +27,9 @@ export class VertifyCountdown {
     this.set({ ...this.snapshot, counting: true });
   }
 
-  /** Stops the ticker for good (the form is going away); no listener is called after it. */
+  /** Stops the ticker (the form is going away); nothing is notified after it. */
   dispose() {
     this.stopTicker();
-    this.listeners.clear();
   }
 
   private tick() {

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { devices } from '../../device/registry';
+import { APIModel } from '../../net/apiModel';
+import { APP_VERSION } from '../../net/upgrade';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { showNetLoadingDialog } from '../../ui/customToast';
+import { USER_ACCOUNT_KEY } from './accountChange';
+import { VersionLine } from './LoadAppBar';
+import { accountLoginProblem } from './loginChecks';
+import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
+import { postLogin, setUpSession, type SessionSetUp } from './loginSession';
+import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
+
+export interface LoginTabProps {
+  keyboard: Keyboard;
+  /** Closes the login screen by its own handle. */
+  closeLogin: () => void;
+  offerUpgrade: SessionSetUp['offerUpgrade'];
+  /** Changes whenever the node was applied again, so that addresses built from it follow. */
+  nodeStamp: number;
+}
+
+/** The account tab: account, password and the node's image captcha. */
+export function AcountLoad(props: LoginTabProps) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [captchaId, setCaptchaId] = useState(randowStr);
+  const [busy, setBusy] = useState(false);
+  // the device identifier the captcha is drawn for, copied once
+  const deviceId = useRef(UserInfoModel.instance.ii).current;
+  const alive = useRef(true);
+  const accountRef = useRef(account);
+  accountRef.current = account;
+
+  useEffect(() => {
+    alive.current = true;
+    // prefill only an empty field: never replace what the user typed meanwhile
+    void devices()
+      .prefs.getString(USER_ACCOUNT_KEY)
+      .then((stored) => {
+        if (alive.current && stored && accountRef.current === '') setAccount(stored);
+      });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const newCaptcha = () => setCaptchaId(randowStr());
+
+  async function login() {
+    if (busy) return;
+    const problem = accountLoginProblem(account, password, captcha);
+    if (problem) {
+      devices().toast.show(problem);
+      return;
+    }
+    setBusy(true);
+    const dialog = showNetLoadingDialog('正在登陆...');
+    const user = UserInfoModel.instance;
+    const request = buildLoginRequest({
+      lt: LOGIN_BY_ACCOUNT,
+      ln: account,
+      secret: password,
+      vc: captcha,
+      vi: captchaId,
+      ii: deviceId,
+      lat: user.lat,
+      lon: user.lon,
+    });
+    const context = {};
+    const reply = await postLogin(context, request);
+    if (!reply.ok) {
+      dialog.close();
+      if (alive.current) {
+        setBusy(false);
+        if (reply.refused) newCaptcha();
+      }
+      devices().toast.show(reply.msg);
+      return;
+    }
+    const session = await setUpSession({
+      account,
+      token: reply.token,
+      context,
+      closeLogin: props.closeLogin,
+      offerUpgrade: props.offerUpgrade,
+    });
+    dialog.close();
+    if (!session.ok) {
+      if (alive.current) {
+        setBusy(false);
+        newCaptcha();
+      }
+      devices().toast.show(session.msg);
+    }
+  }
+
+  const captchaSrc = captchaImageUrl(APIModel.instance.httpUrl, captchaId, deviceId);
+  return (
+    <div className="login-form">
+      <InputRow
+        name="account"
+        hint="输入账号"
+        icon="images/load/icon_zhanghao.png"
+        iconFilled="images/load/icon_zhanghao_hover.png"
+        value={account}
+        onChange={setAccount}
+        keyboard={props.keyboard}
+      />
+      <InputRow
+        name="password"
+        hint="输入密码"
+        icon="images/load/icon_mima.png"
+        iconFilled="images/load/icon_mima_hover.png"
+        value={password}
+        onChange={setPassword}
+        obscure
+        keyboard={props.keyboard}
+      />
+      <InputRow
+        name="captcha"
+        hint="输入验证码"
+        icon="images/load/icon_yanzhengma.png"
+        iconFilled="images/load/icon_yanzhengma_hover.png"
+        value={captcha}
+        onChange={setCaptcha}
+        keyboard={props.keyboard}
+        short
+      >
+        <RowDivider />
+        <CaptchaImage src={captchaSrc} onTap={newCaptcha} />
+      </InputRow>
+      <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
+        登录
+      </button>
+      <VersionLine version={APP_VERSION} />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { devices } from '../../device/registry';
+import { PHONE_LOGIN_KEY } from '../../net/nodeConfig';
+import { APP_VERSION } from '../../net/upgrade';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { useStore } from '../../ui/useStore';
+import type { LoginTabProps } from './AcountLoad';
+import { VersionLine } from './LoadAppBar';
+import { NO_PHONE_LOGIN, offersPhoneLogin, phoneLoginProblem } from './loginChecks';
+import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
+import { postLogin, postVertifyCode, setUpSession } from './loginSession';
+import { InputRow, RowDivider } from './LoginInputs';
+import { VertifyCountdown } from './vertifyCountdown';
+
+/** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
+export function PhoneNumLoad(props: LoginTabProps) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [codeBusy, setCodeBusy] = useState(false);
+  const [loginBusy, setLoginBusy] = useState(false);
+  const countdown = useMemo(() => new VertifyCountdown(), []);
+  const { label } = useStore(countdown);
+  // the `rv` of the last good code request of this visit
+  const codeInfo = useRef<Record<string, unknown> | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      countdown.dispose();
+    };
+  }, [countdown]);
+
+  const phoneFlag = () => devices().prefs.getString(PHONE_LOGIN_KEY);
+
+  async function getVertifyCode() {
+    if (codeBusy) return;
+    if (!offersPhoneLogin(await phoneFlag())) {
+      devices().toast.show(NO_PHONE_LOGIN);
+      return;
+    }
+    setCodeBusy(true);
+    const reply = await postVertifyCode({}, phone);
+    if (!alive.current) return;
+    setCodeBusy(false);
+    if (reply.ok) {
+      codeInfo.current = reply.info;
+      devices().toast.show('请留意您的验证码');
+      countdown.start();
+    } else if (reply.refused) {
+      devices().toast.show(reply.msg);
+    }
+  }
+
+  async function login() {
+    if (loginBusy) return;
+    const problem = phoneLoginProblem(await phoneFlag(), phone, code, codeInfo.current !== null);
+    if (problem) {
+      devices().toast.show(problem);
+      return;
+    }
+    const user = UserInfoModel.instance;
+    const vs = codeInfo.current?.vs;
+    setLoginBusy(true);
+    const request = buildLoginRequest({
+      lt: LOGIN_BY_PHONE,
+      ln: phone,
+      secret: code,
+      vc: code,
+      vi: typeof vs === 'string' ? vs : String(vs ?? ''),
+      ii: user.ii,
+      lat: user.lat,
+      lon: user.lon,
+    });
+    const context = {};
+    const reply = await postLogin(context, request);
+    const result = reply.ok
+      ? await setUpSession({ account: phone, token: reply.token, context, closeLogin: props.closeLogin, offerUpgrade: props.offerUpgrade })
+      : reply;
+    if (result.ok) return;
+    if (alive.current) setLoginBusy(false);
+    // a request that reached no server already showed the client's own toast
+    if (!('refused' in result) || result.refused) devices().toast.show(result.msg);
+  }
+
+  return (
+    <div className="login-form">
+      <InputRow
+        name="phone"
+        hint="输入手机号"
+        icon="images/load/icon_shoujihao.png"
+        iconFilled="images/load/icon_shoujihao_hover.png"
+        value={phone}
+        onChange={setPhone}
+        keyboard="tel"
+      />
+      <InputRow
+        name="code"
+        hint="输入验证码"
+        icon="images/load/icon_yanzhengma.png"
+        iconFilled="images/load/icon_yanzhengma_hover.png"
+        value={code}
+        onChange={setCode}
+        keyboard="tel"
+        short
+      >
+        <RowDivider />
+        <button type="button" className="code-button" disabled={codeBusy} onClick={() => void getVertifyCode()}>
+          {label}
+        </button>
+      </InputRow>
+      <button type="button" className="login-button" disabled={loginBusy} onClick={() => void login()}>
+        登录
+      </button>
+      <VersionLine version={APP_VERSION} />
+    </div>
+  );
+}

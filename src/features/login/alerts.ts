@@ -1,0 +1,28 @@
+import { alertController, type AlertButton } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+
+export interface AskOptions {
+  header: string;
+  message?: string;
+  /** Buttons left to right; the one with role "cancel" answers `undefined`. */
+  buttons: { text: string; value?: string; cancel?: boolean }[];
+}
+
+/**
+ * A modal alert that a tap outside does not close; resolves with the `value` of the tapped
+ * button. It lives above every page, so it may outlast the screen that opened it.
+ */
+export async function ask(opts: AskOptions): Promise<string | undefined> {
+  defineCustomElement();
+  const buttons: AlertButton[] = opts.buttons.map((b) => ({ text: b.text, role: b.cancel ? 'cancel' : b.value }));
+  const alert = await alertController.create({
+    header: opts.header,
+    message: opts.message,
+    backdropDismiss: false,
+    cssClass: 'login-alert',
+    buttons,
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'cancel' || role === 'backdrop' ? undefined : role;
+}

@@ -1,0 +1,171 @@
+import { devices } from '../../device/registry';
+import { log } from '../../device/log';
+import { HttpUtil } from '../../net/httpUtil';
+import { decodeServerReply } from '../../net/serverReply';
+import { APIModel } from '../../net/apiModel';
+import { MineApi, HomePageApi } from '../../net/apiPaths';
+import { NEED_SHOW_BILL_KEY, needShowBillFromPref } from '../../net/nodeConfig';
+import { SocketManaget } from '../../net/socketManaget';
+import { APP_VERSION, checkUpgrade, type UpgradeOffer } from '../../net/upgrade';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { downloadCheckLists } from '../../session/checkLists';
+import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers';
+import { forgetPreviousAccount, USER_ACCOUNT_KEY } from './accountChange';
+import type { LoginRequest } from './loginRequest';
+
+/** The session token, kept in the secure store. */
+export const TOKEN_KEY = 'UserInfouf';
+export const PERSON_INFO_KEY = 'PersonInfo';
+export const DEVICE_ID_KEY = 'PersonInfoUDID';
+
+/** What the user is told when the server cannot be reached or answers nonsense. */
+export const LOGIN_FAILED = '登陆失败，请稍后重试';
+
+export type LoginReply =
+  | { ok: true; token: string }
+  /** `refused`: the server answered and said no (`msg` is its text); otherwise nothing usable came back. */
+  | { ok: false; refused: boolean; msg: string };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Posts "/user/login"; the reply's token, or why there is none. */
+export async function postLogin(context: unknown, request: LoginRequest): Promise<LoginReply> {
+  const res = await new HttpUtil().postAsync(new MineApi().userLoginUrl, context, { ...request }, { hiddenToast: false });
+  if (!res.ok) {
+    log('登录失败---》', res.kind);
+    return { ok: false, refused: false, msg: LOGIN_FAILED };
+  }
+  const reply = decodeServerReply(res.body);
+  if (!reply) return { ok: false, refused: false, msg: LOGIN_FAILED };
+  if (reply.ret !== '1') return { ok: false, refused: true, msg: reply.msg || LOGIN_FAILED };
+  const token = isObject(reply.rv) ? reply.rv.uf : undefined;
+  if (typeof token !== 'string' || token === '') return { ok: false, refused: false, msg: LOGIN_FAILED };
+  return { ok: true, token };
+}
+
+export type CodeReply = { ok: true; info: Record<string, unknown> } | { ok: false; refused: boolean; msg: string };
+
+/** Asks the node to send an SMS code to `phone` ("/user/reqvc"); the reply's `rv` holds its reference `vs`. */
+export async function postVertifyCode(context: unknown, phone: string): Promise<CodeReply> {
+  const res = await new HttpUtil().postAsync(
+    new MineApi().userReqvcUrl,
+    context,
+    { t: 3, p: phone, ii: UserInfoModel.instance.ii },
+    { hiddenToast: false },
+  );
+  if (!res.ok) {
+    log('获取验证码失败---》', res.kind);
+    return { ok: false, refused: false, msg: res.msg };
+  }
+  const reply = decodeServerReply(res.body);
+  if (reply?.ret === '1' && isObject(reply.rv)) return { ok: true, info: reply.rv };
+  return { ok: false, refused: true, msg: reply?.msg || '获取验证码失败' };
+}
+
+/** A version-4 UUID, also where `crypto.randomUUID` is missing (plain-http pages). */
+export function newUuid(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const b = new Uint8Array(16);
+  c.getRandomValues(b);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The stable device identifier: the stored one, or a new one stored now. Also put into the model. */
+export async function deviceIdentifier(): Promise<string> {
+  const prefs = devices().prefs;
+  let id = await prefs.getString(DEVICE_ID_KEY);
+  if (id === null) {
+    id = newUuid();
+    await prefs.setString(DEVICE_ID_KEY, id);
+  }
+  UserInfoModel.instance.ii = id;
+  return id;
+}
+
+export interface SessionSetUp {
+  /** Account name, or the phone number of a phone login, exactly as typed. */
+  account: string;
+  token: string;
+  /** The login screen's context (toasts allowed). */
+  context: unknown;
+  /** Closes the login screen by its own handle; called once, after the session is stored. */
+  closeLogin: () => void;
+  /** Shows the upgrade dialog after the login screen has gone. */
+  offerUpgrade?: (offer: UpgradeOffer) => void;
+}
+
+export type SetUpResult = { ok: true } | { ok: false; msg: string };
+
+/**
+ * Turns a login token into a session: the profile is fetched first; only when it arrives is
+ * anything stored (token, account, user record), the previous account's data removed, the
+ * model filled and the login screen closed. Then the position report, the check lists, the
+ * ledger flag, the push session and the upgrade check follow in the background.
+ * A refused or failed profile query keeps the login screen open and leaves no token behind.
+ */
+export async function setUpSession(s: SessionSetUp): Promise<SetUpResult> {
+  const user = UserInfoModel.instance;
+  await deviceIdentifier();
+  user.ln = s.account;
+  user.uf = s.token;
+
+  const res = await new HttpUtil().postAsync(new MineApi().userQueryUrl, s.context, { uf: s.token, sv: APP_VERSION }, { hiddenToast: false });
+  const reply = res.ok ? decodeServerReply(res.body) : null;
+  const rv = reply && isObject(reply.rv) ? reply.rv : null;
+  if (!reply || reply.ret !== '1' || !rv || !isObject(rv.ui)) {
+    log('获取用户信息失败---》', res.ok ? reply?.ret : res.kind);
+    user.uf = '';
+    return { ok: false, msg: reply && reply.ret !== '1' ? reply.msg || LOGIN_FAILED : LOGIN_FAILED };
+  }
+
+  devices().toast.show('登录成功');
+  await forgetPreviousAccount(s.account);
+  const { prefs, securePrefs } = devices();
+  await securePrefs.setString(TOKEN_KEY, s.token);
+  await prefs.setString(USER_ACCOUNT_KEY, s.account);
+  await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
+  user.fill(rv.ui, { identity: true });
+
+  RefreshHomePageProvider.receiveEnterOrderMSG(1);
+  APIModel.instance.isLoadView = false;
+  s.closeLogin();
+  SelectIndexProvider.changeIndex(0);
+
+  void afterLogin(s);
+  return { ok: true };
+}
+
+/** The background part of the set-up; every step ends on its own, none stops another. */
+async function afterLogin(s: SessionSetUp): Promise<void> {
+  const user = UserInfoModel.instance;
+  void new HttpUtil()
+    .postAsync(new HomePageApi().ftfUpposUrl, null, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
+    .then((r) => log('上传位置---》', r.ok ? 'ok' : r.kind));
+  void downloadCheckLists(s.context);
+  void devices()
+    .prefs.getString(NEED_SHOW_BILL_KEY)
+    .then((v) => (APIModel.instance.needShowBill = needShowBillFromPref(v)));
+  void connectPush();
+  const offer = await checkUpgrade();
+  if (offer && s.offerUpgrade) {
+    const show = s.offerUpgrade;
+    setTimeout(() => show(offer), 1000);
+  }
+}
+
+/** Logs the push session in with the new user: ends the old one, then connects to the node. */
+export async function connectPush(): Promise<void> {
+  const socket = SocketManaget.instance;
+  await socket.outOfLogin();
+  const api = APIModel.instance;
+  const port = /^\d+$/.test(api.socketPort) ? Number(api.socketPort) : NaN;
+  if (!Number.isInteger(port)) {
+    log('推送端口无效---》', api.socketPort);
+    return;
+  }
+  socket.connet(api.socketUrl, port);
+}
