@@ -8,14 +8,13 @@ import { USER_ACCOUNT_KEY } from './accountChange';
 import { VersionLine } from './LoadAppBar';
 import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
-import { postLogin, setUpSession, type SessionSetUp } from './loginSession';
+import { postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
 
 export interface LoginTabProps {
   keyboard: Keyboard;
   /** Closes the login screen by its own handle. */
   closeLogin: () => void;
-  offerUpgrade: SessionSetUp['offerUpgrade'];
   /** Changes whenever the node was applied again, so that addresses built from it follow. */
   nodeStamp: number;
 }
@@ -84,7 +83,6 @@ export function AcountLoad(props: LoginTabProps) {
       token: reply.token,
       context,
       closeLogin: props.closeLogin,
-      offerUpgrade: props.offerUpgrade,
     });
     dialog.close();
     if (!session.ok) {

@@ -14,27 +14,22 @@ import {
   readStoredNode,
   refreshNode,
 } from '../../net/nodeConfig';
-import { checkUpgrade, type UpgradeOffer } from '../../net/upgrade';
-import { LocalManager, type DialogContext } from '../../session/localManager';
+import { checkUpgrade } from '../../net/upgrade';
+import { LocalManager } from '../../session/localManager';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { navigator, usePage } from '../../ui/navigator';
+import { showUpgradeDialog } from '../../ui/UpgradeDialog';
+import { useDialogContext } from '../../ui/useDialogContext';
 import { AcountLoad } from './AcountLoad';
 import { LoadAppBar } from './LoadAppBar';
 import { offersPhoneLogin } from './loginChecks';
 import type { Keyboard } from './LoginInputs';
 import { PhoneNumLoad } from './PhoneNumLoad';
-import { ask } from './alerts';
-import { offerUpgrade } from './upgradeDialog';
 import './login.css';
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNext: () => void) => void): void };
 }
-
-/** Dialogs the location service opens over the login screen. */
-const dialogs: DialogContext = {
-  alert: async ({ header, button }) => void (await ask({ header, buttons: [{ text: button, value: 'ok' }] })),
-};
 
 const ACCOUNT_TAB = '账号登录';
 const PHONE_TAB = '手机号登录';
@@ -75,6 +70,9 @@ export function Load() {
   const nodeApplied = useCallback(() => {
     if (alive.current) setNodeStamp((n) => n + 1);
   }, []);
+  const dialogs = useDialogContext();
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
   const alive = useRef(true);
   const closed = useRef(false);
   const keyboard: Keyboard = Capacitor.getPlatform() === 'ios' ? 'text' : 'tel';
@@ -112,15 +110,17 @@ export function Load() {
       nodeApplied();
       return showTabs();
     });
+    // the location permission check, with its dialog over this screen
     const location = LocalManager.instance;
-    location.context = dialogs;
+    const context = { alert: (o: { header: string; button: string }) => dialogsRef.current.alert(o) };
+    location.context = context;
     void location.location().catch(() => undefined);
     void checkUpgrade().then((offer) => {
-      if (offer && alive.current) setTimeout(() => void offerUpgrade(offer), 1000);
+      if (offer && alive.current) setTimeout(() => showUpgradeDialog(offer), 1000);
     });
     return () => {
       alive.current = false;
-      if (location.context === dialogs) location.context = null;
+      if (location.context === context) location.context = null;
       // however the screen goes, an expired session later must be able to open it again
       api.isLoadView = false;
     };
@@ -154,7 +154,7 @@ export function Load() {
     await installStoredRegion();
   }
 
-  const tabProps = { keyboard, closeLogin, offerUpgrade: (offer: UpgradeOffer) => void offerUpgrade(offer), nodeStamp };
+  const tabProps = { keyboard, closeLogin, nodeStamp };
   return (
     <IonPage className="login-page">
       <IonContent>

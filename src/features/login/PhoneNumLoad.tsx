@@ -76,7 +76,7 @@ export function PhoneNumLoad(props: LoginTabProps) {
     const context = {};
     const reply = await postLogin(context, request);
     const result = reply.ok
-      ? await setUpSession({ account: phone, token: reply.token, context, closeLogin: props.closeLogin, offerUpgrade: props.offerUpgrade })
+      ? await setUpSession({ account: phone, token: reply.token, context, closeLogin: props.closeLogin })
       : reply;
     if (result.ok) return;
     if (alive.current) setLoginBusy(false);

@@ -6,10 +6,11 @@ import { APIModel } from '../../net/apiModel';
 import { MineApi, HomePageApi } from '../../net/apiPaths';
 import { NEED_SHOW_BILL_KEY, needShowBillFromPref } from '../../net/nodeConfig';
 import { SocketManaget } from '../../net/socketManaget';
-import { APP_VERSION, checkUpgrade, type UpgradeOffer } from '../../net/upgrade';
+import { APP_VERSION, checkUpgrade } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { downloadCheckLists } from '../../session/checkLists';
 import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers';
+import { showUpgradeDialog } from '../../ui/UpgradeDialog';
 import { forgetPreviousAccount, USER_ACCOUNT_KEY } from './accountChange';
 import type { LoginRequest } from './loginRequest';
 
@@ -94,8 +95,6 @@ export interface SessionSetUp {
   context: unknown;
   /** Closes the login screen by its own handle; called once, after the session is stored. */
   closeLogin: () => void;
-  /** Shows the upgrade dialog after the login screen has gone. */
-  offerUpgrade?: (offer: UpgradeOffer) => void;
 }
 
 export type SetUpResult = { ok: true } | { ok: false; msg: string };
@@ -135,26 +134,24 @@ export async function setUpSession(s: SessionSetUp): Promise<SetUpResult> {
   s.closeLogin();
   SelectIndexProvider.changeIndex(0);
 
-  void afterLogin(s);
+  void afterLogin(s.context);
   return { ok: true };
 }
 
 /** The background part of the set-up; every step ends on its own, none stops another. */
-async function afterLogin(s: SessionSetUp): Promise<void> {
+async function afterLogin(context: unknown): Promise<void> {
   const user = UserInfoModel.instance;
   void new HttpUtil()
     .postAsync(new HomePageApi().ftfUpposUrl, null, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
     .then((r) => log('上传位置---》', r.ok ? 'ok' : r.kind));
-  void downloadCheckLists(s.context);
+  void downloadCheckLists(context);
   void devices()
     .prefs.getString(NEED_SHOW_BILL_KEY)
     .then((v) => (APIModel.instance.needShowBill = needShowBillFromPref(v)));
   void connectPush();
+  // the upgrade dialog lives above every page: it shows although the login screen has gone
   const offer = await checkUpgrade();
-  if (offer && s.offerUpgrade) {
-    const show = s.offerUpgrade;
-    setTimeout(() => show(offer), 1000);
-  }
+  if (offer) setTimeout(() => showUpgradeDialog(offer), 1000);
 }
 
 /** Logs the push session in with the new user: ends the old one, then connects to the node. */
