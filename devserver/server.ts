@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { DevApi } from './api';
 import { DEV_SIGN_SECRET } from './devKey';
 import { registerHomeHandlers } from './handlers/home';
+import { registerLoginHandlers } from './handlers/login';
 import { registerPlatformHandlers } from './handlers/platform';
 import { registerUserHandlers } from './handlers/user';
 import { registerWaybillHandlers } from './handlers/waybill';
@@ -15,6 +16,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerUserHandlers,
   registerHomeHandlers,
   registerWaybillHandlers,
+  registerLoginHandlers,
 ];
 
 /**

@@ -82,7 +82,6 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
       alive.current = false;
     };
     // runs once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function onNodeRow() {

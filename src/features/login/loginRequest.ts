@@ -1,16 +1,10 @@
-import SparkMD5 from 'spark-md5';
-
-/** The app's own version, sent as `sv` with the login and the profile query. */
-export const APP_VERSION = '1.1.6';
+import { md5Upper } from '../../net/md5';
+import { MineApi } from '../../net/apiPaths';
+import { APP_VERSION } from '../../net/upgrade';
 
 /** Login kinds of "/user/login". */
 export const LOGIN_BY_ACCOUNT = 1;
 export const LOGIN_BY_PHONE = 2;
-
-/** MD5 over the UTF-8 bytes of `text`, as 32 upper-case hexadecimal digits. */
-export function md5Upper(text: string): string {
-  return SparkMD5.hash(text).toUpperCase();
-}
 
 /** Whole seconds since the Unix epoch, the fraction cut off. */
 export function timeStampSeconds(nowMs: number = Date.now()): number {
@@ -91,5 +85,5 @@ export function randowStr(random: () => number = Math.random): string {
 export function captchaImageUrl(httpUrl: string, captchaId: string, deviceId: string): string {
   if (!httpUrl) return '';
   const vi = encodeURIComponent(captchaId);
-  return `${httpUrl}/checkservlet.check?vi=${vi}&ii=${encodeURIComponent(deviceId)}&random=${vi}`;
+  return `${httpUrl}${new MineApi().checkServletUrl}?vi=${vi}&ii=${encodeURIComponent(deviceId)}&random=${vi}`;
 }

@@ -7,17 +7,14 @@ import { MineApi, HomePageApi } from '../../net/apiPaths';
 import { NEED_SHOW_BILL_KEY, needShowBillFromPref } from '../../net/nodeConfig';
 import { SocketManaget } from '../../net/socketManaget';
 import { APP_VERSION, checkUpgrade } from '../../net/upgrade';
-import { UserInfoModel } from '../../session/userInfoModel';
+import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../../session/userInfoModel';
+import { uuidV4 } from '../../session/uuid';
 import { downloadCheckLists } from '../../session/checkLists';
 import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers';
 import { showUpgradeDialog } from '../../ui/UpgradeDialog';
 import { forgetPreviousAccount, USER_ACCOUNT_KEY } from './accountChange';
 import type { LoginRequest } from './loginRequest';
 
-/** The session token, kept in the secure store. */
-export const TOKEN_KEY = 'UserInfouf';
-export const PERSON_INFO_KEY = 'PersonInfo';
-export const DEVICE_ID_KEY = 'PersonInfoUDID';
 
 /** What the user is told when the server cannot be reached or answers nonsense. */
 export const LOGIN_FAILED = '登陆失败，请稍后重试';
@@ -63,24 +60,12 @@ export async function postVertifyCode(context: unknown, phone: string): Promise<
   return { ok: false, refused: true, msg: reply?.msg || '获取验证码失败' };
 }
 
-/** A version-4 UUID, also where `crypto.randomUUID` is missing (plain-http pages). */
-export function newUuid(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const b = new Uint8Array(16);
-  c.getRandomValues(b);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
 /** The stable device identifier: the stored one, or a new one stored now. Also put into the model. */
 export async function deviceIdentifier(): Promise<string> {
   const prefs = devices().prefs;
   let id = await prefs.getString(DEVICE_ID_KEY);
   if (id === null) {
-    id = newUuid();
+    id = uuidV4();
     await prefs.setString(DEVICE_ID_KEY, id);
   }
   UserInfoModel.instance.ii = id;

@@ -60,6 +60,8 @@ describe('confirming a node', () => {
 
   it('writes the node, its derived keys and the address as typed, fills APIModel, then the region data', async () => {
     const { node, doc } = await pickFirst();
+    const region = '{"86":{"110000":{"name":"北京市","alpha":"B"}}}';
+    dev.api.force('/region/region.json', { body: region, contentType: 'application/json' });
     const outcome = await confirmNode({ node, doc, typedAddress: `${hostPort}/config.json`, confirmDropQueue: async () => true });
     expect(outcome).toBe('applied');
     const p = devices().prefs;
@@ -74,7 +76,16 @@ describe('confirming a node', () => {
     expect([api.httpUrl, api.zipcode, api.needShowBill, api.billhdtz, api.billhdtze]).toEqual([`http://127.0.0.1:${dev.port}/ozm`, '62', true, 30, 3]);
     await until(async () => (await p.getString('zipver')) !== null);
     expect(await p.getString('zipver')).toBe(String(doc.zipver));
-    expect((await p.getString(''))?.length).toBeGreaterThan(2);
+    expect(await p.getString('')).toBe(region);
+  });
+
+  it('applies the node although the region download fails', async () => {
+    const { node, doc } = await pickFirst();
+    dev.api.force('/region/region.json', { status: 500 });
+    expect(await confirmNode({ node, doc, typedAddress: 'a', confirmDropQueue: async () => true })).toBe('applied');
+    expect(await devices().prefs.getString('selectedIpInfo')).not.toBeNull();
+    await until(async () => dev.api.requests('/region/region.json').length > 0);
+    expect(await devices().prefs.getString('zipver')).toBeNull();
   });
 
   it('keeps the session and the queue when the same node is confirmed again', async () => {
