@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { assetUrl } from '../../ui/assets';
 
 /** The header of the login and server-selection screens: logo, app name and brand line. */
 export function LoadAppBar(props: { children?: ReactNode }) {
   return (
     <div className="load-app-bar">
       <div className="brand">
-        <img src="images/OtherImgs/logo.png" alt="" />
+        <img src={assetUrl('images/OtherImgs/logo.png')} alt="" />
         <span>Varkolo</span>
       </div>
       <div className="subtitle">{'Selmar   '}Mirellon</div>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { assetUrl } from '../../ui/assets';
 
 /** The keyboard of the login fields: plain text on iOS, the phone keyboard elsewhere. */
 export type Keyboard = 'text' | 'tel';
@@ -63,7 +64,7 @@ export function CaptchaImage(props: { src: string; onTap: () => void }) {
   const ready = loaded === props.src;
   return (
     <button type="button" className="captcha" aria-label="验证码图片" onClick={props.onTap}>
-      {!ready && <img src="images/load/verticodePlaceholder.png" alt="" />}
+      {!ready && <img src={assetUrl('images/load/verticodePlaceholder.png')} alt="" />}
       <img
         key={props.src}
         src={props.src}

@@ -11,6 +11,7 @@ import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, 
 import { ask } from './alerts';
 import { openPrivityPolicy } from './openPrivityPolicy';
 import './login.css';
+import { assetUrl } from '../../ui/assets';
 
 export interface NoSelectIPProps {
   /** "0": opened at start-up (confirm goes on to the login screen); "1": from the login screen. */
@@ -160,7 +161,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
           </div>
           <h2>选择省份</h2>
           <button type="button" className="node-row" onClick={onNodeRow}>
-            <img src="images/load/icon_shengfen.png" alt="" />
+            <img src={assetUrl('images/load/icon_shengfen.png')} alt="" />
             <span>{shownName ?? '请选择省份'}</span>
             <IonIcon icon={chevronDown} />
           </button>

@@ -11,6 +11,7 @@ import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
 import { postLogin, postVertifyCode, setUpSession } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
 import { VertifyCountdown } from './vertifyCountdown';
+import { assetUrl } from '../../ui/assets';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
 export function PhoneNumLoad(props: LoginTabProps) {
@@ -89,8 +90,8 @@ export function PhoneNumLoad(props: LoginTabProps) {
       <InputRow
         name="phone"
         hint="输入手机号"
-        icon="images/load/icon_shoujihao.png"
-        iconFilled="images/load/icon_shoujihao_hover.png"
+        icon={assetUrl('images/load/icon_shoujihao.png')}
+        iconFilled={assetUrl('images/load/icon_shoujihao_hover.png')}
         value={phone}
         onChange={setPhone}
         keyboard="tel"
@@ -98,8 +99,8 @@ export function PhoneNumLoad(props: LoginTabProps) {
       <InputRow
         name="code"
         hint="输入验证码"
-        icon="images/load/icon_yanzhengma.png"
-        iconFilled="images/load/icon_yanzhengma_hover.png"
+        icon={assetUrl('images/load/icon_yanzhengma.png')}
+        iconFilled={assetUrl('images/load/icon_yanzhengma_hover.png')}
         value={code}
         onChange={setCode}
         keyboard="tel"
