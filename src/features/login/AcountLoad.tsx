@@ -10,7 +10,6 @@ import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
 import { postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
-import { assetUrl } from '../../ui/assets';
 
 export interface LoginTabProps {
   keyboard: Keyboard;
@@ -100,18 +99,12 @@ export function AcountLoad(props: LoginTabProps) {
     <div className="login-form">
       <InputRow
         name="account"
-        hint="输入账号"
-        icon={assetUrl('images/load/icon_zhanghao.png')}
-        iconFilled={assetUrl('images/load/icon_zhanghao_hover.png')}
         value={account}
         onChange={setAccount}
         keyboard={props.keyboard}
       />
       <InputRow
         name="password"
-        hint="输入密码"
-        icon={assetUrl('images/load/icon_mima.png')}
-        iconFilled={assetUrl('images/load/icon_mima_hover.png')}
         value={password}
         onChange={setPassword}
         obscure
@@ -119,9 +112,6 @@ export function AcountLoad(props: LoginTabProps) {
       />
       <InputRow
         name="captcha"
-        hint="输入验证码"
-        icon={assetUrl('images/load/icon_yanzhengma.png')}
-        iconFilled={assetUrl('images/load/icon_yanzhengma_hover.png')}
         value={captcha}
         onChange={setCaptcha}
         keyboard={props.keyboard}

@@ -4,30 +4,36 @@ import { assetUrl } from '../../ui/assets';
 /** The keyboard of the login fields: plain text on iOS, the phone keyboard elsewhere. */
 export type Keyboard = 'text' | 'tel';
 
+/** The fields of the two login forms: hint and the icon drawn beside them. */
+const FIELDS = {
+  account: { hint: '输入账号', icon: 'icon_zhanghao' },
+  password: { hint: '输入密码', icon: 'icon_mima' },
+  captcha: { hint: '输入验证码', icon: 'icon_yanzhengma' },
+  phone: { hint: '输入手机号', icon: 'icon_shoujihao' },
+  code: { hint: '输入验证码', icon: 'icon_yanzhengma' },
+} as const;
+
 export interface InputRowProps {
-  hint: string;
-  /** Icon while the field is empty, and while it holds text. */
-  icon: string;
-  iconFilled: string;
+  name: keyof typeof FIELDS;
   value: string;
   onChange: (text: string) => void;
   obscure?: boolean;
   keyboard: Keyboard;
   /** Narrow field followed by other parts of the row. */
   short?: boolean;
-  name: string;
   children?: ReactNode;
 }
 
 /** One input row of a login form: a leading icon that follows the field's emptiness, and the field. */
 export function InputRow(p: InputRowProps) {
+  const { hint, icon } = FIELDS[p.name];
   const field = (
     <>
-      <img className="prefix" src={p.value === '' ? p.icon : p.iconFilled} alt="" />
+      <img className="prefix" src={assetUrl(`images/load/${icon}${p.value === '' ? '' : '_hover'}.png`)} alt="" />
       <input
         name={p.name}
-        aria-label={p.hint}
-        placeholder={p.hint}
+        aria-label={hint}
+        placeholder={hint}
         type={p.obscure ? 'password' : 'text'}
         inputMode={p.keyboard}
         autoComplete={p.obscure ? 'current-password' : 'off'}

@@ -11,7 +11,6 @@ import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
 import { postLogin, postVertifyCode, setUpSession } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
 import { VertifyCountdown } from './vertifyCountdown';
-import { assetUrl } from '../../ui/assets';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
 export function PhoneNumLoad(props: LoginTabProps) {
@@ -89,18 +88,12 @@ export function PhoneNumLoad(props: LoginTabProps) {
     <div className="login-form">
       <InputRow
         name="phone"
-        hint="输入手机号"
-        icon={assetUrl('images/load/icon_shoujihao.png')}
-        iconFilled={assetUrl('images/load/icon_shoujihao_hover.png')}
         value={phone}
         onChange={setPhone}
         keyboard="tel"
       />
       <InputRow
         name="code"
-        hint="输入验证码"
-        icon={assetUrl('images/load/icon_yanzhengma.png')}
-        iconFilled={assetUrl('images/load/icon_yanzhengma_hover.png')}
         value={code}
         onChange={setCode}
         keyboard="tel"

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../devserver/seed';
+import { expect, test } from './fixtures';
+import { readStorage, seedStorage, type Stored } from './storage';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+
+const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as Record<string, unknown>[])[0];
+const pushCalls = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__varkoloPushCalls);
+const ACCOUNT_KEYS = ['SocketMessageKey', 'collectKnoeledgeDoods', 'OrderDetailListKey', 'OrderListKey'];
+
+/** A stored node without a session: the app opens the login screen. */
+async function openLogin(page: Page, app: DevServer, prefs: Stored = {}, secure: Stored = {}) {
+  await seedStorage(page, app.url, {
+    prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json`, canPhoneNumLoadStatus: '1', ...prefs },
+    secure,
+  });
+  app.api.data.fixedCaptcha = '4711';
+  await page.goto(app.url + '/');
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+}
+
+const input = (page: Page, name: string) => page.getByRole('textbox', { name });
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const captchaVi = async (page: Page) => new URL((await page.getByRole('img', { name: '验证码' }).getAttribute('src'))!).searchParams.get('vi');
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
+
+async function fillAccount(page: Page, password = DEMO_PASSWORD) {
+  await input(page, '输入账号').fill(DEMO_ACCOUNT);
+  await input(page, '输入密码').fill(password);
+  await expect(page.getByRole('img', { name: '验证码' })).toBeVisible();
+  await input(page, '输入验证码').fill('4711');
+}
+
+test('tabs follow the node\'s phone-login flag', async ({ page, app }) => {
+  const doc = app.api.configDocument(`127.0.0.1:${app.port}`);
+  (doc.node as Record<string, unknown>[])[0].sjdl = '0';
+  app.api.force('/config.json', { body: JSON.stringify(doc), contentType: 'application/json', times: 5 });
+  await openLogin(page, app, { canPhoneNumLoadStatus: '0' });
+  await expect(page.getByRole('tab')).toHaveText(['账号登录']);
+});
+
+test('account login: captcha, empty-field toasts, refusal, success onto the home tab', async ({ page, app }) => {
+  await openLogin(page, app);
+  await expect(page.getByRole('tab', { name: '手机号登录' })).toBeVisible();
+
+  // the captcha image comes from the node and is drawn anew on a tap
+  const img = page.getByRole('img', { name: '验证码' });
+  await expect(img).toBeVisible();
+  expect(await img.getAttribute('src')).toContain(`127.0.0.1:${app.port}/ozm/checkservlet.check?vi=`);
+  const first = await captchaVi(page);
+  await img.click();
+  await expect.poll(() => captchaVi(page)).not.toBe(first);
+  await expect.poll(() => app.api.requests('/ozm/checkservlet.check').length).toBeGreaterThanOrEqual(2);
+
+  // the checks, in order
+  await loginButton(page).click();
+  await expect(toast(page, '请输入账号')).toBeVisible();
+  await input(page, '输入账号').fill(DEMO_ACCOUNT);
+  await loginButton(page).click();
+  await expect(toast(page, '请输入密码')).toBeVisible();
+  await input(page, '输入密码').fill('wrong');
+  await loginButton(page).click();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+
+  // a wrong password: the server's message and a new captcha
+  await input(page, '输入验证码').fill('4711');
+  const before = await captchaVi(page);
+  await loginButton(page).click();
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
+  await expect.poll(() => captchaVi(page)).not.toBe(before);
+  await expect(page.getByRole('dialog', { name: '正在登陆...' })).toBeHidden();
+
+  await fillAccount(page);
+  await loginButton(page).click();
+  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  await expect.poll(() => pushCalls(page)).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: app.api.pushHost, port: app.api.pushPort }]);
+
+  const stored = await readStorage(page, { prefs: ['UserAcount', 'UserInfouf', 'PersonInfo'], secure: ['UserInfouf'] });
+  expect(stored.UserAcount).toBe(DEMO_ACCOUNT);
+  expect(app.api.userByToken(stored.UserInfouf)?.account).toBe(DEMO_ACCOUNT);
+  expect(JSON.parse(stored.PersonInfo as string).ui.ph).toBe(DEMO_PHONE);
+  // the token is sealed; the password is nowhere
+  const raw = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(raw).not.toContain(stored.UserInfouf as string);
+  expect(raw).not.toContain(DEMO_PASSWORD);
+  await expect.poll(async () => (await readStorage(page, { prefs: ['BeforDriveCheckConfig'] })).BeforDriveCheckConfig).not.toBeNull();
+});
+
+test('no network and a server error close the busy dialog with the failure toast', async ({ page, app, context }) => {
+  await openLogin(page, app);
+  await fillAccount(page);
+  app.api.force('/user/login', { status: 500 });
+  await loginButton(page).click();
+  await expect(toast(page, '登陆失败，请稍后重试')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '正在登陆...' })).toBeHidden();
+
+  await context.setOffline(true);
+  await loginButton(page).click();
+  await expect(toast(page, '登陆失败，请稍后重试')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '正在登陆...' })).toBeHidden();
+  await expect(loginButton(page)).toBeEnabled();
+  await context.setOffline(false);
+
+  // a failed profile query keeps the screen open and stores no token
+  app.api.force('/user/query', { status: 500 });
+  await fillAccount(page);
+  await loginButton(page).click();
+  await expect(toast(page, '登陆失败，请稍后重试')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  expect(await readStorage(page, { secure: ['UserInfouf'] })).toEqual({ UserInfouf: null });
+});
+
+test('back is refused; the settings icon opens the selection and comes back', async ({ page, app }) => {
+  await openLogin(page, app);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+
+  await page.getByRole('button', { name: '服务器配置' }).click();
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toBeVisible();
+  // back works above the login screen
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '验证码' })).toBeVisible();
+});
+
+test.describe('account change', () => {
+  for (const [title, previous, removed] of [
+    ['another account removes the previous account\'s data', 'someone-else', true],
+    ['the same account keeps it', DEMO_ACCOUNT, false],
+  ] as const) {
+    test(title, async ({ page, app }) => {
+      const kept = Object.fromEntries(ACCOUNT_KEYS.map((k) => [k, '["x"]']));
+      await openLogin(page, app, { UserAcount: previous, ...kept }, { changeOrderStatusRequest: ['{"id":"YD1"}'] });
+      await fillAccount(page);
+      await loginButton(page).click();
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+      const after = await readStorage(page, { prefs: ACCOUNT_KEYS, secure: ['changeOrderStatusRequest'] });
+      for (const k of ACCOUNT_KEYS) expect(after[k]).toBe(removed ? null : '["x"]');
+      expect(after.changeOrderStatusRequest).toEqual(removed ? null : ['{"id":"YD1"}']);
+    });
+  }
+});
+
+test('phone login: checks, code request with the 60-second countdown, login', async ({ page, app }) => {
+  await page.clock.install();
+  await openLogin(page, app);
+  await page.getByRole('tab', { name: '手机号登录' }).click();
+  const codeButton = page.getByRole('button', { name: /获取验证码|已发送|重新发送/ });
+
+  await loginButton(page).click();
+  await expect(toast(page, '请输入正确的手机号')).toBeVisible();
+  await input(page, '输入手机号').fill(DEMO_PHONE);
+  await input(page, '输入验证码').fill('12345');
+  await loginButton(page).click();
+  await expect(toast(page, '请输入正确的验证码')).toBeVisible();
+  await input(page, '输入验证码').fill(DEMO_SMS_CODE);
+  await loginButton(page).click();
+  await expect(toast(page, '请先获取验证码')).toBeVisible();
+  expect(app.api.requests('/user/login')).toHaveLength(0);
+
+  await codeButton.click();
+  await expect(toast(page, '请留意您的验证码')).toBeVisible();
+  expect(app.api.requests('/user/reqvc')[0].params).toMatchObject({ t: 3, p: DEMO_PHONE });
+  await expect(codeButton).toHaveText('获取验证码');
+  await page.clock.runFor(1000);
+  await expect(codeButton).toHaveText('已发送59s');
+  await page.clock.runFor(59000);
+  await expect(codeButton).toHaveText('已发送0s');
+  await page.clock.runFor(1000);
+  await expect(codeButton).toHaveText('重新发送');
+
+  await loginButton(page).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  expect(app.api.requests('/user/login')[0].params).toMatchObject({ lt: 2, ln: DEMO_PHONE, vc: DEMO_SMS_CODE });
+  const stored = await readStorage(page, { prefs: ['UserAcount'], secure: ['UserInfouf'] });
+  expect(stored.UserAcount).toBe(DEMO_PHONE);
+  expect(app.api.userByToken(stored.UserInfouf)).not.toBeNull();
+});
