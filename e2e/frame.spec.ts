@@ -8,7 +8,10 @@ async function open(page: Page, gallery: string) {
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
 
-/** Samples the left edge of `selector` on every frame for `ms`. */
+/**
+ * Samples the left edge of `selector` on every frame for at least `ms`, then until it has
+ * settled (three equal samples) or gone, at most 3 s (a loaded machine draws fewer frames).
+ */
 function sampleLeft(page: Page, selector: string, ms: number) {
   return page.evaluate(
     ([sel, dur]) =>
@@ -18,8 +21,11 @@ function sampleLeft(page: Page, selector: string, ms: number) {
         const tick = () => {
           const el = document.querySelector(sel as string);
           if (el) out.push(el.getBoundingClientRect().left);
-          if (performance.now() - t0 < (dur as number)) requestAnimationFrame(tick);
-          else done(out);
+          const t = performance.now() - t0;
+          const settled = out.length >= 3 && out.slice(-3).every((x) => x === out.at(-1));
+          const gone = !el && out.length > 0;
+          if (t > 3000 || (t >= (dur as number) && (settled || gone))) done(out);
+          else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
@@ -178,6 +184,15 @@ test('at 375 px, 50 design units measure 25 px on real widgets', async ({ page, 
   const taskBar = (await bars.nth(2).boundingBox())!;
   expect(taskBar.y + taskBar.height).toBe(stack.y + stack.height);
   expect(taskBar.width).toBe(375);
+});
+
+test('with font size 1.3, the app-wide scale enlarges a font of 36 units and the view scale does not', async ({ page, gallery }) => {
+  await open(page, gallery);
+  const size = (id: string) => page.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect([await size('font-app'), await size('font-view')]).toEqual([18, 18]);
+  await page.evaluate(() => document.documentElement.style.setProperty('--text-scale', '1.3'));
+  expect(await size('font-app')).toBeCloseTo(23.4, 1);
+  expect(await size('font-view')).toBe(18);
 });
 
 test('form parts and photo slots report what was tapped', async ({ page, gallery }) => {

@@ -9,7 +9,7 @@ import { CustomToast, showNetLoadingDialog } from '../../src/ui/customToast';
 import { ListIterm } from '../../src/ui/ListIterm';
 import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
 import { CustomRoute, navigator, usePage } from '../../src/ui/navigator';
-import { u, viewScale } from '../../src/ui/scale';
+import { appScale, u, viewScale } from '../../src/ui/scale';
 import { ShouHuoFangHeader } from '../../src/ui/ShouHuoFangHeader';
 import { ShowBigImage } from '../../src/ui/ShowBigImage';
 import { SpaceLine } from '../../src/ui/SpaceLine';
@@ -83,6 +83,8 @@ export function Gallery() {
           </div>
           <div data-testid="unit-box-app" style={{ width: u(50), height: 4, background: AppColor.red }} />
           <div data-testid="unit-box-view" style={{ width: viewScale.w(50), height: 4, background: AppColor.blue }} />
+          <span data-testid="font-app" style={{ fontSize: appScale.sp(36) }}>字</span>
+          <span data-testid="font-view" style={{ fontSize: viewScale.sp(36) }}>字</span>
           <ShouHuoFangHeader title="货物信息" showHint leftMargin={20} />
           <div style={{ margin: `0 ${u(20)}`, background: AppColor.white, height: 40 }} />
           <AddNewButton text="新增运输货物" onTap={() => setBarEvent('新增')} />
