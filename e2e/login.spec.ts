@@ -37,8 +37,10 @@ test('tabs follow the node\'s phone-login flag', async ({ page, app }) => {
   const doc = app.api.configDocument(`127.0.0.1:${app.port}`);
   (doc.node as Record<string, unknown>[])[0].sjdl = '0';
   app.api.force('/config.json', { body: JSON.stringify(doc), contentType: 'application/json', times: 5 });
-  await openLogin(page, app, { canPhoneNumLoadStatus: '0' });
+  await openLogin(page, app, { canPhoneNumLoadStatus: '0', UserAcount: DEMO_ACCOUNT });
   await expect(page.getByRole('tab')).toHaveText(['账号登录']);
+  // the last account is offered in the empty field
+  await expect(input(page, '输入账号')).toHaveValue(DEMO_ACCOUNT);
 });
 
 test('account login: captcha, empty-field toasts, refusal, success onto the home tab', async ({ page, app }) => {
@@ -94,10 +96,15 @@ test('account login: captcha, empty-field toasts, refusal, success onto the home
 test('no network and a server error close the busy dialog with the failure toast', async ({ page, app, context }) => {
   await openLogin(page, app);
   await fillAccount(page);
-  app.api.force('/user/login', { status: 500 });
+  // while a login runs the button takes no second tap
+  app.api.force('/user/login', { status: 500, delayMs: 800 });
   await loginButton(page).click();
+  // (the screen under the dialog is hidden from the accessibility tree: find the button by its class)
+  await expect(page.locator('.login-button')).toBeDisabled();
+  await expect(page.getByRole('dialog', { name: '正在登陆...' })).toBeVisible();
   await expect(toast(page, '登陆失败，请稍后重试')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '正在登陆...' })).toBeHidden();
+  expect(app.api.requests('/user/login')).toHaveLength(1);
 
   await context.setOffline(true);
   await loginButton(page).click();

@@ -83,6 +83,10 @@ test('an unreachable or invalid document gives the message and keeps the nodes',
   await seedStorage(page, app.url, { prefs: { ShowPrivacyPolicy: '1' } });
   await page.goto(app.url + '/');
   await expect(page.getByText('服务器配置')).toBeVisible();
+  // at start-up back leads nowhere: the screen stays
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(300);
+  await expect(page.getByText('服务器配置')).toBeVisible();
   await field(page).fill('127.0.0.1:1/config.json');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByText('请输入正确的服务器配置')).toBeVisible();
@@ -97,8 +101,11 @@ test('an unreachable or invalid document gives the message and keeps the nodes',
   await field(page).fill('');
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByText('请先配置服务器地址！')).toBeVisible();
+  // the login screen checks the fetched configuration address again: without a reply it shows the hint
+  await page.route('**/config.json', (r) => r.abort('connectionrefused'));
   await page.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  await expect(page.getByText('无法获取配置信息')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeHidden();
 });
 
 test('from the login screen: cancel after a pick changes nothing; confirm applies the node on return', async ({ page, app }) => {

@@ -10,6 +10,7 @@ import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
 import { postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
+import { useSingleFlight } from './useSingleFlight';
 
 export interface LoginTabProps {
   keyboard: Keyboard;
@@ -47,8 +48,9 @@ export function AcountLoad(props: LoginTabProps) {
 
   const newCaptcha = () => setCaptchaId(randowStr());
 
+  const single = useSingleFlight();
+
   async function login() {
-    if (busy) return;
     const problem = accountLoginProblem(account, password, captcha);
     if (problem) {
       devices().toast.show(problem);
@@ -82,7 +84,10 @@ export function AcountLoad(props: LoginTabProps) {
       account,
       token: reply.token,
       context,
-      closeLogin: props.closeLogin,
+      closeLogin: () => {
+        dialog.close();
+        props.closeLogin();
+      },
     });
     dialog.close();
     if (!session.ok) {
@@ -120,7 +125,7 @@ export function AcountLoad(props: LoginTabProps) {
         <RowDivider />
         <CaptchaImage src={captchaSrc} onTap={newCaptcha} />
       </InputRow>
-      <button type="button" className="login-button" disabled={busy} onClick={() => void login()}>
+      <button type="button" className="login-button" disabled={busy} onClick={() => void single(login)}>
         登录
       </button>
       <VersionLine version={APP_VERSION} />

@@ -25,11 +25,8 @@ import { LoadAppBar } from './LoadAppBar';
 import { offersPhoneLogin } from './loginChecks';
 import type { Keyboard } from './LoginInputs';
 import { PhoneNumLoad } from './PhoneNumLoad';
+import { useRefuseBack } from './useRefuseBack';
 import './login.css';
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNext: () => void) => void): void };
-}
 
 const ACCOUNT_TAB = '账号登录';
 const PHONE_TAB = '手机号登录';
@@ -67,14 +64,16 @@ export function Load() {
   const [selected, setSelected] = useState(0);
   const [configOk, setConfigOk] = useState(true);
   const [nodeStamp, setNodeStamp] = useState(0);
-  const nodeApplied = useCallback(() => {
-    if (alive.current) setNodeStamp((n) => n + 1);
-  }, []);
   const dialogs = useDialogContext();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
   const alive = useRef(true);
   const closed = useRef(false);
+
+  // the tabs build addresses from the node (the captcha image): a new stamp rebuilds them
+  const nodeApplied = useCallback(() => {
+    if (alive.current) setNodeStamp((n) => n + 1);
+  }, []);
   const keyboard: Keyboard = Capacitor.getPlatform() === 'ios' ? 'text' : 'tel';
 
   const showTabs = useCallback(async () => {
@@ -83,7 +82,6 @@ export function Load() {
     setTitles(next);
     setSelected((s) => (s < next.length ? s : 0));
   }, []);
-
 
   useEffect(() => {
     alive.current = true;
@@ -126,17 +124,8 @@ export function Load() {
     };
   }, [nodeApplied, showTabs]);
 
-  useEffect(() => {
-    // back is refused while this screen is on top; above it (settings, dialogs) it works as usual
-    const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(5, (next) => {
-        const top = navigator.getSnapshot().filter((e) => e.phase !== 'leaving').at(-1);
-        if (top && top.id !== page.id) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [page]);
+  // only a login closes this screen
+  useRefuseBack(page);
 
   const closeLogin = useCallback(() => {
     if (closed.current) return;

@@ -10,6 +10,7 @@ import { LoadAppBar, VersionLine } from './LoadAppBar';
 import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from './nodeChoice';
 import { ask } from './alerts';
 import { openPrivityPolicy } from './openPrivityPolicy';
+import { useRefuseBack } from './useRefuseBack';
 import './login.css';
 import { assetUrl } from '../../ui/assets';
 
@@ -37,6 +38,8 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const alive = useRef(true);
+  // at start-up there is nothing to go back to: only a confirmed node leads on
+  useRefuseBack(page, enterType !== '1');
   const addressRef = useRef(address);
   addressRef.current = address;
 

@@ -10,6 +10,7 @@ import { NO_PHONE_LOGIN, offersPhoneLogin, phoneLoginProblem } from './loginChec
 import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
 import { postLogin, postVertifyCode, setUpSession } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
+import { useSingleFlight } from './useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
@@ -34,17 +35,16 @@ export function PhoneNumLoad(props: LoginTabProps) {
 
   const phoneFlag = () => devices().prefs.getString(PHONE_LOGIN_KEY);
 
+  const singleCode = useSingleFlight();
+  const singleLogin = useSingleFlight();
+
   async function getVertifyCode() {
-    if (codeBusy) return;
-    if (!offersPhoneLogin(await phoneFlag())) {
-      devices().toast.show(NO_PHONE_LOGIN);
-      return;
-    }
     setCodeBusy(true);
-    const reply = await postVertifyCode({}, phone);
+    const reply = offersPhoneLogin(await phoneFlag()) ? await postVertifyCode({}, phone) : null;
     if (!alive.current) return;
     setCodeBusy(false);
-    if (reply.ok) {
+    if (!reply) devices().toast.show(NO_PHONE_LOGIN);
+    else if (reply.ok) {
       codeInfo.current = reply.info;
       devices().toast.show('请留意您的验证码');
       countdown.start();
@@ -54,7 +54,6 @@ export function PhoneNumLoad(props: LoginTabProps) {
   }
 
   async function login() {
-    if (loginBusy) return;
     const problem = phoneLoginProblem(await phoneFlag(), phone, code, codeInfo.current !== null);
     if (problem) {
       devices().toast.show(problem);
@@ -100,11 +99,11 @@ export function PhoneNumLoad(props: LoginTabProps) {
         short
       >
         <RowDivider />
-        <button type="button" className="code-button" disabled={codeBusy} onClick={() => void getVertifyCode()}>
+        <button type="button" className="code-button" disabled={codeBusy} onClick={() => void singleCode(getVertifyCode)}>
           {label}
         </button>
       </InputRow>
-      <button type="button" className="login-button" disabled={loginBusy} onClick={() => void login()}>
+      <button type="button" className="login-button" disabled={loginBusy} onClick={() => void singleLogin(login)}>
         登录
       </button>
       <VersionLine version={APP_VERSION} />

@@ -30,7 +30,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export async function postLogin(context: unknown, request: LoginRequest): Promise<LoginReply> {
   const res = await new HttpUtil().postAsync(new MineApi().userLoginUrl, context, { ...request }, { hiddenToast: false });
   if (!res.ok) {
-    log('登录失败---》', res.kind);
+    log('登录失败', res.kind);
     return { ok: false, refused: false, msg: LOGIN_FAILED };
   }
   const reply = decodeServerReply(res.body);
@@ -52,7 +52,7 @@ export async function postVertifyCode(context: unknown, phone: string): Promise<
     { hiddenToast: false },
   );
   if (!res.ok) {
-    log('获取验证码失败---》', res.kind);
+    log('获取验证码失败', res.kind);
     return { ok: false, refused: false, msg: res.msg };
   }
   const reply = decodeServerReply(res.body);
@@ -101,7 +101,7 @@ export async function setUpSession(s: SessionSetUp): Promise<SetUpResult> {
   const reply = res.ok ? decodeServerReply(res.body) : null;
   const rv = reply && isObject(reply.rv) ? reply.rv : null;
   if (!reply || reply.ret !== '1' || !rv || !isObject(rv.ui)) {
-    log('获取用户信息失败---》', res.ok ? reply?.ret : res.kind);
+    log('获取用户信息失败', res.ok ? reply?.ret : res.kind);
     user.uf = '';
     return { ok: false, msg: reply && reply.ret !== '1' ? reply.msg || LOGIN_FAILED : LOGIN_FAILED };
   }
@@ -128,7 +128,7 @@ async function afterLogin(context: unknown): Promise<void> {
   const user = UserInfoModel.instance;
   void new HttpUtil()
     .postAsync(new HomePageApi().ftfUpposUrl, null, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
-    .then((r) => log('上传位置---》', r.ok ? 'ok' : r.kind));
+    .then((r) => log('上传位置', r.ok ? 'ok' : r.kind));
   void downloadCheckLists(context);
   void devices()
     .prefs.getString(NEED_SHOW_BILL_KEY)
@@ -146,7 +146,7 @@ export async function connectPush(): Promise<void> {
   const api = APIModel.instance;
   const port = /^\d+$/.test(api.socketPort) ? Number(api.socketPort) : NaN;
   if (!Number.isInteger(port)) {
-    log('推送端口无效---》', api.socketPort);
+    log('推送端口无效', api.socketPort);
     return;
   }
   socket.connet(api.socketUrl, port);

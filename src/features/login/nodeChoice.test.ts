@@ -79,6 +79,18 @@ describe('confirming a node', () => {
     expect(await p.getString('')).toBe(region);
   });
 
+  it('downloads the region data again only for another version', async () => {
+    const { node, doc } = await pickFirst();
+    const p = devices().prefs;
+    await p.setString('selectedIpInfo', JSON.stringify(node));
+    await p.setString('zipver', String(doc.zipver));
+    await p.setString('', '{"86":{}}');
+    expect(await confirmNode({ node, doc, typedAddress: 'a', confirmDropQueue: async () => true })).toBe('applied');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dev.api.requests('/region/region.json')).toHaveLength(0);
+    expect(await p.getString('')).toBe('{"86":{}}');
+  });
+
   it('applies the node although the region download fails', async () => {
     const { node, doc } = await pickFirst();
     dev.api.force('/region/region.json', { status: 500 });

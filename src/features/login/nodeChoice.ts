@@ -46,7 +46,7 @@ export async function fetchConfig(typed: string): Promise<ConfigFetch> {
   const url = configDocumentUrl(typed);
   const got = await getText(url);
   if (!got.ok) {
-    log('获取配置失败---》', got.reason);
+    log('获取配置失败', got.reason);
     return { ok: false };
   }
   const doc = decodeServerConfig(got.text);
@@ -95,7 +95,7 @@ export async function confirmNode(c: ConfirmNode): Promise<ConfirmOutcome> {
   if (!(await applyNode(c.node))) return 'invalid';
   void downloadRegionData(c.doc).then(
     () => installStoredRegion(),
-    (e: unknown) => log('下载地区数据失败---》', String(e)),
+    (e: unknown) => log('下载地区数据失败', String(e)),
   );
   return 'applied';
 }
