@@ -52,6 +52,8 @@ test('a fresh start: privacy prompt, address without scheme, pick, confirm, logi
   expect(reach).toBe('blocked');
   await page.locator('.custom-app-bar button').first().click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeHidden();
+  // the prompt shows once per installation
+  expect(await readStorage(page, { prefs: ['ShowPrivacyPolicy'] })).toEqual({ ShowPrivacyPolicy: '1' });
 
   // an address typed without a scheme is fetched with "http://" in front
   const typed = `127.0.0.1:${app.port}/config.json`;
