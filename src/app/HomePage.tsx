@@ -1,59 +1,320 @@
-import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { devices } from '../device/registry';
-import { PERSON_INFO_KEY } from '../session/userInfoModel';
+import { log } from '../device/log';
+import { APIModel, SELECTED_NODE_KEY } from '../net/apiModel';
+import { PERSON_INFO_KEY, UserInfoModel } from '../session/userInfoModel';
+import { LocalManager } from '../session/localManager';
 import { AppColor } from '../ui/appColor';
+import { assetUrl } from '../ui/assets';
+import { lazyPage } from '../ui/lazyPage';
+import { CustomRoute, navigator } from '../ui/navigator';
 import { RefreshHomePageProvider, SelectIndexProvider } from '../ui/providers';
-import { AppBarSize, spFixed, u } from '../ui/scale';
+import { spFixed, u } from '../ui/scale';
+import { SpaceLine } from '../ui/SpaceLine';
+import { TopBottomWidget } from '../ui/TopBottomWidget';
 import { useStore } from '../ui/useStore';
+import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs } from './homeData';
+import { QECodeContent } from './QECodeContent';
+import { scanFlow } from './scanFlow';
 
-/** The plates of the vehicles in the stored user record. */
-async function storedPlates(): Promise<{ name: string; plates: string[] } | null> {
+const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
+const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
+const MessageList = lazyPage(() => import('../features/messages/MessageList'), 'MessageList');
+const DriveRecord = lazyPage(() => import('../features/driveLog/DriveRecord'), 'DriveRecord');
+const KnowledgeBase = lazyPage(() => import('../features/knowledgeBase/KnowledgeBase'), 'KnowledgeBase');
+const BillList = lazyPage(() => import('../features/ledger/BillList'), 'BillList');
+
+/** The delay of the start-up request of the counters. */
+const FIRST_QUERY_DELAY_MS = 2000;
+
+/** Header height, strip and panel positions, in logical pixels. */
+const HEADER_HEIGHT = 200;
+const STRIP_TOP = 180;
+const STRIP_BOTTOM = 230;
+const PANEL_TOP = 245;
+
+/** The counters' screens, in the order of `COUNTERS`; each resolves when its screen is closed. */
+const COUNTER_SCREENS: (() => Promise<unknown>)[] = [
+  () => CustomRoute(() => <TransforOrder needRefresh title="已完成运单" bs={DONE_BS} showBackArrow />),
+  async () => {
+    // the node is read afresh at each tap
+    const bs = pendingBs(await devices().prefs.getString(SELECTED_NODE_KEY));
+    return CustomRoute(() => <TransforOrder needRefresh title="待完成运单" bs={bs} showBackArrow />);
+  },
+  () => CustomRoute(() => <ApplyTask ts="4" title="申请中任务" />),
+  () => CustomRoute(() => <MessageList />),
+];
+
+/** The feature tiles by `index`: label, icon and the screen a tap opens. */
+const TILES = [
+  { label: '任务管理', icon: 'images/homePage/icon_renwushengqing.png', open: () => CustomRoute(() => <ApplyTask />) },
+  { label: '行车日志', icon: 'images/homePage/icon_xingcherizhi.png', open: () => CustomRoute(() => <DriveRecord />) },
+  { label: ' 知识库   ', icon: 'images/homePage/icon_zhishiku.png', open: () => CustomRoute(() => <KnowledgeBase />) },
+  { label: '消息中心', icon: 'images/homePage/icon_xinxizhongxin.png', open: () => CustomRoute(() => <MessageList />) },
+  { label: '活动台账', icon: 'images/homePage/icon_huodongtaizhang.png', open: () => CustomRoute(() => <BillList />) },
+] as const;
+
+/** Runs the scan button's flow: scan, then open a web address or show the text. */
+export function scan(): Promise<unknown> {
+  const d = devices();
+  return scanFlow({
+    scanner: d.scanner,
+    urlLauncher: d.urlLauncher,
+    openAppSettings: () => d.permissions.openAppSettings(),
+    showText: (text) => void navigator.push(() => <QECodeContent qrContentString={text} />, { route: 'platform' }),
+  });
+}
+
+/** The title bar: "Varkolo" between two flexible spaces, and the scan button at the right. */
+export function AppBarTitle() {
+  return (
+    <div className="app-bar-title" style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <span style={{ flex: 1 }} />
+      <span role="heading" aria-level={1} style={{ color: AppColor.white, fontSize: spFixed(36) }}>
+        Varkolo
+      </span>
+      <span style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="scan-button ion-activatable"
+        aria-label="扫一扫"
+        onClick={() => {
+          log('扫一扫');
+          void scan();
+        }}
+        style={{
+          position: 'absolute',
+          right: 4,
+          top: 0,
+          bottom: 0,
+          width: 48,
+          border: 0,
+          background: 'transparent',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={assetUrl('images/transforOrder/icon_saoyisao.png')} alt="" style={{ width: 24, height: 24 }} />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </div>
+  );
+}
+
+/** One feature tile: its label and, to the right, its icon; the whole tile is the tap target. */
+export function BottomNavWidget({ index }: { index: number }) {
+  const tile = TILES[index];
+  return (
+    <div
+      className="bottom-nav-widget ion-activatable"
+      role="button"
+      tabIndex={0}
+      data-tile={index}
+      onClick={() => {
+        // a position fix for the screen about to open; the screen does not wait for it
+        void LocalManager.instance.location();
+        void tile.open();
+      }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        flex: 1,
+        alignSelf: 'stretch',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(20),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: spFixed(32), color: AppColor.color51, whiteSpace: 'pre' }}>{tile.label}</span>
+      <img src={assetUrl(tile.icon)} alt="" style={{ width: u(90), height: u(90) }} />
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+/** The stored user record ("PersonInfo"), decoded; null when absent, empty or unreadable. */
+async function getCarBind(): Promise<Record<string, unknown> | null> {
   const text = await devices().prefs.getString(PERSON_INFO_KEY);
   if (!text) return null;
   try {
-    const rv = JSON.parse(text) as { ui?: { xm?: unknown; dv?: { vp?: unknown }[] } };
-    const dv = Array.isArray(rv?.ui?.dv) ? rv.ui.dv : [];
-    return { name: typeof rv?.ui?.xm === 'string' ? rv.ui.xm : '', plates: dv.map((v) => String(v?.vp ?? '')) };
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
-/**
- * The home tab (placeholder until the home tab is built): the title bar and the plates of the
- * user's vehicles from the stored user record, read again whenever the tab selection changes.
- */
-export function HomePage() {
-  // every notification is a fresh snapshot: the record is read again at each tab change
-  const selection = useStore(SelectIndexProvider);
-  const { refreshFlag } = useStore(RefreshHomePageProvider);
-  const [record, setRecord] = useState<{ name: string; plates: string[] } | null>(null);
+/** The plates of a stored record, or null when it names no vehicle list. */
+export function platesOf(record: Record<string, unknown> | null): string[] | null {
+  const ui = record?.ui;
+  const dv = typeof ui === 'object' && ui !== null ? (ui as Record<string, unknown>).dv : undefined;
+  if (!Array.isArray(dv)) return null;
+  return dv.map((v) => {
+    const vp = typeof v === 'object' && v !== null ? (v as Record<string, unknown>).vp : undefined;
+    if (typeof vp === 'string') return vp;
+    return vp === undefined || vp === null ? '' : typeof vp === 'object' ? JSON.stringify(vp) : String(vp);
+  });
+}
 
+const card: CSSProperties = {
+  position: 'absolute',
+  left: u(20),
+  right: u(20),
+  background: AppColor.white,
+  borderRadius: 8,
+};
+
+/** The strip of bound plates, read afresh from the stored record at every build of the tab. */
+function CarBandStrip({ build }: { build: unknown }) {
+  const [plates, setPlates] = useState<string[] | null>(null);
   useEffect(() => {
     let live = true;
-    void storedPlates().then((r) => live && setRecord(r));
+    void getCarBind().then((r) => live && setPlates(platesOf(r)));
     return () => {
       live = false;
     };
-  }, [selection, refreshFlag]);
-
+  }, [build]);
   return (
-    <IonPage data-home-page data-select-index={selection.selectIndex}>
-      <IonHeader className="ion-no-border" style={{ background: AppColor.primary }}>
-        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
-          <div role="heading" aria-level={1} style={{ height: AppBarSize.height, lineHeight: `${AppBarSize.height}px`, textAlign: 'center', color: AppColor.white, fontSize: spFixed(36) }}>
-            Varkolo
-          </div>
-        </div>
-      </IonHeader>
-      <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
-        <div className="home-plates" style={{ display: 'flex', flexWrap: 'wrap', gap: u(16), padding: u(24) }}>
-          {record?.plates.map((p, i) => (
-            <span key={i} className="home-plate" style={{ background: AppColor.golden, color: AppColor.color51, padding: `${u(6)} ${u(16)}`, borderRadius: u(6), fontSize: u(28) }}>
-              {p}
+    <div
+      className="car-band-strip"
+      style={{ ...card, top: STRIP_TOP, height: STRIP_BOTTOM - STRIP_TOP, overflowY: 'auto', display: 'flex', alignItems: 'center', padding: `0 ${u(20)}`, boxSizing: 'border-box', boxShadow: '0 1px 4px rgba(0,0,0,0.06)' }}
+    >
+      {plates === null ? (
+        <span style={{ color: AppColor.color102, fontSize: 13 }}>未关联车辆，请联系企业管理人员进行配置</span>
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: '4px 0' }}>
+          {plates.map((p, i) => (
+            <span key={i} style={{ marginRight: u(10) }}>
+              {carBandWidget(p)}
             </span>
           ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One plate badge. */
+function carBandWidget(plate: string) {
+  return (
+    <span
+      className="car-band"
+      style={{
+        display: 'inline-block',
+        background: '#FFAB40',
+        border: `0.5px solid ${AppColor.color204}`,
+        borderRadius: 6,
+        color: AppColor.color51,
+        fontSize: spFixed(34),
+        padding: `0 ${u(10)}`,
+      }}
+    >
+      {plate}
+    </span>
+  );
+}
+
+const rowLine = <SpaceLine height={0.5} width={`calc(100vw - ${u(100)})`} />;
+
+function TileRow({ left, right }: { left: number; right?: number }) {
+  return (
+    <div className="tile-row" style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+      <BottomNavWidget index={left} />
+      <SpaceLine height={50} width={0.5} />
+      {right === undefined ? <div style={{ flex: 1 }} /> : <BottomNavWidget index={right} />}
+    </div>
+  );
+}
+
+/**
+ * The feature tiles: with the ledger tile three rows, without it two. The ledger tile shows
+ * when the node enables it and the user holds a driver's certificate (crew role not 1).
+ */
+function FeaturePanel() {
+  useStore(APIModel.instance);
+  useStore(UserInfoModel.instance);
+  const showBill = APIModel.instance.needShowBill && UserInfoModel.instance.type !== 1;
+  return (
+    <div
+      className="feature-panel"
+      data-show-bill={showBill}
+      style={{ ...card, top: PANEL_TOP, height: showBill ? 200 : 136, display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}
+    >
+      <TileRow left={0} right={1} />
+      {rowLine}
+      {showBill ? <TileRow left={4} right={3} /> : <TileRow left={2} right={3} />}
+      {showBill && rowLine}
+      {showBill && <TileRow left={2} />}
+    </div>
+  );
+}
+
+/**
+ * The home tab: the header with the title bar and the four counters, the strip of bound
+ * plates and the feature tiles. The shell keeps it alive while other tabs show.
+ */
+export function HomePage() {
+  const selection = useStore(SelectIndexProvider);
+  const refresh = useStore(RefreshHomePageProvider);
+  const query = useMemo(() => new HomeDataQuery(homeDataDeps()), []);
+  const { homeData } = useStore(query);
+
+  useEffect(() => {
+    const t = setTimeout(() => query.query(true), FIRST_QUERY_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [query]);
+
+  // the reload rule, at every change of the selected tab or the refresh flag
+  useEffect(() => {
+    query.onBuild(selection.selectIndex, refresh.refreshFlag);
+  }, [query, selection, refresh]);
+
+  const texts = counterTexts(homeData);
+
+  return (
+    <IonPage className="home-page">
+      <IonContent scrollY={false} style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <div style={{ position: 'relative', minHeight: PANEL_TOP + 200 }}>
+          <header
+            className="home-header"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: HEADER_HEIGHT,
+              backgroundImage: `url(${assetUrl('images/homePage/homePageHeader.png')})`,
+              backgroundColor: AppColor.primary,
+              backgroundSize: 'cover',
+              display: 'flex',
+              flexDirection: 'column',
+              paddingTop: 'var(--ion-safe-area-top, 0px)',
+              boxSizing: 'border-box',
+            }}
+          >
+            <AppBarTitle />
+            <div className="home-counters" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: u(10) }}>
+              {COUNTERS.map((c, i) => (
+                <TopBottomWidget
+                  key={c.key}
+                  type="1"
+                  value={texts[i]}
+                  label={c.label}
+                  onTap={() => {
+                    // back from a counter's screen: the counters are asked again at once
+                    void COUNTER_SCREENS[i]().then(() => query.query(true));
+                  }}
+                />
+              ))}
+            </div>
+          </header>
+          <CarBandStrip build={[selection, refresh]} />
+          <FeaturePanel />
         </div>
       </IonContent>
     </IonPage>
