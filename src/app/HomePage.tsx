@@ -223,7 +223,7 @@ const rowLine = <SpaceLine height={0.5} width={`calc(100vw - ${u(100)})`} />;
 
 function TileRow({ left, right }: { left: number; right?: number }) {
   return (
-    <div className="tile-row" style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+    <div className="tile-row" style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'center' }}>
       <BottomNavWidget index={left} />
       <SpaceLine height={50} width={0.5} />
       {right === undefined ? <div style={{ flex: 1 }} /> : <BottomNavWidget index={right} />}

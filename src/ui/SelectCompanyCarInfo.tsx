@@ -7,7 +7,7 @@ import { AppColor } from './appColor';
 import { assetUrl } from './assets';
 import { BackArrow } from './BackArrow';
 import { showToast } from './customToast';
-import { usePage } from './navigator';
+import { CUSTOM_ROUTE_MS, usePage } from './navigator';
 import { AppBarSize, spFixed, u } from './scale';
 import { useStore } from './useStore';
 import {
@@ -60,9 +60,11 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
 
   useEffect(() => {
     live.current = true;
-    input.current?.focus();
+    // the field takes the focus (and the keyboard comes up) once the page has slid in
+    const t = setTimeout(() => input.current?.focus(), CUSTOM_ROUTE_MS);
     return () => {
       live.current = false;
+      clearTimeout(t);
     };
   }, []);
 

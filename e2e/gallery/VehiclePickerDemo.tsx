@@ -1,0 +1,47 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { devices } from '../../src/device/registry';
+import { APIModel } from '../../src/net/apiModel';
+import { PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../../src/session/userInfoModel';
+import { CustomAppBar } from '../../src/ui/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
+import { AppColor } from '../../src/ui/appColor';
+import { CustomRoute } from '../../src/ui/navigator';
+import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
+import type { VehicleKind } from '../../src/ui/vehicleChoice';
+
+/** Restores the stored session into the models, as the silent login would. */
+async function restoreSession() {
+  await APIModel.instance.ready;
+  const user = UserInfoModel.instance;
+  const record = await devices().prefs.getString(PERSON_INFO_KEY);
+  user.fill((JSON.parse(record ?? 'null') as { ui?: unknown } | null)?.ui ?? {});
+  user.uf = (await devices().securePrefs.getString(TOKEN_KEY)) ?? '';
+}
+
+/** A form's plate rows: each opens the vehicle picker and shows what it handed back. */
+export function VehiclePickerDemo() {
+  const [ready, setReady] = useState(false);
+  const [choice, setChoice] = useState('');
+  useEffect(() => {
+    void restoreSession().then(() => setReady(true));
+  }, []);
+  const pick = async (vt: VehicleKind) => {
+    const r = await CustomRoute(() => <SelectCompanyCarInfo vt={vt} />);
+    setChoice(r === undefined ? '无' : JSON.stringify(r));
+  };
+  return (
+    <IonPage>
+      <CustomAppBar title="车辆选择演示" />
+      <IonContent>
+        {ready && (
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <MyOutLineButton text="选择车辆" borderColor={AppColor.primary} callback={() => void pick(1)} />
+            <MyOutLineButton text="选择挂车" borderColor={AppColor.primary} callback={() => void pick(2)} />
+            <p data-testid="vehicle-choice">{choice}</p>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

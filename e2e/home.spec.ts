@@ -1,0 +1,285 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import type { JsonObject } from '../devserver/seed';
+import { expect, test } from './fixtures';
+import { seedStorage, type Stored } from './storage';
+
+const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as JsonObject[])[0];
+
+/**
+ * A logged-in start: a stored node (the dev server's own, changed by `node`), a session token,
+ * and the phone played by the page: a scanner answering the queued outcomes, a launcher and a
+ * settings page that record what they are asked.
+ */
+async function start(page: Page, app: DevServer, opts: { node?: JsonObject; omit?: string[]; prefs?: Stored } = {}) {
+  const node: JsonObject = { ...nodeOf(app), ...opts.node };
+  for (const k of opts.omit ?? []) delete node[k];
+  if (opts.node || opts.omit) {
+    // the start-up node refresh would bring the dev server's own node back: keep the stored one
+    app.api.force('/config.json', { status: 503, body: 'down', times: 10 });
+  }
+  await seedStorage(page, app.url, {
+    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
+    secure: { UserInfouf: app.api.issueToken() },
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const phone = {
+      scans: [] as unknown[],
+      launched: [] as string[],
+      settingsOpened: 0,
+      fixes: 0,
+    };
+    w.__phone = phone;
+    w.__varkoloDevices = {
+      scanner: {
+        async scan() {
+          const next = (phone.scans.shift() ?? 'cancel') as string | { text: string };
+          if (next === 'cancel') throw Object.assign(new Error('未扫码就返回'), { code: 'SCAN_CANCELLED' });
+          if (next === 'denied') throw Object.assign(new Error('相机权限未授予'), { code: 'PERMISSION_NOT_GRANTED' });
+          return (next as { text: string }).text;
+        },
+      },
+      // says yes to everything: what is opened is the app's own choice
+      urlLauncher: {
+        async canLaunch() {
+          return true;
+        },
+        async launch(url: string) {
+          phone.launched.push(url);
+        },
+      },
+      locator: {
+        async init() {},
+        async fix() {
+          phone.fixes++;
+          return { address: '兰州市城关区', latitude: 36.06, longitude: 103.83 };
+        },
+      },
+      permissions: {
+        async status() {
+          return 'granted';
+        },
+        async request(groups: string[]) {
+          return Object.fromEntries(groups.map((g) => [g, 'granted']));
+        },
+        async openAppSettings() {
+          phone.settingsOpened++;
+        },
+      },
+    };
+  });
+  await page.goto(app.url + '/');
+  await expect(page.locator('.home-page')).toBeVisible();
+}
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+
+const qmc = (app: DevServer) => () => app.api.requests('/user/qmc').length;
+const counter = (page: Page, label: string) => page.locator('.home-counters .top-bottom-widget', { hasText: label });
+const counterValues = (page: Page) => page.locator('.home-counters .top-bottom-widget > span:first-child');
+const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
+const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
+const phone = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number } }).__phone);
+
+/** The props the home tab gave the screen component holding `key` (read from React's tree). */
+function screenProps(page: Page, title: string, key: string) {
+  return screen(page, title).evaluate((el, k) => {
+    const fiberKey = Object.keys(el).find((n) => n.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
+    let f = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined) : undefined;
+    while (f) {
+      if (f.memoizedProps && typeof f.memoizedProps === 'object' && k in f.memoizedProps) return f.memoizedProps;
+      f = f.return;
+    }
+    return null;
+  }, key);
+}
+
+/** Waits until the start-up requests of the counters are over (the builds' and the delayed one). */
+async function settled(app: DevServer) {
+  const times = () => app.api.requests('/user/qmc').map((r) => r.at);
+  await expect.poll(() => times().some((t) => t - times()[0] >= 1900), { timeout: 8000 }).toBe(true);
+  const n = qmc(app)();
+  await new Promise((r) => setTimeout(r, 300));
+  expect(qmc(app)()).toBe(n);
+}
+
+test('the header, the counters before and after the reply, the plates and the tiles', async ({ page, app }) => {
+  app.api.data.counters = { ywcb: 7, dwcb: 3, sqzb: 2 };
+  app.api.force('/user/qmc', { delayMs: 1200, times: 3 });
+  await start(page, app);
+  await expect(page.locator('.home-header').getByRole('heading', { name: 'Varkolo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '扫一扫' })).toBeVisible();
+  await expect(counterValues(page)).toHaveText(['0', '0', '0', '0']);
+  await expect(page.locator('.home-counters .top-bottom-widget > span:nth-of-type(3)')).toHaveText(['已完成运单', '待完成运单', '申请中任务', '未读消息']);
+  // a reply without wdxx: "0" for the unread messages
+  await expect(counterValues(page)).toHaveText(['7', '3', '2', '0']);
+  expect(app.api.requests('/user/qmc')[0].params).toEqual({ uf: expect.any(String) });
+  await expect(page.locator('.car-band')).toHaveText(['甘A12345', '甘A6789挂']);
+  await expect(page.locator('.bottom-nav-widget')).toHaveText(['任务管理', '行车日志', '活动台账', '消息中心', ' 知识库   '].map((t) => t.trim()));
+});
+
+test('never two counter requests at once, even when two start together', async ({ page, app }) => {
+  app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
+  await start(page, app);
+  await page.waitForTimeout(2300);
+  expect(qmc(app)()).toBe(1);
+  await expect.poll(qmc(app)).toBe(2);
+});
+
+test.describe('the ledger tile', () => {
+  test('hidden when the node has no ledger: two rows, the knowledge base beside the messages', async ({ page, app }) => {
+    await start(page, app, { omit: ['hdtz', 'hdtze'] });
+    const panel = page.locator('.feature-panel');
+    await expect(panel).toHaveAttribute('data-show-bill', 'false');
+    await expect(panel.locator('.tile-row')).toHaveCount(2);
+    await expect(panel.locator('.tile-row').nth(1).locator('.bottom-nav-widget')).toHaveText(['知识库', '消息中心']);
+    await expect(tile(page, '活动台账')).toHaveCount(0);
+    expect((await panel.boundingBox())!.height).toBeCloseTo(136, 0);
+  });
+
+  test('hidden for crew without a driver certificate (role 1)', async ({ page, app }) => {
+    const ui = app.api.data.users[0].ui;
+    ui.eca = (ui.eca as JsonObject[]).filter((c) => c.rt === 2);
+    await start(page, app);
+    await expect(page.locator('.car-band').first()).toBeVisible();
+    await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'false');
+    await expect(tile(page, '活动台账')).toHaveCount(0);
+  });
+
+  test('shown for a driver when the node has it: three rows, the knowledge base alone', async ({ page, app }) => {
+    await start(page, app);
+    const panel = page.locator('.feature-panel');
+    await expect(panel).toHaveAttribute('data-show-bill', 'true');
+    await expect(panel.locator('.tile-row')).toHaveCount(3);
+    await expect(panel.locator('.tile-row').nth(1).locator('.bottom-nav-widget')).toHaveText(['活动台账', '消息中心']);
+    await expect(panel.locator('.tile-row').nth(2).locator('.bottom-nav-widget')).toHaveText(['知识库']);
+    expect((await panel.boundingBox())!.height).toBeCloseTo(200, 0);
+  });
+});
+
+test.describe('the plates strip', () => {
+  test('without a stored user record: the hint', async ({ page, app }) => {
+    app.api.force('/user/query', { status: 500, body: 'down', times: 5 });
+    await start(page, app);
+    await expect(page.getByText('未关联车辆，请联系企业管理人员进行配置')).toBeVisible();
+    await expect(page.locator('.car-band')).toHaveCount(0);
+  });
+
+  test('a record without vehicles: an empty strip', async ({ page, app }) => {
+    app.api.data.users[0].ui.dv = [];
+    await start(page, app);
+    await expect.poll(() => app.api.requests('/user/query').length).toBe(1);
+    await expect(page.locator('.car-band-strip')).toHaveText('');
+  });
+});
+
+test.describe('the counters open their lists and ask again on return', () => {
+  test('completed and pending waybills, with the status codes of node 62', async ({ page, app }) => {
+    await start(page, app);
+    await settled(app);
+    const before = qmc(app)();
+    await counter(page, '已完成运单').click();
+    await expect(screen(page, '已完成运单')).toBeVisible();
+    expect(await screenProps(page, '已完成运单', 'bs')).toEqual({ needRefresh: true, title: '已完成运单', bs: '50,60', showBackArrow: true });
+    await screen(page, '已完成运单').getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, '已完成运单')).toHaveCount(0);
+    await expect.poll(qmc(app)).toBe(before + 1);
+
+    await counter(page, '待完成运单').click();
+    expect(await screenProps(page, '待完成运单', 'bs')).toMatchObject({ bs: '10,15,20,21,30,33,35,40,41' });
+    await screen(page, '待完成运单').getByRole('button', { name: '返回' }).click();
+    await expect.poll(qmc(app)).toBe(before + 2);
+  });
+
+  test('pending waybills of another node leave out 33 and 35', async ({ page, app }) => {
+    await start(page, app, { node: { zipcode: '61' } });
+    await counter(page, '待完成运单').click();
+    expect(await screenProps(page, '待完成运单', 'bs')).toMatchObject({ bs: '10,15,20,21,30,40,41' });
+  });
+
+  test('tasks under application and unread messages', async ({ page, app }) => {
+    await start(page, app);
+    await settled(app);
+    const before = qmc(app)();
+    await counter(page, '申请中任务').click();
+    expect(await screenProps(page, '申请中任务', 'ts')).toEqual({ ts: '4', title: '申请中任务' });
+    await screen(page, '申请中任务').getByRole('button', { name: '返回' }).click();
+    await expect.poll(qmc(app)).toBe(before + 1);
+    await counter(page, '未读消息').click();
+    await expect(screen(page, '消息中心')).toBeVisible();
+    await screen(page, '消息中心').getByRole('button', { name: '返回' }).click();
+    await expect.poll(qmc(app)).toBe(before + 2);
+  });
+});
+
+test('a tile opens its screen with a position fix; its return asks nothing', async ({ page, app }) => {
+  await start(page, app);
+  await settled(app);
+  const before = qmc(app)();
+  let fixes = (await phone(page)).fixes;
+  for (const [label, title] of [
+    ['任务管理', '任务管理'],
+    ['行车日志', '行车日志'],
+    ['知识库', '危险货物知识库'],
+    ['消息中心', '消息中心'],
+    ['活动台账', '活动台账'],
+  ]) {
+    await tile(page, label).click();
+    await expect(screen(page, title)).toBeVisible();
+    await expect.poll(async () => (await phone(page)).fixes).toBe(++fixes);
+    // the tiles open their screens without preset: the task list has no status filter
+    if (label === '任务管理') expect(await screenProps(page, title, 'ts')).toBeNull();
+    await screen(page, title).getByRole('button', { name: '返回' }).click();
+    await expect(screen(page, title)).toHaveCount(0);
+  }
+  await page.waitForTimeout(1200);
+  expect(qmc(app)()).toBe(before);
+});
+
+test.describe('the scan button', () => {
+  for (const [name, text] of [
+    ['a waybill number', 'YD202612210001'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a text that mentions http', 'see http here'],
+    ['markup', '<b>粗体</b>'],
+  ])
+  test(`${name} is shown on "扫描内容" after two seconds, as plain text`, async ({ page, app }) => {
+    page.on('dialog', (d) => {
+      throw new Error(`unexpected dialog ${d.message()}`);
+    });
+    await start(page, app);
+    await page.evaluate((t) => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push({ text: t }), text);
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.qe-code-content')).toHaveCount(0);
+    const shown = page.locator('.qe-code-content');
+    await expect(shown.getByRole('heading', { name: '扫描内容' })).toBeVisible();
+    await expect(shown.locator('.qr-content-string')).toHaveText(text);
+    await expect(shown.locator('b')).toHaveCount(0);
+    expect((await phone(page)).launched).toEqual([]);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(shown).toHaveCount(0);
+  });
+
+  test('a web address goes to the launcher after two seconds; no screen opens', async ({ page, app }) => {
+    await start(page, app);
+    await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push({ text: 'https://example.com/wb?no=YD1' }));
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect.poll(async () => (await phone(page)).launched).toEqual(['https://example.com/wb?no=YD1']);
+    await expect(page.locator('.qe-code-content')).toHaveCount(0);
+  });
+
+  test('leaving the scanner does nothing; a refused camera opens the app settings', async ({ page, app }) => {
+    await start(page, app);
+    await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push('cancel', 'denied'));
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect.poll(async () => (await phone(page)).settingsOpened).toBe(1);
+    await page.waitForTimeout(2300);
+    await expect(page.locator('.qe-code-content')).toHaveCount(0);
+    expect((await phone(page)).launched).toEqual([]);
+  });
+});
