@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import type { JsonObject } from '../devserver/seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, type JsonObject } from '../devserver/seed';
 import { expect, test } from './fixtures';
 import { seedStorage, type Stored } from './storage';
 
@@ -127,6 +127,23 @@ test('never two counter requests at once, even when two start together', async (
   await page.waitForTimeout(2300);
   expect(qmc(app)()).toBe(1);
   await expect.poll(qmc(app)).toBe(2);
+});
+
+test('without a session nothing is asked; a login brings the counters of the new session', async ({ page, app }) => {
+  app.api.data.counters = { ywcb: 4, dwcb: 2, sqzb: 1, wdxx: 6 };
+  app.api.data.fixedCaptcha = '4711';
+  await seedStorage(page, app.url, { prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json` } });
+  await page.goto(app.url + '/');
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  await page.waitForTimeout(2300);
+  expect(qmc(app)()).toBe(0);
+  await page.getByRole('textbox', { name: '输入账号' }).fill(DEMO_ACCOUNT);
+  await page.getByRole('textbox', { name: '输入密码' }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: '输入验证码' }).fill('4711');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(counterValues(page)).toHaveText(['4', '2', '1', '6']);
+  const token = app.api.requests('/user/qmc')[0].params?.uf;
+  expect(app.api.userByToken(token)?.account).toBe(DEMO_ACCOUNT);
 });
 
 test.describe('the ledger tile', () => {

@@ -263,6 +263,7 @@ export function HomePage() {
   const refresh = useStore(RefreshHomePageProvider);
   const query = useMemo(() => new HomeDataQuery(homeDataDeps()), []);
   const { homeData } = useStore(query);
+  const session = useStore(UserInfoModel.instance);
 
   useEffect(() => {
     const t = setTimeout(() => query.query(true), FIRST_QUERY_DELAY_MS);
@@ -273,6 +274,11 @@ export function HomePage() {
   useEffect(() => {
     query.onBuild(selection.selectIndex, refresh.refreshFlag);
   }, [query, selection, refresh]);
+
+  // a login after the tab was built: the counters of the new session
+  useEffect(() => {
+    query.onSessionChange();
+  }, [query, session]);
 
   const texts = counterTexts(homeData);
 

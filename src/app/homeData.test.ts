@@ -137,8 +137,22 @@ describe('home-data requests', () => {
     expect(q.sent).toBe(2);
   });
 
+  it('sends nothing without a session token, and the waiting request once a session starts', async () => {
+    const s = scriptedSend();
+    let token = '';
+    const q = new HomeDataQuery({ send: s.send, token: () => token });
+    q.onBuild(0, 1);
+    q.query();
+    q.onSessionChange();
+    expect(q.sent).toBe(0);
+    token = 'NEW';
+    q.onSessionChange();
+    q.onSessionChange();
+    expect(s.params).toEqual([{ uf: 'NEW' }]);
+  });
+
   it('a transport that throws still ends the request', async () => {
-    const q = new HomeDataQuery({ send: () => Promise.reject(new Error('boom')), token: () => '' });
+    const q = new HomeDataQuery({ send: () => Promise.reject(new Error('boom')), token: () => 'T' });
     q.query();
     await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
     expect(q.busy).toBe(false);

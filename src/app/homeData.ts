@@ -85,12 +85,16 @@ export const REFRESH_PAUSE_MS = 1000;
  *   `ret` "1" or "-1" and after a failure;
  * - never two requests at once: a build that finds one in flight starts nothing, and a forced
  *   request (the start-up one, the return from a counter's screen) is sent once the one in
- *   flight has ended, so its fresher answer is not lost.
+ *   flight has ended, so its fresher answer is not lost;
+ * - nothing is sent without a session token; the first request that found none is sent when
+ *   a session starts (`onSessionChange`).
  */
 export class HomeDataQuery {
   canRefresh = true;
   private inFlight = false;
   private again = false;
+  /** A request found no session token: it goes once there is one. */
+  private waitingForToken = false;
   private snapshot: HomeDataSnapshot = { homeData: undefined };
   private readonly listeners = new Set<() => void>();
   /** Requests sent so far (diagnostics and tests). */
@@ -122,6 +126,11 @@ export class HomeDataQuery {
 
   /** Requests the counters; `force` ignores `canRefresh` and waits its turn behind one in flight. */
   query(force = true) {
+    if (!this.deps.token()) {
+      // without a session there is nothing to count (the login screen is up): ask once one starts
+      this.waitingForToken = true;
+      return;
+    }
     if (this.inFlight) {
       if (force) this.again = true;
       return;
@@ -141,6 +150,14 @@ export class HomeDataQuery {
           this.query(true);
         }
       });
+  }
+
+  /** The session may have changed: sends the request that waited for a token. */
+  onSessionChange() {
+    if (this.waitingForToken && this.deps.token()) {
+      this.waitingForToken = false;
+      this.query(true);
+    }
   }
 
   private reopenLater() {
