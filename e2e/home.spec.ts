@@ -98,12 +98,19 @@ function screenProps(page: Page, title: string, key: string) {
 }
 
 /** Waits until the start-up requests of the counters are over (the builds' and the delayed one). */
-async function settled(app: DevServer) {
-  const times = () => app.api.requests('/user/qmc').map((r) => r.at);
-  await expect.poll(() => times().some((t) => t - times()[0] >= 1900), { timeout: 8000 }).toBe(true);
-  const n = qmc(app)();
-  await new Promise((r) => setTimeout(r, 300));
-  expect(qmc(app)()).toBe(n);
+async function settled(page: Page, app: DevServer) {
+  // the tab's delayed request is due two seconds after the tab was built
+  await page.waitForTimeout(2300);
+  await expect.poll(qmc(app)).toBeGreaterThan(0);
+  let seen = -1;
+  await expect
+    .poll(() => {
+      const now = qmc(app)();
+      const still = now === seen;
+      seen = now;
+      return still;
+    }, { intervals: [600] })
+    .toBe(true);
 }
 
 test('the header, the counters before and after the reply, the plates and the tiles', async ({ page, app }) => {
@@ -196,7 +203,7 @@ test.describe('the plates strip', () => {
 test.describe('the counters open their lists and ask again on return', () => {
   test('completed and pending waybills, with the status codes of node 62', async ({ page, app }) => {
     await start(page, app);
-    await settled(app);
+    await settled(page, app);
     const before = qmc(app)();
     await counter(page, '已完成运单').click();
     await expect(screen(page, '已完成运单')).toBeVisible();
@@ -219,7 +226,7 @@ test.describe('the counters open their lists and ask again on return', () => {
 
   test('tasks under application and unread messages', async ({ page, app }) => {
     await start(page, app);
-    await settled(app);
+    await settled(page, app);
     const before = qmc(app)();
     await counter(page, '申请中任务').click();
     expect(await screenProps(page, '申请中任务', 'ts')).toEqual({ ts: '4', title: '申请中任务' });
@@ -234,7 +241,7 @@ test.describe('the counters open their lists and ask again on return', () => {
 
 test('a tile opens its screen with a position fix; its return asks nothing', async ({ page, app }) => {
   await start(page, app);
-  await settled(app);
+  await settled(page, app);
   const before = qmc(app)();
   let fixes = (await phone(page)).fixes;
   for (const [label, title] of [
