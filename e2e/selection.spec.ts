@@ -149,6 +149,7 @@ test('confirming another node with unsent status changes asks first', async ({ p
   const ask = page.getByRole('alertdialog');
   await expect(ask.getByText(/还有1条运单状态变更尚未上传/)).toBeVisible();
   await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
   expect(await readStorage(page, { prefs: ['OrderListKey'], secure: ['changeOrderStatusRequest'] })).toEqual({ OrderListKey: '["x"]', changeOrderStatusRequest: queued });
 
   await page.getByRole('button', { name: '确认' }).click();

@@ -11,6 +11,9 @@ import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, 
 import { ask } from './alerts';
 import { openPrivityPolicy } from './openPrivityPolicy';
 import { useRefuseBack } from './useRefuseBack';
+import { useSingleFlight } from './useSingleFlight';
+import { AppColor } from '../../ui/appColor';
+import { BottomButtons } from '../../ui/BottomButtons';
 import './login.css';
 import { assetUrl } from '../../ui/assets';
 
@@ -36,7 +39,6 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const [picked, setPicked] = useState<Picked | null>(null);
   const [shownName, setShownName] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const alive = useRef(true);
   // at start-up there is nothing to go back to: only a confirmed node leads on
   useRefuseBack(page, enterType !== '1');
@@ -114,16 +116,15 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
       ],
     })) === 'go';
 
+  const single = useSingleFlight();
+
   async function onConfirm() {
-    if (confirming) return;
     if (!picked) {
       devices().toast.show('请先选择省份');
       return;
     }
-    setConfirming(true);
     const outcome = await confirmNode({ ...picked, confirmDropQueue: askDropQueue });
     if (!alive.current) return;
-    setConfirming(false);
     if (outcome === 'invalid') devices().toast.show('该节点配置有误，请选择其他节点');
     if (outcome !== 'applied') return;
     if (enterType === '1') {
@@ -168,14 +169,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
             <span>{shownName ?? '请选择省份'}</span>
             <IonIcon icon={chevronDown} />
           </button>
-          <div className="select-buttons">
-            <button type="button" className="cancel" onClick={onCancel}>
-              取消
-            </button>
-            <button type="button" className="confirm" disabled={confirming} onClick={() => void onConfirm()}>
-              确认
-            </button>
-          </div>
+          <BottomButtons onCancel={onCancel} onConfirm={() => void single(onConfirm)} backgroundColor={AppColor.white} />
           <VersionLine version={APP_VERSION} />
         </div>
         <IonActionSheet
