@@ -2,76 +2,8 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, type JsonObject } from '../devserver/seed';
 import { expect, test } from './fixtures';
-import { seedStorage, type Stored } from './storage';
-
-const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as JsonObject[])[0];
-
-/**
- * A logged-in start: a stored node (the dev server's own, changed by `node`), a session token,
- * and the phone played by the page: a scanner answering the queued outcomes, a launcher and a
- * settings page that record what they are asked.
- */
-async function start(page: Page, app: DevServer, opts: { node?: JsonObject; omit?: string[]; prefs?: Stored } = {}) {
-  const node: JsonObject = { ...nodeOf(app), ...opts.node };
-  for (const k of opts.omit ?? []) delete node[k];
-  if (opts.node || opts.omit) {
-    // the start-up node refresh would bring the dev server's own node back: keep the stored one
-    app.api.force('/config.json', { status: 503, body: 'down', times: 10 });
-  }
-  await seedStorage(page, app.url, {
-    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
-    secure: { UserInfouf: app.api.issueToken() },
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const phone = {
-      scans: [] as unknown[],
-      launched: [] as string[],
-      settingsOpened: 0,
-      fixes: 0,
-    };
-    w.__phone = phone;
-    w.__varkoloDevices = {
-      scanner: {
-        async scan() {
-          const next = (phone.scans.shift() ?? 'cancel') as string | { text: string };
-          if (next === 'cancel') throw Object.assign(new Error('未扫码就返回'), { code: 'SCAN_CANCELLED' });
-          if (next === 'denied') throw Object.assign(new Error('相机权限未授予'), { code: 'PERMISSION_NOT_GRANTED' });
-          return (next as { text: string }).text;
-        },
-      },
-      // says yes to everything: what is opened is the app's own choice
-      urlLauncher: {
-        async canLaunch() {
-          return true;
-        },
-        async launch(url: string) {
-          phone.launched.push(url);
-        },
-      },
-      locator: {
-        async init() {},
-        async fix() {
-          phone.fixes++;
-          return { address: '兰州市城关区', latitude: 36.06, longitude: 103.83 };
-        },
-      },
-      permissions: {
-        async status() {
-          return 'granted';
-        },
-        async request(groups: string[]) {
-          return Object.fromEntries(groups.map((g) => [g, 'granted']));
-        },
-        async openAppSettings() {
-          phone.settingsOpened++;
-        },
-      },
-    };
-  });
-  await page.goto(app.url + '/');
-  await expect(page.locator('.home-page')).toBeVisible();
-}
+import { nodeOf, phone, start } from './homeStart';
+import { seedStorage } from './storage';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -80,8 +12,6 @@ const counter = (page: Page, label: string) => page.locator('.home-counters .top
 const counterValues = (page: Page) => page.locator('.home-counters .top-bottom-widget > span:first-child');
 const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
 const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
-const phone = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number } }).__phone);
 
 /** The props the home tab gave the screen component holding `key` (read from React's tree). */
 function screenProps(page: Page, title: string, key: string) {
