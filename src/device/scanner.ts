@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The code scanner: reads one QR code or bar code with the camera and yields its text.
  *
@@ -66,7 +68,6 @@ export class FakeScanner implements Scanner {
  */
 export class NativeScanner implements Scanner {
   async scan(): Promise<string> {
-    const { Capacitor } = await import('@capacitor/core');
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     if (Capacitor.getPlatform() === 'android') {
       const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
