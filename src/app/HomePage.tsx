@@ -115,7 +115,7 @@ export function BottomNavWidget({ index }: { index: number }) {
       data-tile={index}
       onClick={() => {
         // a position fix for the screen about to open; the screen does not wait for it
-        void LocalManager.instance.location();
+        LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
         void tile.open();
       }}
       style={{
