@@ -93,15 +93,17 @@ describe('secure preferences (browser)', () => {
     const keys = new MemoryKeyHolder();
     const p = webSecurePreferences(storage, keys);
     await p.setString('UserInfouf', token);
-    await p.setStringList('changeOrderStatusRequest', ['{"uf":"' + token + '","id":"W1"}']);
+    // the waybill number holds characters that base64 ciphertext can never contain
+    const entry = '{"uf":"' + token + '","id":"运单W1"}';
+    await p.setStringList('changeOrderStatusRequest', [entry]);
     const raw = [...storage.map.values()].join('\n');
     expect(raw).not.toContain(token);
-    expect(raw).not.toContain('W1');
+    expect(raw).not.toContain('运单');
     expect(await p.getString('UserInfouf')).toBe(token);
     // a second store over the same storage and key store reads it back (an app restart)
     const again = webSecurePreferences(storage, keys);
     expect(await again.getString('UserInfouf')).toBe(token);
-    expect(await again.getStringList('changeOrderStatusRequest')).toEqual(['{"uf":"' + token + '","id":"W1"}']);
+    expect(await again.getStringList('changeOrderStatusRequest')).toEqual([entry]);
     expect(keys.key?.extractable).toBe(false);
   });
 
