@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHttp, fetchHttp } from '../src/device/http';
 import { installDevices } from '../src/device/registry';
@@ -46,6 +47,38 @@ describe('dev server API', () => {
     expect(await rawPost(url, new URLSearchParams(fields.slice(0, 5)).toString())).toMatchObject({ ret: '0' });
     expect(await rawPost(url, JSON.stringify(Object.fromEntries(fields)), 'application/json')).toMatchObject({ ret: '0', msg: '请求格式错误：须为表单提交' });
     expect(await rawPost(url, new URLSearchParams(fields).toString())).toMatchObject({ ret: '1' });
+  });
+
+  /** Posts a form to this server while naming it by `host` in the Host header. */
+  function postAs(host: string, path: string, body: string): Promise<unknown> {
+    return new Promise((done, fail) => {
+      const req = request(
+        { host: '127.0.0.1', port: dev.port, method: 'POST', path, headers: { Host: host, 'Content-Type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => done(JSON.parse(Buffer.concat(parts).toString('utf8'))));
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['port 80 is cut on both sides', '127.0.0.1:80', { ret: '1' }],
+    ['port 8080 is kept on both sides', '127.0.0.1:8080', { ret: '0', msg: '签名校验失败' }],
+    ['the host is signed', 'localhost:80', { ret: '0', msg: '签名校验失败' }],
+  ])('the server checks the signed node address itself: %s', async (_name, host, want) => {
+    const saved = APIModel.instance.httpUrl;
+    APIModel.instance.httpUrl = 'http://127.0.0.1:80/ozm';
+    try {
+      const { url, fields } = await signedFields('/user/qmc', { uf: signIn() });
+      expect(url).toBe('http://127.0.0.1:80/ozm/user/qmc');
+      expect(await postAs(host, '/ozm/user/qmc', new URLSearchParams(fields).toString())).toMatchObject(want);
+    } finally {
+      APIModel.instance.httpUrl = saved;
+    }
   });
 
   it('logs each request with its decoded params and signature verdict', async () => {

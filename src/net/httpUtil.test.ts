@@ -40,6 +40,7 @@ describe('signing', () => {
   beforeEach(async () => {
     http = new RecordingHttp();
     installDevices({ http, connectivity: new FakeConnectivity(true) });
+    (devices().toast as RecordingToast).shown.length = 0;
     await APIModel.reset().ready;
     vi.spyOn(Date, 'now').mockReturnValue(NOW_MS);
   });
@@ -143,6 +144,27 @@ describe('signing', () => {
     expect(Object.fromEntries(http.requests[0].fields).params).toBe('{"d":"2026-01-02T00:00:00.000Z","l":[null,1],"n":null}');
   });
 
+  const circular: Record<string, unknown> = { a: 1 };
+  circular.self = circular;
+  it.each([
+    ['a value without a JSON form', { uf: 'T', n: 10n }],
+    ['a map that holds itself', { uf: 'T', c: circular }],
+  ])('%s: nothing sent, one failure callback, the toast', async (_name, params) => {
+    await useNode('http://n:1/ozm', 'ozm');
+    const cb = callbacks();
+    await new HttpUtil().post('/x', {}, params, cb.success, cb.fail);
+    expect(cb.calls).toEqual({ success: [], fail: [[NETWORK_FAIL, 'transport']] });
+    expect((devices().toast as RecordingToast).shown).toEqual([{ text: NETWORK_FAIL, durationMs: 2000 }]);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('a success handler that throws does not also get the failure callback', async () => {
+    await useNode('http://n:1/ozm', 'ozm');
+    const fail = vi.fn();
+    await expect(new HttpUtil().post('/x', {}, { uf: 'T' }, () => { throw new SyntaxError('"uf":"SECRET" is not valid JSON'); }, fail)).resolves.toBeUndefined();
+    expect(fail).not.toHaveBeenCalled();
+  });
+
   it('isFile: the form is posted signed over GET with zz=tt.pdf; success gets the download address', async () => {
     await useNode('http://node.example:80/ozm', 'ozm');
     http.answer = () => ({ status: 200, contentType: 'application/pdf', body: new Uint8Array([0x25, 0x50]) });
@@ -228,7 +250,7 @@ describe('against the dev server', () => {
   });
 
   const reply = (ret: string) => ({ ret, msg: `回复${ret}`, rv: {} });
-  it.each<{ name: string; force?: ForcedOutcome; setup?: () => Promise<void> | void; context?: unknown; hiddenToast?: boolean; success?: string; fail?: FailKind; toast: boolean; sent: boolean }>([
+  it.each<{ name: string; force?: ForcedOutcome; setup?: () => Promise<void> | void; context?: unknown; hiddenToast?: boolean; success?: string; msg?: string; fail?: FailKind; toast: boolean; sent: boolean }>([
     { name: 'no node stored', setup: () => devices().prefs.setString(SELECTED_NODE_KEY, ''), fail: 'no-node', toast: false, sent: false },
     { name: 'no node address yet', setup: () => void (APIModel.instance.httpUrl = ''), fail: 'no-node', toast: false, sent: false },
     { name: 'offline, screen context', setup: () => void installDevices({ connectivity: new FakeConnectivity(false) }), fail: 'offline', toast: true, sent: false },
@@ -238,11 +260,12 @@ describe('against the dev server', () => {
     { name: 'HTML with status 200', force: { html: true }, fail: 'body', toast: true, sent: true },
     { name: 'JSON that is not an object', force: { body: '[1,2]' }, fail: 'body', toast: true, sent: true },
     { name: 'a reply slower than the time-out', force: { delayMs: 800 }, setup: () => void (HttpUtil.timeouts = { connectTimeoutMs: 100, replyTimeoutMs: 100 }), fail: 'transport', toast: true, sent: true },
+    { name: 'a slow reply within the time-out reaches the real handler', force: { delayMs: 150 }, setup: () => void (HttpUtil.timeouts = { connectTimeoutMs: 1000, replyTimeoutMs: 1000 }), success: '-1', msg: '登录已失效，请重新登录', toast: false, sent: true },
     { name: 'a dropped connection', force: { drop: true }, hiddenToast: true, fail: 'transport', toast: false, sent: true },
     { name: 'ret "0"', force: reply('0'), success: '0', toast: false, sent: true },
     { name: 'ret "-1"', force: reply('-1'), success: '-1', toast: false, sent: true },
     { name: 'ret "1"', force: reply('1'), success: '1', toast: false, sent: true },
-  ])('$name', async ({ force, setup, context = {}, hiddenToast = false, success, fail, toast, sent }) => {
+  ])('$name', async ({ force, setup, context = {}, hiddenToast = false, success, msg, fail, toast, sent }) => {
     const saved = APIModel.instance.httpUrl;
     const savedNode = await devices().prefs.getString(SELECTED_NODE_KEY);
     try {
@@ -251,7 +274,7 @@ describe('against the dev server', () => {
       const cb = callbacks();
       await new HttpUtil().post('/user/qmc', context, { uf: 'T' }, cb.success, cb.fail, hiddenToast);
       expect(cb.calls.success.length + cb.calls.fail.length).toBe(1);
-      if (success) expect(decodeServerReply(cb.calls.success[0])).toMatchObject({ ret: success, msg: `回复${success}` });
+      if (success) expect(decodeServerReply(cb.calls.success[0])).toMatchObject({ ret: success, msg: msg ?? `回复${success}` });
       if (fail) expect(cb.calls.fail).toEqual([[NETWORK_FAIL, fail]]);
       expect((devices().toast as RecordingToast).shown).toEqual(toast ? [{ text: NETWORK_FAIL, durationMs: 2000 }] : []);
       expect(dev.api.requests('/user/qmc')).toHaveLength(sent ? 1 : 0);

@@ -164,17 +164,34 @@ export class HttpUtil {
         if (outcome.ok) success(outcome.body);
         else fail?.(outcome.msg, outcome.kind);
       } catch (e) {
-        console.error(`reply handler of ${path} failed`, e);
+        // the error's name only: a message (a JSON parse error's above all) may quote the reply
+        log('应答处理出错', `${path} ${e instanceof Error ? e.name : typeof e}`);
       }
     });
   }
 
-  /** The same request as a promise of its outcome. */
+  /**
+   * The same request as a promise of its outcome. It never rejects: whatever goes wrong on
+   * the way (parameters that have no JSON form, a failing device service) is a failure.
+   */
   async postAsync(path: string, context: unknown, queryParam: QueryParam, opts: PostOptions = {}): Promise<PostOutcome> {
     const failed = (kind: FailKind): PostOutcome => {
-      if (kind !== 'no-node' && context !== null && context !== undefined && !opts.hiddenToast) devices().toast.show(NETWORK_FAIL, 2000);
+      try {
+        if (kind !== 'no-node' && context !== null && context !== undefined && !opts.hiddenToast) devices().toast.show(NETWORK_FAIL, 2000);
+      } catch {
+        // no toast, the failure is reported all the same
+      }
       return { ok: false, msg: NETWORK_FAIL, kind };
     };
+    try {
+      return await this.send(path, queryParam, opts, failed);
+    } catch (e) {
+      log('请求失败', `${path} ${e instanceof Error ? e.name : typeof e}`);
+      return failed('transport');
+    }
+  }
+
+  private async send(path: string, queryParam: QueryParam, opts: PostOptions, failed: (kind: FailKind) => PostOutcome): Promise<PostOutcome> {
     const model = APIModel.instance;
     const isFile = opts.isFile ?? false;
 
