@@ -76,22 +76,16 @@ describe('start-up', () => {
       expect(got).toBe(route);
       expect(h.opened).toEqual([route]);
       expect(dev.api.log).toEqual([]);
+      // place names work at once: the built-in table is in use without any request
+      expect(Global.GetCityNameByCode('620100')).toBe('兰州市');
     });
 
-    it('a session opened later by a login screen is replayed when connectivity returns', async () => {
-      const conn = new FakeConnectivity(true);
-      installDevices({ connectivity: conn });
-      await devices().prefs.setString('UserAcount', 'demo');
-      await appendStatusChange({ uf: 'old', id: 'YD202612210001', wt: '40', st: '20261221100000', lat: 0, lon: 0, de: '' });
-      const { s } = await run();
-      conn.set(true);
-      expect(dev.api.requests('/waybill/chan')).toHaveLength(0);
-      UserInfoModel.instance.uf = token; // what the login screen does on success
-      conn.set(false);
-      conn.set(true);
-      await s.replay();
-      expect(dev.api.requests('/waybill/chan').map((r) => r.params?.uf)).toEqual([token]);
-      expect(await readStatusQueue()).toEqual([]);
+    it('a stored session without a readable node record opens the server choice and sends nothing', async () => {
+      await devices().securePrefs.setString('UserInfouf', token);
+      await devices().prefs.setString('selectedIpInfo', 'not a node');
+      await run();
+      expect(h.opened).toEqual(['NoSelectIP']);
+      expect(dev.api.log.filter((r) => r.method === 'POST')).toEqual([]);
     });
 
     it('the server choice opens while a login screen is marked open', async () => {
@@ -101,9 +95,45 @@ describe('start-up', () => {
     });
   });
 
+  it.each([
+    ['no stored token', false],
+    ['a refused stored token', true],
+  ])('after %s, a session a login screen opens is replayed when connectivity returns', async (_t, refused) => {
+    const conn = new FakeConnectivity(true);
+    installDevices({ connectivity: conn });
+    await devices().prefs.setString('UserAcount', 'demo');
+    await appendStatusChange({ uf: 'old', id: 'YD202612210001', wt: '40', st: '20261221100000', lat: 0, lon: 0, de: '' });
+    if (refused) {
+      await devices().securePrefs.setString('UserInfouf', token);
+      dev.api.force('/user/query', { ret: '-1' });
+    } else UserInfoModel.instance.uf = '';
+    const { s } = await run();
+    expect(h.opened).toEqual(['Load']);
+    const reconnect = async () => {
+      conn.set(false);
+      conn.set(true);
+      await s.replay();
+    };
+    await reconnect();
+    expect(dev.api.requests('/waybill/chan')).toHaveLength(0); // no session, or one the server refused
+    const fresh = dev.api.issueToken();
+    UserInfoModel.instance.uf = fresh; // what the login screen does on success
+    await reconnect();
+    expect(dev.api.requests('/waybill/chan').map((r) => r.params?.uf)).toEqual([fresh]);
+    expect(await readStatusQueue()).toEqual([]);
+  });
+
   describe('silent login', () => {
     beforeEach(async () => {
       await devices().securePrefs.setString('UserInfouf', token);
+    });
+
+    it('the stored region text is in use before any download, also when the document cannot be read', async () => {
+      await devices().prefs.setString('', JSON.stringify({ '620000': { '620100': { name: '本地兰州', alpha: 'L' } } }));
+      dev.api.force('/config.json', { status: 500, times: 2 });
+      await run();
+      expect(Global.GetCityNameByCode('620100')).toBe('本地兰州');
+      expect(dev.api.requests('/region/region.json')).toHaveLength(0);
     });
 
     it('restores the session: record, device id, home tab, push session, one position report', async () => {

@@ -64,9 +64,13 @@ export async function storedToken(): Promise<string | null> {
  * exposed for the retry when connectivity returns.
  */
 export class Startup {
-  private loggedIn = false;
-  /** A stored token started a silent login (else a session can only come from a login screen). */
-  private silentStart = false;
+  /**
+   * The stored token of this start while the server has not accepted it (offline, refused or
+   * not yet answered). A token a login screen puts in the model later is a confirmed one.
+   */
+  private unconfirmedToken: string | null = null;
+  /** The region table put in place at start, before any download. */
+  private regionInstalled: Promise<void> | null = null;
   private pendingRetry = false;
   private silentRunning: Promise<SilentLogin> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -90,6 +94,9 @@ export class Startup {
     // a record that does not decode to a node counts as none
     const node = decodeNode(nodeText);
     if (node) APIModel.instance.fillFromNode(node);
+    // place names work offline and before any download: the stored region text or the built-in table
+    this.regionInstalled = installStoredOrBuiltinTable();
+    this.background = this.regionInstalled;
     const token = await storedToken();
     this.watchConnectivity();
 
@@ -105,7 +112,7 @@ export class Startup {
     log('本地读取的uf----->');
     const tasks: Promise<unknown>[] = [this.loadZipCode(), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill()];
     UserInfoModel.instance.uf = token;
-    this.silentStart = true;
+    this.unconfirmedToken = token;
     tasks.push(this.silentLogin());
     tasks.push(this.updataLocalRequetURL());
     this.background = Promise.allSettled(tasks);
@@ -148,7 +155,7 @@ export class Startup {
     }
     if (!reply || reply.ret !== '1') {
       this.pendingRetry = false;
-      devices().toast.show(reply?.msg ?? '', 1000);
+      if (reply?.msg) devices().toast.show(reply.msg, 1000);
       return 'refused';
     }
     const rv = reply.rv;
@@ -171,7 +178,7 @@ export class Startup {
     }
     user.ii = udid;
     user.fill(rv.ui, { identity: true });
-    this.loggedIn = true;
+    this.unconfirmedToken = null;
     this.pendingRetry = false;
     SelectIndexProvider.changeIndex(0);
 
@@ -203,11 +210,12 @@ export class Startup {
   }
 
   /**
-   * Whether the open session is confirmed by the server: the silent login succeeded, or (without
-   * a stored token at start) a login screen opened it, which stores the token only after success.
+   * Whether the open session is confirmed by the server: the silent login succeeded, or a login
+   * screen opened it (it sets the token only after a successful login), also after the stored
+   * token was refused or could not be checked.
    */
   get sessionConfirmed(): boolean {
-    return this.sessionOpen && (this.loggedIn || !this.silentStart);
+    return this.sessionOpen && UserInfoModel.instance.uf !== this.unconfirmedToken;
   }
 
   /** Sends the unsent status changes of this account again, once the session is confirmed. */
@@ -220,8 +228,8 @@ export class Startup {
     this.unsubscribe?.();
     this.unsubscribe = devices().connectivity.onChange((online) => {
       if (!online || !this.sessionOpen) return;
-      if (this.pendingRetry) void this.silentLogin();
-      else void this.replay();
+      const retry = this.pendingRetry && !this.sessionConfirmed ? this.silentLogin() : this.replay();
+      retry.catch((e: unknown) => log('重新连接后的处理失败', String(e)));
     });
   }
 
@@ -233,7 +241,7 @@ export class Startup {
 
   /** Region data: install what is stored (or the built-in table), then download a newer version. */
   async loadZipCode() {
-    await installStoredOrBuiltinTable();
+    await (this.regionInstalled ?? installStoredOrBuiltinTable());
     const node = decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));
     if (!node) return;
     const doc = await fetchServerConfig();
