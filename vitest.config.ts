@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // a real key in the developer's environment never reaches the tests: app and dev server
+    // both fall back to the throw-away key
+    env: { VITE_SIGN_SECRET: '' },
   },
 });
