@@ -189,9 +189,11 @@ describe('start-up', () => {
       expect(toasts()).toContain('网络连接失败');
       expect(dev.api.requests('/user/query')).toHaveLength(0);
 
+      SelectIndexProvider.changeIndex(1); // the driver went on to the waybill tab
       conn.set(true);
       await s.silentLogin();
       expect(dev.api.requests('/user/query')).toHaveLength(1);
+      expect(SelectIndexProvider.selectIndex).toBe(1);
       expect(UserInfoModel.instance.xm).toBe('张师傅');
       expect(dev.api.requests('/waybill/chan').map((r) => r.params?.uf)).toEqual([token]);
       expect(await readStatusQueue()).toEqual([]);

@@ -72,6 +72,7 @@ export class Startup {
   /** The region table put in place at start, before any download. */
   private regionInstalled: Promise<void> | null = null;
   private pendingRetry = false;
+  private silentTried = false;
   private silentRunning: Promise<SilentLogin> | null = null;
   private unsubscribe: (() => void) | null = null;
   /** Settles when every background task started by `start()` has ended (tests, benchmarks). */
@@ -130,6 +131,9 @@ export class Startup {
   }
 
   private async silentLoginOnce(): Promise<SilentLogin> {
+    // the start-up's own login selects the home tab; a retry after the network returned keeps the tab in use
+    const atStart = !this.silentTried;
+    this.silentTried = true;
     const user = UserInfoModel.instance;
     const res = await new HttpUtil().postAsync(new MineApi().userQueryUrl, this.host.context, { uf: user.uf, sv: APP_VERSION }, {});
     if (!res.ok) {
@@ -163,11 +167,11 @@ export class Startup {
       this.host.openLoad();
       return 'login';
     }
-    await this.restoreSession(rv as Record<string, unknown>);
+    await this.restoreSession(rv as Record<string, unknown>, atStart);
     return 'ok';
   }
 
-  private async restoreSession(rv: Record<string, unknown>) {
+  private async restoreSession(rv: Record<string, unknown>, atStart: boolean) {
     const prefs = devices().prefs;
     const user = UserInfoModel.instance;
     await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
@@ -180,7 +184,7 @@ export class Startup {
     user.fill(rv.ui, { identity: true });
     this.unconfirmedToken = null;
     this.pendingRetry = false;
-    SelectIndexProvider.changeIndex(0);
+    SelectIndexProvider.changeIndex(atStart ? 0 : SelectIndexProvider.selectIndex);
 
     const socket = SocketManaget.instance;
     void socket.outOfLogin();
