@@ -172,8 +172,11 @@ test('phone login: checks, code request with the 60-second countdown, login', as
   await expect(toast(page, '请先获取验证码')).toBeVisible();
   expect(app.api.requests('/user/login')).toHaveLength(0);
 
-  await codeButton.click();
+  // a double tap while the code request runs sends it once
+  app.api.force('/user/reqvc', { delayMs: 400 });
+  await codeButton.dblclick();
   await expect(toast(page, '请留意您的验证码')).toBeVisible();
+  expect(app.api.requests('/user/reqvc')).toHaveLength(1);
   expect(app.api.requests('/user/reqvc')[0].params).toMatchObject({ t: 3, p: DEMO_PHONE });
   await expect(codeButton).toHaveText('获取验证码');
   await page.clock.runFor(1000);
@@ -183,11 +186,34 @@ test('phone login: checks, code request with the 60-second countdown, login', as
   await page.clock.runFor(1000);
   await expect(codeButton).toHaveText('重新发送');
 
+  // an answer without a token is told, and the form stays for another try
+  app.api.force('/user/login', { ret: '1', rv: {} });
+  await loginButton(page).click();
+  await expect(toast(page, '登陆失败，请稍后重试')).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+
   await loginButton(page).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('甘A12345')).toBeVisible();
-  expect(app.api.requests('/user/login')[0].params).toMatchObject({ lt: 2, ln: DEMO_PHONE, vc: DEMO_SMS_CODE });
+  expect(app.api.requests('/user/login')[1].params).toMatchObject({ lt: 2, ln: DEMO_PHONE, vc: DEMO_SMS_CODE });
   const stored = await readStorage(page, { prefs: ['UserAcount'], secure: ['UserInfouf'] });
   expect(stored.UserAcount).toBe(DEMO_PHONE);
   expect(app.api.userByToken(stored.UserInfouf)).not.toBeNull();
+});
+
+test.describe('location refused', () => {
+  test.use({ permissions: [] });
+  test('the login screen asks to allow location in the settings and the form stays usable', async ({ page, app, context }) => {
+    await context.clearPermissions();
+    await openLogin(page, app);
+    const alert = page.getByRole('alertdialog', { name: '请到设置中打开定位权限' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toHaveCount(0);
+    await fillAccount(page);
+    await loginButton(page).click();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    // the refused position goes out as 0.0
+    expect(app.api.requests('/user/login')[0].params).toMatchObject({ lat: 0, lon: 0 });
+  });
 });

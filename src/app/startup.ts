@@ -25,7 +25,7 @@ import { SocketManaget } from '../net/socketManaget';
 import { APP_VERSION, checkUpgrade, type UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
-import { LocalManager, type DialogContext } from '../session/localManager';
+import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
 import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
 import { uuidV4 } from '../session/uuid';
@@ -270,24 +270,7 @@ export class Startup {
   }
 
   async checkLocationAuth() {
-    try {
-      const { permissions } = devices();
-      const status = await permissions.status('location');
-      if (status === 'denied' || status === 'restricted') {
-        UserInfoModel.instance.lat = 0.0;
-        UserInfoModel.instance.lon = 0.0;
-        void this.host.dialogs
-          .alert({ header: '请到设置中打开定位权限', button: '确定' })
-          .then(() => permissions.openAppSettings())
-          .catch(() => undefined);
-        return;
-      }
-      const lm = LocalManager.instance;
-      lm.context = this.host.dialogs;
-      await lm.initAmap();
-    } catch (e) {
-      log('定位权限检查失败', String(e));
-    }
+    await checkLocationAuth(this.host.dialogs);
   }
 
   async showAvtiveBill() {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocator } from '../device/locator';
 import { FakePermissions, type PermissionStatus } from '../device/permissions';
 import { installDevices, resetDevices } from '../device/registry';
-import { LocalManager, type DialogContext } from './localManager';
+import { checkLocationAuth, LocalManager, type DialogContext } from './localManager';
 import { UserInfoModel } from './userInfoModel';
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -111,5 +111,51 @@ describe('LocalManager', () => {
     locator.next = { address: '别处' };
     await expect(m.location()).rejects.toThrow();
     expect([m.address, UserInfoModel.instance.lon]).toEqual(['别处', 103.5]);
+  });
+});
+
+describe('the screens\' permission check', () => {
+  let locator: FakeLocator;
+  let permissions: FakePermissions;
+
+  beforeEach(async () => {
+    resetDevices();
+    UserInfoModel.reset();
+    LocalManager.reset();
+    locator = new FakeLocator();
+    permissions = new FakePermissions('granted');
+    installDevices({ locator, permissions });
+  });
+
+  it.each<[PermissionStatus, boolean]>([
+    ['denied', true],
+    ['restricted', true],
+    ['granted', false],
+    ['notDetermined', false],
+  ])('%s', async (status, refused) => {
+    permissions.current = status;
+    UserInfoModel.instance.lat = 5;
+    const d = dialogs();
+    await checkLocationAuth(d.ctx);
+    await settle();
+    expect(d.shown).toEqual(refused ? ['请到设置中打开定位权限'] : []);
+    expect(permissions.settingsOpened).toBe(refused ? 1 : 0);
+    // refused: no position and the location service left alone
+    expect(locator.inits.length > 0).toBe(!refused);
+    if (refused) expect([UserInfoModel.instance.lat, UserInfoModel.instance.lon, locator.fixes]).toEqual([0, 0, []]);
+    else expect(LocalManager.instance.context).toBe(d.ctx);
+  });
+
+  it('does not wait for the dialog, and a failing status query starts nothing', async () => {
+    permissions.current = 'denied';
+    const open = dialogs(false);
+    await checkLocationAuth(open.ctx);
+    expect(open.shown).toEqual(['请到设置中打开定位权限']);
+    permissions.status = async () => {
+      throw new Error('no service');
+    };
+    await checkLocationAuth(dialogs().ctx);
+    await settle();
+    expect(locator.inits).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@
  * - `location()`: the permission flow and at most one fix.
  * - `address`: the address text of the last stored fix (undefined before the first one).
  * - `DialogContext`, `AMAP_KEY`, `LOCATION_GROUPS`, `grantedIn(answer)`.
+ * - `checkLocationAuth(context)`: the screens' permission check (start-up, login screen).
  */
 import { devices } from '../device/registry';
 import type { PermissionGroup, PermissionStatus } from '../device/permissions';
@@ -116,5 +117,33 @@ export class LocalManager {
     } catch (e) {
       log('定位失败', String(e));
     }
+  }
+}
+
+/**
+ * The permission check of the start-up and the login screen, asking nothing: refused or
+ * restricted, the position reads 0.0 and a dialog on `context` asks the user to allow location
+ * in the settings (opened by its button; not waited for), and the location service is not
+ * started; otherwise the location service starts on `context` (and asks where it still may).
+ * A failing status query ends the check quietly.
+ */
+export async function checkLocationAuth(context: DialogContext): Promise<void> {
+  try {
+    const { permissions } = devices();
+    const status = await permissions.status('location');
+    if (status === 'denied' || status === 'restricted') {
+      UserInfoModel.instance.lat = 0.0;
+      UserInfoModel.instance.lon = 0.0;
+      void context
+        .alert({ header: '请到设置中打开定位权限', button: '确定' })
+        .then(() => permissions.openAppSettings())
+        .catch(() => undefined);
+      return;
+    }
+    const lm = LocalManager.instance;
+    lm.context = context;
+    await lm.initAmap();
+  } catch (e) {
+    log('定位权限检查失败', String(e));
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
+import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -8,7 +9,7 @@ import { USER_ACCOUNT_KEY } from './accountChange';
 import { VersionLine } from './LoadAppBar';
 import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
-import { postLogin, setUpSession } from './loginSession';
+import { LOGIN_FAILED, postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
 import { useSingleFlight } from './useSingleFlight';
 
@@ -58,44 +59,50 @@ export function AcountLoad(props: LoginTabProps) {
     }
     setBusy(true);
     const dialog = showNetLoadingDialog('正在登陆...');
-    const user = UserInfoModel.instance;
-    const request = buildLoginRequest({
-      lt: LOGIN_BY_ACCOUNT,
-      ln: account,
-      secret: password,
-      vc: captcha,
-      vi: captchaId,
-      ii: deviceId,
-      lat: user.lat,
-      lon: user.lon,
-    });
-    const context = {};
-    const reply = await postLogin(context, request);
-    if (!reply.ok) {
+    let failure: { msg: string; newCaptcha: boolean } | null;
+    try {
+      failure = await attempt();
+    } catch (e) {
+      log('登录失败', e instanceof Error ? e.name : 'error');
+      failure = { msg: LOGIN_FAILED, newCaptcha: false };
+    } finally {
+      // whatever the outcome, the busy dialog goes
       dialog.close();
-      if (alive.current) {
-        setBusy(false);
-        if (reply.refused) newCaptcha();
-      }
-      devices().toast.show(reply.msg);
-      return;
     }
-    const session = await setUpSession({
-      account,
-      token: reply.token,
-      context,
-      closeLogin: () => {
-        dialog.close();
-        props.closeLogin();
-      },
-    });
-    dialog.close();
-    if (!session.ok) {
-      if (alive.current) {
-        setBusy(false);
-        newCaptcha();
-      }
-      devices().toast.show(session.msg);
+    if (!failure) return;
+    if (alive.current) {
+      setBusy(false);
+      if (failure.newCaptcha) newCaptcha();
+    }
+    devices().toast.show(failure.msg);
+
+    /** The login and the session set-up; null once the session is set up, else what to tell. */
+    async function attempt(): Promise<{ msg: string; newCaptcha: boolean } | null> {
+      const user = UserInfoModel.instance;
+      const request = buildLoginRequest({
+        lt: LOGIN_BY_ACCOUNT,
+        ln: account,
+        secret: password,
+        vc: captcha,
+        vi: captchaId,
+        ii: deviceId,
+        lat: user.lat,
+        lon: user.lon,
+      });
+      const context = {};
+      const reply = await postLogin(context, request);
+      if (!reply.ok) return { msg: reply.msg, newCaptcha: reply.refused };
+      const session = await setUpSession({
+        account,
+        token: reply.token,
+        context,
+        closeLogin: () => {
+          dialog.close();
+          props.closeLogin();
+        },
+      });
+      // the login used the captcha up: a new one for the next try
+      return session.ok ? null : { msg: session.msg, newCaptcha: true };
     }
   }
 

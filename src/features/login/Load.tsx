@@ -15,7 +15,7 @@ import {
   refreshNode,
 } from '../../net/nodeConfig';
 import { checkUpgrade } from '../../net/upgrade';
-import { LocalManager } from '../../session/localManager';
+import { checkLocationAuth, LocalManager } from '../../session/localManager';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { navigator, usePage } from '../../ui/navigator';
 import { showUpgradeDialog } from '../../ui/UpgradeDialog';
@@ -108,11 +108,10 @@ export function Load() {
       nodeApplied();
       return showTabs();
     });
-    // the location permission check, with its dialog over this screen
+    // the location permission check, with its dialogs over this screen
     const location = LocalManager.instance;
     const context = { alert: (o: { header: string; button: string }) => dialogsRef.current.alert(o) };
-    location.context = context;
-    void location.location().catch(() => undefined);
+    void checkLocationAuth(context);
     void checkUpgrade().then((offer) => {
       if (offer && alive.current) setTimeout(() => showUpgradeDialog(offer), 1000);
     });

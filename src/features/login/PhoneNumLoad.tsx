@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
+import { log } from '../../device/log';
 import { PHONE_LOGIN_KEY } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -8,7 +9,7 @@ import type { LoginTabProps } from './AcountLoad';
 import { VersionLine } from './LoadAppBar';
 import { NO_PHONE_LOGIN, offersPhoneLogin, phoneLoginProblem } from './loginChecks';
 import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
-import { postLogin, postVertifyCode, setUpSession } from './loginSession';
+import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession, type CodeReply, type LoginReply, type SetUpResult } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
 import { useSingleFlight } from './useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
@@ -40,9 +41,14 @@ export function PhoneNumLoad(props: LoginTabProps) {
 
   async function getVertifyCode() {
     setCodeBusy(true);
-    const reply = offersPhoneLogin(await phoneFlag()) ? await postVertifyCode({}, phone) : null;
+    let reply: CodeReply | null;
+    try {
+      reply = offersPhoneLogin(await phoneFlag()) ? await postVertifyCode({}, phone) : null;
+    } finally {
+      if (alive.current) setCodeBusy(false);
+    }
+    // a reply after the tab has gone starts no countdown
     if (!alive.current) return;
-    setCodeBusy(false);
     if (!reply) devices().toast.show(NO_PHONE_LOGIN);
     else if (reply.ok) {
       codeInfo.current = reply.info;
@@ -73,10 +79,14 @@ export function PhoneNumLoad(props: LoginTabProps) {
       lon: user.lon,
     });
     const context = {};
-    const reply = await postLogin(context, request);
-    const result = reply.ok
-      ? await setUpSession({ account: phone, token: reply.token, context, closeLogin: props.closeLogin })
-      : reply;
+    let result: LoginReply | SetUpResult;
+    try {
+      const reply = await postLogin(context, request);
+      result = reply.ok ? await setUpSession({ account: phone, token: reply.token, context, closeLogin: props.closeLogin }) : reply;
+    } catch (e) {
+      log('登录失败', e instanceof Error ? e.name : 'error');
+      result = { ok: false, msg: LOGIN_FAILED };
+    }
     if (result.ok) return;
     if (alive.current) setLoginBusy(false);
     // a request that reached no server already showed the client's own toast

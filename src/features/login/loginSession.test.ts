@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devices } from '../../device/registry';
 import type { FakeConnectivity } from '../../device/connectivity';
 import type { RecordingToast } from '../../device/toast';
@@ -59,7 +59,9 @@ describe('account login', () => {
     ['ret "-1" is a refusal like any other', () => (dev.api.force('/user/login', { ret: '-1', msg: '登录已失效' }), accountRequest()), { ok: false, refused: true, msg: '登录已失效' }],
     ['HTTP 500', () => (dev.api.force('/user/login', { status: 500 }), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
     ['an HTML body', () => (dev.api.force('/user/login', { html: true }), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
-    ['a success without a token', () => (dev.api.force('/user/login', { ret: '1', rv: {} }), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
+    // an answer that holds no login is told as a refusal (the client told nothing)
+    ['a success without a token', () => (dev.api.force('/user/login', { ret: '1', rv: {} }), accountRequest()), { ok: false, refused: true, msg: LOGIN_FAILED }],
+    ['a reply without ret', () => (dev.api.force('/user/login', { body: '{"rv":{"uf":"T"}}' }), accountRequest()), { ok: false, refused: true, msg: LOGIN_FAILED }],
     ['no network', () => ((devices().connectivity as FakeConnectivity).set(false), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
   ])('%s', async (_, prepare, expected) => {
     expect(await postLogin({}, prepare())).toEqual(expected);
@@ -111,6 +113,22 @@ describe('session set-up', () => {
     expect(await devices().securePrefs.getString('UserInfouf')).toBe('OLD');
     expect(await devices().prefs.getString('PersonInfo')).toBeNull();
     expect(UserInfoModel.instance.uf).toBe('');
+    expect(SocketManaget.instance.calls).toEqual([]);
+  });
+
+  it('a session that cannot be stored keeps the login screen and leaves no token', async () => {
+    const { securePrefs } = devices();
+    const spy = vi.spyOn(securePrefs, 'setString').mockRejectedValue(new Error('quota'));
+    try {
+      const { result, closed } = await loginAndSetUp();
+      expect(result).toEqual({ ok: false, msg: LOGIN_FAILED });
+      expect(closed).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await securePrefs.getString('UserInfouf')).toBeNull();
+    expect(UserInfoModel.instance.uf).toBe('');
+    expect(toasts()).not.toContain('登录成功');
     expect(SocketManaget.instance.calls).toEqual([]);
   });
 

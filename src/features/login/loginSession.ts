@@ -21,7 +21,11 @@ export const LOGIN_FAILED = '登陆失败，请稍后重试';
 
 export type LoginReply =
   | { ok: true; token: string }
-  /** `refused`: the server answered and said no (`msg` is its text); otherwise nothing usable came back. */
+  /**
+   * `refused`: the server answered but gave no login (`msg` is its text, or `LOGIN_FAILED` for
+   * an answer without a usable `ret` or token); otherwise no answer came back and the client
+   * has already told the user so.
+   */
   | { ok: false; refused: boolean; msg: string };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -34,10 +38,10 @@ export async function postLogin(context: unknown, request: LoginRequest): Promis
     return { ok: false, refused: false, msg: LOGIN_FAILED };
   }
   const reply = decodeServerReply(res.body);
-  if (!reply) return { ok: false, refused: false, msg: LOGIN_FAILED };
+  if (!reply) return { ok: false, refused: true, msg: LOGIN_FAILED };
   if (reply.ret !== '1') return { ok: false, refused: true, msg: reply.msg || LOGIN_FAILED };
   const token = isObject(reply.rv) ? reply.rv.uf : undefined;
-  if (typeof token !== 'string' || token === '') return { ok: false, refused: false, msg: LOGIN_FAILED };
+  if (typeof token !== 'string' || token === '') return { ok: false, refused: true, msg: LOGIN_FAILED };
   return { ok: true, token };
 }
 
@@ -106,12 +110,20 @@ export async function setUpSession(s: SessionSetUp): Promise<SetUpResult> {
     return { ok: false, msg: reply && reply.ret !== '1' ? reply.msg || LOGIN_FAILED : LOGIN_FAILED };
   }
 
+  try {
+    await forgetPreviousAccount(s.account);
+    const { prefs, securePrefs } = devices();
+    await prefs.setString(USER_ACCOUNT_KEY, s.account);
+    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
+    // the token last: once it is stored the session counts as set up
+    await securePrefs.setString(TOKEN_KEY, s.token);
+  } catch (e) {
+    // a session that cannot be kept is no session: the login screen stays for another try
+    log('保存登录信息失败', e instanceof Error ? e.name : 'error');
+    user.uf = '';
+    return { ok: false, msg: LOGIN_FAILED };
+  }
   devices().toast.show('登录成功');
-  await forgetPreviousAccount(s.account);
-  const { prefs, securePrefs } = devices();
-  await securePrefs.setString(TOKEN_KEY, s.token);
-  await prefs.setString(USER_ACCOUNT_KEY, s.account);
-  await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
   user.fill(rv.ui, { identity: true });
 
   RefreshHomePageProvider.receiveEnterOrderMSG(1);
