@@ -263,13 +263,19 @@ describe('start-up', () => {
 
     it.each([
       ['denied', ['请到设置中打开定位权限'], 0],
+      ['restricted', ['请到设置中打开定位权限'], 0],
       ['granted', [], 1],
+      ['disabled', [], 1],
+      ['notDetermined', [], 1],
     ] as const)('location permission %s', async (status, alerts, inits) => {
-      installDevices({ permissions: new FakePermissions(status) });
+      const permissions = new FakePermissions(status);
+      installDevices({ permissions });
       UserInfoModel.instance.lat = 5;
       await run();
       expect(h.alerts).toEqual(alerts);
-      if (status === 'denied') expect(UserInfoModel.instance.lat).toBe(0);
+      if (alerts.length) expect([UserInfoModel.instance.lat, UserInfoModel.instance.lon]).toEqual([0, 0]);
+      // "确定" (tapped at once by the test's dialog) opens the app's page in the settings
+      await expect.poll(() => permissions.settingsOpened).toBe(alerts.length);
       expect(LocalManager.instance.context === h.host.dialogs).toBe(inits === 1);
     });
   });
