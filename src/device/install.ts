@@ -37,7 +37,11 @@ export function webDevices(): Partial<Devices> {
 /** Installs the shell's implementations inside the native shell, the browser's elsewhere. */
 export async function installPlatformDevices(): Promise<Devices> {
   const web = webDevices();
-  if (!Capacitor.isNativePlatform()) return installDevices({ ...web, ...pageDeviceOverrides() });
+  if (!Capacitor.isNativePlatform()) {
+    // the journeys' stand-ins for the phone; a release build leaves the hook out entirely
+    const overrides = import.meta.env.MODE === 'release' ? {} : pageDeviceOverrides();
+    return installDevices({ ...web, ...overrides });
+  }
   const { nativeDevices } = await import('./nativeDevices');
   return installDevices({ ...web, ...nativeDevices() });
 }

@@ -8,7 +8,8 @@ export const PAGE_DEVICES_GLOBAL = '__varkoloDevices';
  * (`window.__varkoloDevices`): browser journeys use it to play the phone (a scanner that
  * answers a given text, a launcher that records what it opens). Honoured in a browser only,
  * where any script on the page can replace the browser's camera and window functions anyway,
- * so it opens nothing new; inside the native shell it is never read.
+ * so it opens nothing new; inside the native shell it is never read, and a release build
+ * (`npm run build:release`) does not contain it.
  */
 export function pageDeviceOverrides(): Partial<Devices> {
   const v: unknown = (globalThis as Record<string, unknown>)[PAGE_DEVICES_GLOBAL];

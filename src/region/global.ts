@@ -11,6 +11,7 @@
  * key "") or, failing that, the national table built into the app, which is a lazily loaded
  * asset of its own. `installStoredOrBuiltinTable()` puts one of them in place at start-up.
  */
+import { log } from '../device/log';
 import { devices } from '../device/registry';
 import { isJsonObject, parseOrderedJson } from './orderedJson';
 import type { JsonObject, JsonValue } from './orderedJson';
@@ -64,10 +65,6 @@ type BuiltinRows = readonly (readonly [string, readonly (readonly [string, strin
 
 /** A lookup met data of the wrong shape: the whole lookup gives the empty text. */
 class Malformed extends Error {}
-
-function logLine(label: string, value?: unknown) {
-  if (import.meta.env?.DEV) console.debug(`${label}---》${value ?? ''}`);
-}
 
 function materialise(rows: BuiltinRows): RegionTable {
   return new Map(rows.map(([parent, children]) => [
@@ -133,7 +130,7 @@ async function installBuiltin(by: number, always: boolean): Promise<boolean> {
   try {
     table = builtin ?? (await loadBuiltin());
   } catch (e) {
-    logLine('region: built-in table could not be loaded', e instanceof Error ? e.message : e);
+    log('region: built-in table could not be loaded', e);
     return false;
   }
   if (always ? installedBy < by : cityData === undefined) install(table, by);
@@ -229,7 +226,7 @@ export class Global {
       return Promise.resolve('installed');
     }
     if (decoded === null) return installBuiltin(by, true).then(() => 'builtin');
-    logLine('region: region data is not a JSON object', Array.isArray(decoded) ? 'array' : typeof decoded);
+    log('region: region data is not a JSON object', Array.isArray(decoded) ? 'array' : typeof decoded);
     if (cityData !== undefined) return Promise.resolve('refused');
     return installBuiltin(by, false).then(() => 'refused');
   }
@@ -310,7 +307,7 @@ export async function installStoredOrBuiltinTable(): Promise<void> {
   try {
     text = await devices().prefs.getString(REGION_DATA_KEY);
   } catch (e) {
-    logLine('region: stored region data could not be read', e instanceof Error ? e.message : e);
+    log('region: stored region data could not be read', e);
   }
   if (text) await Global.initCitiesData(text);
   if (cityData === undefined) await installBuiltin(++calls, false);

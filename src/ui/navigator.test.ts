@@ -63,6 +63,27 @@ describe('navigator', () => {
     expect(navigator.depth()).toBe(1);
   });
 
+  it.each([
+    ['a page', () => navigator.push(page('B'))],
+    ['a dialog', () => navigator.showDialog(page('B'), { barrierDismissible: false })],
+  ])('%s closed while it still enters leaves for good; the next pop closes the page below', async (_what, open) => {
+    vi.useFakeTimers();
+    const a = navigator.push<string>(page('A'));
+    vi.advanceTimersByTime(500);
+    const b = open();
+    vi.advanceTimersByTime(100);
+    expect(navigator.pop()).toBe(true);
+    await expect(b).resolves.toBeUndefined();
+    for (let t = 0; t < 500; t += 50) {
+      vi.advanceTimersByTime(50);
+      expect(names().filter((n) => n.startsWith('B:') && n !== 'B:leaving')).toEqual([]);
+      expect(navigator.depth()).toBe(1);
+    }
+    expect(names()).toEqual(['A:shown']);
+    navigator.pop('a');
+    await expect(a).resolves.toBe('a');
+  });
+
   it('reset resolves everything still open', async () => {
     const a = navigator.push(page('A'));
     navigator.reset();

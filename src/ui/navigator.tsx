@@ -95,6 +95,11 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
     this.changed();
   }
 
+  /** The enter animation has ended: an entering entry is shown (a leaving one stays leaving). */
+  private settle(id: number) {
+    if (this.entries.find((e) => e.id === id)?.phase === 'entering') this.setPhase(id, 'shown');
+  }
+
   private add<T>(kind: 'page' | 'dialog', node: ReactNode, route: RouteKind, barrierDismissible: boolean, at?: number) {
     return new Promise<T | undefined>((resolve) => {
       const entry: Internal = {
@@ -109,7 +114,8 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
       if (at === undefined) this.entries.push(entry);
       else this.entries.splice(at, 0, entry);
       this.changed();
-      this.later(durationOf(entry, false), () => this.setPhase(entry.id, 'shown'));
+      // an entry closed while it still enters keeps leaving
+      this.later(durationOf(entry, false), () => this.settle(entry.id));
     });
   }
 
