@@ -101,6 +101,8 @@ test('the queue is replayed in order with the current token; a refusal shows its
   await expect.poll(count(app, '/waybill/chan')).toBe(2);
   const d = entry('YD202612210001', '41');
   await appendSecureList(page, 'changeOrderStatusRequest', d);
+  // one at a time: C is not sent while B's reply is still outstanding
+  expect(app.api.requests('/waybill/chan')).toHaveLength(2);
 
   await expect(page.getByText('运单不存在')).toBeVisible();
   await expect.poll(count(app, '/waybill/chan')).toBe(3);
