@@ -51,6 +51,17 @@ describe('navigator', () => {
     await expect(b).resolves.toBe('done');
   });
 
+  it('the handle of a closed page replaces nothing', async () => {
+    vi.useFakeTimers();
+    void navigator.push(page('A'));
+    const [a] = navigator.getSnapshot();
+    const handle = navigator.handle(a.id);
+    handle.pop();
+    vi.advanceTimersByTime(500);
+    await expect(handle.replace(page('B'))).resolves.toBeUndefined();
+    expect(names()).toEqual([]);
+  });
+
   it('pop closes the top dialog before the page under it', async () => {
     vi.useFakeTimers();
     void navigator.push(page('A'));

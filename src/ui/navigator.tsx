@@ -163,9 +163,13 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
     return top ? this.close(top.id, value) : false;
   }
 
-  /** Puts a new page in place of entry `id` (the top page when no id is given). */
+  /**
+   * Puts a new page in place of entry `id` (the top page when no id is given; with nothing open,
+   * pushes it). A page that has closed already replaces nothing: its late callers open no page.
+   */
   replace<T = unknown>(page: () => ReactNode, opts: RouteOptions = {}, id?: number): Promise<T | undefined> {
     const target = id === undefined ? this.live().at(-1) : this.entries.find((e) => e.id === id && e.phase !== 'leaving');
+    if (!target && id !== undefined) return Promise.resolve(undefined);
     if (!target) return this.push<T>(page, opts);
     const at = this.entries.indexOf(target as Internal);
     const result = this.add<T>('page', page(), opts.route ?? 'custom', false, at + 1);
