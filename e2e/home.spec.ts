@@ -222,6 +222,8 @@ test.describe('the scan button', () => {
     await start(page, app);
     await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push({ text: 'https://example.com/wb?no=YD1' }));
     await page.getByRole('button', { name: '扫一扫' }).click();
+    await page.waitForTimeout(1000);
+    expect((await phone(page)).launched).toEqual([]);
     await expect.poll(async () => (await phone(page)).launched).toEqual(['https://example.com/wb?no=YD1']);
     await expect(page.locator('.qe-code-content')).toHaveCount(0);
   });

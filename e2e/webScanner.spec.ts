@@ -59,6 +59,28 @@ test.describe('camera allowed', () => {
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   });
 
+  test('a decoder that cannot be loaded leaves the camera closed, and the next tap scans', async ({ page, app }) => {
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      (window as unknown as { __cameraOpened: number }).__cameraOpened = 0;
+      media.getUserMedia = (c) => {
+        (window as unknown as { __cameraOpened: number }).__cameraOpened++;
+        return open(c);
+      };
+    });
+    await page.route('**/jsQR-*.js', (r) => r.abort('connectionreset'));
+    await start(page, app, { realScanner: true });
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __cameraOpened: number }).__cameraOpened)).toBe(0);
+    await expect(page.locator('.web-scanner')).toHaveCount(0);
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect(page.locator('.qe-code-content .qr-content-string')).toHaveText(SCANNED, { timeout: 15000 });
+  });
+
   test('cancel closes the scanner and nothing opens', async ({ page, app }) => {
     await start(page, app, { realScanner: true });
     await page.getByRole('button', { name: '扫一扫' }).click();

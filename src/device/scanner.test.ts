@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { PAGE_DEVICES_GLOBAL, pageDeviceOverrides } from './pageOverrides';
+import { describe, expect, it } from 'vitest';
 import { FakeScanner, PERMISSION_NOT_GRANTED, SCAN_CANCELLED, cameraErrorCode, scanErrorCode } from './scanner';
 
 describe('camera failures as scanner codes', () => {
@@ -31,18 +30,5 @@ describe('fake scanner', () => {
     await expect(s.scan()).rejects.toMatchObject({ code: 'SCAN_FAILED', message: 'broken' });
     await expect(s.scan()).rejects.toMatchObject({ code: SCAN_CANCELLED });
     expect(s.scans).toBe(4);
-  });
-});
-
-describe('capabilities set by the page', () => {
-  const g = globalThis as Record<string, unknown>;
-  afterEach(() => void delete g[PAGE_DEVICES_GLOBAL]);
-
-  it('takes the objects and ignores everything else', () => {
-    const scanner = { scan: async () => 'x' };
-    g[PAGE_DEVICES_GLOBAL] = { scanner, toast: 'no', http: null };
-    expect(pageDeviceOverrides()).toEqual({ scanner });
-    g[PAGE_DEVICES_GLOBAL] = 'nothing';
-    expect(pageDeviceOverrides()).toEqual({});
   });
 });

@@ -113,13 +113,14 @@ export class WebScanner implements Scanner {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
       throw new ScanError('NO_CAMERA', '此浏览器无法使用相机');
     }
+    // the decoder first: a camera once opened is always closed again by the scan layer
+    const { default: jsQR } = await import('jsqr');
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
     } catch (e) {
       throw new ScanError(cameraErrorCode(e), e instanceof Error ? e.message : String(e));
     }
-    const { default: jsQR } = await import('jsqr');
     return new Promise<string>((resolve, reject) => {
       const layer = document.createElement('div');
       layer.className = 'web-scanner';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { log } from '../device/log';
-import { UserInfoModel } from '../session/userInfoModel';
+import { UserInfoModel, textForm } from '../session/userInfoModel';
 import { AppColor } from './appColor';
 import { assetUrl } from './assets';
 import { BackArrow } from './BackArrow';
@@ -12,7 +12,6 @@ import { AppBarSize, spFixed, u } from './scale';
 import { useStore } from './useStore';
 import {
   boundVehiclesOfKind,
-  chipLabel,
   searchTextProblem,
   searchVehicles,
   vehicleChoiceOf,
@@ -150,7 +149,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <Chips>
                 {bound.map((v, i) => (
                   <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(vehicleChoiceOf(v))}>
-                    {chipLabel(v.vp)}
+                    {textForm(v.vp)}
                   </button>
                 ))}
               </Chips>
@@ -162,7 +161,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <Chips>
                 {searchResults.map((r, i) => (
                   <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(r)}>
-                    {chipLabel(r.vi)}
+                    {textForm(r.vi)}
                   </button>
                 ))}
               </Chips>

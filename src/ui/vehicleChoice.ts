@@ -35,13 +35,6 @@ export function vehicleChoiceOf(v: VehicleInfo): VehicleChoice {
   return { id: v.vi ?? null, vi: v.vp ?? null, vc: v.vc ?? null, t: v.vt ?? null };
 }
 
-/** Text form of a value for a chip label. */
-export function chipLabel(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
-
 export type SearchTrigger = 'button' | 'keyboard';
 
 /** The shortest search text, in characters (spaces count). */
