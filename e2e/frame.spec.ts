@@ -237,6 +237,14 @@ test('a new toast replaces the one showing, in the middle of the screen', async 
   expect(Math.abs(t.y + t.height / 2 - 667 / 2)).toBeLessThan(40);
 });
 
+test('a toast shows after the network has gone', async ({ page, gallery, context }) => {
+  await open(page, gallery);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.evaluate(() => (window as unknown as { __gallery: { showToast(t: string, ms?: number): void } }).__gallery.showToast('网络连接失败', 2000));
+  await expect(page.getByText('网络连接失败')).toBeVisible();
+});
+
 interface DeviceHooks {
   __gallery: {
     devices(): {

@@ -1,16 +1,27 @@
 import { toastController } from '@ionic/core/components';
 import type { Toast } from './toast';
 
-/** The toast element's code, loaded with the first toast. */
+/** The toast element's code: a chunk of its own, outside the initial bundle. */
 let defined: Promise<void> | null = null;
 function defineToast() {
-  defined ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  defined ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      defined = null; // a failed load (no network in a browser) is tried again with the next toast
+      throw e;
+    },
+  );
   return defined;
 }
 
 /** A centred Ionic toast; a new one replaces the one showing. Serves browser and shell alike. */
 export class IonicToast implements Toast {
   private current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
+
+  constructor() {
+    // fetched right after start, so that the toast telling of a lost network can still show
+    void defineToast().catch(() => undefined);
+  }
 
   show(text: string, durationMs = 1000) {
     const previous = this.current;
