@@ -151,6 +151,36 @@ describe('home-data requests', () => {
     expect(s.params).toEqual([{ uf: 'NEW' }]);
   });
 
+  it('a new session drops the counts of the one before, drops its late reply and asks for its own', async () => {
+    const s = scriptedSend();
+    let token = 'A';
+    const q = new HomeDataQuery({ send: s.send, token: () => token });
+    const seen = vi.fn();
+    q.subscribe(seen);
+    q.onSessionChange();
+    expect(q.sent).toBe(0);
+    q.onBuild(0, 0);
+    await s.reply(ok(counts));
+    expect(q.homeData).toEqual(counts);
+
+    await vi.advanceTimersByTimeAsync(REFRESH_PAUSE_MS);
+    q.onBuild(0, 0);
+    // A logs off while asking again, B logs in before the answer
+    token = '';
+    q.onSessionChange();
+    expect(q.homeData).toBeUndefined();
+    token = 'B';
+    q.onSessionChange();
+    await s.reply(ok({ ...counts, wdxx: 99 }));
+    expect(q.homeData).toBeUndefined();
+    expect(s.params).toEqual([{ uf: 'A' }, { uf: 'A' }, { uf: 'B' }]);
+    await s.reply(ok({ ...counts, wdxx: 1 }));
+    expect(q.homeData?.wdxx).toBe(1);
+    // the same session notifying again (another field changed) asks nothing
+    q.onSessionChange();
+    expect(q.sent).toBe(3);
+  });
+
   it('a transport that throws still ends the request', async () => {
     const q = new HomeDataQuery({ send: () => Promise.reject(new Error('boom')), token: () => 'T' });
     q.query();

@@ -86,21 +86,25 @@ export const REFRESH_PAUSE_MS = 1000;
  * - never two requests at once: a build that finds one in flight starts nothing, and a forced
  *   request (the start-up one, the return from a counter's screen) is sent once the one in
  *   flight has ended, so its fresher answer is not lost;
- * - nothing is sent without a session token; the first request that found none is sent when
- *   a session starts (`onSessionChange`).
+ * - nothing is sent without a session token; a new session (`onSessionChange`) drops the
+ *   counts of the one before and asks for its own, and a reply to a request of an earlier
+ *   session is dropped.
  */
 export class HomeDataQuery {
   canRefresh = true;
   private inFlight = false;
   private again = false;
-  /** A request found no session token: it goes once there is one. */
-  private waitingForToken = false;
+  /** The session last seen by `onSessionChange`, and the one the shown counts belong to. */
+  private sessionToken: string;
+  private dataToken = '';
   private snapshot: HomeDataSnapshot = { homeData: undefined };
   private readonly listeners = new Set<() => void>();
   /** Requests sent so far (diagnostics and tests). */
   sent = 0;
 
-  constructor(private readonly deps: HomeDataDeps) {}
+  constructor(private readonly deps: HomeDataDeps) {
+    this.sessionToken = deps.token();
+  }
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -126,11 +130,9 @@ export class HomeDataQuery {
 
   /** Requests the counters; `force` ignores `canRefresh` and waits its turn behind one in flight. */
   query(force = true) {
-    if (!this.deps.token()) {
-      // without a session there is nothing to count (the login screen is up): ask once one starts
-      this.waitingForToken = true;
-      return;
-    }
+    // without a session there is nothing to count (the login screen is up): a session asks itself
+    const token = this.deps.token();
+    if (!token) return;
     if (this.inFlight) {
       if (force) this.again = true;
       return;
@@ -138,10 +140,10 @@ export class HomeDataQuery {
     this.inFlight = true;
     this.sent++;
     void this.deps
-      .send({ uf: this.deps.token() })
+      .send({ uf: token })
       .then(
-        (r) => this.handle(r),
-        (e: unknown) => this.handle({ ok: false, msg: String(e), kind: 'transport' }),
+        (r) => this.handle(r, token),
+        (e: unknown) => this.handle({ ok: false, msg: String(e), kind: 'transport' }, token),
       )
       .finally(() => {
         this.inFlight = false;
@@ -152,12 +154,18 @@ export class HomeDataQuery {
       });
   }
 
-  /** The session may have changed: sends the request that waited for a token. */
+  /** The session may have changed: another one's counts go, and the new one asks for its own. */
   onSessionChange() {
-    if (this.waitingForToken && this.deps.token()) {
-      this.waitingForToken = false;
-      this.query(true);
-    }
+    const token = this.deps.token();
+    if (this.snapshot.homeData !== undefined && this.dataToken !== token) this.publish(undefined);
+    if (token === this.sessionToken) return;
+    this.sessionToken = token;
+    if (token !== this.dataToken) this.query(true);
+  }
+
+  private publish(homeData: Readonly<Record<string, unknown>> | undefined) {
+    this.snapshot = { homeData };
+    for (const l of [...this.listeners]) l();
   }
 
   private reopenLater() {
@@ -166,7 +174,9 @@ export class HomeDataQuery {
     }, REFRESH_PAUSE_MS);
   }
 
-  private handle(r: PostOutcome) {
+  private handle(r: PostOutcome, token: string) {
+    // the answer for a session that has ended since
+    if (token !== this.deps.token()) return;
     if (!r.ok) {
       // nothing was sent without a chosen node: no reply, nothing to wait for
       if (r.kind === 'no-node') return;
@@ -181,8 +191,8 @@ export class HomeDataQuery {
       const rv = reply.rv;
       const data = typeof rv === 'object' && rv !== null && !Array.isArray(rv) ? (rv as Record<string, unknown>) : {};
       this.canRefresh = false;
-      this.snapshot = { homeData: data };
-      for (const l of [...this.listeners]) l();
+      this.dataToken = token;
+      this.publish(data);
       this.reopenLater();
     } else if (reply.ret === '-1') {
       this.reopenLater();
