@@ -78,6 +78,20 @@ describe('home-data requests', () => {
     expect(s.inFlight()).toBe(1);
   });
 
+  it('prints the outcome of a reply, never its body', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { s, q } = setUp();
+      q.onBuild(0, 0);
+      await s.reply(ok({ ...counts, wdxx: 4711 }));
+      const printed = debug.mock.calls.flat().join('\n');
+      expect(printed).toContain('获取的首页运单数据---》ret 1');
+      expect(printed).not.toContain('4711');
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
   it('never has two in flight when both build conditions hold', async () => {
     const { s, q } = setUp();
     q.onBuild(0, 1);

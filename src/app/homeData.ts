@@ -184,8 +184,9 @@ export class HomeDataQuery {
       this.reopenLater();
       return;
     }
-    log('获取的首页运单数据', r.body);
     const reply = decodeServerReply(r.body);
+    // the reply's outcome, never its body
+    log('获取的首页运单数据', reply ? `ret ${reply.ret}` : 'not a reply');
     if (!reply) return;
     if (reply.ret === '1') {
       const rv = reply.rv;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestNode } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { devices, installDevices } from '../device/registry';
@@ -17,9 +17,14 @@ describe('vehicle search against the dev server', () => {
   });
   afterEach(() => dev.close());
 
-  it('sends token, enterprise, kind and the text as typed, and lists the records in order', async () => {
+  it('sends token, enterprise, kind and the text as typed, and lists the records in order; prints their count only', async () => {
     dev.api.data.fleet[1].extra = 'kept';
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const out = await searchVehicles('甘a123', 1, 'screen');
+    const printed = debug.mock.calls.flat().join('\n');
+    debug.mockRestore();
+    expect(printed).toContain('车辆搜索结果---》2 辆');
+    expect(printed).not.toMatch(/甘A12345|V0001|kept/);
     expect(out).toEqual({
       results: [
         { id: 'V0001', vi: '甘A12345', vc: '黄', t: 0 },
