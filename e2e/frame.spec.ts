@@ -245,6 +245,18 @@ test('a toast shows after the network has gone', async ({ page, gallery, context
   await expect(page.getByText('网络连接失败')).toBeVisible();
 });
 
+test('a screen whose code cannot be loaded offers a retry, and the retry opens it', async ({ page, gallery, context }) => {
+  await open(page, gallery);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '延迟页面' }).click();
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await expect(page.locator('.nav-base')).toContainText('部件演示'); // the app is still there
+  await context.setOffline(false);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('heading', { name: '延迟加载页面' })).toBeVisible();
+});
+
 interface DeviceHooks {
   __gallery: {
     devices(): {

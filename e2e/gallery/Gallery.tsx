@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { CustomToast, showNetLoadingDialog } from '../../src/ui/customToast';
 import { ListIterm } from '../../src/ui/ListIterm';
 import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
+import { lazyPage } from '../../src/ui/lazyPage';
 import { CustomRoute, navigator, usePage } from '../../src/ui/navigator';
 import { appScale, u, viewScale } from '../../src/ui/scale';
 import { ShouHuoFangHeader } from '../../src/ui/ShouHuoFangHeader';
@@ -21,6 +22,8 @@ export function bigPicture(color: string = AppColor.primary): Blob {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="${color}"/><circle cx="300" cy="200" r="120" fill="#fff"/></svg>`;
   return new Blob([svg], { type: 'image/svg+xml' });
 }
+
+const LazyDemo = lazyPage(() => import('./LazyDemo'), 'LazyDemo');
 
 function DemoPage({ depth }: { depth: number }) {
   const page = usePage();
@@ -68,6 +71,7 @@ export function Gallery() {
               borderColor={AppColor.primary}
               callback={() => void showNetLoadingDialog('正在提交...').result.then(() => setResult('对话框已关闭'))}
             />
+            <MyOutLineButton text="延迟页面" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <LazyDemo />)} />
             <MyOutLineButton
               text="查看大图"
               borderColor={AppColor.primary}
