@@ -99,8 +99,12 @@ test.describe('the ledger tile', () => {
     ui.eca = (ui.eca as JsonObject[]).filter((c) => c.rt === 2);
     await start(page, app);
     await expect(page.locator('.car-band').first()).toBeVisible();
-    await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'false');
+    const panel = page.locator('.feature-panel');
+    await expect(panel).toHaveAttribute('data-show-bill', 'false');
     await expect(tile(page, '活动台账')).toHaveCount(0);
+    await expect(panel.locator('.tile-row')).toHaveCount(2);
+    await expect(panel.locator('.tile-row').nth(1).locator('.bottom-nav-widget')).toHaveText(['知识库', '消息中心']);
+    expect((await panel.boundingBox())!.height).toBeCloseTo(136, 0);
   });
 
   test('shown for a driver when the node has it: three rows, the knowledge base alone', async ({ page, app }) => {
