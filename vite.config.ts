@@ -5,12 +5,19 @@ import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
 // A build without it falls back to the dev server's throw-away key, except a release build
-// (`vite build --mode release`), which refuses to build without the real key.
+// (`vite build --mode release`), which refuses to build without the real key. A release build
+// also needs the default address of the configuration document: inside the native shell the
+// app's own origin serves no configuration.
 export default defineConfig(({ mode }) => {
   const release = mode === 'release';
-  const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_SIGN_SECRET ?? process.env.VITE_SIGN_SECRET ?? '';
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const key = env.VITE_SIGN_SECRET ?? process.env.VITE_SIGN_SECRET ?? '';
   if (release && !/^[0-9a-f]{32}$/.test(key)) {
     throw new Error('a release build needs VITE_SIGN_SECRET: 32 lower-case hexadecimal characters');
+  }
+  const configUrl = env.VITE_CONFIG_URL ?? process.env.VITE_CONFIG_URL ?? '';
+  if (release && !/^https?:\/\/[^\s/]+/i.test(configUrl)) {
+    throw new Error('a release build needs VITE_CONFIG_URL: the http(s) address of the configuration document');
   }
   return {
     plugins: [react(), initialSize()],

@@ -8,6 +8,24 @@ import { PAGE_DEVICES_GLOBAL } from '../src/device/pageOverrides';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const KEY = '0123456789abcdef0123456789abcdef';
+const CONFIG_URL = 'https://config.example.invalid/config.json';
+
+/** Runs `fn` with the given build settings in the environment, restoring them afterwards. */
+async function withEnv<T>(vars: Record<string, string | undefined>, fn: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  const put = (v: Record<string, string | undefined>) => {
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) delete process.env[k];
+      else process.env[k] = x;
+    }
+  };
+  put(vars);
+  try {
+    return await fn();
+  } finally {
+    put(before);
+  }
+}
 
 describe('the release build', () => {
   let out: string;
@@ -16,14 +34,9 @@ describe('the release build', () => {
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'release-'));
-    const before = process.env.VITE_SIGN_SECRET;
-    process.env.VITE_SIGN_SECRET = KEY;
-    try {
-      await build({ root: ROOT, mode: 'release', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
-    } finally {
-      if (before === undefined) delete process.env.VITE_SIGN_SECRET;
-      else process.env.VITE_SIGN_SECRET = before;
-    }
+    await withEnv({ VITE_SIGN_SECRET: KEY, VITE_CONFIG_URL: CONFIG_URL }, () =>
+      build({ root: ROOT, mode: 'release', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } }),
+    );
     index = readFileSync(join(out, 'index.html'), 'utf8');
     const assets = join(out, 'assets');
     scripts = new Map(readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(assets, f), 'utf8')]));
@@ -39,6 +52,25 @@ describe('the release build', () => {
     expect(filesWith(PAGE_DEVICES_GLOBAL)).toEqual([]);
     expect(filesWith('部件演示')).toEqual([]); // the widget gallery's title
     expect(index).not.toMatch(/gallery/i);
+  });
+
+  it.each([
+    ['no signing key', { VITE_SIGN_SECRET: undefined, VITE_CONFIG_URL: CONFIG_URL }, /VITE_SIGN_SECRET/],
+    ['no configuration address', { VITE_SIGN_SECRET: KEY, VITE_CONFIG_URL: undefined }, /VITE_CONFIG_URL/],
+    ['a configuration address without scheme', { VITE_SIGN_SECRET: KEY, VITE_CONFIG_URL: 'config.example/c.json' }, /VITE_CONFIG_URL/],
+  ])('refuses to build with %s', async (_case, vars, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'release-refused-'));
+    try {
+      await expect(
+        withEnv(vars, () => build({ root: ROOT, mode: 'release', logLevel: 'silent', build: { outDir: dir } })),
+      ).rejects.toThrow(message);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes its configuration address from the build setting', () => {
+    expect(filesWith(CONFIG_URL).length).toBeGreaterThan(0);
   });
 
   it('loads the built-in region table as a chunk of its own, on first use', () => {

@@ -50,12 +50,14 @@ function decodeList(raw: string | null): string[] | null {
 /** A preference store over any raw store, with per-key serialised updates. */
 export class KeyValuePreferences implements Preferences {
   private readonly chains = new Map<string, Promise<unknown>>();
+  /** Settles when the last `clear` is done; every later operation waits for it. */
+  private cleared: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly raw: RawStore) {}
 
   /** Runs `op` after every earlier operation queued on `key`. */
   private serial<T>(key: string, op: () => Promise<T>): Promise<T> {
-    const prev = this.chains.get(key) ?? Promise.resolve();
+    const prev = Promise.all([this.chains.get(key), this.cleared]);
     const next = prev.then(op, op);
     const tail = next.catch(() => undefined);
     this.chains.set(key, tail);
@@ -85,8 +87,14 @@ export class KeyValuePreferences implements Preferences {
     return this.serial(key, () => this.raw.remove(key));
   }
 
+  /**
+   * Removes every key once the operations already queued have run, so that an update in flight
+   * cannot write its key back after the store was cleared; operations queued later run after it.
+   */
   clear() {
-    return this.raw.clear();
+    const done = Promise.all([...this.chains.values(), this.cleared]).then(() => this.raw.clear());
+    this.cleared = done.catch(() => undefined);
+    return done;
   }
 
   update(key: string, fn: (current: string | null) => string | null | Promise<string | null>) {

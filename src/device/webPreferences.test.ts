@@ -69,6 +69,24 @@ describe.each(stores)('preferences: %s', (_name, make) => {
     await Promise.all(Array.from({ length: 20 }, () => p.update('n', (cur) => String(Number(cur ?? '0') + 1))));
     expect(await p.getString('n')).toBe('20');
   });
+
+  it('clear waits for an update in flight, and a write queued after it survives', async () => {
+    const p = make();
+    await p.setStringList('changeOrderStatusRequest', ['A', 'B']);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // a replay removing "A" is still waiting for the server when the store is cleared
+    const removal = p.updateList('changeOrderStatusRequest', async (cur) => {
+      await held;
+      return (cur ?? []).slice(1);
+    });
+    const clearing = p.clear();
+    const after = p.setString('selectedIpInfo', '{"name":"新节点"}');
+    release();
+    await Promise.all([removal, clearing, after]);
+    expect(await p.getStringList('changeOrderStatusRequest')).toBeNull();
+    expect(await p.getString('selectedIpInfo')).toBe('{"name":"新节点"}');
+  });
 });
 
 describe('web preferences namespaces', () => {
