@@ -1,19 +1,21 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumPath } from './chromiumPath';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 
 // The browser's own scanner (camera + QR decoding) against Chromium's fake camera, which plays
-// a video file from its start whenever the camera opens: here four seconds of an empty picture
-// (time to leave the scanner), then a QR code drawn for the test.
+// a video file over and over while the camera is open: here a QR code drawn for the test, in
+// every frame. Where a journey must act before the code is read, it holds the page's animation
+// frames (the scanner decodes one picture a frame) and lets them go when it is ready.
 
 const SCANNED = 'YD202612210001 甘A12345';
 
 /** A Y4M video (4:2:0, 10 frames a second): `blank` empty frames, then `frames` of `text` as a QR code. */
-function qrVideo(text: string, blank = 40, frames = 20): string {
+function qrVideo(text: string, blank = 0, frames = 20): string {
   const W = 320;
   const H = 240;
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
@@ -81,16 +83,108 @@ test.describe('camera allowed', () => {
     await expect(page.locator('.qe-code-content .qr-content-string')).toHaveText(SCANNED, { timeout: 15000 });
   });
 
-  test('cancel closes the scanner and nothing opens', async ({ page, app }) => {
+  /** Holds animation frames from now on (the scanner decodes nothing) and records the camera's streams. */
+  async function holdFrames(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as Frames;
+      const raf = window.requestAnimationFrame.bind(window);
+      const held: FrameRequestCallback[] = [];
+      w.__frames = { hold: false, ran: 0, streams: [] };
+      window.requestAnimationFrame = (cb) => {
+        if (!w.__frames.hold) return raf(cb);
+        held.push(cb);
+        return 0;
+      };
+      w.__releaseFrames = () => {
+        w.__frames.hold = false;
+        for (const cb of held.splice(0))
+          raf((t) => {
+            cb(t);
+            w.__frames.ran++;
+          });
+      };
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      media.getUserMedia = async (c) => {
+        const s = await open(c);
+        w.__frames.streams.push(s);
+        return s;
+      };
+    });
+  }
+  type Frames = {
+    __frames: { hold: boolean; ran: number; streams: MediaStream[] };
+    __releaseFrames(): void;
+  };
+  const framesOf = (page: Page) =>
+    page.evaluate(() => {
+      const f = (window as unknown as Frames).__frames;
+      return { ran: f.ran, streams: f.streams.length, live: f.streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length };
+    });
+
+  /** Opens the scanner with frames held; resolves once its video plays the code. */
+  async function openHeld(page: Page, app: Parameters<typeof start>[1]) {
+    await holdFrames(page);
     await start(page, app, { realScanner: true });
+    await page.evaluate(() => ((window as unknown as Frames).__frames.hold = true));
     await page.getByRole('button', { name: '扫一扫' }).click();
     const layer = page.locator('.web-scanner');
     await expect(layer.getByText('将二维码放入框内，即可自动扫描')).toBeVisible();
-    await layer.getByRole('button', { name: '取消' }).click();
-    await expect(layer).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.web-scanner video')?.readyState ?? 0)).toBe(4);
+    return layer;
+  }
+
+  /** Lets the held frames go and waits until they have run (each one a decoding). */
+  async function runFrames(page: Page) {
+    const before = (await framesOf(page)).ran;
+    await page.evaluate(() => (window as unknown as Frames).__releaseFrames());
+    await expect.poll(async () => (await framesOf(page)).ran).toBeGreaterThan(before);
+  }
+
+  /** What the finger does on 取消 (dispatched in the page, so that nothing waits for frames). */
+  const finger = (page: Page, ...types: ('pointerdown' | 'pointerup' | 'click')[]) =>
+    page.evaluate((types) => {
+      const b = [...document.querySelectorAll<HTMLButtonElement>('.web-scanner button')].find((x) => x.textContent === '取消');
+      if (!b) return false;
+      const r = b.getBoundingClientRect();
+      const at = { bubbles: true, cancelable: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, pointerId: 1, isPrimary: true };
+      for (const t of types) b.dispatchEvent(t === 'click' ? new MouseEvent('click', at) : new PointerEvent(t, at));
+      return true;
+    }, types);
+
+  async function nothingOpens(page: Page) {
+    await expect(page.locator('.web-scanner')).toHaveCount(0);
+    // the camera is let go: no video left, every track stopped
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    expect(await framesOf(page)).toMatchObject({ streams: 1, live: 0 });
     await page.waitForTimeout(2300);
     await expect(page.locator('.qe-code-content')).toHaveCount(0);
     expect((await phone(page)).settingsOpened).toBe(0);
+  }
+
+  test('cancel closes the scanner and the camera, and nothing opens', async ({ page, app }) => {
+    const layer = await openHeld(page, app);
+    await layer.getByRole('button', { name: '取消' }).click();
+    await page.evaluate(() => (window as unknown as Frames).__releaseFrames());
+    await nothingOpens(page);
+  });
+
+  test('a code read while 取消 is being tapped loses to the cancel', async ({ page, app }) => {
+    await openHeld(page, app);
+    expect(await finger(page, 'pointerdown')).toBe(true);
+    // the picture holding the code is decoded while the finger is down
+    await runFrames(page);
+    expect(await finger(page, 'pointerup', 'click')).toBe(true);
+    await nothingOpens(page);
+  });
+
+  test('a press on 取消 that slides off it lets the scan go on', async ({ page, app }) => {
+    await openHeld(page, app);
+    await finger(page, 'pointerdown');
+    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup', { clientX: 5, clientY: 5, pointerId: 1 })));
+    await runFrames(page);
+    await expect(page.locator('.qe-code-content .qr-content-string')).toHaveText(SCANNED, { timeout: 15000 });
+    expect(await framesOf(page)).toMatchObject({ live: 0 });
   });
 });
 

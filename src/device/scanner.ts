@@ -143,22 +143,50 @@ export class WebScanner implements Scanner {
 
       const canvas = document.createElement('canvas');
       const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      // settles once: whichever comes first, a read code or the cancel, is the outcome
       let done = false;
       let frame = 0;
+      // a press on 取消 holds the decoding back: a code seen while the finger is down would
+      // otherwise win over the tap the user is making
+      let pressed = false;
+      let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+      const release = () => {
+        pressed = false;
+        clearTimeout(releaseTimer);
+      };
+      const onPointerUp = (ev: PointerEvent) => {
+        if (!pressed) return;
+        const r = cancel.getBoundingClientRect();
+        const onButton = ev.clientX >= r.left && ev.clientX <= r.right && ev.clientY >= r.top && ev.clientY <= r.bottom;
+        // let go over the button: its click follows (should it not, scanning goes on)
+        if (onButton) releaseTimer = setTimeout(release, 600);
+        else release();
+      };
       const finish = (outcome: { text: string } | { error: ScanError }) => {
         if (done) return;
         done = true;
+        release();
         cancelAnimationFrame(frame);
+        window.removeEventListener('pointerup', onPointerUp, true);
+        window.removeEventListener('pointercancel', release, true);
+        video.pause();
+        video.srcObject = null;
         for (const t of stream.getTracks()) t.stop();
         layer.remove();
         if ('text' in outcome) resolve(outcome.text);
         else reject(outcome.error);
       };
+      cancel.addEventListener('pointerdown', () => {
+        clearTimeout(releaseTimer);
+        pressed = true;
+      });
+      window.addEventListener('pointerup', onPointerUp, true);
+      window.addEventListener('pointercancel', release, true);
       cancel.onclick = () => finish({ error: new ScanError(SCAN_CANCELLED, '未扫码就返回') });
 
       const tick = () => {
         if (done) return;
-        if (ctx && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
+        if (!pressed && ctx && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
           canvas.width = video.videoWidth;
           canvas.height = video.videoHeight;
           ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
