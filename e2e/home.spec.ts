@@ -197,6 +197,52 @@ test('a tile opens its screen with a position fix; its return asks nothing', asy
   expect(qmc(app)()).toBe(before);
 });
 
+/** Taps home counters or tiles by label one after the other within one task: before anything repaints. */
+const tapAtOnce = (page: Page, ...labels: string[]) =>
+  page.evaluate((labels) => {
+    const all = [...document.querySelectorAll<HTMLElement>('.home-counters .top-bottom-widget, .bottom-nav-widget')];
+    for (const l of labels) {
+      const el = all.find((e) => e.textContent?.includes(l));
+      if (!el) throw new Error(`no ${l}`);
+      el.click();
+    }
+  }, labels);
+
+test.describe('a fast double tap opens one screen', () => {
+  for (const [label, title, asks] of [
+    ['待完成运单', '待完成运单', 1],
+    ['已完成运单', '已完成运单', 1],
+    ['未读消息', '消息中心', 1],
+    ['行车日志', '行车日志', 0],
+  ] as const)
+    test(`${label}: one screen, and back asks ${asks ? 'once' : 'nothing'}`, async ({ page, app }) => {
+      await start(page, app);
+      await settled(page, app);
+      const before = qmc(app)();
+      const fixes = (await phone(page)).fixes;
+      await tapAtOnce(page, label, label);
+      await expect(screen(page, title)).toBeVisible();
+      await page.waitForTimeout(700);
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      if (!asks) expect((await phone(page)).fixes).toBe(fixes + 1);
+      await screen(page, title).getByRole('button', { name: '返回' }).click();
+      await expect(page.locator('.nav-page')).toHaveCount(0);
+      await page.waitForTimeout(1200);
+      expect(qmc(app)()).toBe(before + asks);
+      // once back, the next tap opens again
+      await tapAtOnce(page, label);
+      await expect(screen(page, title)).toBeVisible();
+    });
+
+  test('a counter and a tile tapped together: only the first opens', async ({ page, app }) => {
+    await start(page, app);
+    await tapAtOnce(page, '待完成运单', '行车日志');
+    await expect(screen(page, '待完成运单')).toBeVisible();
+    await page.waitForTimeout(700);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+  });
+});
+
 test.describe('the scan button', () => {
   for (const [name, text] of [
     ['a waybill number', 'YD202612210001'],

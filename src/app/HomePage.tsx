@@ -55,6 +55,9 @@ const TILES = [
   { label: '活动台账', icon: 'images/homePage/icon_huodongtaizhang.png', open: () => CustomRoute(() => <BillList />) },
 ] as const;
 
+/** The key of the home tab's openers: one tap sequence on the tab opens one screen. */
+const HOME_OPENER = 'home';
+
 /** Runs the scan button's flow: scan, then open a web address or show the text. */
 export function scan(): Promise<unknown> {
   const d = devices();
@@ -114,9 +117,11 @@ export function BottomNavWidget({ index }: { index: number }) {
       tabIndex={0}
       data-tile={index}
       onClick={() => {
-        // a position fix for the screen about to open; the screen does not wait for it
-        LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
-        void tile.open();
+        void navigator.openOnce(HOME_OPENER, () => {
+          // a position fix for the screen about to open; the screen does not wait for it
+          LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
+          return tile.open();
+        });
       }}
       style={{
         position: 'relative',
@@ -313,7 +318,7 @@ export function HomePage() {
                   label={c.label}
                   onTap={() => {
                     // back from a counter's screen: the counters are asked again at once
-                    void COUNTER_SCREENS[i]().then(() => query.query(true));
+                    void navigator.openOnce(HOME_OPENER, COUNTER_SCREENS[i])?.then(() => query.query(true));
                   }}
                 />
               ))}

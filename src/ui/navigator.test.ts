@@ -101,4 +101,46 @@ describe('navigator', () => {
     await expect(a).resolves.toBeUndefined();
     expect(navigator.canPop()).toBe(false);
   });
+
+  describe('openOnce', () => {
+    it('a second tap while the opener is at work opens nothing; once its screen closes, the next one opens', async () => {
+      vi.useFakeTimers();
+      // an opener that prepares first (reads a setting), then pushes
+      const open = vi.fn(async () => {
+        await Promise.resolve();
+        return navigator.push<string>(page('A'));
+      });
+      const first = navigator.openOnce('home', open);
+      expect(navigator.openOnce('home', open)).toBeNull();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(navigator.openOnce('home', () => navigator.push(page('B')))).toBeNull();
+      expect(names()).toEqual(['A:shown']);
+      navigator.pop('back');
+      await expect(first).resolves.toBe('back');
+      const again = navigator.openOnce('home', open);
+      expect(again).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(open).toHaveBeenCalledTimes(2);
+      // other keys are not held back
+      void navigator.openOnce('mine', () => navigator.push(page('C')));
+      expect(names()).toEqual(['A:shown', 'C:entering']);
+    });
+
+    it.each([
+      ['throws', () => {
+        throw new Error('boom');
+      }],
+      ['rejects', () => Promise.reject(new Error('boom'))],
+    ])('an opener that %s frees its key', async (_, open) => {
+      await expect(navigator.openOnce('home', open)).rejects.toThrow('boom');
+      const next = navigator.openOnce('home', () => navigator.push(page('A')));
+      expect(next).not.toBeNull();
+    });
+
+    it('reset frees every key', () => {
+      void navigator.openOnce('home', () => navigator.push(page('A')));
+      navigator.reset();
+      expect(navigator.openOnce('home', () => navigator.push(page('B')))).not.toBeNull();
+    });
+  });
 });

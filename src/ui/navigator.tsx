@@ -68,6 +68,8 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The openers at work, by key (see `openOnce`). */
+  private opening = new Map<string, object>();
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -183,6 +185,29 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
     return result;
   }
 
+  /**
+   * Runs the opener `open` (which pushes a screen and resolves when it closes) unless an opener
+   * of the same `key` is still at work: from the tap until its screen has closed again. A second
+   * tap meanwhile (a fast double tap, or a tap while the screen is still being prepared) gets
+   * null and opens nothing. Openers that share a key exclude each other.
+   */
+  openOnce<T>(key: string, open: () => Promise<T>): Promise<T> | null {
+    if (this.opening.has(key)) return null;
+    const run = {};
+    this.opening.set(key, run);
+    const done = () => {
+      if (this.opening.get(key) === run) this.opening.delete(key);
+    };
+    let result: Promise<T>;
+    try {
+      result = open();
+    } catch (e) {
+      done();
+      return Promise.reject(e);
+    }
+    return result.finally(done);
+  }
+
   canPop(): boolean {
     return this.live().length > 0;
   }
@@ -203,6 +228,7 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
   reset() {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.opening.clear();
     const open = this.entries;
     this.entries = [];
     this.changed();
