@@ -94,6 +94,17 @@ test('a refused search shows the server message and keeps the screen and its res
   await field.press('Enter');
   await expect(chips(page, 'search-results')).toHaveCount(2);
 
+  // a refusal without a message: no empty toast
+  for (const [refusal, n] of [[{ ret: '0', msg: '' }, 2], [{ ret: '0' }, 3]] as const) {
+    dev.api.force('/task/queryov', refusal);
+    await field.press('Enter');
+    await expect.poll(() => dev.api.requests('/task/queryov').length).toBe(n);
+    await page.waitForTimeout(400);
+    // counted once: a toast would be gone again within its second
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await expect(chips(page, 'search-results')).toHaveCount(2);
+  }
+
   dev.api.force('/task/queryov', { ret: '-1', msg: '登录已失效，请重新登录' });
   await picker(page).getByRole('button', { name: '搜索' }).click();
   await expect(page.getByText('登录已失效，请重新登录')).toBeVisible();
@@ -101,7 +112,7 @@ test('a refused search shows the server message and keeps the screen and its res
 
   dev.api.force('/task/queryov', { status: 500, body: 'oops' });
   await field.press('Enter');
-  await expect.poll(() => dev.api.requests('/task/queryov').length).toBe(3);
+  await expect.poll(() => dev.api.requests('/task/queryov').length).toBe(5);
   await expect(page.getByText('网络连接失败')).toBeVisible();
   await expect(chips(page, 'search-results')).toHaveCount(2);
   await expect(picker(page)).toBeVisible();

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import type { Toast } from './toast';
+import { isToastText, type Toast } from './toast';
 
 /** The toast element's code: a chunk of its own, outside the initial bundle. */
 let defined: Promise<void> | null = null;
@@ -24,6 +24,7 @@ export class IonicToast implements Toast {
   }
 
   show(text: string, durationMs = 1000) {
+    if (!isToastText(text)) return;
     const previous = this.current;
     this.current = (async () => {
       await defineToast();

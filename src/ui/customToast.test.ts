@@ -22,6 +22,12 @@ describe('CustomToast', () => {
     expect(notified).toBe(2);
   });
 
+  it('a blank text shows no toast', () => {
+    for (const t of ['', '   ', undefined as unknown as string]) showToast(t);
+    showToast('已保存');
+    expect((devices().toast as RecordingToast).shown.map((x) => x.text)).toEqual(['已保存']);
+  });
+
   it('showToast goes to the device toast, one second by default', () => {
     showToast('网络连接失败', 2000);
     showToast('已保存');

@@ -82,7 +82,7 @@ export function showNetLoadingDialog(loadingText: string): OpenDialog<void> {
   });
 }
 
-/** A centred toast; one second unless told otherwise. */
+/** A centred toast; one second unless told otherwise. A blank text shows nothing. */
 export function showToast(text: string, durationMs = 1000): void {
   devices().toast.show(text, durationMs);
 }

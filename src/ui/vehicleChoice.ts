@@ -1,4 +1,5 @@
 import { log } from '../device/log';
+import { isToastText } from '../device/toast';
 import { HomePageApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
@@ -76,5 +77,6 @@ export async function searchVehicles(text: string, vt: VehicleKind, context: unk
     return { results };
   }
   log('车辆搜索结果', `ret ${reply.ret}`);
-  return { toast: reply.msg };
+  // a refusal without a message has nothing to tell
+  return isToastText(reply.msg) ? { toast: reply.msg } : null;
 }

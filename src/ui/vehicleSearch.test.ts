@@ -44,6 +44,9 @@ describe('vehicle search against the dev server', () => {
     ['a refusal', { ret: '0', msg: '企业信息有误' }, { toast: '企业信息有误' }],
     ['an ended session', { ret: '-1', msg: '登录已失效，请重新登录' }, { toast: '登录已失效，请重新登录' }],
     ['a success without a list', { ret: '1', msg: '', rv: { vi: 'x' } }, { results: [] }],
+    ['a refusal with an empty message: nothing to tell', { ret: '0', msg: '' }, null],
+    ['a refusal of blanks', { ret: '0', msg: '  ' }, null],
+    ['a refusal without a message', { ret: '0' }, null],
     ['an HTML page', { html: true }, null],
     ['HTTP 500', { status: 500, body: 'oops' }, null],
   ])('%s', async (_n, force, outcome) => {
