@@ -278,6 +278,21 @@ test.describe('the scan button', () => {
     await expect(page.locator('.qe-code-content')).toHaveCount(0);
   });
 
+  test('a second tap while the scanner is open starts no second scan', async ({ page, app }) => {
+    await start(page, app);
+    await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push({ text: 'YD1', delayMs: 800 }));
+    const button = page.getByRole('button', { name: '扫一扫' });
+    await button.click();
+    await button.click();
+    const shown = page.locator('.qe-code-content');
+    await expect(shown.locator('.qr-content-string')).toHaveText('YD1');
+    expect((await phone(page)).scanCalls).toBe(1);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(shown).toHaveCount(0);
+    await button.click();
+    await expect.poll(async () => (await phone(page)).scanCalls).toBe(2);
+  });
+
   test('leaving the scanner does nothing; a refused camera opens the app settings', async ({ page, app }) => {
     await start(page, app);
     await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push('cancel', 'denied'));

@@ -31,6 +31,7 @@ export async function start(
     const w = window as unknown as Record<string, unknown>;
     const phone = {
       scans: [] as unknown[],
+      scanCalls: 0,
       launched: [] as string[],
       settingsOpened: 0,
       fixes: 0,
@@ -39,7 +40,9 @@ export async function start(
     const devices: Record<string, unknown> = {
       scanner: {
         async scan() {
-          const next = (phone.scans.shift() ?? 'cancel') as string | { text: string };
+          phone.scanCalls++;
+          const next = (phone.scans.shift() ?? 'cancel') as string | { text: string; delayMs?: number };
+          if (typeof next === 'object' && next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs));
           if (next === 'cancel') throw Object.assign(new Error('未扫码就返回'), { code: 'SCAN_CANCELLED' });
           if (next === 'denied') throw Object.assign(new Error('相机权限未授予'), { code: 'PERMISSION_NOT_GRANTED' });
           return (next as { text: string }).text;
@@ -82,4 +85,4 @@ export async function start(
 
 /** What the page's phone was asked so far. */
 export const phone = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number } }).__phone);
+  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number; scanCalls: number } }).__phone);

@@ -58,15 +58,18 @@ const TILES = [
 /** The key of the home tab's openers: one tap sequence on the tab opens one screen. */
 const HOME_OPENER = 'home';
 
+/** The key of the scan button's opener: a second tap while a scan runs starts no second scan. */
+const SCAN_OPENER = 'scan';
+
 /** Runs the scan button's flow: scan, then open a web address or show the text. */
-export function scan(): Promise<unknown> {
+export function scan(): Promise<unknown> | null {
   const d = devices();
-  return scanFlow({
+  return navigator.openOnce(SCAN_OPENER, () => scanFlow({
     scanner: d.scanner,
     urlLauncher: d.urlLauncher,
     openAppSettings: () => d.permissions.openAppSettings(),
     showText: (text) => void navigator.push(() => <QECodeContent qrContentString={text} />, { route: 'platform' }),
-  });
+  }));
 }
 
 /** The title bar: "Varkolo" between two flexible spaces, and the scan button at the right. */
