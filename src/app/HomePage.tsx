@@ -17,6 +17,7 @@ import { useStore } from '../ui/useStore';
 import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs } from './homeData';
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
+import { parseJsonObject } from '../net/json';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
@@ -147,14 +148,7 @@ export function BottomNavWidget({ index }: { index: number }) {
 
 /** The stored user record ("PersonInfo"), decoded; null when absent, empty or unreadable. */
 async function getCarBind(): Promise<Record<string, unknown> | null> {
-  const text = await devices().prefs.getString(PERSON_INFO_KEY);
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(await devices().prefs.getString(PERSON_INFO_KEY));
 }
 
 /** The plates of a stored record, or null when it names no vehicle list. */

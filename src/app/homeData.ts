@@ -3,6 +3,7 @@ import { HomePageApi } from '../net/apiPaths';
 import { HttpUtil, type PostOutcome } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel } from '../session/userInfoModel';
+import { isJsonObject, parseJsonObject } from '../net/json';
 
 export type { PostOutcome };
 
@@ -45,13 +46,7 @@ export function zipcodeNumber(node: unknown): number {
  * "selectedIpInfo"): node 62 also lists 33 (departed en route) and 35 (resting).
  */
 export function pendingBs(selectedIpInfo: string | null): string {
-  let node: unknown = null;
-  try {
-    node = selectedIpInfo ? JSON.parse(selectedIpInfo) : null;
-  } catch {
-    node = null;
-  }
-  return zipcodeNumber(node) === 62 ? '10,15,20,21,30,33,35,40,41' : '10,15,20,21,30,40,41';
+  return zipcodeNumber(parseJsonObject(selectedIpInfo)) === 62 ? '10,15,20,21,30,33,35,40,41' : '10,15,20,21,30,40,41';
 }
 
 export interface HomeDataSnapshot {
@@ -190,7 +185,7 @@ export class HomeDataQuery {
     if (!reply) return;
     if (reply.ret === '1') {
       const rv = reply.rv;
-      const data = typeof rv === 'object' && rv !== null && !Array.isArray(rv) ? (rv as Record<string, unknown>) : {};
+      const data = isJsonObject(rv) ? rv : {};
       this.canRefresh = false;
       this.dataToken = token;
       this.publish(data);

@@ -30,6 +30,7 @@ import { currentAccount, replayStatusQueue } from '../session/statusQueue';
 import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
 import { uuidV4 } from '../session/uuid';
 import { SelectIndexProvider } from '../ui/providers';
+import { parseJsonObject } from '../net/json';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -201,12 +202,10 @@ export class Startup {
 
   /** Offline start: the model from the stored record; false when there is none. */
   private async fillFromStoredRecord(): Promise<boolean> {
-    const text = await devices().prefs.getString(PERSON_INFO_KEY);
-    if (!text) return false;
+    const rv = parseJsonObject(await devices().prefs.getString(PERSON_INFO_KEY));
+    if (!rv) return false;
     try {
-      const rv: unknown = JSON.parse(text);
-      if (typeof rv !== 'object' || rv === null || Array.isArray(rv)) return false;
-      UserInfoModel.instance.fill((rv as Record<string, unknown>).ui, { identity: true });
+      UserInfoModel.instance.fill(rv.ui, { identity: true });
       return true;
     } catch {
       return false;

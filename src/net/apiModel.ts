@@ -1,6 +1,7 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { ChangeNotifier } from './changeNotifier';
+import { isJsonObject, parseJsonObject } from './json';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
 export interface NodeInfo {
@@ -110,14 +111,8 @@ export class APIModel extends ChangeNotifier {
     if (stored === null) {
       this.clearTexts();
     } else {
-      let node: unknown = null;
-      try {
-        node = JSON.parse(stored);
-      } catch {
-        node = null;
-      }
       // a broken record leaves the texts as they are (another writer may have set them)
-      if (!this.fillFromNode(node)) return;
+      if (!this.fillFromNode(parseJsonObject(stored))) return;
     }
     this.isLoadView = false;
     this.clearFlags();
@@ -129,7 +124,7 @@ export class APIModel extends ChangeNotifier {
    * `svrtype`, `addr` or `path` changes nothing and answers false. The flags are not touched.
    */
   fillFromNode(node: unknown): boolean {
-    if (typeof node !== 'object' || node === null || Array.isArray(node)) return false;
+    if (!isJsonObject(node)) return false;
     const n = node as NodeInfo;
     if (n.svrtype === undefined || n.svrtype === null || n.addr === undefined || n.addr === null || n.path === undefined || n.path === null) {
       return false;

@@ -3,6 +3,7 @@ import { devices } from '../device/registry';
 import { APIModel, SELECTED_NODE_KEY } from './apiModel';
 import { md5Hex, md5Upper } from './md5';
 import { log } from '../device/log';
+import { parseJsonObject } from './json';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -109,15 +110,6 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
     return new TextDecoder(label).decode(body);
   } catch {
     return new TextDecoder('utf-8').decode(body);
-  }
-}
-
-function isJsonObject(text: string): boolean {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v);
-  } catch {
-    return false;
   }
 }
 
@@ -255,7 +247,7 @@ export class HttpUtil {
       return { ok: true, body: address + query };
     }
     const text = decodeBody(reply.body, reply.contentType);
-    if (!isJsonObject(text)) return failed('body');
+    if (!parseJsonObject(text)) return failed('body');
     if ((JSON.parse(text) as { ret?: unknown }).ret === '-1') log(`${path}----------->重新登录`);
     return { ok: true, body: text };
   }

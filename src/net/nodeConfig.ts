@@ -32,6 +32,7 @@ import type { HttpTimeouts } from '../device/http';
 import { log } from '../device/log';
 import { Global } from '../region/global';
 import { APIModel, SELECTED_NODE_KEY, type NodeInfo } from './apiModel';
+import { isJsonObject, parseJsonObject } from './json';
 
 export { SELECTED_NODE_KEY, type NodeInfo };
 
@@ -51,8 +52,6 @@ export interface ServerConfig {
   zipaddr?: unknown;
   [member: string]: unknown;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text form of a JSON value: texts as they are, `null`/absent as "null", others as JSON. */
 export function textOf(v: unknown): string {
@@ -110,14 +109,9 @@ export async function getText(url: string, timeouts: HttpTimeouts = GET_TIMEOUTS
 
 /** The document from its text, or null when it is not a JSON object whose `node` is a list of objects. */
 export function decodeServerConfig(text: string): ServerConfig | null {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(doc)) return null;
-  if (doc.node !== undefined && !(Array.isArray(doc.node) && doc.node.every(isObject))) return null;
+  const doc = parseJsonObject(text);
+  if (!doc) return null;
+  if (doc.node !== undefined && !(Array.isArray(doc.node) && doc.node.every(isJsonObject))) return null;
   return doc as ServerConfig;
 }
 
@@ -130,13 +124,7 @@ export async function fetchServerConfig(typedAddress?: string | null): Promise<S
 
 /** A stored node record; null when absent or not a JSON object (an unreadable record counts as none). */
 export function decodeNode(text: string | null | undefined): NodeInfo | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isObject(v) ? (v as NodeInfo) : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(text) as NodeInfo | null;
 }
 
 export async function readStoredNode(): Promise<NodeInfo | null> {
@@ -170,7 +158,7 @@ const isText = (v: unknown) => typeof v === 'string';
 
 /** What keeps a node from being applied; empty when it is usable. */
 export function validateNode(node: unknown): string[] {
-  if (!isObject(node)) return ['not an object'];
+  if (!isJsonObject(node)) return ['not an object'];
   const problems: string[] = [];
   if (!isText(node.svrtype) || node.svrtype === '') problems.push('svrtype');
   if (!isText(node.addr) || node.addr === '') problems.push('addr');
@@ -251,11 +239,7 @@ export async function downloadRegionData(doc: ServerConfig): Promise<RegionDownl
   if (version === ((await prefs.getString(REGION_VERSION_KEY)) ?? '')) return 'unchanged';
   const got = await getText(withScheme(textOf(doc.zipaddr)));
   if (!got.ok || got.status !== 200) return 'failed';
-  try {
-    if (!isObject(JSON.parse(got.text))) return 'failed';
-  } catch {
-    return 'failed';
-  }
+  if (!parseJsonObject(got.text)) return 'failed';
   await prefs.setString(REGION_TEXT_KEY, got.text);
   await prefs.setString(REGION_VERSION_KEY, version);
   return 'downloaded';

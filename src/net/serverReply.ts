@@ -1,3 +1,4 @@
+import { parseJsonObject } from './json';
 /**
  * The envelope of every API reply. `ret` "1" success, "-1" the session token is no longer
  * valid, anything else a refusal. `ret` is compared as text: a number 1 is not success, so a
@@ -15,14 +16,8 @@ export const RET_SESSION_EXPIRED = '-1';
 
 /** Decodes a reply body; null when it is not a JSON object. */
 export function decodeServerReply(body: string): ServerReply | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const o = v as Record<string, unknown>;
+  const o = parseJsonObject(body);
+  if (!o) return null;
   return {
     ret: typeof o.ret === 'string' ? o.ret : '',
     msg: typeof o.msg === 'string' ? o.msg : o.msg === undefined || o.msg === null ? '' : String(o.msg),

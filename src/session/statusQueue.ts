@@ -25,6 +25,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { HttpUtil } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
+import { parseJsonObject } from '../net/json';
 
 export const STATUS_QUEUE_KEY = 'changeOrderStatusRequest';
 /** The account of the last login (account name, or phone number after a phone login). */
@@ -107,21 +108,12 @@ function defaultSend(context: unknown): SendEntry {
   };
 }
 
-function decodeEntry(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
   const report: ReplayReport = { sent: 0, removed: 0, refused: [], stopped: 'done' };
   const send = opts.send ?? defaultSend(opts.context ?? null);
   const entries = await readStatusQueue();
   for (const text of entries) {
-    const entry = decodeEntry(text);
+    const entry = parseJsonObject(text);
     if (!entry) continue;
     const account = entry[ACCOUNT_MEMBER];
     if (account !== undefined && account !== null && account !== opts.account) continue;

@@ -1,6 +1,7 @@
 import { log } from '../device/log';
 import { ChangeNotifier } from '../net/changeNotifier';
 import { uuidV4 } from './uuid';
+import { isJsonObject } from '../net/json';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
 export interface EnterpriseInfo {
@@ -71,10 +72,6 @@ export const DEVICE_ID_KEY = 'PersonInfoUDID';
 /** Crew role: 0 driver, 1 no driver certificate (escort or other), 2 driver and escort. */
 export type CrewRole = 0 | 1 | 2;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Text form of a record value; a missing value or a map gives the empty text. */
 export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -89,7 +86,7 @@ function integerForm(v: unknown): number {
 }
 
 function listOfObjects<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isObject) as T[]) : [];
+  return Array.isArray(v) ? (v.filter(isJsonObject) as T[]) : [];
 }
 
 /** The crew role over certificates: only the integer kinds 1 and 2 count. */
@@ -158,12 +155,12 @@ export class UserInfoModel extends ChangeNotifier {
    * `identity: false` (the profile tab) leaves `sf` alone.
    */
   fill(ui: unknown, opts: { identity?: boolean } = {}): void {
-    const r: UserInfo = isObject(ui) ? ui : {};
+    const r: UserInfo = isJsonObject(ui) ? ui : {};
     this.xm = textForm(r.xm);
     this.u = integerForm(r.u);
     this.v = textForm(r.v);
     this.ph = textForm(r.ph);
-    this.o = isObject(r.o) ? (r.o as EnterpriseInfo) : {};
+    this.o = isJsonObject(r.o) ? (r.o as EnterpriseInfo) : {};
     this.eca = listOfObjects<CertificateInfo>(r.eca);
     this.type = crewRole(this.eca);
     this.dv = listOfObjects<VehicleInfo>(r.dv);

@@ -4,6 +4,7 @@ import { HomePageApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel, type VehicleInfo } from '../session/userInfoModel';
+import { isJsonObject } from '../net/json';
 
 /**
  * What the vehicle picker and the forms' plate sheets hand back. Built from a bound vehicle as
@@ -50,7 +51,7 @@ export function searchTextProblem(text: string, trigger: SearchTrigger): string 
 /** The result list of a successful search: the objects of `rv` in order; anything else is empty. */
 export function searchResultsOf(rv: unknown): VehicleChoice[] {
   if (!Array.isArray(rv)) return [];
-  return rv.filter((r): r is VehicleChoice => typeof r === 'object' && r !== null && !Array.isArray(r));
+  return rv.filter((r): r is VehicleChoice => isJsonObject(r));
 }
 
 /** What one search brought: the new result list, or a message for the user, or nothing. */

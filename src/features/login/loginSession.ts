@@ -14,6 +14,7 @@ import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers
 import { showUpgradeDialog } from '../../ui/UpgradeDialog';
 import { forgetPreviousAccount, USER_ACCOUNT_KEY } from './accountChange';
 import type { LoginRequest } from './loginRequest';
+import { isJsonObject } from '../../net/json';
 
 
 /** What the user is told when the server cannot be reached or answers nonsense. */
@@ -28,8 +29,6 @@ export type LoginReply =
    */
   | { ok: false; refused: boolean; msg: string };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Posts "/user/login"; the reply's token, or why there is none. */
 export async function postLogin(context: unknown, request: LoginRequest): Promise<LoginReply> {
   const res = await new HttpUtil().postAsync(new MineApi().userLoginUrl, context, { ...request }, { hiddenToast: false });
@@ -40,7 +39,7 @@ export async function postLogin(context: unknown, request: LoginRequest): Promis
   const reply = decodeServerReply(res.body);
   if (!reply) return { ok: false, refused: true, msg: LOGIN_FAILED };
   if (reply.ret !== '1') return { ok: false, refused: true, msg: reply.msg || LOGIN_FAILED };
-  const token = isObject(reply.rv) ? reply.rv.uf : undefined;
+  const token = isJsonObject(reply.rv) ? reply.rv.uf : undefined;
   if (typeof token !== 'string' || token === '') return { ok: false, refused: true, msg: LOGIN_FAILED };
   return { ok: true, token };
 }
@@ -60,7 +59,7 @@ export async function postVertifyCode(context: unknown, phone: string): Promise<
     return { ok: false, refused: false, msg: res.msg };
   }
   const reply = decodeServerReply(res.body);
-  if (reply?.ret === '1' && isObject(reply.rv)) return { ok: true, info: reply.rv };
+  if (reply?.ret === '1' && isJsonObject(reply.rv)) return { ok: true, info: reply.rv };
   return { ok: false, refused: true, msg: reply?.msg || '获取验证码失败' };
 }
 
@@ -103,8 +102,8 @@ export async function setUpSession(s: SessionSetUp): Promise<SetUpResult> {
 
   const res = await new HttpUtil().postAsync(new MineApi().userQueryUrl, s.context, { uf: s.token, sv: APP_VERSION }, { hiddenToast: false });
   const reply = res.ok ? decodeServerReply(res.body) : null;
-  const rv = reply && isObject(reply.rv) ? reply.rv : null;
-  if (!reply || reply.ret !== '1' || !rv || !isObject(rv.ui)) {
+  const rv = reply && isJsonObject(reply.rv) ? reply.rv : null;
+  if (!reply || reply.ret !== '1' || !rv || !isJsonObject(rv.ui)) {
     log('获取用户信息失败', res.ok ? reply?.ret : res.kind);
     user.uf = '';
     return { ok: false, msg: reply && reply.ret !== '1' ? reply.msg || LOGIN_FAILED : LOGIN_FAILED };
