@@ -27,10 +27,9 @@ import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
 import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
-import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
-import { uuidV4 } from '../session/uuid';
+import { deviceIdentifier, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
 import { SelectIndexProvider } from '../ui/providers';
-import { parseJsonObject } from '../net/json';
+import { isJsonObject, parseJsonObject } from '../net/json';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -164,11 +163,11 @@ export class Startup {
       return 'refused';
     }
     const rv = reply.rv;
-    if (typeof rv !== 'object' || rv === null || Array.isArray(rv)) {
+    if (!isJsonObject(rv)) {
       this.host.openLoad();
       return 'login';
     }
-    await this.restoreSession(rv as Record<string, unknown>, atStart);
+    await this.restoreSession(rv, atStart);
     return 'ok';
   }
 
@@ -176,12 +175,7 @@ export class Startup {
     const prefs = devices().prefs;
     const user = UserInfoModel.instance;
     await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
-    let udid = await prefs.getString(DEVICE_ID_KEY);
-    if (!udid) {
-      udid = uuidV4();
-      await prefs.setString(DEVICE_ID_KEY, udid);
-    }
-    user.ii = udid;
+    await deviceIdentifier();
     user.fill(rv.ui, { identity: true });
     this.unconfirmedToken = null;
     this.pendingRetry = false;

@@ -19,6 +19,7 @@ import { devices } from '../device/registry';
 import type { AppPlatform } from '../device/appUpgrade';
 import { log } from '../device/log';
 import { getText, UPGRADE_CFG_KEY } from './nodeConfig';
+import { isJsonObject } from './json';
 
 export const APP_VERSION = '1.1.6';
 
@@ -65,8 +66,8 @@ export interface UpgradeOffer {
 
 /** The offer of a decoded description for the platform, or null when there is nothing newer. */
 export function buildUpgradeOffer(description: unknown, platform: AppPlatform, appVersion = APP_VERSION): UpgradeOffer | null {
-  if (typeof description !== 'object' || description === null || Array.isArray(description)) return null;
-  const d = description as Record<string, unknown>;
+  if (!isJsonObject(description)) return null;
+  const d = description;
   const version = platform === 'ios' ? d.iosvername : d.vername;
   if (typeof version !== 'string' || version.trim() === '') return null;
   if (compareVersions(version, appVersion) <= 0) return null;

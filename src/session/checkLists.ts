@@ -14,6 +14,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { HttpUtil } from '../net/httpUtil';
 import { decodeServerReply } from '../net/serverReply';
+import { isJsonObject } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
 
 export const CHECK_LIST_KEYS: Readonly<Record<number, string>> = {
@@ -41,8 +42,8 @@ export async function storeCheckLists(body: string, now: Date = new Date()): Pro
   if (!reply || reply.ret !== '1' || !Array.isArray(reply.rv)) return false;
   const prefs = devices().prefs;
   for (const list of reply.rv as unknown[]) {
-    if (typeof list !== 'object' || list === null || Array.isArray(list)) return false;
-    const lt = (list as { lt?: unknown }).lt;
+    if (!isJsonObject(list)) return false;
+    const lt = list.lt;
     const key = typeof lt === 'number' ? CHECK_LIST_KEYS[lt] : undefined;
     if (key) await prefs.setString(key, JSON.stringify(list));
   }

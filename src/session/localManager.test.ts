@@ -18,18 +18,19 @@ function dialogs(tap = true) {
   return { shown, ctx };
 }
 
-describe('LocalManager', () => {
-  let locator: FakeLocator;
-  let permissions: FakePermissions;
+let locator: FakeLocator;
+let permissions: FakePermissions;
 
-  beforeEach(() => {
-    resetDevices();
-    UserInfoModel.reset();
-    LocalManager.reset();
-    locator = new FakeLocator();
-    permissions = new FakePermissions('granted');
-    installDevices({ locator, permissions });
-  });
+beforeEach(() => {
+  resetDevices();
+  UserInfoModel.reset();
+  LocalManager.reset();
+  locator = new FakeLocator();
+  permissions = new FakePermissions('granted');
+  installDevices({ locator, permissions });
+});
+
+describe('LocalManager', () => {
 
   const manager = async () => {
     const m = LocalManager.instance;
@@ -115,18 +116,6 @@ describe('LocalManager', () => {
 });
 
 describe('the screens\' permission check', () => {
-  let locator: FakeLocator;
-  let permissions: FakePermissions;
-
-  beforeEach(async () => {
-    resetDevices();
-    UserInfoModel.reset();
-    LocalManager.reset();
-    locator = new FakeLocator();
-    permissions = new FakePermissions('granted');
-    installDevices({ locator, permissions });
-  });
-
   it.each<[PermissionStatus, boolean]>([
     ['denied', true],
     ['restricted', true],

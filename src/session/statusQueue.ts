@@ -9,8 +9,6 @@
  *   it was made under (default: the stored "UserAcount").
  * - `readStatusQueue()`, `clearStatusQueue()`.
  * - `replayStatusQueue(opts)`: sends the entries one at a time in queue order; see below.
- * - `onConnectivityReplay(isSessionOpen, opts)`: replays whenever connectivity returns while a
- *   session is open; returns the unsubscribe.
  *
  * Replay rules: entries of another account (entries without one count as the current account's)
  * and entries that are not JSON objects are skipped and stay. An entry is sent with the current
@@ -171,11 +169,4 @@ export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
     running = null;
   });
   return running;
-}
-
-/** Replays each time connectivity returns while `sessionOpen()` says a session is open. */
-export function onConnectivityReplay(sessionOpen: () => boolean, options: () => ReplayOptions): () => void {
-  return devices().connectivity.onChange((online) => {
-    if (online && sessionOpen()) void replayStatusQueue(options());
-  });
 }

@@ -1,3 +1,4 @@
+import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { ChangeNotifier } from '../net/changeNotifier';
 import { uuidV4 } from './uuid';
@@ -174,4 +175,19 @@ export class UserInfoModel extends ChangeNotifier {
     }
     this.changed();
   }
+}
+
+/**
+ * The stable device identifier: the stored "PersonInfoUDID", or a new one stored now (an empty
+ * stored text counts as none). Also put into the model as `ii`.
+ */
+export async function deviceIdentifier(): Promise<string> {
+  const prefs = devices().prefs;
+  let id = await prefs.getString(DEVICE_ID_KEY);
+  if (!id) {
+    id = uuidV4();
+    await prefs.setString(DEVICE_ID_KEY, id);
+  }
+  UserInfoModel.instance.ii = id;
+  return id;
 }

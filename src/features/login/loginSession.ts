@@ -7,8 +7,7 @@ import { MineApi, HomePageApi } from '../../net/apiPaths';
 import { NEED_SHOW_BILL_KEY, needShowBillFromPref } from '../../net/nodeConfig';
 import { SocketManaget } from '../../net/socketManaget';
 import { APP_VERSION, checkUpgrade } from '../../net/upgrade';
-import { DEVICE_ID_KEY, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../../session/userInfoModel';
-import { uuidV4 } from '../../session/uuid';
+import { deviceIdentifier, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../../session/userInfoModel';
 import { downloadCheckLists } from '../../session/checkLists';
 import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers';
 import { showUpgradeDialog } from '../../ui/UpgradeDialog';
@@ -61,18 +60,6 @@ export async function postVertifyCode(context: unknown, phone: string): Promise<
   const reply = decodeServerReply(res.body);
   if (reply?.ret === '1' && isJsonObject(reply.rv)) return { ok: true, info: reply.rv };
   return { ok: false, refused: true, msg: reply?.msg || '获取验证码失败' };
-}
-
-/** The stable device identifier: the stored one, or a new one stored now. Also put into the model. */
-export async function deviceIdentifier(): Promise<string> {
-  const prefs = devices().prefs;
-  let id = await prefs.getString(DEVICE_ID_KEY);
-  if (id === null) {
-    id = uuidV4();
-    await prefs.setString(DEVICE_ID_KEY, id);
-  }
-  UserInfoModel.instance.ii = id;
-  return id;
 }
 
 export interface SessionSetUp {
