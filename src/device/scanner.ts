@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { importAgain } from './moduleImport';
 
 /**
  * The code scanner: reads one QR code or bar code with the camera and yields its text.
@@ -114,7 +115,7 @@ export class WebScanner implements Scanner {
       throw new ScanError('NO_CAMERA', '此浏览器无法使用相机');
     }
     // the decoder first: a camera once opened is always closed again by the scan layer
-    const { default: jsQR } = await import('jsqr');
+    const { default: jsQR } = await importAgain(() => import('jsqr'));
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });

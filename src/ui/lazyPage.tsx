@@ -1,6 +1,7 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColor } from './appColor';
 import { log } from '../device/log';
+import { importAgain } from '../device/moduleImport';
 
 /** The module of a screen did not arrive (in a browser: no network). */
 class PageLoadFailed extends Error {}
@@ -54,7 +55,7 @@ export function lazyPage<P extends object, K extends string>(
     lazy(async () => {
       let mod: Record<K, ComponentType<P>>;
       try {
-        mod = await load();
+        mod = await importAgain(load);
       } catch (e) {
         throw new PageLoadFailed(e instanceof Error ? e.message : String(e));
       }
