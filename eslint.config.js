@@ -6,7 +6,7 @@ import globals from 'globals';
 const features = ['login', 'waybills', 'driveLog', 'push', 'messages', 'tasks', 'ledger', 'knowledgeBase', 'mine'];
 const layer = (...names) => names.flatMap((n) => [`**/${n}/**`, `../${n}`, `../../${n}`]);
 
-// Imports flow one way: app composes features; features use ui, net, session, region, device;
+// Imports flow one way: app composes features; features use ui, net, session, goods, region, device;
 // ui and net use device; shared code never imports a feature. A feature reaches another
 // feature's screen only through a lazy import(), which these rules do not restrict.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -30,8 +30,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region'), 'device/ is the bottom layer'),
-  ...restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
+  ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods'), 'device/ is the bottom layer'),
+  ...restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**', 'src/goods/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
   ...features.flatMap((f) =>
     restrict([`src/features/${f}/**`], [...layer('app'), ...features.filter((g) => g !== f).flatMap((g) => [`**/features/${g}/**`, `../${g}/*`])],
       'a feature opens another feature\'s screen only through a lazy import()'),

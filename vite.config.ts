@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { initialSize } from './scripts/initialSizePlugin.ts';
+import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
@@ -20,7 +21,8 @@ export default defineConfig(({ mode }) => {
     throw new Error('a release build needs VITE_CONFIG_URL: the http(s) address of the configuration document');
   }
   return {
-    plugins: [react(), initialSize()],
+    // the knowledge-base file is made from its table at every build of the app
+    plugins: [react(), initialSize(), ...(mode === 'gallery' ? [] : [knowledgeBaseAsset()])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {

@@ -1,0 +1,111 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+import { log } from '../device/log';
+
+/** A value as SQLite stores it. */
+export type SqlValue = string | number | null | Uint8Array;
+/** One result row: column name (as the table declares it) to value. */
+export type SqlRow = Record<string, SqlValue>;
+/** One row of the goods table `t_wxpjbxx2`. */
+export type GoodsRow = SqlRow;
+
+/** What opening the knowledge base needs: the SQLite engine and the file's bytes. */
+export interface KnowledgeBaseSource {
+  engine(): Promise<SqlJsStatic>;
+  file(): Promise<Uint8Array>;
+}
+
+/** The asset that holds the knowledge base, relative to the app's base address. */
+export const KNOWLEDGE_BASE_ASSET = 'assets/knowledgeBase.sqlite';
+
+/**
+ * In the app: sql.js and its wasm, loaded on first use (never part of the start-up bundle),
+ * and the bundled file fetched from the app's own assets (in the shell's WebView too).
+ */
+export const bundledKnowledgeBase: KnowledgeBaseSource = {
+  async engine() {
+    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      import('sql.js'),
+      import('sql.js/dist/sql-wasm-browser.wasm?url'),
+    ]);
+    return initSqlJs({ locateFile: () => wasmUrl });
+  },
+  async file() {
+    const res = await fetch(import.meta.env.BASE_URL + KNOWLEDGE_BASE_ASSET);
+    if (!res.ok) throw new Error(`knowledge base: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  },
+};
+
+/**
+ * The one access point to the dangerous-goods knowledge base. The first query loads the engine
+ * and the file (once, however many queries start together) and opens the file in memory,
+ * read-only, for the life of the app; a load that failed is forgotten, so the next query tries
+ * again. Each query runs one prepared statement with bound arguments: no value is ever part of
+ * the statement text.
+ */
+export class DataBaseManager {
+  private static _instance: DataBaseManager | undefined;
+  private opening: Promise<Database> | null = null;
+
+  constructor(private readonly source: KnowledgeBaseSource = bundledKnowledgeBase) {}
+
+  static _getInstance(): DataBaseManager {
+    return (DataBaseManager._instance ??= new DataBaseManager());
+  }
+
+  /** Replaces the one instance (tests: a source under Node); closes the one before. */
+  static reset(source?: KnowledgeBaseSource): DataBaseManager {
+    DataBaseManager._instance?.close();
+    DataBaseManager._instance = new DataBaseManager(source);
+    return DataBaseManager._instance;
+  }
+
+  private open(): Promise<Database> {
+    if (!this.opening) {
+      const opening = (async () => {
+        const [SQL, bytes] = await Promise.all([this.source.engine(), this.source.file()]);
+        const db = new SQL.Database(bytes);
+        try {
+          db.run('PRAGMA query_only = ON');
+          // a damaged file fails here rather than at the first screen's query
+          db.exec('SELECT count(*) FROM sqlite_master');
+        } catch (e) {
+          db.close();
+          throw e;
+        }
+        return db;
+      })();
+      this.opening = opening;
+      opening.catch((e: unknown) => {
+        log('知识库加载失败', e instanceof Error ? e.message : String(e));
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /**
+   * Runs one statement with `args` bound to its `?` placeholders, in order, and resolves with
+   * its rows in the order SQLite delivers them. Rejects when the knowledge base cannot be
+   * loaded or the statement fails (a write among them: the database is read-only).
+   */
+  async queryInfoWithSQLite(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    const db = await this.open();
+    const st = db.prepare(sql);
+    try {
+      st.bind(args);
+      const rows: SqlRow[] = [];
+      while (st.step()) rows.push(st.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      st.free();
+    }
+  }
+
+  /** Closes the open database, if any (tests). */
+  close() {
+    const opening = this.opening;
+    this.opening = null;
+    void opening?.then((db) => db.close(), () => undefined);
+  }
+}

@@ -1,0 +1,43 @@
+import { DataBaseManager, type GoodsRow, type SqlRow } from './dataBaseManager';
+
+/**
+ * The statements over the knowledge base. Every value is a bound argument: user input, server
+ * values and values from earlier rows never become statement text.
+ */
+
+/** "%" + text + "%": the text as typed, so "%" and "_" in it stay wildcards. */
+const containing = (text: string) => `%${text}%`;
+
+/** Goods whose UN number, name, alias or pinyin initials contain `text` (ASCII case ignored). */
+export function searchGoods(text: string): Promise<GoodsRow[]> {
+  const p = containing(text);
+  return DataBaseManager._getInstance().queryInfoWithSQLite(
+    'SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ? OR ZWMC LIKE ? OR ZWBM LIKE ? OR jspy LIKE ?',
+    [p, p, p, p],
+  );
+}
+
+/** Goods whose UN number contains `un` (the waybill screens' look-up). */
+export function goodsByUncode(un: string): Promise<GoodsRow[]> {
+  return DataBaseManager._getInstance().queryInfoWithSQLite('SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ?', [containing(un)]);
+}
+
+/** The classes: `LBID`, `LBMC`. */
+export function goodsClasses(): Promise<SqlRow[]> {
+  return DataBaseManager._getInstance().queryInfoWithSQLite('SELECT LBID, LBMC FROM T_LB');
+}
+
+/** A class id as the tables compare it: a number (a text that is none stays text and matches nothing). */
+const classId = (lbid: string) => (lbid.trim() !== '' && Number.isFinite(Number(lbid)) ? Number(lbid) : lbid);
+
+/** The divisions of one class. */
+export function goodsDivisions(lbid: string): Promise<SqlRow[]> {
+  return DataBaseManager._getInstance().queryInfoWithSQLite('SELECT * FROM T_XB WHERE LBID = ?', [classId(lbid)]);
+}
+
+/** The goods of a class, or of one of its divisions (those whose `XB` begins with `xbid`). */
+export function goodsOfCategory(lbid: string, xbid?: string): Promise<GoodsRow[]> {
+  const db = DataBaseManager._getInstance();
+  if (xbid === undefined) return db.queryInfoWithSQLite('SELECT * FROM t_wxpjbxx2 WHERE LB = ?', [classId(lbid)]);
+  return db.queryInfoWithSQLite('SELECT * FROM t_wxpjbxx2 WHERE LB = ? AND XB LIKE ?', [classId(lbid), `${xbid}%`]);
+}
