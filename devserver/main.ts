@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from './server';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from './seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, MANAGER_ACCOUNT, MANAGER_PASSWORD } from './seed';
 
 /** The last `--name value` of the command line wins, so `npm start -- --port 8090` overrides the script's port. */
 function option(name: string, fallback: string): string {
@@ -20,5 +20,5 @@ try {
 }
 console.log(
   `Varkolo dev server: open ${dev.url}/ in a phone-sized window (375 × 667); configuration document ${dev.url}/config.json; ` +
-    `demo account ${DEMO_ACCOUNT} / ${DEMO_PASSWORD} (phone ${DEMO_PHONE}, SMS code ${DEMO_SMS_CODE})`,
+    `demo account ${DEMO_ACCOUNT} / ${DEMO_PASSWORD} (phone ${DEMO_PHONE}, SMS code ${DEMO_SMS_CODE}); manager ${MANAGER_ACCOUNT} / ${MANAGER_PASSWORD}`,
 );

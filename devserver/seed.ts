@@ -1,7 +1,7 @@
 /**
  * The demo data of the dev server: one enterprise, a demo driver with driver and escort
- * certificates, a tractor and a trailer, the enterprise's other vehicles, the four check
- * lists and a few waybills. Every field is made up. Tests change it freely (`api.data`);
+ * certificates, a manager without vehicles or certificates, a tractor and a trailer, the
+ * enterprise's other vehicles, the four check lists and a few waybills. Every field is made up. Tests change it freely (`api.data`);
  * each server gets its own copy.
  */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -20,6 +20,10 @@ export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_PHONE = '13800138000';
 /** The code every "/user/reqvc" sends (there is no SMS here). */
 export const DEMO_SMS_CODE = '123456';
+/** The second demo account: a manager without vehicles or certificates. */
+export const MANAGER_ACCOUNT = 'guanli';
+export const MANAGER_PASSWORD = 'guanli1234';
+export const MANAGER_PHONE = '13900139000';
 
 export function seedData() {
   const enterprise: JsonObject = {
@@ -86,6 +90,21 @@ export function seedData() {
         },
       ],
       dv: [tractor, trailer],
+    },
+  };
+  const manager: DemoUser = {
+    account: MANAGER_ACCOUNT,
+    password: MANAGER_PASSWORD,
+    phone: MANAGER_PHONE,
+    ui: {
+      xm: '王主管',
+      u: 0,
+      v: '1',
+      ph: MANAGER_PHONE,
+      // an enterprise record without an address
+      o: { oi: enterprise.oi, on: enterprise.on, ol: enterprise.ol, op: enterprise.op },
+      eca: [],
+      dv: [],
     },
   };
   /** the enterprise's vehicles, as the vehicle search answers them */
@@ -173,7 +192,7 @@ export function seedData() {
   ];
   return {
     enterprise,
-    users: [driver] as DemoUser[],
+    users: [driver, manager] as DemoUser[],
     fleet,
     checkLists,
     waybills,
@@ -185,6 +204,8 @@ export function seedData() {
     positions: [] as { uf: string; lat: unknown; lon: unknown }[],
     /** every accepted status change, in arrival order */
     statusChanges: [] as JsonObject[],
+    /** every log-off, in arrival order: the account and the token it ended */
+    logouts: [] as { ln: unknown; uf: unknown }[],
     /** session tokens → account */
     tokens: new Map<string, string>(),
     /** captcha id → the code its image shows */

@@ -10,12 +10,12 @@ export const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${a
  * A logged-in start: a stored node (the dev server's own, changed by `node`), a session token,
  * and the phone played by the page: a scanner answering the queued outcomes, a launcher and a
  * settings page that record what they are asked. `realScanner` leaves the browser's camera
- * scanner in place.
+ * scanner in place; `account` logs in another demo account than the driver.
  */
 export async function start(
   page: Page,
   app: DevServer,
-  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean } = {},
+  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean; account?: string } = {},
 ) {
   const node: JsonObject = { ...nodeOf(app), ...opts.node };
   for (const k of opts.omit ?? []) delete node[k];
@@ -25,7 +25,7 @@ export async function start(
   }
   await seedStorage(page, app.url, {
     prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
-    secure: { UserInfouf: app.api.issueToken() },
+    secure: { UserInfouf: app.api.issueToken(opts.account) },
   });
   await page.addInitScript((realScanner) => {
     const w = window as unknown as Record<string, unknown>;

@@ -64,6 +64,7 @@ export function registerUserHandlers(api: DevApi): void {
   api.handle('/user/query', withUser((_req, user) => ok({ ui: user.ui })));
 
   api.handle('/user/logout', ({ params, api: a }) => {
+    a.data.logouts.push({ ln: params.ln, uf: params.uf });
     if (typeof params.uf === 'string') a.data.tokens.delete(params.uf);
     return ok({}, '已退出登录');
   });

@@ -5,6 +5,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
+import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { AppColor } from '../ui/appColor';
 import { lazyPage } from '../ui/lazyPage';
 import { navigator } from '../ui/navigator';
@@ -61,6 +62,11 @@ export function Index() {
   useEffect(() => {
     void devices().statusBar.setContentStyle('light');
   });
+
+  useEffect(() => {
+    // the one opener of the login screen for an ended session (log-off, expired token)
+    setSessionExpiredOpener(host.openLoad);
+  }, [host]);
 
   useEffect(() => {
     if (startup) return;

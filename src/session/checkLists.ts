@@ -5,10 +5,10 @@
  * Exports (stable names):
  * - `CHECK_LIST_KEYS`: run-log type (10, 23, 30, 40) → preference key.
  * - `CHECK_LIST_DATE_KEY` ("UpdataConfigTime"), `configDate(date)` ("2020-3-5").
- * - `storeCheckLists(body, now?)`: stores the lists of one "/runlog/cfg" reply body; true when
- *   the reply was a success and the date was written.
+ * - `storeCheckLists(body, now?)`: stores the lists of one "/runlog/cfg" reply body, all or
+ *   nothing; resolves to its `CheckListOutcome`.
  * - `downloadCheckLists(context, opts?)`: posts "/runlog/cfg" with the session token and stores
- *   the reply; resolves to whether the lists were stored. `context` as for `HttpUtil.post`.
+ *   the reply; resolves to the outcome. `context` as for `HttpUtil.post`.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
@@ -33,26 +33,63 @@ export function configDate(d: Date): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+/** What became of one "/runlog/cfg" reply. */
+export type CheckListOutcome =
+  /** stored, with the date written under "UpdataConfigTime" */
+  | { outcome: 'stored'; date: string }
+  /** the server refused (any `ret` but "1"; "-1" included): its `msg` */
+  | { outcome: 'refused'; msg: string }
+  /** a success that cannot be used (`rv` not a list, an element not an object), or a failed write */
+  | { outcome: 'unusable' }
+  /** no reply came back (the client has told the user) */
+  | { outcome: 'failed' };
+
 /**
- * Stores each list of a successful reply under the key of its type (`lt` a JSON number; other
- * types are skipped, a later list of one type replaces an earlier one), then the date.
+ * Stores the lists of one reply, all or nothing: every element is checked before anything is
+ * written. Each list goes whole under the key of its type (`lt` the JSON number 10, 23, 30 or
+ * 40; other types, a text "10" among them, are passed over; a later list of one type replaces
+ * an earlier one; a type the reply lacks keeps its stored list), then the date. A write that
+ * fails puts the keys written so far back as they were.
  */
-export async function storeCheckLists(body: string, now: Date = new Date()): Promise<boolean> {
+export async function storeCheckLists(body: string, now: Date = new Date()): Promise<CheckListOutcome> {
   const reply = decodeServerReply(body);
-  if (!reply || reply.ret !== '1' || !Array.isArray(reply.rv)) return false;
-  const prefs = devices().prefs;
-  for (const list of reply.rv as unknown[]) {
-    if (!isJsonObject(list)) return false;
-    const lt = list.lt;
-    const key = typeof lt === 'number' ? CHECK_LIST_KEYS[lt] : undefined;
-    if (key) await prefs.setString(key, JSON.stringify(list));
+  if (!reply) return { outcome: 'unusable' };
+  if (reply.ret !== '1') return { outcome: 'refused', msg: reply.msg };
+  if (!Array.isArray(reply.rv)) return { outcome: 'unusable' };
+  const lists = reply.rv as unknown[];
+  if (!lists.every(isJsonObject)) return { outcome: 'unusable' };
+  const writes = new Map<string, string>();
+  for (const list of lists as Record<string, unknown>[]) {
+    const key = typeof list.lt === 'number' ? CHECK_LIST_KEYS[list.lt] : undefined;
+    if (key) writes.set(key, JSON.stringify(list));
   }
-  await prefs.setString(CHECK_LIST_DATE_KEY, configDate(now));
-  return true;
+  const date = configDate(now);
+  writes.set(CHECK_LIST_DATE_KEY, date);
+
+  const prefs = devices().prefs;
+  const before = new Map<string, string | null>();
+  try {
+    for (const [key, value] of writes) {
+      before.set(key, await prefs.getString(key));
+      await prefs.setString(key, value);
+    }
+    return { outcome: 'stored', date };
+  } catch (e) {
+    log('保存配置项失败', e instanceof Error ? e.name : 'error');
+    for (const [key, value] of before) {
+      try {
+        if (value === null) await prefs.remove(key);
+        else await prefs.setString(key, value);
+      } catch {
+        // the store itself is failing: nothing more can be done here
+      }
+    }
+    return { outcome: 'unusable' };
+  }
 }
 
-/** Downloads and stores the check lists; failures only print (the client shows its own toast). */
-export async function downloadCheckLists(context: unknown, opts: { hiddenToast?: boolean } = {}): Promise<boolean> {
+/** Downloads and stores the check lists; a failure only prints (the client shows its own toast). */
+export async function downloadCheckLists(context: unknown, opts: { hiddenToast?: boolean } = {}): Promise<CheckListOutcome> {
   const res = await new HttpUtil().postAsync(
     CHECK_LIST_PATH,
     context,
@@ -61,7 +98,7 @@ export async function downloadCheckLists(context: unknown, opts: { hiddenToast?:
   );
   if (!res.ok) {
     log('获取配置项', res.msg);
-    return false;
+    return { outcome: 'failed' };
   }
   log('获取配置项');
   return storeCheckLists(res.body);

@@ -151,6 +151,20 @@ export class UserInfoModel extends ChangeNotifier {
   }
 
   /**
+   * Ends the session in the model: the token, the account and every personal field go back to
+   * their creation values. The device identifier, the position and the configuration address
+   * belong to the device and stay.
+   */
+  clearSession(): void {
+    const fresh = new UserInfoModel();
+    for (const k of FIELDS) {
+      if (k === 'ii' || k === 'lat' || k === 'lon' || k === 'configIp') continue;
+      (this as unknown as Record<string, unknown>)[k] = (fresh as unknown as Record<string, unknown>)[k];
+    }
+    this.changed();
+  }
+
+  /**
    * Copies a user record into the model. A value of the wrong kind is coerced (text form;
    * an integer from a numeric text; otherwise the default) and the fill goes on.
    * `identity: false` (the profile tab) leaves `sf` alone.
