@@ -9,6 +9,8 @@ export interface ApiRequest {
   path: string;
   /** the decoded `params` object */
   params: Record<string, unknown>;
+  /** the `params` field as sent (the JSON text, member order and number literals as written) */
+  raw: string;
   /** the request's time stamp field `ts` */
   ts: string;
   api: DevApi;
@@ -72,7 +74,8 @@ export const refuse = (msg: string): EnvelopeReply => ({ ret: '0', msg });
 export const expired = (): EnvelopeReply => ({ ret: '-1', msg: '登录已失效，请重新登录' });
 
 const FORM_ORDER = ['ak', 'av', 'ts', 'st', 'sn', 'params'];
-const MAX_BODY = 20 * 1024 * 1024;
+/** A form post may carry a base64 upload somewhat above the 20 MiB the upload handler takes. */
+const MAX_BODY = 32 * 1024 * 1024;
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
@@ -125,6 +128,7 @@ export class DevApi {
   pushPort = 9000;
   private readonly handlers = new Map<string, ApiHandler>();
   private readonly getHandlers = new Map<string, GetHandler>();
+  private readonly getPrefixHandlers = new Map<string, GetHandler>();
   private readonly forced = new Map<string, ForcedOutcome[]>();
 
   constructor(private readonly signSecret: string) {}
@@ -137,6 +141,14 @@ export class DevApi {
   /** Registers a GET handler for one URL path ("/config.json", "/ozm/checkservlet.check"). */
   handleGet(path: string, handler: GetHandler): void {
     this.getHandlers.set(path, handler);
+  }
+
+  /**
+   * Registers a GET handler for every URL path below `prefix` ("/files/"), asked after the exact
+   * paths; a handler that declines leaves the request to the static files.
+   */
+  handleGetUnder(prefix: string, handler: GetHandler): void {
+    this.getPrefixHandlers.set(prefix, handler);
   }
 
   /** Forces the next reply of `path` (operation path, or URL path of a GET). Queued in order. */
@@ -258,7 +270,8 @@ export class DevApi {
       return true;
     }
     if (req.method === 'GET') {
-      const handler = this.getHandlers.get(url.pathname);
+      const handler =
+        this.getHandlers.get(url.pathname) ?? [...this.getPrefixHandlers].find(([prefix]) => url.pathname.startsWith(prefix))?.[1];
       if (!handler) return false;
       this.log.push({
         method: 'GET',
@@ -337,7 +350,7 @@ export class DevApi {
     if (!params) return send(res, refuse('请求参数格式错误'));
     const handler = this.handlers.get(path);
     if (!handler) return send(res, refuse(`未知的操作：${path}`));
-    send(res, await handler({ path, params, ts: f.ts, api: this }));
+    send(res, await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this }));
   }
 }
 

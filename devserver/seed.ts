@@ -4,6 +4,8 @@
  * enterprise's other vehicles, the four check lists and a few waybills. Every field is made up. Tests change it freely (`api.data`);
  * each server gets its own copy.
  */
+import { driveLogSeed } from './driveLogSeed';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -219,6 +221,7 @@ export function seedData() {
     extraNodes: [] as JsonObject[],
     /** region-data version of the configuration document */
     zipver: 1 as Json,
+    ...driveLogSeed(),
   };
 }
 

@@ -9,6 +9,8 @@ import { registerLoginHandlers } from './handlers/login';
 import { registerPlatformHandlers } from './handlers/platform';
 import { registerUserHandlers } from './handlers/user';
 import { registerWaybillHandlers } from './handlers/waybill';
+import { registerFileHandlers } from './handlers/files';
+import { registerRunLogHandlers } from './handlers/runlog';
 
 /** Each area's handlers register themselves into the API table; add yours here. */
 const HANDLER_AREAS: ((api: DevApi) => void)[] = [
@@ -17,6 +19,8 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerHomeHandlers,
   registerWaybillHandlers,
   registerLoginHandlers,
+  registerFileHandlers,
+  registerRunLogHandlers,
 ];
 
 /**

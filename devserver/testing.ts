@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { APIModel, SELECTED_NODE_KEY } from '../src/net/apiModel';
 import { devices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
@@ -25,4 +26,22 @@ export async function startTestNode(): Promise<{ dev: DevServer; node: JsonObjec
       return token;
     },
   };
+}
+
+/**
+ * A suite's dev server (started once, closed after the suite), with fresh demo data and a
+ * signed-in demo user before each test. Read `node.dev` inside the tests.
+ */
+export function signedInTestNode(): { dev: DevServer } {
+  const node = {} as { dev: DevServer };
+  let signIn: () => string;
+  beforeAll(async () => {
+    ({ dev: node.dev, signIn } = await startTestNode());
+  });
+  afterAll(() => node.dev.close());
+  beforeEach(() => {
+    node.dev.api.resetData();
+    signIn();
+  });
+  return node;
 }

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { WebCamera } from './camera';
+import { CanvasImageCompressor } from './imageCompressor';
 import { FakeAppControl } from './appControl';
 import { fetchHttp } from './http';
 import { WebAppUpgrade } from './appUpgrade';
@@ -31,6 +33,8 @@ export function webDevices(): Partial<Devices> {
     appUpgrade: new WebAppUpgrade(),
     scanner: new WebScanner(),
     urlLauncher: new WebUrlLauncher(),
+    camera: new WebCamera(),
+    imageCompressor: new CanvasImageCompressor(),
   };
 }
 

@@ -18,6 +18,7 @@ import type { StatusBar } from './statusBar';
 import { KeyStoreRawStore } from './keyStoreRawStore';
 import { NativeScanner } from './scanner';
 import { NativeUrlLauncher } from './urlLauncher';
+import { NativeCamera } from './camera';
 
 /** The shell's preference store (SharedPreferences / UserDefaults). */
 class CapacitorRawStore implements RawStore {
@@ -88,5 +89,6 @@ export function nativeDevices(): Partial<Devices> {
     appUpgrade: new NativeAppUpgrade(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     scanner: new NativeScanner(),
     urlLauncher: new NativeUrlLauncher(),
+    camera: new NativeCamera(),
   };
 }

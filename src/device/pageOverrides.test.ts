@@ -5,17 +5,19 @@ const scanner = { scan: async () => 'x' };
 const urlLauncher = { canLaunch: async (): Promise<boolean> => true, launch: async () => {} };
 const locator = { init: async () => {}, fix: async () => ({}) };
 const permissions = { status: async () => 'granted', request: async () => ({}), openAppSettings: async () => {} };
-const phone = { scanner, urlLauncher, locator, permissions };
+const camera = { takePhoto: async () => null };
+const phone = { scanner, urlLauncher, locator, permissions, camera };
 
 describe('capabilities set by the page', () => {
   it.each([
-    ['the four phone capabilities', phone, phone],
+    ['the five phone capabilities', phone, phone],
     [
       'nothing that holds or moves the session',
       { scanner, http: { postForm: async () => ({}) }, securePrefs: { getString: async () => 'x' }, prefs: {}, connectivity: {}, appUpgrade: {}, toast: {} },
       { scanner },
     ],
-    ['a capability lacking a method', { urlLauncher: { canLaunch: async (): Promise<boolean> => true }, locator: { init: 1, fix: async () => ({}) } }, {}],
+    ['a capability lacking a method', { urlLauncher: { canLaunch: async (): Promise<boolean> => true }, locator: { init: 1, fix: async () => ({}) }, camera: {} }, {}],
+    ['an image compressor (not a phone capability)', { imageCompressor: { compress: async () => new Blob() } }, {}],
     ['not objects', { scanner: 'scan', permissions: null }, {}],
     ['a text', 'nothing', {}],
     ['an object whose reading throws', new Proxy({}, { get: () => { throw new Error('no'); } }), {}],

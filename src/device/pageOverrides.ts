@@ -6,7 +6,8 @@ export const PAGE_DEVICES_GLOBAL = '__varkoloDevices';
 /**
  * The capabilities a page script may play, each with the methods it must offer. Only what a
  * phone gives and a browser lets any page script fake anyway: the camera scanner, the opening
- * of web addresses, position fixes and permission prompts. Everything that holds or moves
+ * of web addresses, position fixes, permission prompts and the photo camera (a page script
+ * can already answer the browser's file input). Everything that holds or moves
  * the session (preferences, the secure store, the HTTP transport, connectivity, upgrades) is
  * never taken from the page.
  */
@@ -15,6 +16,7 @@ const PHONE_CAPABILITIES = {
   urlLauncher: ['canLaunch', 'launch'],
   locator: ['init', 'fix'],
   permissions: ['status', 'request', 'openAppSettings'],
+  camera: ['takePhoto'],
 } as const satisfies Partial<Record<keyof Devices, readonly string[]>>;
 
 export type PhoneCapabilities = Pick<Devices, keyof typeof PHONE_CAPABILITIES>;

@@ -22,6 +22,10 @@ import type { Scanner } from './scanner';
 import { FakeScanner } from './scanner';
 import type { UrlLauncher } from './urlLauncher';
 import { FakeUrlLauncher } from './urlLauncher';
+import type { Camera } from './camera';
+import { FakeCamera } from './camera';
+import type { ImageCompressor } from './imageCompressor';
+import { FakeImageCompressor } from './imageCompressor';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -49,6 +53,10 @@ export interface Devices {
   scanner: Scanner;
   /** Opens web addresses outside the app. */
   urlLauncher: UrlLauncher;
+  /** Takes photos. */
+  camera: Camera;
+  /** Makes the smaller copy of a photo that is uploaded. */
+  imageCompressor: ImageCompressor;
 }
 
 function fakes(): Devices {
@@ -66,6 +74,8 @@ function fakes(): Devices {
     appUpgrade: new FakeAppUpgrade('android'),
     scanner: new FakeScanner(),
     urlLauncher: new FakeUrlLauncher(),
+    camera: new FakeCamera(),
+    imageCompressor: new FakeImageCompressor(),
   };
 }
 

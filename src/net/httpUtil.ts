@@ -3,7 +3,7 @@ import { devices } from '../device/registry';
 import { APIModel, SELECTED_NODE_KEY } from './apiModel';
 import { md5Hex, md5Upper } from './md5';
 import { log } from '../device/log';
-import { parseJsonObject } from './json';
+import { JsonNumber, parseJsonObject } from './json';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -47,6 +47,8 @@ function toJson(v: unknown): string {
     return `{${[...v.entries()].filter(([, x]) => x !== undefined).map(([k, x]) => `${JSON.stringify(String(k))}:${toJson(x)}`).join(',')}}`;
   }
   if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : toJson(x))).join(',')}]`;
+  // a number kept as the reply wrote it (an id beyond 2^53) goes out with the same digits
+  if (v instanceof JsonNumber) return v.text;
   if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
     return toJson((v as { toJSON: () => unknown }).toJSON());
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJsonObject } from './json';
+import { isJsonObject, JsonNumber, jsonValueText, parseJsonKeepingNumbers, parseJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from './json';
+import { encodeParams } from './httpUtil';
 
 describe('isJsonObject', () => {
   it.each([
@@ -33,5 +34,53 @@ describe('parseJsonObject', () => {
     [undefined, null],
   ])('%j → %j', (text, want) => {
     expect(parseJsonObject(text)).toEqual(want);
+  });
+});
+
+describe('parseJsonKeepingNumbers', () => {
+  it.each<[string, unknown]>([
+    ['{"a":1,"b":[2,"x",true,false,null],"c":{"d":-1.5}}', { a: 1, b: [2, 'x', true, false, null], c: { d: -1.5 } }],
+    [' [ ] ', []],
+    ['"\\u4e2d\\"\\\\"', '中"\\'],
+    ['0', 0],
+    ['{"__proto__":1}', JSON.parse('{"__proto__":1}')],
+  ])('%s decodes as JSON.parse does', (text, want) => {
+    expect(parseJsonKeepingNumbers(text)).toEqual(want);
+  });
+
+  it.each(['12345678901234567890', '9007199254740993', '1.50', '1e3', '-0', '-12345678901234567890.25'])(
+    'keeps the literal %s',
+    (lit) => {
+      const v = parseJsonKeepingNumbers(`{"fi":${lit}}`) as { fi: JsonNumber };
+      expect(v.fi).toBeInstanceOf(JsonNumber);
+      expect(v.fi.text).toBe(lit);
+      expect(jsonValueText(v.fi)).toBe(lit);
+      expect(stringifyJson(v)).toBe(`{"fi":${lit}}`);
+      expect(Number(v.fi)).toBe(Number(lit));
+    },
+  );
+
+  it('leaves exact numbers as numbers', () => {
+    expect(parseJsonKeepingNumbers('[9007199254740991,0.5,-3]')).toEqual([9007199254740991, 0.5, -3]);
+  });
+
+  it.each(['', '{', '{"a":}', '[1,]', '01', '{"a" 1}', 'tru', '1 2', '"open', '{"a":1}x', 'NaN', '+1'])('refuses %j', (text) => {
+    expect(() => parseJsonKeepingNumbers(text)).toThrow(SyntaxError);
+    expect(parseJsonObjectKeepingNumbers(text)).toBeNull();
+  });
+
+  it('the request encoder writes a kept literal unchanged', () => {
+    const id = (parseJsonKeepingNumbers('{"fi":12345678901234567890}') as { fi: unknown }).fi;
+    expect(encodeParams({ af: [id, 'T1'] })).toBe('{"af":[12345678901234567890,"T1"]}');
+  });
+
+  it.each<[unknown, string]>([
+    ['7', '7'],
+    [7, '7'],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, '{"a":1}'],
+  ])('text form of %j is %j', (v, want) => {
+    expect(jsonValueText(v)).toBe(want);
   });
 });

@@ -1,4 +1,4 @@
-import { parseJsonObject } from './json';
+import { parseJsonObject, parseJsonObjectKeepingNumbers } from './json';
 /**
  * The envelope of every API reply. `ret` "1" success, "-1" the session token is no longer
  * valid, anything else a refusal. `ret` is compared as text: a number 1 is not success, so a
@@ -14,9 +14,12 @@ export interface ServerReply {
 export const RET_OK = '1';
 export const RET_SESSION_EXPIRED = '-1';
 
-/** Decodes a reply body; null when it is not a JSON object. */
-export function decodeServerReply(body: string): ServerReply | null {
-  const o = parseJsonObject(body);
+/**
+ * Decodes a reply body; null when it is not a JSON object. With `keepNumbers` the number
+ * literals of `rv` are kept as written (`parseJsonKeepingNumbers`): ids beyond 2^53 stay exact.
+ */
+export function decodeServerReply(body: string, opts: { keepNumbers?: boolean } = {}): ServerReply | null {
+  const o = opts.keepNumbers ? parseJsonObjectKeepingNumbers(body) : parseJsonObject(body);
   if (!o) return null;
   return {
     ret: typeof o.ret === 'string' ? o.ret : '',
