@@ -51,7 +51,7 @@ describe('the release build', () => {
     expect(filesWith(DEV_SIGN_SECRET)).toEqual([]);
     expect(filesWith(PAGE_DEVICES_GLOBAL)).toEqual([]);
     // the page-set phone (scanner, launcher, locator, permissions, camera) is left out with it
-    expect(filesWith('["takePhoto"]')).toEqual([]);
+    expect(filesWith('camera:[`takePhoto`]')).toEqual([]);
     expect(filesWith('部件演示')).toEqual([]); // the widget gallery's title
     expect(index).not.toMatch(/gallery/i);
   });
