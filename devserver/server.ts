@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { DevApi } from './api';
 import { DEV_SIGN_SECRET } from './devKey';
 import { registerHomeHandlers } from './handlers/home';
+import { registerKnowledgeBaseHandlers } from './handlers/knowledgeBase';
 import { registerLoginHandlers } from './handlers/login';
 import { registerPlatformHandlers } from './handlers/platform';
 import { registerUserHandlers } from './handlers/user';
@@ -18,6 +19,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerUserHandlers,
   registerHomeHandlers,
   registerWaybillHandlers,
+  registerKnowledgeBaseHandlers,
   registerLoginHandlers,
   registerFileHandlers,
   registerRunLogHandlers,

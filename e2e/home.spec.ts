@@ -11,7 +11,7 @@ const qmc = (app: DevServer) => () => app.api.requests('/user/qmc').length;
 const counter = (page: Page, label: string) => page.locator('.home-counters .top-bottom-widget', { hasText: label });
 const counterValues = (page: Page) => page.locator('.home-counters .top-bottom-widget > span:first-child');
 const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
-const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
+const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
 
 /** The props the home tab gave the screen component holding `key` (read from React's tree). */
 function screenProps(page: Page, title: string, key: string) {
@@ -181,7 +181,7 @@ test('a tile opens its screen with a position fix; its return asks nothing', asy
   for (const [label, title] of [
     ['任务管理', '任务管理'],
     ['行车日志', '行车日志'],
-    ['知识库', '危险货物知识库'],
+    ['知识库', '知识库'],
     ['消息中心', '消息中心'],
     ['活动台账', '活动台账'],
   ]) {

@@ -4,7 +4,7 @@
  * names the app reads rows by.
  */
 import initSqlJs from 'sql.js';
-import { CLASSES, DIVISIONS, GOODS, type GoodsFact } from './knowledgeBaseTable';
+import { CLASSES, DIVISIONS, GOODS, type GoodsFact } from './knowledgeBaseTable.ts';
 
 export const SCHEMA = [
   'CREATE TABLE t_wxpjbxx2 (ID INTEGER PRIMARY KEY, UNCODE TEXT, ZWMC TEXT, ZWBM TEXT, jspy TEXT, LB INTEGER, XB TEXT, CJXS TEXT, BQIDS TEXT)',

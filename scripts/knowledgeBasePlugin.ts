@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { knowledgeBaseFile } from './knowledgeBaseFile';
+import { knowledgeBaseFile } from './knowledgeBaseFile.ts';
 
 /** Where the app fetches the knowledge base from, relative to its base. */
 export const KNOWLEDGE_BASE_ASSET = 'assets/knowledgeBase.sqlite';

@@ -7,6 +7,7 @@ import { AppColor } from './appColor';
 import { assetUrl } from './assets';
 import { BackArrow } from './BackArrow';
 import { showToast } from './customToast';
+import { submitOnEnter } from './submitOnEnter';
 import { CUSTOM_ROUTE_MS, usePage } from './navigator';
 import { AppBarSize, spFixed, u } from './scale';
 import { useStore } from './useStore';
@@ -119,12 +120,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
                 aria-label="搜索车辆信息"
                 value={text}
                 onChange={(e) => setText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-                    e.preventDefault();
-                    trigger('keyboard');
-                  }
-                }}
+                onKeyDown={submitOnEnter(() => trigger('keyboard'))}
                 style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: spFixed(26), color: AppColor.color51 }}
               />
             </label>
