@@ -5,6 +5,7 @@
  * each server gets its own copy.
  */
 import { driveLogSeed } from './driveLogSeed';
+import { seedCrew, seedTasks, seedVehicleGoods } from './seed/tasks';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -222,6 +223,12 @@ export function seedData() {
     /** region-data version of the configuration document */
     zipver: 1 as Json,
     ...driveLogSeed(),
+    /** the demo driver's transport tasks, in list order */
+    tasks: seedTasks(),
+    /** vehicle id → the goods it may carry */
+    vehicleGoods: seedVehicleGoods(),
+    /** the enterprise's drivers and escorts */
+    crew: seedCrew(),
   };
 }
 

@@ -9,6 +9,7 @@ import { registerKnowledgeBaseHandlers } from './handlers/knowledgeBase';
 import { registerLoginHandlers } from './handlers/login';
 import { registerPlatformHandlers } from './handlers/platform';
 import { registerUserHandlers } from './handlers/user';
+import { registerTaskHandlers } from './handlers/task';
 import { registerWaybillHandlers } from './handlers/waybill';
 import { registerFileHandlers } from './handlers/files';
 import { registerRunLogHandlers } from './handlers/runlog';
@@ -20,6 +21,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerHomeHandlers,
   registerWaybillHandlers,
   registerKnowledgeBaseHandlers,
+  registerTaskHandlers,
   registerLoginHandlers,
   registerFileHandlers,
   registerRunLogHandlers,

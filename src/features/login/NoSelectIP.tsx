@@ -8,7 +8,7 @@ import { APP_VERSION } from '../../net/upgrade';
 import { usePage } from '../../ui/navigator';
 import { LoadAppBar, VersionLine } from './LoadAppBar';
 import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from './nodeChoice';
-import { ask } from './alerts';
+import { ask } from '../../ui/ask';
 import { openPrivityPolicy } from './openPrivityPolicy';
 import { useRefuseBack } from './useRefuseBack';
 import { useSingleFlight } from './useSingleFlight';

@@ -1,13 +1,287 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { log } from '../../device/log';
+import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { ask } from '../../ui/ask';
+import { AssetImage } from '../../ui/AssetImage';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { lazyPage } from '../../ui/lazyPage';
+import { MyOutLineButton } from '../../ui/MyOutLineButton';
+import { CustomRoute, navigator } from '../../ui/navigator';
+import { spFixed, u } from '../../ui/scale';
+import { SpaceLine } from '../../ui/SpaceLine';
+import { usePagedList } from '../../ui/usePagedList';
+import { useStore } from '../../ui/useStore';
+import { FilterPanel, FilterStore } from './FilterPanel';
+import {
+  cancelTask,
+  composeTs,
+  COPY_TASK_BLOCKED,
+  defaultDateRange,
+  hasIdentity,
+  loadingDateText,
+  NEW_TASK_BLOCKED,
+  offersCancel,
+  queryTaskPage,
+  refreshUserRecord,
+  STATE_ICON,
+  STATE_TEXT,
+  taskState,
+  type TaskQuery,
+  type TaskRow,
+} from './taskList';
+import { TaskDetails } from './TaskDetails';
+
+const CreatTask = lazyPage(() => import('./CreatTask'), 'CreatTask');
+const CopyAndCreatTask = lazyPage(() => import('./CopyAndCreatTask'), 'CopyAndCreatTask');
 
 export interface ApplyTaskProps {
-  /** A preset status filter sent as "ts". */
+  /** A preset status filter sent as "ts"; the filter panel is not offered with it. */
   ts?: string;
   /** Page title; "任务管理" when unset. */
   title?: string;
 }
 
-/** The transport-task list (placeholder). */
-export function ApplyTask({ title }: ApplyTaskProps) {
-  return <PlaceholderPage title={title ?? '任务管理'} />;
+/** One tap sequence on this list opens one screen. */
+const OPENER = 'apply-task';
+const CONTEXT = 'ApplyTask';
+
+function PlateBadge({ plate }: { plate: string }) {
+  const empty = plate === '';
+  return (
+    <span
+      className="plate-badge"
+      data-empty={empty ? 'true' : 'false'}
+      style={{
+        display: 'inline-block',
+        minWidth: u(40),
+        minHeight: u(40),
+        padding: `${u(6)} ${u(16)}`,
+        borderRadius: 4,
+        fontSize: spFixed(28),
+        color: AppColor.color51,
+        background: empty ? 'transparent' : AppColor.golden,
+        border: empty ? '0' : `1px solid ${AppColor.primary}`,
+      }}
+    >
+      {plate}
+    </span>
+  );
+}
+
+/** A labelled line of a card: the label, ": ", then the value, wrapping. */
+function CarGoodsInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="task-line" style={{ fontSize: spFixed(28), color: AppColor.color102, marginTop: u(12), wordBreak: 'break-all' }}>
+      {`${label}: `}
+      <span style={{ color: AppColor.color51 }}>{value}</span>
+    </div>
+  );
+}
+
+/** One crew member on a card: "驾" or "押", a bold ":", then the name. */
+function JiayaInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <span className="task-crew" style={{ fontSize: spFixed(28), color: AppColor.color51, marginRight: u(40) }}>
+      {label}
+      <b>:</b>
+      {value}
+    </span>
+  );
+}
+
+interface CardActions {
+  open(row: TaskRow): void;
+  cancel(row: TaskRow): void;
+  copy(row: TaskRow): void;
+}
+
+function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
+  const state = taskState(row.st);
+  const stop = (fn: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    fn();
+  };
+  return (
+    <div
+      className="task-row-card"
+      data-ti={textForm(row.ti)}
+      role="button"
+      tabIndex={0}
+      onClick={() => actions.open(row)}
+      style={{ position: 'relative', margin: `${u(20)} ${u(20)} 0`, padding: `${u(24)} ${u(24)} ${u(16)}`, background: AppColor.white, borderRadius: 8, cursor: 'pointer' }}
+    >
+      <AssetImage path={STATE_ICON[state]} alt={STATE_TEXT[state]} style={{ position: 'absolute', top: 0, right: 0, width: u(120) }} />
+      <div className="task-plates" style={{ display: 'flex', gap: u(20), alignItems: 'center' }}>
+        <PlateBadge plate={textForm(row.v)} />
+        {row.gv !== null && row.gv !== undefined && <PlateBadge plate={textForm(row.gv)} />}
+      </div>
+      <div style={{ marginTop: u(16) }}>
+        <JiayaInfo label="驾" value={textForm(row.n)} />
+        <JiayaInfo label="押" value={textForm(row.yn)} />
+      </div>
+      <CarGoodsInfo label="运输货物" value={textForm(row.gs)} />
+      <CarGoodsInfo label="装货日期" value={loadingDateText(row.zhr)} />
+      <CarGoodsInfo label="申请日期" value={textForm(row.sqt)} />
+      <div style={{ margin: `${u(20)} 0 ${u(16)}` }}>
+        <SpaceLine height={1} width="100%" color={AppColor.color238} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: u(20) }}>
+        {offersCancel(row.st) && (
+          <div className="task-cancel" onClick={stop(() => actions.cancel(row))}>
+            <MyOutLineButton text="取消申请" borderColor={AppColor.color153} style={{ color: AppColor.color102, fontSize: spFixed(26) }} height={u(56)} />
+          </div>
+        )}
+        <div className="task-copy" onClick={stop(() => actions.copy(row))}>
+          <MyOutLineButton text="复制并新建" borderColor={AppColor.primary} style={{ color: AppColor.primary, fontSize: spFixed(26) }} height={u(56)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The crew's transport-task applications, 20 a page: pull down for page 1 again, pull up for
+ * the next page. The filter panel (state, dates, consignor) is offered unless a state filter
+ * is preset. From a card: the details, a copy into a new application, the cancellation of an
+ * application under review; the floating button starts a new one. Every return from those
+ * screens, and a cancellation, loads page 1 again.
+ */
+export function ApplyTask({ ts, title }: ApplyTaskProps) {
+  const [filter] = useState(() => {
+    const range = defaultDateRange();
+    return new FilterStore({ statusSelected: [false, false, false], startDate: range.start, endDate: range.end, companyName: '' });
+  });
+  const queryNow = (): TaskQuery => {
+    const f = filter.getSnapshot();
+    return { ts: composeTs(ts, f.statusSelected), sd: f.startDate, ed: f.endDate, tyn: f.companyName };
+  };
+  useStore(UserInfoModel.instance);
+  const uf = UserInfoModel.instance.uf;
+  const list = usePagedList<TaskRow, TaskQuery>({ fetch: (page, q) => queryTaskPage(page, q, CONTEXT) }, queryNow(), uf);
+  const paging = list.paging;
+  const live = useRef(true);
+
+  const reload = () => {
+    if (live.current) void paging.refresh(queryNow());
+  };
+
+  useEffect(() => {
+    live.current = true;
+    reload();
+    void refreshUserRecord(CONTEXT);
+    return () => {
+      live.current = false;
+      // replies still on their way touch nothing
+      paging.reset();
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // a new session (a login after the old one ended) asks for its own first page
+  const seenUf = useRef(uf);
+  useEffect(() => {
+    if (seenUf.current === uf) return;
+    seenUf.current = uf;
+    reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uf]);
+
+  const openThenReload = (open: () => Promise<unknown>) => void navigator.openOnce(OPENER, open)?.then(reload);
+
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (row) => {
+        const state = STATE_TEXT[taskState(row.st)];
+        // a row without `ati` hands on the text "null"
+        const ati = row.ati === null || row.ati === undefined ? 'null' : textForm(row.ati);
+        openThenReload(() => CustomRoute(() => <TaskDetails ti={textForm(row.ti)} orderStatus={state} ati={ati} />));
+      },
+      cancel: (row) =>
+        void navigator.openOnce(OPENER, async () => {
+          const answer = await ask({ header: '确定取消此任务申请？', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
+          log('取消申请', answer ?? '取消');
+          if (answer === 'ok' && live.current && (await cancelTask(textForm(row.ti), CONTEXT))) reload();
+        }),
+      copy: (row) => {
+        if (!hasIdentity()) {
+          showToast(COPY_TASK_BLOCKED, 5000);
+          return;
+        }
+        openThenReload(() => CustomRoute(() => <CopyAndCreatTask ti={textForm(row.ti)} />));
+      },
+    }),
+    // the actions read the list's state when they run
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const newTask = () => {
+    if (!hasIdentity()) {
+      showToast(NEW_TASK_BLOCKED, 5000);
+      return;
+    }
+    openThenReload(() => CustomRoute(() => <CreatTask />).then(() => log('从出车检查中返回----')));
+  };
+
+  const openFilter = () =>
+    void navigator.openOnce(OPENER, () => navigator.showDialog(() => <FilterPanel store={filter} onConfirm={reload} />, { barrierDismissible: true }));
+
+  const screenTitle = title ?? '任务管理';
+  return (
+    <IonPage className="apply-task" data-title={screenTitle}>
+      <CustomAppBar
+        title={screenTitle}
+        actions={
+          ts === undefined || ts === null ? (
+            <button type="button" className="task-filter-button" aria-label="筛选" onClick={openFilter} style={{ border: 0, background: 'transparent', padding: `0 ${u(30)}`, height: '100%' }}>
+              <AssetImage path="images/transforOrder/waybill-search.png" />
+            </button>
+          ) : null
+        }
+      />
+      <IonContent className="task-list" style={{ '--background': AppColor.color245 } as React.CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            log('下拉刷新');
+            reload();
+            // the indicator closes once the request is sent
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {list.rows.length === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '70%' }}>
+            <AssetImage path="images/homePage/notask.png" alt="暂无任务" style={{ width: u(360) }} />
+          </div>
+        ) : (
+          list.rows.map((row, i) => <TaskRowCard key={i} row={row} actions={actions} />)
+        )}
+        <div style={{ height: u(160) }} />
+        <IonInfiniteScroll
+          onIonInfinite={(e) => {
+            log('上拉加载更多');
+            void paging.loadMore();
+            void e.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+      <button
+        type="button"
+        className="new-task-button"
+        aria-label="新建任务"
+        onClick={newTask}
+        style={{ position: 'absolute', right: u(40), bottom: `calc(var(--ion-safe-area-bottom, 0px) + ${u(60)})`, border: 0, background: 'transparent', padding: 0, zIndex: 10 }}
+      >
+        <AssetImage path="images/homePage/icon_xinjian.png" />
+      </button>
+    </IonPage>
+  );
 }

@@ -19,7 +19,7 @@ export async function ask(opts: AskOptions): Promise<string | undefined> {
     header: opts.header,
     message: opts.message,
     backdropDismiss: false,
-    cssClass: 'login-alert',
+    cssClass: 'app-alert',
     buttons,
   });
   await alert.present();

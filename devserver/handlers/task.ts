@@ -1,0 +1,84 @@
+import { ok, refuse, withUser, type DevApi } from '../api';
+import type { JsonObject } from '../seed';
+
+/** A date parameter in either form the list sends (yyyyMMdd or yyyy-MM-dd) as yyyyMMdd; null when it is neither. */
+export function compactDay(v: unknown): string | null {
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(v);
+  return m ? `${m[1]}${m[2]}${m[3]}` : null;
+}
+
+/** Whether a review state `st` falls under one of the filter codes of `ts` ("" takes every state). */
+export function stateMatches(st: number, ts: string): boolean {
+  if (ts === '') return true;
+  return ts.split(',').some((code) => (code === '4' ? st >= 1 && st <= 4 : code === '0' ? st === 0 : code === '5' ? st >= 5 : false));
+}
+
+const UNDER_REVIEW = (st: number) => st >= 1 && st <= 4;
+
+/** The task list, its cancellation, one task in full, and the goods and crew pickers. */
+export function registerTaskHandlers(api: DevApi): void {
+  // One page of the user's tasks, in seed order, filtered by state codes, by the application
+  // day within [sd, ed] and by the consignor's name containing `tyn`.
+  api.handle(
+    '/task/querytl',
+    withUser(({ params, api: a }) => {
+      const { ts, tyn } = params;
+      const sd = compactDay(params.sd);
+      const ed = compactDay(params.ed);
+      if (typeof ts !== 'string' || !/^([045](,[045])*)?$/.test(ts)) return refuse('任务状态有误');
+      if (!sd || !ed) return refuse('日期格式有误');
+      if (typeof tyn !== 'string') return refuse('托运方名称有误');
+      const ix = params.ix;
+      const ps = params.ps;
+      if (typeof ix !== 'number' || !Number.isInteger(ix) || ix < 1) return refuse('页码有误');
+      if (typeof ps !== 'number' || !Number.isInteger(ps) || ps < 1) return refuse('每页条数有误');
+      const found = a.data.tasks.filter(({ row, record }) => {
+        const day = compactDay(String(row.sqt).slice(0, 10)) ?? '';
+        const consignor = String((record.ty as JsonObject | undefined)?.n ?? '');
+        return stateMatches(Number(row.st), ts) && day >= sd && day <= ed && consignor.includes(tyn);
+      });
+      return ok({ tl: found.slice((ix - 1) * ps, ix * ps).map((t) => t.row) });
+    }),
+  );
+
+  api.handle(
+    '/task/cancel',
+    withUser(({ params, api: a }) => {
+      if (typeof params.dt !== 'string' || !/^\d{14}$/.test(params.dt)) return refuse('取消时间格式有误');
+      const task = a.data.tasks.find((t) => t.row.ti === params.ati);
+      if (!task) return refuse('运输任务不存在');
+      if (!UNDER_REVIEW(Number(task.row.st))) return refuse('该任务已审核，不能取消');
+      task.row.st = 0;
+      return ok({}, '取消成功');
+    }),
+  );
+
+  api.handle(
+    '/task/gettk',
+    withUser(({ params, api: a }) => {
+      const task = a.data.tasks.find((t) => t.row.ti === params.id);
+      return task ? ok(task.record) : refuse('运输任务不存在');
+    }),
+  );
+
+  api.handle(
+    '/task/queryvg',
+    withUser(({ params, api: a }) => {
+      const goods = typeof params.vi === 'string' ? a.data.vehicleGoods[params.vi] : undefined;
+      return goods ? ok(goods) : refuse('车辆信息有误');
+    }),
+  );
+
+  // The enterprise's drivers (et 1) or escorts (et 2) whose name holds the text, blanks around it aside.
+  api.handle(
+    '/task/queryoe',
+    withUser(({ params, api: a }) => {
+      if (params.oi !== a.data.enterprise.oi) return refuse('企业信息有误');
+      if (params.et !== 1 && params.et !== 2) return refuse('人员类型有误');
+      if (typeof params.ei !== 'string') return refuse('请输入姓名');
+      const text = params.ei.trim();
+      return ok(a.data.crew.filter((p) => p.et === params.et && String(p.n).includes(text)).map(({ et: _kind, ...person }) => person));
+    }),
+  );
+}

@@ -1,0 +1,11 @@
+import { PlaceholderPage } from '../../ui/PlaceholderPage';
+
+export interface CopyAndCreatTaskProps {
+  /** the id of the task to copy */
+  ti: string;
+}
+
+/** The copy-and-create form (placeholder). */
+export function CopyAndCreatTask(_props: CopyAndCreatTaskProps) {
+  return <PlaceholderPage title="复制并新建" />;
+}

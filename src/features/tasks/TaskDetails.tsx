@@ -1,0 +1,203 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { log } from '../../device/log';
+import { AppColor } from '../../ui/appColor';
+import { ask } from '../../ui/ask';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { LabelValueRow } from '../../ui/LabelValueRow';
+import { lazyPage } from '../../ui/lazyPage';
+import { MyOutLineButton } from '../../ui/MyOutLineButton';
+import { CustomRoute, navigator, usePage } from '../../ui/navigator';
+import { spFixed, u } from '../../ui/scale';
+import { SpaceLine } from '../../ui/SpaceLine';
+import { cancelTask, COPY_TASK_BLOCKED, hasIdentity } from './taskList';
+import {
+  entriesOf,
+  loadTaskRecord,
+  mileageText,
+  packingText,
+  quantityText,
+  regionName,
+  sectionOf,
+  textOf,
+  weightText,
+  type TaskRecord,
+} from './taskRecord';
+
+const CopyAndCreatTask = lazyPage(() => import('./CopyAndCreatTask'), 'CopyAndCreatTask');
+
+export interface TaskDetailsProps {
+  /** task id */
+  ti: string;
+  /** "审核中", "已通过" or "已取消", as the list words the row's state */
+  orderStatus: string;
+  /** the row's `ati` in text form (kept, not read) */
+  ati: string;
+}
+
+/** One white card: the header (orange bar, bold title, something at the right) and its rows. */
+function Card({ title, trailing, children }: { title: string; trailing?: ReactNode; children?: ReactNode }) {
+  return (
+    <section className="task-card" data-card={title} style={{ margin: `${u(20)} ${u(20)} 0`, background: AppColor.white, borderRadius: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${u(20)}`, borderBottom: `1px solid ${AppColor.color238}` }}>
+        <SpaceLine height={u(32)} width={u(6)} color={AppColor.primary} />
+        <span style={{ width: u(16) }} />
+        <span style={{ fontWeight: 700, fontSize: spFixed(32), color: AppColor.color51 }}>{title}</span>
+        <span style={{ flex: 1 }} />
+        {trailing}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** Two label/value pairs side by side, split by a thin vertical line. */
+function PairRow({ pairs }: { pairs: [string, string][] }) {
+  return (
+    <div className="task-pair-row" style={{ display: 'flex', alignItems: 'stretch', borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(28) }}>
+      {pairs.map(([label, value], i) => (
+        <Fragment key={label}>
+          {i > 0 && <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />}
+          <div className="task-pair" style={{ flex: 1, display: 'flex', justifyContent: 'space-between', padding: `${u(24)} ${u(20)}`, gap: u(10), minWidth: 0 }}>
+            <span className="label-value-label" style={{ color: AppColor.color51, whiteSpace: 'pre' }}>
+              {label}
+            </span>
+            <span className="label-value-value" style={{ color: AppColor.color153, wordBreak: 'break-all', textAlign: 'right' }}>
+              {value}
+            </span>
+          </div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** One party's rows: name, phone, date, region, address (the last without a line). */
+function PartyRows({ party, dateLabel }: { party: Record<string, unknown>; dateLabel: string }) {
+  return (
+    <div className="task-party">
+      <LabelValueRow leadingTitle="名称" treadingTitle={textOf(party.n)} showLine />
+      <LabelValueRow leadingTitle="联系电话" treadingTitle={textOf(party.p)} showLine />
+      <LabelValueRow leadingTitle={dateLabel} treadingTitle={textOf(party.t)} showLine />
+      <LabelValueRow leadingTitle="所在地区" treadingTitle={regionName(party.z)} showLine />
+      <LabelValueRow leadingTitle="详细地址" treadingTitle={textOf(party.d)} />
+    </div>
+  );
+}
+
+/** The transport card: state badge, plates, crew, route. */
+export function ListIterContainerWidget({ orderStatus, record }: { orderStatus: string; record: TaskRecord }) {
+  const cl = sectionOf(record, 'cl');
+  const jy = sectionOf(record, 'jy');
+  const xl = sectionOf(record, 'xl');
+  return (
+    <Card
+      title="运输信息"
+      trailing={
+        <span className="task-status-badge">
+          <MyOutLineButton text={orderStatus} borderColor={AppColor.color153} style={{ color: AppColor.color153, fontSize: spFixed(26) }} height={u(46)} />
+        </span>
+      }
+    >
+      <PairRow pairs={[['车牌号', textOf(cl.vn)], ['挂车牌号', textOf(cl.gn)]]} />
+      <PairRow pairs={[['驾驶员', textOf(jy.jn)], ['押运员  ', textOf(jy.yn)]]} />
+      <LabelValueRow leadingTitle="线路里程" treadingTitle={mileageText(xl)} showLine />
+      <LabelValueRow leadingTitle="途径线路" treadingTitle={textOf(xl.ty)} />
+    </Card>
+  );
+}
+
+function HuoWUInfo({ goods }: { goods: Record<string, unknown>[] }) {
+  return (
+    <Card title="货物信息">
+      {goods.map((g, i) => (
+        <div key={i} className="task-goods">
+          <LabelValueRow leadingTitle="货物名称" treadingTitle={textOf(g.bm)} showLine />
+          <LabelValueRow leadingTitle="包装规格" treadingTitle={packingText(g)} showLine />
+          <LabelValueRow leadingTitle="数量" treadingTitle={quantityText(g)} showLine />
+          <LabelValueRow leadingTitle="重量" treadingTitle={weightText(g)} />
+          {i < goods.length - 1 && <SpaceLine height={1} width="100%" color={AppColor.primary} />}
+        </div>
+      ))}
+    </Card>
+  );
+}
+
+const COPY_OPENER = 'task-details';
+
+/**
+ * One task application in full, read-only: transport, consignor, loading party, consignees and
+ * goods, loaded once. Offers the cancellation while the application is under review, and a copy
+ * into a new application.
+ */
+export function TaskDetails({ ti, orderStatus }: TaskDetailsProps) {
+  const page = usePage();
+  const [record, setRecord] = useState<TaskRecord>({});
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void loadTaskRecord(ti, 'TaskDetails').then((o) => {
+      // a reply after the screen closed has nothing to show
+      if (live.current && o.ok) setRecord(o.record);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [ti]);
+
+  const consignees = entriesOf(record, 'sh');
+  const goods = entriesOf(record, 'gi');
+  const cancellable = orderStatus !== '已通过' && orderStatus !== '已取消';
+
+  const cancel = async () => {
+    const answer = await ask({ header: '确定取消此任务申请？', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
+    log('取消申请', answer ?? '取消');
+    if (answer !== 'ok' || !live.current) return;
+    if (await cancelTask(ti, 'TaskDetails')) page.pop();
+  };
+
+  const copy = () => {
+    if (!hasIdentity()) {
+      showToast(COPY_TASK_BLOCKED, 5000);
+      return;
+    }
+    void navigator.openOnce(COPY_OPENER, () => CustomRoute(() => <CopyAndCreatTask ti={ti} />));
+  };
+
+  return (
+    <IonPage className="task-details">
+      <CustomAppBar title="任务详情" />
+      <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
+        <ListIterContainerWidget orderStatus={orderStatus} record={record} />
+        <Card title="托运方">
+          <LabelValueRow leadingTitle="名称" treadingTitle={textOf(sectionOf(record, 'ty').n)} showLine />
+          <LabelValueRow leadingTitle="联系电话" treadingTitle={textOf(sectionOf(record, 'ty').p)} />
+        </Card>
+        <Card title="装货方">
+          <PartyRows party={sectionOf(record, 'zh')} dateLabel="装货日期" />
+        </Card>
+        <Card title="收货方">
+          {consignees.map((c, i) => (
+            <PartyRows key={i} party={c} dateLabel="卸货日期" />
+          ))}
+        </Card>
+        <HuoWUInfo goods={goods} />
+        <div style={{ height: u(160) }} />
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), padding: `${u(20)}`, background: AppColor.white }}>
+          {cancellable && (
+            <div style={{ width: u(260) }}>
+              <MyOutLineButton text="取消申请" borderColor={AppColor.primary} fillColor={AppColor.white} style={{ color: AppColor.primary }} height={u(70)} callback={() => void cancel()} />
+            </div>
+          )}
+          <div style={{ width: u(260) }}>
+            <MyOutLineButton text="复制并新建" borderColor={AppColor.primary} fillColor={AppColor.primary} style={{ color: AppColor.white }} height={u(70)} callback={copy} />
+          </div>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

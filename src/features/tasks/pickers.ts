@@ -1,0 +1,71 @@
+/**
+ * The requests and texts of the goods picker (the goods one vehicle may carry) and the person
+ * picker (the enterprise's drivers or escorts found by name). Records are kept as the server
+ * sent them; prints outcomes and counts only (person records carry identity numbers).
+ */
+import { log } from '../../device/log';
+import { isToastText } from '../../device/toast';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil } from '../../net/httpUtil';
+import { isJsonObject } from '../../net/json';
+import { decodeServerReply, RET_OK } from '../../net/serverReply';
+import { textForm, UserInfoModel } from '../../session/userInfoModel';
+
+/** One goods a vehicle may carry: `id`, `n` name, `l` label, `u` UN number, `at` packings. */
+export type GoodsChoice = Record<string, unknown>;
+/** One packing of `at`: `tp` as shown, `t` and `p` as sent. */
+export type PackingOption = Record<string, unknown>;
+/** One person: `id`, `eid`, `n` name, `sf` identity number, `nt` a further text. */
+export type PersonChoice = Record<string, unknown>;
+
+/** 1 driver, 2 escort. */
+export type PersonType = 1 | 2;
+
+/** The objects of a list reply's `rv`, in order; an `rv` that is not a list gives none. */
+export function choicesOf(rv: unknown): Record<string, unknown>[] {
+  return Array.isArray(rv) ? rv.filter(isJsonObject) : [];
+}
+
+/** A goods picker line: `n`, `l` and `u`, each followed by two blanks. */
+export function goodsLine(g: GoodsChoice): string {
+  return [g.n, g.l, g.u].map((v) => `${textForm(v)}  `).join('');
+}
+
+export const roleText = (personType: PersonType) => (personType === 1 ? '驾驶员' : '押运员');
+
+export const NAME_TOO_SHORT = '请先输入完整的姓名';
+
+/** Whether a search text may be sent: two characters at least, blanks counting. */
+export function searchTextOk(text: string): boolean {
+  return [...text].length >= 2;
+}
+
+/** What a picker request brought: the new list, a message for the user, or nothing. */
+export type ChoiceOutcome = { list: Record<string, unknown>[] } | { toast: string } | null;
+
+async function askList(path: string, params: Record<string, unknown>, label: string, context: unknown): Promise<ChoiceOutcome> {
+  const r = await new HttpUtil().postAsync(path, context, params);
+  if (!r.ok) {
+    log(label, r.kind);
+    return null;
+  }
+  const reply = decodeServerReply(r.body);
+  if (reply?.ret === RET_OK) {
+    const list = choicesOf(reply.rv);
+    log(label, `${list.length} 条`);
+    return { list };
+  }
+  log(label, `ret ${reply?.ret ?? ''}`);
+  return reply && isToastText(reply.msg) ? { toast: reply.msg } : null;
+}
+
+/** The goods the vehicle `vehicleId` may carry. */
+export function queryVehicleGoods(vehicleId: string, context: unknown): Promise<ChoiceOutcome> {
+  return askList(new HomePageApi().taskQueryvgUrl, { uf: UserInfoModel.instance.uf, vi: vehicleId }, '货物搜索结果----->', context);
+}
+
+/** The enterprise's drivers (1) or escorts (2) found by `text`, sent as typed. */
+export function searchPersons(text: string, personType: PersonType, context: unknown): Promise<ChoiceOutcome> {
+  const user = UserInfoModel.instance;
+  return askList(new HomePageApi().taskQueryoeUrl, { uf: user.uf, oi: user.o.oi, et: personType, ei: text }, '公司人员搜索结果----->', context);
+}

@@ -1,0 +1,82 @@
+/**
+ * One task in full as "/task/gettk" returns it (`TaskRecord`), its load, and the texts the
+ * details cards show. A value that is absent, or whose section is absent, shows as "".
+ */
+import { log } from '../../device/log';
+import { isToastText } from '../../device/toast';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil } from '../../net/httpUtil';
+import { isJsonObject } from '../../net/json';
+import { decodeServerReply, RET_OK } from '../../net/serverReply';
+import { Global } from '../../region/global';
+import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { showToast } from '../../ui/customToast';
+
+export type TaskRecord = Record<string, unknown>;
+type Section = Record<string, unknown>;
+
+export const LOAD_FAILED = '获取任务详情失败';
+
+/** A member of the record that is an object, else an empty one. */
+export function sectionOf(record: TaskRecord, key: string): Section {
+  const v = record[key];
+  return isJsonObject(v) ? v : {};
+}
+
+/** A member of the record that is a list: its objects in order. */
+export function entriesOf(record: TaskRecord, key: string): Section[] {
+  const v = record[key];
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
+/** The text form of a value: numbers as their decimal text, anything absent as "". */
+export const textOf = (v: unknown): string => textForm(v);
+
+/** "线路里程": the mileage followed by " KM". */
+export const mileageText = (xl: Section) => `${textOf(xl.lc)} KM`;
+
+/** "包装规格": "<t>类包装" (nothing when `t` is absent or empty), a blank, then `p`. */
+export function packingText(item: Section): string {
+  const t = textOf(item.t);
+  return `${t === '' ? '' : `${t}类包装`} ${textOf(item.p)}`;
+}
+
+/** "数量": the quantity, a blank, the unit. */
+export const quantityText = (item: Section) => `${textOf(item.m)} ${textOf(item.u)}`;
+
+/** "重量": the weight directly followed by "吨". */
+export const weightText = (item: Section) => `${textOf(item.w)}吨`;
+
+/** "所在地区": the full place name of a region code; "" for an absent or unknown code. */
+export function regionName(code: unknown): string {
+  const c = textOf(code);
+  return c === '' ? '' : Global.GetCountryNameByCode(c);
+}
+
+export type RecordOutcome = { ok: true; record: TaskRecord } | { ok: false };
+
+/**
+ * Loads task `ti`. A refusal ("-1" included: the details never open the login screen) shows
+ * `msg`; a success without a record shows "获取任务详情失败"; without network the client's
+ * toast has shown. Prints outcomes and counts only: the record holds identity numbers.
+ */
+export async function loadTaskRecord(ti: string, context: unknown): Promise<RecordOutcome> {
+  const user = UserInfoModel.instance;
+  const r = await new HttpUtil().postAsync(new HomePageApi().taskGettkUrl, context, { uf: user.uf, id: ti, lat: user.lat, lon: user.lon });
+  if (!r.ok) {
+    log('获取运单详情------->', r.kind);
+    return { ok: false };
+  }
+  const reply = decodeServerReply(r.body);
+  if (reply?.ret === RET_OK) {
+    if (isJsonObject(reply.rv)) {
+      log('获取运输货物详情------->', `${entriesOf(reply.rv, 'gi').length} 项货物`);
+      return { ok: true, record: reply.rv };
+    }
+    showToast(LOAD_FAILED);
+    return { ok: false };
+  }
+  log('获取运单详情------->', `ret ${reply?.ret ?? ''}`);
+  if (reply && isToastText(reply.msg)) showToast(reply.msg);
+  return { ok: false };
+}
