@@ -3,6 +3,7 @@ import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, type JsonObject } from '../devserver/seed';
 import { expect, test } from './fixtures';
 import { nodeOf, phone, start } from './homeStart';
+import { propsOf } from './reactProps';
 import { seedStorage } from './storage';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
@@ -13,19 +14,8 @@ const counterValues = (page: Page) => page.locator('.home-counters .top-bottom-w
 const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
 const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
 
-/** The props the home tab gave the screen component holding `key` (read from React's tree). */
-function screenProps(page: Page, title: string, key: string) {
-  return screen(page, title).evaluate((el, k) => {
-    const fiberKey = Object.keys(el).find((n) => n.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: Record<string, unknown>; return?: Fiber };
-    let f = fiberKey ? ((el as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined) : undefined;
-    while (f) {
-      if (f.memoizedProps && typeof f.memoizedProps === 'object' && k in f.memoizedProps) return f.memoizedProps;
-      f = f.return;
-    }
-    return null;
-  }, key);
-}
+/** The props the home tab gave the screen component holding `key`. */
+const screenProps = (page: Page, title: string, key: string) => propsOf(screen(page, title), key);
 
 /** Waits until the start-up requests of the counters are over (the builds' and the delayed one). */
 async function settled(page: Page, app: DevServer) {

@@ -11,7 +11,7 @@ import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/vehicleChoice';
 
 /** Restores the stored session into the models, as the silent login would. */
-async function restoreSession() {
+export async function restoreSession() {
   await APIModel.instance.ready;
   const user = UserInfoModel.instance;
   const record = await devices().prefs.getString(PERSON_INFO_KEY);

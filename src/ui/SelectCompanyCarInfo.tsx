@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../device/log';
 import { UserInfoModel, textForm } from '../session/userInfoModel';
 import { AppColor } from './appColor';
 import { assetUrl } from './assets';
-import { BackArrow } from './BackArrow';
 import { showToast } from './customToast';
-import { submitOnEnter } from './submitOnEnter';
-import { CUSTOM_ROUTE_MS, usePage } from './navigator';
-import { AppBarSize, spFixed, u } from './scale';
+import { usePage } from './navigator';
+import { SearchAppBar } from './SearchAppBar';
+import { spFixed, u } from './scale';
 import { useStore } from './useStore';
 import {
   boundVehiclesOfKind,
@@ -56,15 +54,11 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
   // the button's flag shows at the next rebuild, as the reply of its search brings it
   const hasSearched = useRef(false);
   const live = useRef(true);
-  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     live.current = true;
-    // the field takes the focus (and the keyboard comes up) once the page has slid in
-    const t = setTimeout(() => input.current?.focus(), CUSTOM_ROUTE_MS);
     return () => {
       live.current = false;
-      clearTimeout(t);
     };
   }, []);
 
@@ -93,48 +87,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
 
   return (
     <IonPage className="select-company-car-info">
-      <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
-        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
-          <div style={{ height: AppBarSize.height, display: 'flex', alignItems: 'center', gap: u(16), paddingRight: u(20) }}>
-            <BackArrow />
-            <label
-              style={{
-                flex: 1,
-                height: u(80),
-                borderRadius: 35,
-                background: AppColor.color245,
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${u(20)}`,
-                gap: u(10),
-                minWidth: 0,
-              }}
-            >
-              <IonIcon icon={searchOutline} style={{ color: AppColor.color153, fontSize: spFixed(34), flexShrink: 0 }} />
-              <input
-                ref={input}
-                className="vehicle-search-field"
-                type="text"
-                enterKeyHint="search"
-                placeholder="搜索车辆信息"
-                aria-label="搜索车辆信息"
-                value={text}
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={submitOnEnter(() => trigger('keyboard'))}
-                style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: spFixed(26), color: AppColor.color51 }}
-              />
-            </label>
-            <button
-              type="button"
-              className="vehicle-search-button"
-              onClick={() => trigger('button')}
-              style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, border: 0, background: AppColor.primary, color: AppColor.white, fontSize: spFixed(30), padding: 0 }}
-            >
-              搜索
-            </button>
-          </div>
-        </div>
-      </IonHeader>
+      <SearchAppBar hint="搜索车辆信息" value={text} onChange={setText} onSearch={trigger} fieldClass="vehicle-search-field" buttonClass="vehicle-search-button" />
       <IonContent>
         <div style={{ padding: 20 }}>
           <p style={sectionLabel}>个人绑定车辆</p>

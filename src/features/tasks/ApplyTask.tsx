@@ -232,7 +232,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
 
   const screenTitle = title ?? '任务管理';
   return (
-    <IonPage className="apply-task" data-title={screenTitle}>
+    <IonPage className="apply-task" data-screen={screenTitle}>
       <CustomAppBar
         title={screenTitle}
         actions={

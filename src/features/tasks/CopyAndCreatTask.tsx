@@ -7,5 +7,5 @@ export interface CopyAndCreatTaskProps {
 
 /** The copy-and-create form (placeholder). */
 export function CopyAndCreatTask(_props: CopyAndCreatTaskProps) {
-  return <PlaceholderPage title="复制并新建" />;
+  return <PlaceholderPage title="新建任务" />;
 }

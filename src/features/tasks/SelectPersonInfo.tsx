@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
-import { BackArrow } from '../../ui/BackArrow';
 import { showToast } from '../../ui/customToast';
-import { CUSTOM_ROUTE_MS, usePage } from '../../ui/navigator';
-import { AppBarSize, spFixed, u } from '../../ui/scale';
+import { usePage } from '../../ui/navigator';
+import { SearchAppBar, type SearchTrigger } from '../../ui/SearchAppBar';
+import { spFixed, u } from '../../ui/scale';
 import { NAME_TOO_SHORT, roleText, searchPersons, searchTextOk, type PersonChoice, type PersonType } from './pickers';
 
 export interface SelectPersonInfoProps {
@@ -26,18 +25,15 @@ export function SelectPersonInfo({ personType }: SelectPersonInfoProps) {
   const [persons, setPersons] = useState<PersonChoice[]>([]);
   const live = useRef(true);
   const latest = useRef(0);
-  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     live.current = true;
-    const t = setTimeout(() => input.current?.focus(), CUSTOM_ROUTE_MS);
     return () => {
       live.current = false;
-      clearTimeout(t);
     };
   }, []);
 
-  const search = async (by: 'keyboard' | 'button') => {
+  const search = async (by: SearchTrigger) => {
     // the text's length only: names are personal
     log(by === 'button' ? '_controller.text---------' : '搜索', `${[...text].length} 字`);
     if (!searchTextOk(text)) {
@@ -53,41 +49,7 @@ export function SelectPersonInfo({ personType }: SelectPersonInfoProps) {
 
   return (
     <IonPage className="select-person-info">
-      <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
-        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
-          <div style={{ height: AppBarSize.height, display: 'flex', alignItems: 'center', gap: u(16), paddingRight: u(20) }}>
-            <BackArrow />
-            <label style={{ flex: 1, height: u(80), borderRadius: 35, background: AppColor.color245, display: 'flex', alignItems: 'center', padding: `0 ${u(20)}`, gap: u(10), minWidth: 0 }}>
-              <IonIcon icon={searchOutline} style={{ color: AppColor.color153, fontSize: spFixed(34), flexShrink: 0 }} />
-              <input
-                ref={input}
-                className="person-search-field"
-                type="text"
-                enterKeyHint="search"
-                placeholder="搜索人员信息"
-                aria-label="搜索人员信息"
-                value={text}
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-                    e.preventDefault();
-                    void search('keyboard');
-                  }
-                }}
-                style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: spFixed(26), color: AppColor.color51 }}
-              />
-            </label>
-            <button
-              type="button"
-              className="person-search-button"
-              onClick={() => void search('button')}
-              style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, border: 0, background: AppColor.primary, color: AppColor.white, fontSize: spFixed(30), padding: 0 }}
-            >
-              搜索
-            </button>
-          </div>
-        </div>
-      </IonHeader>
+      <SearchAppBar hint="搜索人员信息" value={text} onChange={setText} onSearch={(by) => void search(by)} fieldClass="person-search-field" buttonClass="person-search-button" />
       <IonContent>
         <div className="person-list">
           {persons.map((p, i) => (
