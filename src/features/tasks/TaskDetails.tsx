@@ -36,6 +36,11 @@ export interface TaskDetailsProps {
   ati: string;
 }
 
+/** The details' row: the value grey, right-aligned in a box 0.6 of the screen wide; a line only when asked. */
+function Row({ label, value, line = false }: { label: string; value: string; line?: boolean }) {
+  return <LabelValueRow leadingTitle={label} treadingTitle={value} showLine={line} valueWidth="60vw" valueColor={AppColor.color153} style={{ padding: `${u(16)} ${u(20)}` }} />;
+}
+
 /** One white card: the header (orange bar, bold title, something at the right) and its rows. */
 function Card({ title, trailing, children }: { title: string; trailing?: ReactNode; children?: ReactNode }) {
   return (
@@ -77,11 +82,11 @@ function PairRow({ pairs }: { pairs: [string, string][] }) {
 function PartyRows({ party, dateLabel }: { party: Record<string, unknown>; dateLabel: string }) {
   return (
     <div className="task-party">
-      <LabelValueRow leadingTitle="名称" treadingTitle={textOf(party.n)} showLine />
-      <LabelValueRow leadingTitle="联系电话" treadingTitle={textOf(party.p)} showLine />
-      <LabelValueRow leadingTitle={dateLabel} treadingTitle={textOf(party.t)} showLine />
-      <LabelValueRow leadingTitle="所在地区" treadingTitle={regionName(party.z)} showLine />
-      <LabelValueRow leadingTitle="详细地址" treadingTitle={textOf(party.d)} />
+      <Row label="名称" value={textOf(party.n)} line />
+      <Row label="联系电话" value={textOf(party.p)} line />
+      <Row label={dateLabel} value={textOf(party.t)} line />
+      <Row label="所在地区" value={regionName(party.z)} line />
+      <Row label="详细地址" value={textOf(party.d)} />
     </div>
   );
 }
@@ -102,8 +107,8 @@ export function ListIterContainerWidget({ orderStatus, record }: { orderStatus: 
     >
       <PairRow pairs={[['车牌号', textOf(cl.vn)], ['挂车牌号', textOf(cl.gn)]]} />
       <PairRow pairs={[['驾驶员', textOf(jy.jn)], ['押运员  ', textOf(jy.yn)]]} />
-      <LabelValueRow leadingTitle="线路里程" treadingTitle={mileageText(xl)} showLine />
-      <LabelValueRow leadingTitle="途径线路" treadingTitle={textOf(xl.ty)} />
+      <Row label="线路里程" value={mileageText(xl)} line />
+      <Row label="途径线路" value={textOf(xl.ty)} />
     </Card>
   );
 }
@@ -113,10 +118,10 @@ function HuoWUInfo({ goods }: { goods: Record<string, unknown>[] }) {
     <Card title="货物信息">
       {goods.map((g, i) => (
         <div key={i} className="task-goods">
-          <LabelValueRow leadingTitle="货物名称" treadingTitle={textOf(g.bm)} showLine />
-          <LabelValueRow leadingTitle="包装规格" treadingTitle={packingText(g)} showLine />
-          <LabelValueRow leadingTitle="数量" treadingTitle={quantityText(g)} showLine />
-          <LabelValueRow leadingTitle="重量" treadingTitle={weightText(g)} />
+          <Row label="货物名称" value={textOf(g.bm)} line />
+          <Row label="包装规格" value={packingText(g)} line />
+          <Row label="数量" value={quantityText(g)} line />
+          <Row label="重量" value={weightText(g)} />
           {i < goods.length - 1 && <SpaceLine height={1} width="100%" color={AppColor.primary} />}
         </div>
       ))}
@@ -172,8 +177,8 @@ export function TaskDetails({ ti, orderStatus }: TaskDetailsProps) {
       <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
         <ListIterContainerWidget orderStatus={orderStatus} record={record} />
         <Card title="托运方">
-          <LabelValueRow leadingTitle="名称" treadingTitle={textOf(sectionOf(record, 'ty').n)} showLine />
-          <LabelValueRow leadingTitle="联系电话" treadingTitle={textOf(sectionOf(record, 'ty').p)} />
+          <Row label="名称" value={textOf(sectionOf(record, 'ty').n)} line />
+          <Row label="联系电话" value={textOf(sectionOf(record, 'ty').p)} />
         </Card>
         <Card title="装货方">
           <PartyRows party={sectionOf(record, 'zh')} dateLabel="装货日期" />
