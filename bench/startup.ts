@@ -11,6 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromiumPath';
+import { PHONE } from './phone';
 import { seedStorage } from '../e2e/storage';
 import { startDevServer } from '../devserver/server';
 
@@ -32,15 +33,7 @@ const times: number[] = [];
 
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['geolocation'],
-      geolocation: { latitude: 36.06, longitude: 103.83 },
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await seedStorage(page, dev.url, {
       prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },

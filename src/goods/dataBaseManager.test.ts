@@ -96,6 +96,16 @@ describe('DataBaseManager', () => {
     expect(src.fetches).toBe(2);
   });
 
+  it('a statement run again binds its new arguments only', async () => {
+    const db = DataBaseManager.reset(demoKnowledgeBase());
+    const sql = 'SELECT LBMC FROM T_LB WHERE LBID = ?';
+    expect(await db.queryInfoWithSQLite(sql, [2])).toEqual([{ LBMC: '气体' }]);
+    expect(await db.queryInfoWithSQLite(sql, [3])).toEqual([{ LBMC: '易燃液体' }]);
+    await expect(db.queryInfoWithSQLite(sql, [1, 2])).rejects.toThrow();
+    expect(await db.queryInfoWithSQLite(sql, [8])).toEqual([{ LBMC: '腐蚀性物质' }]);
+    expect(await db.queryInfoWithSQLite(sql)).toEqual([]);
+  });
+
   it('a statement error rejects and leaves the database usable', async () => {
     const src = demoKnowledgeBase();
     const db = DataBaseManager.reset(src);

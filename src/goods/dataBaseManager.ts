@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { log } from '../device/log';
 
 /** A value as SQLite stores it. */
@@ -16,6 +16,9 @@ export interface KnowledgeBaseSource {
 
 /** The asset that holds the knowledge base, relative to the app's base address. */
 export const KNOWLEDGE_BASE_ASSET = 'assets/knowledgeBase.sqlite';
+
+/** Compiled statements kept for reuse (the screens use about half a dozen). */
+const MAX_STATEMENTS = 16;
 
 /**
  * In the app: sql.js and its wasm, loaded on first use (never part of the start-up bundle),
@@ -46,6 +49,7 @@ export const bundledKnowledgeBase: KnowledgeBaseSource = {
 export class DataBaseManager {
   private static _instance: DataBaseManager | undefined;
   private opening: Promise<Database> | null = null;
+  private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly source: KnowledgeBaseSource = bundledKnowledgeBase) {}
 
@@ -67,6 +71,8 @@ export class DataBaseManager {
         const db = new SQL.Database(bytes);
         try {
           db.run('PRAGMA query_only = ON');
+          // the one connection: no lock taken and re-checked around every statement
+          db.run('PRAGMA locking_mode = EXCLUSIVE');
           // a damaged file fails here rather than at the first screen's query
           db.exec('SELECT count(*) FROM sqlite_master');
         } catch (e) {
@@ -91,21 +97,57 @@ export class DataBaseManager {
    */
   async queryInfoWithSQLite(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
     const db = await this.open();
-    const st = db.prepare(sql);
+    const st = this.prepared(db, sql);
     try {
       st.bind(args);
       const rows: SqlRow[] = [];
-      while (st.step()) rows.push(st.getAsObject() as SqlRow);
+      let columns: string[] | null = null;
+      while (st.step()) {
+        // the names once per statement, the values row by row (cheaper than a map per step)
+        columns ??= st.getColumnNames();
+        const values = st.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+        rows.push(row);
+      }
       return rows;
-    } finally {
+    } catch (e) {
+      this.statements.delete(sql);
       st.free();
+      throw e;
+    } finally {
+      // unbound and reset, so the cached statement holds no reader and no values
+      if (this.statements.get(sql) === st) {
+        st.reset();
+        st.bind([]);
+      }
     }
+  }
+
+  /**
+   * The statement of `sql`, compiled once and kept while the database is open (a query runs
+   * to its end before the next one starts, so one statement never serves two at once).
+   */
+  private prepared(db: Database, sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = db.prepare(sql);
+      if (this.statements.size >= MAX_STATEMENTS) {
+        const [oldest, old] = this.statements.entries().next().value!;
+        this.statements.delete(oldest);
+        old.free();
+      }
+      this.statements.set(sql, st);
+    }
+    return st;
   }
 
   /** Closes the open database, if any (tests). */
   close() {
     const opening = this.opening;
     this.opening = null;
+    for (const st of this.statements.values()) st.free();
+    this.statements.clear();
     void opening?.then((db) => db.close(), () => undefined);
   }
 }

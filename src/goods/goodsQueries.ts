@@ -8,13 +8,21 @@ import { DataBaseManager, type GoodsRow, type SqlRow } from './dataBaseManager';
 /** "%" + text + "%": the text as typed, so "%" and "_" in it stay wildcards. */
 const containing = (text: string) => `%${text}%`;
 
+/** The user-timing entry of each search (the benchmark reads them). */
+export const SEARCH_MEASURE = 'knowledge-base-search';
+
 /** Goods whose UN number, name, alias or pinyin initials contain `text` (ASCII case ignored). */
-export function searchGoods(text: string): Promise<GoodsRow[]> {
+export async function searchGoods(text: string): Promise<GoodsRow[]> {
   const p = containing(text);
-  return DataBaseManager._getInstance().queryInfoWithSQLite(
-    'SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ? OR ZWMC LIKE ? OR ZWBM LIKE ? OR jspy LIKE ?',
-    [p, p, p, p],
-  );
+  const start = performance.now();
+  try {
+    return await DataBaseManager._getInstance().queryInfoWithSQLite(
+      'SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ? OR ZWMC LIKE ? OR ZWBM LIKE ? OR jspy LIKE ?',
+      [p, p, p, p],
+    );
+  } finally {
+    performance.measure(SEARCH_MEASURE, { start, detail: text });
+  }
 }
 
 /** Goods whose UN number contains `un` (the waybill screens' look-up). */
