@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchHttp, HttpError, nativeHttp, type NativeHttpPlugin } from './http';
 
 const quick = { connectTimeoutMs: 100, replyTimeoutMs: 100 };
+// for requests that must succeed: a loaded machine may take longer than `quick` allows
+const roomy = { connectTimeoutMs: 10000, replyTimeoutMs: 10000 };
 
 describe('fetch transport', () => {
   let server: Server;
@@ -40,7 +42,7 @@ describe('fetch transport', () => {
   });
 
   it('posts the form in its order and hands back status, type and bytes', async () => {
-    const r = await fetchHttp().postForm(`${base}/echo`, [['b', '2 3'], ['a', '中=&']], quick);
+    const r = await fetchHttp().postForm(`${base}/echo`, [['b', '2 3'], ['a', '中=&']], roomy);
     expect(r.status).toBe(201);
     expect(r.contentType).toBe('text/plain; charset=gbk');
     expect(new TextDecoder().decode(r.body)).toBe('application/x-www-form-urlencoded;charset=UTF-8|b=2+3&a=%E4%B8%AD%3D%26');
