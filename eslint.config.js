@@ -7,7 +7,7 @@ const features = ['login', 'waybills', 'driveLog', 'push', 'messages', 'tasks', 
 const layer = (...names) => names.flatMap((n) => [`**/${n}/**`, `../${n}`, `../../${n}`]);
 
 // Imports flow one way: app composes features; features use ui, net, session, goods, region, device;
-// ui and net use device; shared code never imports a feature. A feature reaches another
+// ui and net use device; everything may use lib; shared code never imports a feature. A feature reaches another
 // feature's screen only through a lazy import(), which these rules do not restrict.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const devserverBan = { group: ['**/devserver/**', '../devserver', '../../devserver'], message: 'the app never imports the dev server' };
@@ -30,6 +30,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...restrict(['src/lib/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods', 'device'), 'lib/ is the bottom layer: small primitives that import nothing of the app'),
   ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods'), 'device/ is the bottom layer'),
   ...restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**', 'src/goods/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
   ...features.flatMap((f) =>

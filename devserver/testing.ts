@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { APIModel, SELECTED_NODE_KEY } from '../src/net/apiModel';
+import { APIModel } from '../src/net/apiModel';
 import { devices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
 import type { JsonObject } from './seed';
 import { startDevServer, type DevServer } from './server';
+import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
 
 /**
  * Service tests: a dev server on a free port, chosen as the app's node (stored under

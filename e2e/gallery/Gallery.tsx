@@ -9,7 +9,7 @@ import { CustomToast, showNetLoadingDialog } from '../../src/ui/customToast';
 import { ListIterm } from '../../src/ui/ListIterm';
 import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
 import { lazyPage } from '../../src/ui/lazyPage';
-import { CustomRoute, navigator, usePage } from '../../src/ui/navigator';
+import { CustomRoute, pageStack, usePage } from '../../src/ui/navigator';
 import { appScale, u, viewScale } from '../../src/ui/scale';
 import { ShouHuoFangHeader } from '../../src/ui/ShouHuoFangHeader';
 import { ShowBigImage } from '../../src/ui/ShowBigImage';
@@ -75,7 +75,7 @@ export function Gallery() {
             <MyOutLineButton
               text="查看大图"
               borderColor={AppColor.primary}
-              callback={() => void navigator.push(() => <ShowBigImage imageFile={bigPicture()} imgUrl="images/none.png" />, { route: 'platform' })}
+              callback={() => void pageStack.push(() => <ShowBigImage imageFile={bigPicture()} imgUrl="images/none.png" />, { route: 'platform' })}
             />
           </div>
           <p data-testid="result">返回值：{result}</p>

@@ -2,13 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { devices } from '../../src/device/registry';
 import { APIModel } from '../../src/net/apiModel';
-import { PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../../src/session/userInfoModel';
+import { UserInfoModel } from '../../src/session/userInfoModel';
 import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
 import { AppColor } from '../../src/ui/appColor';
 import { CustomRoute } from '../../src/ui/navigator';
 import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/vehicleChoice';
+import { PERSON_INFO_KEY, TOKEN_KEY } from '../../src/session/storeKeys';
 
 /** Restores the stored session into the models, as the silent login would. */
 export async function restoreSession() {

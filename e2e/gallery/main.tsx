@@ -1,13 +1,13 @@
 import { startApp } from '../../src/app/startApp';
 import { CustomToast, showToast } from '../../src/ui/customToast';
-import { navigator } from '../../src/ui/navigator';
+import { pageStack } from '../../src/ui/navigator';
 import { devices } from '../../src/device/registry';
 import { Gallery } from './Gallery';
 import { TaskPickersDemo } from './TaskPickersDemo';
 import { VehiclePickerDemo } from './VehiclePickerDemo';
 
 // Hooks for the journeys: what a screen's request callbacks would call.
-Object.assign(window, { __gallery: { CustomToast, navigator, showToast, devices } });
+Object.assign(window, { __gallery: { CustomToast, pageStack, showToast, devices } });
 
 // further demos by the address's hash
 const demos: Record<string, () => React.ReactNode> = {

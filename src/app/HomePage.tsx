@@ -2,13 +2,13 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { APIModel, SELECTED_NODE_KEY } from '../net/apiModel';
-import { PERSON_INFO_KEY, UserInfoModel } from '../session/userInfoModel';
+import { APIModel } from '../net/apiModel';
+import { UserInfoModel } from '../session/userInfoModel';
 import { LocalManager } from '../session/localManager';
 import { AppColor } from '../ui/appColor';
 import { assetUrl } from '../ui/assets';
 import { lazyPage } from '../ui/lazyPage';
-import { CustomRoute, navigator } from '../ui/navigator';
+import { CustomRoute, pageStack } from '../ui/navigator';
 import { RefreshHomePageProvider, SelectIndexProvider } from '../ui/providers';
 import { spFixed, u } from '../ui/scale';
 import { SpaceLine } from '../ui/SpaceLine';
@@ -18,6 +18,7 @@ import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 import { parseJsonObject } from '../net/json';
+import { PERSON_INFO_KEY, SELECTED_NODE_KEY } from '../session/storeKeys';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
@@ -65,11 +66,11 @@ const SCAN_OPENER = 'scan';
 /** Runs the scan button's flow: scan, then open a web address or show the text. */
 export function scan(): Promise<unknown> | null {
   const d = devices();
-  return navigator.openOnce(SCAN_OPENER, () => scanFlow({
+  return pageStack.openOnce(SCAN_OPENER, () => scanFlow({
     scanner: d.scanner,
     urlLauncher: d.urlLauncher,
     openAppSettings: () => d.permissions.openAppSettings(),
-    showText: (text) => void navigator.push(() => <QECodeContent qrContentString={text} />, { route: 'platform' }),
+    showText: (text) => void pageStack.push(() => <QECodeContent qrContentString={text} />, { route: 'platform' }),
   }));
 }
 
@@ -121,7 +122,7 @@ export function BottomNavWidget({ index }: { index: number }) {
       tabIndex={0}
       data-tile={index}
       onClick={() => {
-        void navigator.openOnce(HOME_OPENER, () => {
+        void pageStack.openOnce(HOME_OPENER, () => {
           // a position fix for the screen about to open; the screen does not wait for it
           LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
           return tile.open();
@@ -315,7 +316,7 @@ export function HomePage() {
                   label={c.label}
                   onTap={() => {
                     // back from a counter's screen: the counters are asked again at once
-                    void navigator.openOnce(HOME_OPENER, COUNTER_SCREENS[i])?.then(() => query.query(true));
+                    void pageStack.openOnce(HOME_OPENER, COUNTER_SCREENS[i])?.then(() => query.query(true));
                   }}
                 />
               ))}

@@ -5,16 +5,16 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
-import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { AppColor } from '../ui/appColor';
 import { lazyPage } from '../ui/lazyPage';
-import { navigator } from '../ui/navigator';
+import { pageStack } from '../ui/navigator';
 import { SelectIndexProvider } from '../ui/providers';
 import { UpgradeDialogHost, showUpgradeDialog } from '../ui/UpgradeDialog';
 import { useDialogContext } from '../ui/useDialogContext';
 import { useStore } from '../ui/useStore';
 import { HomePage } from './HomePage';
 import { Startup, type ShellHost } from './startup';
+import { setSessionExpiredOpener } from '../session/sessionExpired';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
@@ -30,10 +30,8 @@ const TABS = [
 /** The one start-up of this process (the shell is created once, as the app's home). */
 let startup: Startup | null = null;
 
-/** Tests and benchmarks: the running start-up. */
-export function currentStartup(): Startup | null {
-  return startup;
-}
+/** The login screen over whatever is on top; settles when it has closed. */
+const openLoad = () => pageStack.push(() => <Load />, { route: 'platform' });
 
 /**
  * The navigation shell: three tabs that all stay mounted, one shown, behind a bottom tab bar;
@@ -49,8 +47,8 @@ export function Index() {
     () => ({
       context: 'Index',
       dialogs: { alert: (opts) => dialogsRef.current.alert(opts) },
-      openNoSelectIP: () => void navigator.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
-      openLoad: () => void navigator.push(() => <Load />, { route: 'platform' }),
+      openNoSelectIP: () => void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
+      openLoad: () => void openLoad(),
       showUpgrade: (offer) => showUpgradeDialog(offer),
     }),
     [],
@@ -63,10 +61,11 @@ export function Index() {
     void devices().statusBar.setContentStyle('light');
   });
 
+  // the one opener of the login screen for an ended session (log-off, expired token)
   useEffect(() => {
-    // the one opener of the login screen for an ended session (log-off, expired token)
-    setSessionExpiredOpener(host.openLoad);
-  }, [host]);
+    setSessionExpiredOpener(openLoad);
+    return () => setSessionExpiredOpener(null);
+  }, []);
 
   useEffect(() => {
     if (startup) return;

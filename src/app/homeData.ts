@@ -1,7 +1,6 @@
 import { log } from '../device/log';
 import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil, type PostOutcome } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
+import { decodeOutcome, HttpUtil, type PostOutcome } from '../net/httpUtil';
 import { UserInfoModel } from '../session/userInfoModel';
 import { isJsonObject, parseJsonObject } from '../net/json';
 
@@ -179,18 +178,18 @@ export class HomeDataQuery {
       this.reopenLater();
       return;
     }
-    const reply = decodeServerReply(r.body);
+    const d = decodeOutcome(r);
     // the reply's outcome, never its body
-    log('获取的首页运单数据', reply ? `ret ${reply.ret}` : 'not a reply');
-    if (!reply) return;
-    if (reply.ret === '1') {
-      const rv = reply.rv;
+    log('获取的首页运单数据', d.kind ? 'not a reply' : `ret ${d.ok ? '1' : d.expired ? '-1' : d.reply.ret}`);
+    if (d.ok) {
+      const rv = d.reply.rv;
       const data = isJsonObject(rv) ? rv : {};
       this.canRefresh = false;
       this.dataToken = token;
       this.publish(data);
       this.reopenLater();
-    } else if (reply.ret === '-1') {
+    } else if (d.expired) {
+      // a session that ended opens nothing here: the next query waits its pause
       this.reopenLater();
     }
   }

@@ -8,28 +8,25 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import { MineApi, HomePageApi } from '../net/apiPaths';
+import { MineApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
 import {
   decodeNode,
   downloadRegionData,
   fetchServerConfig,
-  NEED_SHOW_BILL_KEY,
   needShowBillFromPref,
   refreshNode,
-  REGION_TEXT_KEY,
-  SELECTED_NODE_KEY,
 } from '../net/nodeConfig';
-import { decodeServerReply } from '../net/serverReply';
-import { SocketManaget } from '../net/socketManaget';
-import { APP_VERSION, checkUpgrade, type UpgradeOffer } from '../net/upgrade';
+import { APP_VERSION, type UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
 import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
-import { deviceIdentifier, PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from '../session/userInfoModel';
+import { UserInfoModel } from '../session/userInfoModel';
+import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
+import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -49,9 +46,6 @@ export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
 
 /** The outcome of one silent login. */
 export type SilentLogin = 'ok' | 'offline' | 'refused' | 'login' | 'no-node';
-
-/** Delay between finding a newer version and opening its dialog. */
-export const UPGRADE_DIALOG_DELAY_MS = 1000;
 
 /** Reads the session token; an empty one counts as none. */
 export async function storedToken(): Promise<string | null> {
@@ -135,8 +129,8 @@ export class Startup {
     const atStart = !this.silentTried;
     this.silentTried = true;
     const user = UserInfoModel.instance;
-    const res = await new HttpUtil().postAsync(new MineApi().userQueryUrl, this.host.context, { uf: user.uf, sv: APP_VERSION }, {});
-    if (!res.ok) {
+    const res = await new HttpUtil().postRv(new MineApi().userQueryUrl, this.host.context, { uf: user.uf, sv: APP_VERSION });
+    if (res.kind) {
       log('获取到的用户信息----->', res.msg);
       if (res.kind === 'no-node') {
         this.host.openNoSelectIP();
@@ -147,22 +141,22 @@ export class Startup {
         this.pendingRetry = true;
         return 'offline';
       }
+      // a reply that is no JSON object ends here too (the login screen)
       this.host.openLoad();
       return 'login';
     }
     log('自动登录 获取到的用户信息----->');
-    const reply = decodeServerReply(res.body);
-    if (reply?.ret === '-1') {
+    if (res.expired) {
       this.pendingRetry = false;
       this.host.openLoad();
       return 'login';
     }
-    if (!reply || reply.ret !== '1') {
+    if (res.refused) {
       this.pendingRetry = false;
-      if (reply?.msg) devices().toast.show(reply.msg, 1000);
+      if (res.msg) devices().toast.show(res.msg, 1000);
       return 'refused';
     }
-    const rv = reply.rv;
+    const rv = res.reply.rv;
     if (!isJsonObject(rv)) {
       this.host.openLoad();
       return 'login';
@@ -172,24 +166,10 @@ export class Startup {
   }
 
   private async restoreSession(rv: Record<string, unknown>, atStart: boolean) {
-    const prefs = devices().prefs;
-    const user = UserInfoModel.instance;
-    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(rv));
-    await deviceIdentifier();
-    user.fill(rv.ui, { identity: true });
+    await openSession(rv, { kind: 'restore', context: this.host.context });
     this.unconfirmedToken = null;
     this.pendingRetry = false;
     SelectIndexProvider.changeIndex(atStart ? 0 : SelectIndexProvider.selectIndex);
-
-    const socket = SocketManaget.instance;
-    void socket.outOfLogin();
-    const port = parseInt(APIModel.instance.socketPort, 10);
-    if (Number.isFinite(port)) socket.connet(APIModel.instance.socketUrl, port);
-
-    void new HttpUtil()
-      .postAsync(new HomePageApi().ftfUpposUrl, this.host.context, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
-      .then((r) => (r.ok ? log('用户位置上传成功----') : log('用户位置上传失败', r.msg)));
-
     // the returned promise of the silent login includes the replay (nothing waits on it but tests)
     await this.replay();
   }
@@ -256,10 +236,7 @@ export class Startup {
   }
 
   async upgradeVersion() {
-    const offer = await checkUpgrade();
-    if (!offer) return;
-    await new Promise((r) => setTimeout(r, this.opts.upgradeDelayMs ?? UPGRADE_DIALOG_DELAY_MS));
-    this.host.showUpgrade(offer);
+    await offerUpgrade((offer) => this.host.showUpgrade(offer), { delayMs: this.opts.upgradeDelayMs });
   }
 
   async checkLocationAuth() {

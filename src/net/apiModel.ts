@@ -1,7 +1,9 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../lib/store';
+import { single } from '../lib/singleton';
 import { isJsonObject, parseJsonObject } from './json';
+import { SELECTED_NODE_KEY } from '../session/storeKeys';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
 export interface NodeInfo {
@@ -21,9 +23,6 @@ export interface NodeInfo {
   [key: string]: unknown;
 }
 
-/** Preference key of the chosen node (its `NodeInfo` as JSON text). */
-export const SELECTED_NODE_KEY = 'selectedIpInfo';
-
 /** The text form of a node value, as the fill rule writes it ("null" for a missing one). */
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return 'null';
@@ -41,9 +40,9 @@ function optionalText(v: unknown): string {
  * (`APIModel.instance`); it fills itself from "selectedIpInfo" when first used (`ready`).
  * Every field is a plain value; the last writer wins.
  */
-export class APIModel extends ChangeNotifier {
-  private static single: APIModel | null = null;
+const oneApiModel = single(() => new APIModel(), (m) => void m.reset());
 
+export class APIModel extends ChangeNotifier {
   /** scheme "://" addr ":" port "/" path; empty while no node is known. */
   httpUrl = '';
   socketUrl = '';
@@ -52,22 +51,41 @@ export class APIModel extends ChangeNotifier {
   name = '';
   zipcode = '';
   sapath = '';
-  /** A login screen is showing. `undefined` until the initial fill is done: test with `=== false`. */
-  isLoadView: boolean | undefined = undefined;
-  needShowBill = false;
+  private loadView: boolean | undefined = undefined;
+  private showBill = false;
   billhdtz = 0;
   billhdtze = 0;
   /** Resolves when the initial fill from the preference store is done. */
   ready: Promise<void>;
 
-  private constructor() {
+  /** Made by `APIModel.instance` only. */
+  constructor() {
     super();
     this.ready = this.initValues();
   }
 
+  /** A login screen is showing. `undefined` until the initial fill is done: test with `=== false`. */
+  get isLoadView(): boolean | undefined {
+    return this.loadView;
+  }
+  set isLoadView(v: boolean | undefined) {
+    if (v === this.loadView) return;
+    this.loadView = v;
+    this.changed();
+  }
+
+  /** The ledger tile shows (the node offers the ledger); views follow every change. */
+  get needShowBill(): boolean {
+    return this.showBill;
+  }
+  set needShowBill(v: boolean) {
+    if (v === this.showBill) return;
+    this.showBill = v;
+    this.changed();
+  }
+
   static get instance(): APIModel {
-    if (!APIModel.single) APIModel.single = new APIModel();
-    return APIModel.single;
+    return oneApiModel.instance;
   }
 
   /** Tests: back to a fresh model that fills itself again from the store. */

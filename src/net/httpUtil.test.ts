@@ -9,10 +9,11 @@ import { fetchHttp, RecordingHttp } from '../device/http';
 import { devices, installDevices } from '../device/registry';
 import type { RecordingToast } from '../device/toast';
 import { UserInfoModel } from '../session/userInfoModel';
-import { APIModel, SELECTED_NODE_KEY } from './apiModel';
-import { decodeBody, HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam } from './httpUtil';
+import { APIModel } from './apiModel';
+import { decodeBody, decodeOutcome, HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam, type ReplyOutcome } from './httpUtil';
 import { md5Upper } from './md5';
 import { decodeServerReply } from './serverReply';
+import { SELECTED_NODE_KEY } from '../session/storeKeys';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 /** The signature as the API defines it, computed here from first principles. */
@@ -282,6 +283,35 @@ describe('against the dev server', () => {
       APIModel.instance.httpUrl = saved;
       await devices().prefs.setString(SELECTED_NODE_KEY, savedNode);
     }
+  });
+
+  it.each<{ name: string; force?: ForcedOutcome; setup?: () => void; want: ReplyOutcome }>([
+    { name: 'ret "1": the envelope', force: { ret: '1', msg: '成功', rv: { n: 2 } }, want: { ok: true, reply: { ret: '1', msg: '成功', rv: { n: 2 } } } },
+    { name: 'ret "1" without msg or rv', force: { body: '{"ret":"1"}' }, want: { ok: true, reply: { ret: '1', msg: '', rv: undefined } } },
+    { name: 'ret "0" with msg: refused', force: { ret: '0', msg: '没有权限' }, want: { ok: false, refused: true, msg: '没有权限', reply: { ret: '0', msg: '没有权限', rv: undefined } } },
+    { name: 'ret "0" without msg: refused, empty text', force: { body: '{"ret":"0"}' }, want: { ok: false, refused: true, msg: '', reply: { ret: '0', msg: '', rv: undefined } } },
+    { name: 'ret as the number 1: refused', force: { body: '{"ret":1,"msg":"x"}' }, want: { ok: false, refused: true, msg: 'x', reply: { ret: '', msg: 'x', rv: undefined } } },
+    { name: 'ret "-1": expired', force: { ret: '-1', msg: '登录已失效' }, want: { ok: false, expired: true, msg: '登录已失效' } },
+    { name: 'a stale token at the real handler: expired', want: { ok: false, expired: true, msg: '登录已失效，请重新登录' } },
+    { name: 'HTTP 500', force: { status: 500 }, want: { ok: false, kind: 'status', msg: NETWORK_FAIL } },
+    { name: 'HTML with status 200', force: { html: true }, want: { ok: false, kind: 'body', msg: NETWORK_FAIL } },
+    { name: 'JSON that is not an object', force: { body: '"1"' }, want: { ok: false, kind: 'body', msg: NETWORK_FAIL } },
+    { name: 'a dropped connection', force: { drop: true }, want: { ok: false, kind: 'transport', msg: NETWORK_FAIL } },
+    { name: 'offline', setup: () => void installDevices({ connectivity: new FakeConnectivity(false) }), want: { ok: false, kind: 'offline', msg: NETWORK_FAIL } },
+  ])('postRv: $name', async ({ force, setup, want }) => {
+    if (force) dev.api.force('/user/query', force);
+    setup?.();
+    expect(await new HttpUtil().postRv('/user/query', null, { uf: 'stale', sv: '1.1.6' })).toEqual(want);
+  });
+
+  it('postRv: a thrown parameter is a transport failure; no node is "no-node"', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(await new HttpUtil().postRv('/user/qmc', null, { uf: 'T', cyclic })).toEqual({ ok: false, kind: 'transport', msg: NETWORK_FAIL });
+    expect(decodeOutcome({ ok: false, kind: 'no-node', msg: NETWORK_FAIL })).toEqual({ ok: false, kind: 'no-node', msg: NETWORK_FAIL });
+    // an outcome built without its parsed object (a test transport) is parsed from its text
+    expect(decodeOutcome({ ok: true, body: '{"ret":"1","rv":[]}' })).toEqual({ ok: true, reply: { ret: '1', msg: '', rv: [] } });
+    expect(decodeOutcome({ ok: true, body: 'not json' })).toEqual({ ok: false, kind: 'body', msg: NETWORK_FAIL });
   });
 
   it('a Chinese msg sent as application/json without charset arrives intact', async () => {

@@ -1,9 +1,11 @@
 import { DEFAULT_TIMEOUTS, HttpError, type HttpTimeouts } from '../device/http';
 import { devices } from '../device/registry';
-import { APIModel, SELECTED_NODE_KEY } from './apiModel';
+import { APIModel } from './apiModel';
 import { md5Hex, md5Upper } from './md5';
 import { log } from '../device/log';
-import { JsonNumber, parseJsonObject } from './json';
+import { JsonNumber, parseJsonObject, parseJsonObjectKeepingNumbers } from './json';
+import { RET_OK, RET_SESSION_EXPIRED, serverReplyOf, type ServerReply } from './serverReply';
+import { SELECTED_NODE_KEY } from '../session/storeKeys';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -14,7 +16,41 @@ export const NETWORK_FAIL = '网络连接失败';
 /** Request parameters: text keys to JSON values. A `Map` (also nested) keeps its own order. */
 export type QueryParam = Record<string, unknown> | Map<string, unknown>;
 
-export type PostOutcome = { ok: true; body: string } | { ok: false; msg: string; kind: FailKind };
+/**
+ * The outcome of one request: the reply's text, or why there is none. `object` is the reply
+ * already parsed (every reply of `postAsync` that is not a file address has it).
+ */
+export type PostOutcome = { ok: true; body: string; object?: Record<string, unknown> } | { ok: false; msg: string; kind: FailKind };
+
+/**
+ * A request's outcome with the reply's envelope decoded, as every caller reads it:
+ * - `ok`: `ret` "1"; `reply` holds `msg` and `rv`;
+ * - `refused`: the server answered with another `ret` (`msg` its text, the empty text when
+ *   it gave none; `reply` the whole envelope);
+ * - `expired`: `ret` "-1", the session token is no longer valid (`msg` the server's text).
+ *   Nothing is opened here: the caller decides (most call `sessionExpired()`);
+ * - a failure `kind`: no usable reply came back (`msg` "网络连接失败"; the client has shown
+ *   its toast where one was asked for).
+ */
+export type ReplyOutcome =
+  | { ok: true; reply: ServerReply; refused?: undefined; expired?: undefined; kind?: undefined }
+  | { ok: false; refused: true; msg: string; reply: ServerReply; expired?: undefined; kind?: undefined }
+  | { ok: false; expired: true; msg: string; refused?: undefined; kind?: undefined }
+  | { ok: false; kind: FailKind; msg: string; refused?: undefined; expired?: undefined };
+
+/**
+ * Decodes the envelope of an outcome (parsing the body only when it was not parsed yet). With
+ * `keepNumbers` the number literals of `rv` are kept as written (ids beyond 2^53 stay exact).
+ */
+export function decodeOutcome(outcome: PostOutcome, opts: { keepNumbers?: boolean } = {}): ReplyOutcome {
+  if (!outcome.ok) return { ok: false, kind: outcome.kind, msg: outcome.msg };
+  const object = opts.keepNumbers ? parseJsonObjectKeepingNumbers(outcome.body) : (outcome.object ?? parseJsonObject(outcome.body));
+  if (!object) return { ok: false, kind: 'body', msg: NETWORK_FAIL };
+  const reply = serverReplyOf(object);
+  if (reply.ret === RET_OK) return { ok: true, reply };
+  if (reply.ret === RET_SESSION_EXPIRED) return { ok: false, expired: true, msg: reply.msg };
+  return { ok: false, refused: true, msg: reply.msg, reply };
+}
 
 export interface PostOptions {
   hiddenToast?: boolean;
@@ -212,7 +248,7 @@ export class HttpUtil {
     // 3. network
     let online = false;
     try {
-      online = await devices().connectivity.isOnline();
+      online = await HttpUtil.internetIsUseable();
     } catch {
       online = false;
     }
@@ -249,9 +285,18 @@ export class HttpUtil {
       return { ok: true, body: address + query };
     }
     const text = decodeBody(reply.body, reply.contentType);
-    if (!parseJsonObject(text)) return failed('body');
-    if ((JSON.parse(text) as { ret?: unknown }).ret === '-1') log(`${path}----------->重新登录`);
-    return { ok: true, body: text };
+    const object = parseJsonObject(text);
+    if (!object) return failed('body');
+    if (object.ret === RET_SESSION_EXPIRED) log(`${path}----------->重新登录`);
+    return { ok: true, body: text, object };
+  }
+
+  /**
+   * The request with its reply decoded (see `ReplyOutcome`); never rejects. A file address
+   * (`isFile`) has no envelope: use `postAsync` for it.
+   */
+  async postRv(path: string, context: unknown, queryParam: QueryParam, opts: PostOptions & { keepNumbers?: boolean } = {}): Promise<ReplyOutcome> {
+    return decodeOutcome(await this.postAsync(path, context, queryParam, opts), { keepNumbers: opts.keepNumbers });
   }
 
   /** Whether the phone reports any connection (no server is tested). */

@@ -31,19 +31,11 @@ import { devices } from '../device/registry';
 import type { HttpTimeouts } from '../device/http';
 import { log } from '../device/log';
 import { Global } from '../region/global';
-import { APIModel, SELECTED_NODE_KEY, type NodeInfo } from './apiModel';
+import { APIModel, type NodeInfo } from './apiModel';
 import { isJsonObject, parseJsonObject } from './json';
+import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../session/storeKeys';
 
-export { SELECTED_NODE_KEY, type NodeInfo };
-
-export const CONFIG_ADDRESS_KEY = 'SelectIpAndPort';
-export const UPGRADE_CFG_KEY = 'upgradecfg';
-export const PHONE_LOGIN_KEY = 'canPhoneNumLoadStatus';
-export const NEED_SHOW_BILL_KEY = 'NeedShowBill';
-/** The region data (a region-table JSON text) lives under the empty key. */
-export const REGION_TEXT_KEY = '';
-/** The version of the stored region data, compared with the document's `zipver`. */
-export const REGION_VERSION_KEY = 'zipver';
+export type { NodeInfo };
 
 /** The configuration document. `zipver` and `zipaddr` are used in their text form. */
 export interface ServerConfig {

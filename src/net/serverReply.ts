@@ -20,7 +20,11 @@ export const RET_SESSION_EXPIRED = '-1';
  */
 export function decodeServerReply(body: string, opts: { keepNumbers?: boolean } = {}): ServerReply | null {
   const o = opts.keepNumbers ? parseJsonObjectKeepingNumbers(body) : parseJsonObject(body);
-  if (!o) return null;
+  return o ? serverReplyOf(o) : null;
+}
+
+/** The envelope of a reply already parsed to its JSON object. */
+export function serverReplyOf(o: Record<string, unknown>): ServerReply {
   return {
     ret: typeof o.ret === 'string' ? o.ret : '',
     msg: typeof o.msg === 'string' ? o.msg : o.msg === undefined || o.msg === null ? '' : String(o.msg),

@@ -18,8 +18,9 @@
 import { devices } from '../device/registry';
 import type { AppPlatform } from '../device/appUpgrade';
 import { log } from '../device/log';
-import { getText, UPGRADE_CFG_KEY } from './nodeConfig';
+import { getText } from './nodeConfig';
 import { isJsonObject } from './json';
+import { UPGRADE_CFG_KEY } from '../session/storeKeys';
 
 export const APP_VERSION = '1.1.6';
 

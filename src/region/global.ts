@@ -15,6 +15,7 @@ import { log } from '../device/log';
 import { devices } from '../device/registry';
 import { isJsonObject, parseOrderedJson } from './orderedJson';
 import type { JsonObject, JsonValue } from './orderedJson';
+import { REGION_TEXT_KEY } from '../session/storeKeys';
 
 /**
  * Region data in memory: parent code → child code → leaf with "name" and "alpha", each level a
@@ -40,9 +41,6 @@ export type RegionInstallOutcome =
   /** The text was JSON of another kind (array, number, text, boolean): it was refused, the
    * table in use is kept, or the built-in table installed when there was none. */
   | 'refused';
-
-/** The key of the region text in the preference store. */
-export const REGION_DATA_KEY = '';
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
 
@@ -305,7 +303,7 @@ export function regionChildren(table: RegionTable | undefined, parent: string): 
 export async function installStoredOrBuiltinTable(): Promise<void> {
   let text: string | null = null;
   try {
-    text = await devices().prefs.getString(REGION_DATA_KEY);
+    text = await devices().prefs.getString(REGION_TEXT_KEY);
   } catch (e) {
     log('region: stored region data could not be read', e);
   }

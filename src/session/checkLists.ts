@@ -12,19 +12,10 @@
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { HttpUtil } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
+import { decodeOutcome, HttpUtil, type ReplyOutcome } from '../net/httpUtil';
 import { isJsonObject } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
-
-export const CHECK_LIST_KEYS: Readonly<Record<number, string>> = {
-  10: 'BeforDriveCheckConfig',
-  23: 'DuringDrivingCheckConfig',
-  30: 'AfterDrivingCheckConfig',
-  40: 'DaliyCheckConfig',
-};
-
-export const CHECK_LIST_DATE_KEY = 'UpdataConfigTime';
+import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from './storeKeys';
 
 export const CHECK_LIST_PATH = '/runlog/cfg';
 
@@ -52,11 +43,14 @@ export type CheckListOutcome =
  * fails puts the keys written so far back as they were.
  */
 export async function storeCheckLists(body: string, now: Date = new Date()): Promise<CheckListOutcome> {
-  const reply = decodeServerReply(body);
-  if (!reply) return { outcome: 'unusable' };
-  if (reply.ret !== '1') return { outcome: 'refused', msg: reply.msg };
-  if (!Array.isArray(reply.rv)) return { outcome: 'unusable' };
-  const lists = reply.rv as unknown[];
+  return storeCheckListReply(decodeOutcome({ ok: true, body }), now);
+}
+
+async function storeCheckListReply(reply: ReplyOutcome, now: Date): Promise<CheckListOutcome> {
+  if (reply.kind) return { outcome: 'unusable' };
+  if (!reply.ok) return { outcome: 'refused', msg: reply.msg };
+  if (!Array.isArray(reply.reply.rv)) return { outcome: 'unusable' };
+  const lists = reply.reply.rv as unknown[];
   if (!lists.every(isJsonObject)) return { outcome: 'unusable' };
   const writes = new Map<string, string>();
   for (const list of lists as Record<string, unknown>[]) {
@@ -90,16 +84,16 @@ export async function storeCheckLists(body: string, now: Date = new Date()): Pro
 
 /** Downloads and stores the check lists; a failure only prints (the client shows its own toast). */
 export async function downloadCheckLists(context: unknown, opts: { hiddenToast?: boolean } = {}): Promise<CheckListOutcome> {
-  const res = await new HttpUtil().postAsync(
+  const res = await new HttpUtil().postRv(
     CHECK_LIST_PATH,
     context,
     { uf: UserInfoModel.instance.uf, rc: [] },
     { hiddenToast: opts.hiddenToast ?? false },
   );
-  if (!res.ok) {
+  if (res.kind) {
     log('获取配置项', res.msg);
     return { outcome: 'failed' };
   }
   log('获取配置项');
-  return storeCheckLists(res.body);
+  return storeCheckListReply(res, new Date());
 }

@@ -19,6 +19,7 @@ import type { PermissionGroup, PermissionStatus } from '../device/permissions';
 import type { Fix } from '../device/locator';
 import { log } from '../device/log';
 import { UserInfoModel } from './userInfoModel';
+import { single } from '../lib/singleton';
 
 /** What a screen hands over so that services can open a one-button alert on it. */
 export interface DialogContext {
@@ -38,26 +39,24 @@ export function grantedIn(answer: Partial<Record<PermissionGroup, PermissionStat
 
 const coordinate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0.0);
 
-export class LocalManager {
-  private static _instance: LocalManager | null = null;
+const one = single(() => {
+  const m = new LocalManager();
+  void m.initAmap();
+  return m;
+});
 
+export class LocalManager {
   static get instance(): LocalManager {
-    if (!LocalManager._instance) {
-      LocalManager._instance = new LocalManager();
-      void LocalManager._instance.initAmap();
-    }
-    return LocalManager._instance;
+    return one.instance;
   }
 
   /** Tests: forget the instance. */
   static reset(): void {
-    LocalManager._instance = null;
+    one.reset();
   }
 
   context: DialogContext | null = null;
   address: string | undefined = undefined;
-
-  private constructor() {}
 
   /** Initialises the locator; once that completes, starts one `location()` without waiting. */
   async initAmap(): Promise<void> {

@@ -8,7 +8,8 @@ import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
 import { endSession } from './session';
 import { setSessionExpiredOpener } from './sessionExpired';
-import { PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from './userInfoModel';
+import { UserInfoModel } from './userInfoModel';
+import { PERSON_INFO_KEY, TOKEN_KEY } from './storeKeys';
 
 describe('log-off', () => {
   let dev: DevServer;

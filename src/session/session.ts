@@ -1,14 +1,115 @@
 /**
- * The end of a session on this device (`endSession`): the log-off of the profile tab.
+ * The life cycle of a session: `openSession` when the server has confirmed a token (the
+ * silent login at start-up and both login tabs), `endSession` when the user logs off.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { MineApi } from '../net/apiPaths';
+import { APIModel } from '../net/apiModel';
+import { HomePageApi, MineApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
+import { needShowBillFromPref } from '../net/nodeConfig';
 import { SocketManaget } from '../net/socketManaget';
+import { checkUpgrade, type UpgradeOffer } from '../net/upgrade';
+import { showUpgradeDialog } from '../ui/UpgradeDialog';
+import { forgetPreviousAccount } from './accountChange';
+import { downloadCheckLists } from './checkLists';
 import { sessionExpired } from './sessionExpired';
-import { PERSON_INFO_KEY, TOKEN_KEY, UserInfoModel } from './userInfoModel';
+import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from './storeKeys';
+import { deviceIdentifier, UserInfoModel } from './userInfoModel';
+
+/** Delay between finding a newer version and opening its dialog. */
+export const UPGRADE_DIALOG_DELAY_MS = 1000;
+
+/** How the session came about. */
+export type SessionSource =
+  /**
+   * A login tab: `account` as typed and the new `token`. The previous account's data goes,
+   * then the account, the record and (last) the token are stored; the check lists, the
+   * ledger flag and the upgrade check follow.
+   */
+  | { kind: 'login'; account: string; token: string; context: unknown }
+  /** The silent login with the stored token: the record is stored again. */
+  | { kind: 'restore'; context: unknown };
+
+/**
+ * Opens the session of `record` (the "/user/query" `rv`, with its user record `ui`): stores
+ * it, fills the models, and starts in the background the position report and the push
+ * session (and, after a login, the check lists, the ledger flag and the upgrade check). A
+ * store that fails rejects before any model is touched: a session that cannot be kept is no
+ * session. Resolves when the models are filled; `background` settles when the work it
+ * started has ended.
+ */
+export async function openSession(record: Record<string, unknown>, source: SessionSource): Promise<{ background: Promise<unknown> }> {
+  const { prefs, securePrefs } = devices();
+  if (source.kind === 'login') {
+    await forgetPreviousAccount(source.account);
+    await prefs.setString(USER_ACCOUNT_KEY, source.account);
+    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(record));
+    // the token last: once it is stored the session counts as set up
+    await securePrefs.setString(TOKEN_KEY, source.token);
+  } else {
+    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(record));
+    await deviceIdentifier();
+  }
+  UserInfoModel.instance.fill(record.ui, { identity: true });
+  return { background: startSessionWork(source) };
+}
+
+/** The background part; every step ends on its own, none stops another. */
+function startSessionWork(source: SessionSource): Promise<unknown> {
+  const work: Promise<unknown>[] = [reportPosition(source.kind === 'login' ? null : source.context), connectPush()];
+  if (source.kind === 'login') {
+    work.push(downloadCheckLists(source.context));
+    work.push(
+      devices()
+        .prefs.getString(NEED_SHOW_BILL_KEY)
+        .then((v) => (APIModel.instance.needShowBill = needShowBillFromPref(v))),
+    );
+    // the upgrade dialog lives above every page: it shows although the login screen has gone
+    work.push(offerUpgrade(showUpgradeDialog));
+  }
+  return Promise.allSettled(work);
+}
+
+/** "/ftf/uppos" with the last known position; only logged. */
+function reportPosition(context: unknown): Promise<void> {
+  const user = UserInfoModel.instance;
+  return new HttpUtil()
+    .postAsync(new HomePageApi().ftfUpposUrl, context, { uf: user.uf, lat: user.lat, lon: user.lon }, { hiddenToast: true })
+    .then((r) => (r.ok ? log('用户位置上传成功----') : log('用户位置上传失败', r.kind)));
+}
+
+/** The node's push port: decimal digits only, else none. */
+export function pushPort(text: string): number | null {
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Logs the push session in with the new user: ends the old one, then connects to the node. */
+export async function connectPush(): Promise<void> {
+  const socket = SocketManaget.instance;
+  await socket.outOfLogin();
+  const api = APIModel.instance;
+  const port = pushPort(api.socketPort);
+  if (port === null) {
+    log('推送端口无效', api.socketPort);
+    return;
+  }
+  socket.connet(api.socketUrl, port);
+}
+
+/**
+ * The upgrade check with its prompt: when a newer version is offered and `wanted` still
+ * holds, `show` opens its dialog `delayMs` later.
+ */
+export async function offerUpgrade(
+  show: (offer: UpgradeOffer) => void,
+  opts: { delayMs?: number; wanted?: () => boolean } = {},
+): Promise<void> {
+  const offer = await checkUpgrade();
+  if (!offer || opts.wanted?.() === false) return;
+  await new Promise((r) => setTimeout(r, opts.delayMs ?? UPGRADE_DIALOG_DELAY_MS));
+  show(offer);
+}
 
 /** Removes a key from both stores; a store that fails does not stop the log-off. */
 async function removeEverywhere(key: string): Promise<void> {
@@ -38,12 +139,12 @@ export async function endSession(context: unknown): Promise<void> {
   user.clearSession();
   sessionExpired();
 
-  const res = await new HttpUtil().postAsync(new MineApi().userLogoutUrl, context, params, {});
-  if (!res.ok) {
+  const res = await new HttpUtil().postRv(new MineApi().userLogoutUrl, context, params);
+  if (res.kind) {
     log('退出结果----->', res.msg);
     return;
   }
   log('退出结果----->');
-  const reply = decodeServerReply(res.body);
-  if (reply && reply.ret !== '1') devices().toast.show(reply.msg, 1000);
+  // "-1" is a refusal like another here: the login screen is open already
+  if (!res.ok) devices().toast.show(res.msg, 1000);
 }

@@ -4,7 +4,7 @@
  * its replay.
  *
  * Exports (stable names):
- * - `STATUS_QUEUE_KEY`, `ACCOUNT_KEY` ("UserAcount"), `StatusChangeRequest`.
+ * - `STATUS_QUEUE_KEY`, `USER_ACCOUNT_KEY` ("UserAcount"), `StatusChangeRequest`.
  * - `appendStatusChange(request, account?)`: queues one change at the end, recording the account
  *   it was made under (default: the stored "UserAcount").
  * - `readStatusQueue()`, `clearStatusQueue()`.
@@ -21,13 +21,10 @@
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { HttpUtil } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
+import { decodeOutcome, HttpUtil } from '../net/httpUtil';
 import { parseJsonObject } from '../net/json';
+import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
 
-export const STATUS_QUEUE_KEY = 'changeOrderStatusRequest';
-/** The account of the last login (account name, or phone number after a phone login). */
-export const ACCOUNT_KEY = 'UserAcount';
 export const STATUS_CHANGE_PATH = '/waybill/chan';
 /** The member that records the account of a queued entry; never sent. */
 const ACCOUNT_MEMBER = 'account';
@@ -47,7 +44,7 @@ export interface StatusChangeRequest {
 const queueStore = () => devices().securePrefs;
 
 export async function currentAccount(): Promise<string | null> {
-  return devices().prefs.getString(ACCOUNT_KEY);
+  return devices().prefs.getString(USER_ACCOUNT_KEY);
 }
 
 /** Queues one change at the end of the list, with the account it was made under. */
@@ -125,18 +122,18 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
       break;
     }
     log('-----------获取到的本地存储请求------->运单状态变更----->');
-    const reply = decodeServerReply(res.body);
-    if (!reply) {
+    const reply = decodeOutcome(res);
+    if (reply.kind) {
       report.stopped = 'failure';
       break;
     }
-    if (reply.ret === '-1') {
+    if (reply.expired) {
       report.stopped = 'session';
       break;
     }
     await removeEntry(text);
     report.removed++;
-    if (reply.ret !== '1') {
+    if (reply.refused) {
       report.refused.push(reply.msg);
       if (reply.msg) devices().toast.show(reply.msg, 2000);
     }

@@ -1,8 +1,10 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { ChangeNotifier } from '../net/changeNotifier';
+import { ChangeNotifier } from '../lib/store';
+import { single } from '../lib/singleton';
 import { uuidV4 } from './uuid';
 import { isJsonObject } from '../net/json';
+import { DEVICE_ID_KEY } from './storeKeys';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
 export interface EnterpriseInfo {
@@ -65,11 +67,6 @@ export interface UserInfo {
   [key: string]: unknown;
 }
 
-/** Preference keys of the session. */
-export const TOKEN_KEY = 'UserInfouf';
-export const PERSON_INFO_KEY = 'PersonInfo';
-export const DEVICE_ID_KEY = 'PersonInfoUDID';
-
 /** Crew role: 0 driver, 1 no driver certificate (escort or other), 2 driver and escort. */
 export type CrewRole = 0 | 1 | 2;
 
@@ -105,10 +102,9 @@ const FIELDS = ['uf', 'ln', 'xm', 'ph', 'u', 'v', 'o', 'eca', 'dv', 'configIp', 
  * such: its sources are "UserInfouf", "PersonInfo" and "PersonInfoUDID".
  */
 export class UserInfoModel extends ChangeNotifier {
-  private static single: UserInfoModel | null = null;
-
-  /** session token */
-  uf = '';
+  private token = '';
+  private latitude = 0.0;
+  private longitude = 0.0;
   /** account or phone typed at the last login of this run */
   ln = '';
   xm = '';
@@ -123,19 +119,45 @@ export class UserInfoModel extends ChangeNotifier {
   configIp = '';
   /** device identifier */
   ii = uuidV4();
-  lat = 0.0;
-  lon = 0.0;
   /** identity-card number from the first certificate; undefined before the first fill */
   sf: string | undefined = undefined;
   type: CrewRole = 0;
 
-  private constructor() {
+  /** Made by `UserInfoModel.instance` (and `reset`) only. */
+  constructor() {
     super();
   }
 
+  /** session token; the empty text while no session is open */
+  get uf(): string {
+    return this.token;
+  }
+  set uf(v: string) {
+    if (v === this.token) return;
+    this.token = v;
+    this.changed();
+  }
+
+  /** the last known position (0 while none is known); views follow every change */
+  get lat(): number {
+    return this.latitude;
+  }
+  set lat(v: number) {
+    if (v === this.latitude) return;
+    this.latitude = v;
+    this.changed();
+  }
+  get lon(): number {
+    return this.longitude;
+  }
+  set lon(v: number) {
+    if (v === this.longitude) return;
+    this.longitude = v;
+    this.changed();
+  }
+
   static get instance(): UserInfoModel {
-    if (!UserInfoModel.single) UserInfoModel.single = new UserInfoModel();
-    return UserInfoModel.single;
+    return oneUser.instance;
   }
 
   /** Tests: the one instance back to its creation values (a new `ii`). */
@@ -190,6 +212,8 @@ export class UserInfoModel extends ChangeNotifier {
     this.changed();
   }
 }
+
+const oneUser = single(() => new UserInfoModel(), (u) => void u.reset());
 
 /**
  * The stable device identifier: the stored "PersonInfoUDID", or a new one stored now (an empty

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColor } from './appColor';
-import { navigator, usePage } from './navigator';
+import { pageStack, usePage } from './navigator';
 import { clampParts, DATE_WHEELS, formatParts, partsOf, wheelRange, type DateParts, type Wheel } from './datePickerModel';
 
 /**
@@ -30,7 +30,7 @@ export function showDatePicker(opts: DatePickerOptions): Promise<string | null> 
   const min = partsOf(opts.min) ?? [1900, 1, 1, 0, 0];
   const max = partsOf(opts.max) ?? [9999, 12, 31, 23, 59];
   const start = clampParts(wheels, partsOf(opts.value ?? new Date()) ?? min, min, max);
-  return navigator.showDialog<string>(() => <DatePicker wheels={wheels} min={min} max={max} start={start} />).then((v) => v ?? null);
+  return pageStack.showDialog<string>(() => <DatePicker wheels={wheels} min={min} max={max} start={start} />).then((v) => v ?? null);
 }
 
 function DatePicker({ wheels, min, max, start }: { wheels: readonly Wheel[]; min: DateParts; max: DateParts; start: DateParts }) {

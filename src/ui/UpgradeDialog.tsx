@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ValueStore, useStore } from './useStore';
+import { ValueStore } from '../lib/store';
+import { useStore } from './useStore';
+import { BackPriority, useBlockBack } from './useBackButton';
 import { AppColor } from './appColor';
 import { showToast } from './customToast';
 import { startUpgrade, type UpgradeOffer } from '../net/upgrade';
@@ -27,21 +29,12 @@ export function closeUpgradeDialog(): void {
   current.show(null);
 }
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (next: () => void) => void): void };
-}
-
 export function UpgradeDialogHost() {
   const offer = useStore(current);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    if (!offer) return;
-    // the back key does not close the dialog (above the overlays' own handler)
-    const swallow = (ev: Event) => (ev as BackButtonEvent).detail.register(150, () => undefined);
-    document.addEventListener('ionBackButton', swallow);
-    return () => document.removeEventListener('ionBackButton', swallow);
-  }, [offer]);
+  // the back key does not close the dialog (above the overlays' own handler)
+  useBlockBack(BackPriority.upgradeDialog, offer !== null);
 
   if (!offer || typeof document === 'undefined') return null;
 

@@ -1,8 +1,9 @@
 import { AppColor } from './appColor';
-import { useEffect } from 'react';
-import { navigator, type BackButtonEvent, type OpenDialog } from './navigator';
+import { pageStack, type OpenDialog } from './navigator';
+import { BackPriority, useBlockBack } from './useBackButton';
 import { RingSpinner } from './RingSpinner';
-import { useStore, ValueStore } from './useStore';
+import { ValueStore } from '../lib/store';
+import { useStore } from './useStore';
 import { devices } from '../device/registry';
 import './customToast.css';
 
@@ -34,19 +35,11 @@ const swallow = (e: { stopPropagation(): void; preventDefault(): void }) => {
   e.preventDefault();
 };
 
-/** Above the platform's overlays (100) and the page stack (0). */
-const BUSY_BACK_PRIORITY = 1000;
-
-/** Where the busy layer is drawn: placed once above the navigator. */
+/** Where the busy layer is drawn: placed once above the page stack. */
 export function CustomToastLayer() {
   const showing = useStore(CustomToast);
-  useEffect(() => {
-    if (!showing) return;
-    // while busy, Android's back button must not close the page beneath the layer either
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BUSY_BACK_PRIORITY, () => undefined);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [showing]);
+  // while busy, Android's back button must not close the page beneath the layer either
+  useBlockBack(BackPriority.busy, showing);
   if (!showing) return null;
   return (
     <div
@@ -77,7 +70,7 @@ export function NetLoadingDialog({ loadingText }: { loadingText: string; outside
  * Close it with the returned handle once the request has ended.
  */
 export function showNetLoadingDialog(loadingText: string): OpenDialog<void> {
-  return navigator.openDialog<void>(() => <NetLoadingDialog loadingText={loadingText} outsideDismiss={false} />, {
+  return pageStack.openDialog<void>(() => <NetLoadingDialog loadingText={loadingText} outsideDismiss={false} />, {
     barrierDismissible: false,
   });
 }

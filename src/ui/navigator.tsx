@@ -1,6 +1,9 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import './navigator.css';
-import { useStore, type Store } from './useStore';
+import { Emitter } from '../lib/emitter';
+import type { Store } from '../lib/store';
+import { useStore } from './useStore';
+import { BackPriority, useBackButton } from './useBackButton';
 import { log } from '../device/log';
 import { devices } from '../device/registry';
 
@@ -65,21 +68,18 @@ function durationOf(e: NavEntry, leaving: boolean): number {
 class NavigatorStore implements Store<readonly NavEntry[]> {
   private entries: Internal[] = [];
   private snapshot: readonly NavEntry[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   /** The openers at work, by key (see `openOnce`). */
   private opening = new Map<string, object>();
 
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
+  readonly subscribe = (l: () => void) => this.changes.on(l);
   readonly getSnapshot = () => this.snapshot;
 
   private changed() {
     this.snapshot = [...this.entries];
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private later(ms: number, fn: () => void) {
@@ -236,17 +236,17 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
   }
 }
 
-export const navigator = new NavigatorStore();
+export const pageStack = new NavigatorStore();
 
 /** Pushes `page` with the slide-in from the right. */
 export function CustomRoute<T = unknown>(page: () => ReactNode): Promise<T | undefined> {
-  return navigator.push<T>(page, { route: 'custom' });
+  return pageStack.push<T>(page, { route: 'custom' });
 }
 
 const rootHandle: PageHandle = {
   id: 0,
-  pop: (value?: unknown) => void navigator.pop(value),
-  replace: (page, opts) => navigator.replace(page, opts),
+  pop: (value?: unknown) => void pageStack.pop(value),
+  replace: (page, opts) => pageStack.replace(page, opts),
 };
 
 const PageContext = createContext<PageHandle>(rootHandle);
@@ -273,7 +273,7 @@ function easingOf(e: NavEntry, leaving: boolean): string {
 
 function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; top: boolean; z: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const handle = useMemo(() => navigator.handle(entry.id), [entry.id]);
+  const handle = useMemo(() => pageStack.handle(entry.id), [entry.id]);
 
   useLayoutEffect(() => {
     ref.current?.animate?.(enterFrames(entry), {
@@ -307,7 +307,7 @@ function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; 
       onClick={
         dialog
           ? (ev) => {
-              if (ev.target === ev.currentTarget && entry.barrierDismissible) navigator.close(entry.id);
+              if (ev.target === ev.currentTarget && entry.barrierDismissible) pageStack.close(entry.id);
             }
           : undefined
       }
@@ -319,10 +319,11 @@ function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; 
   );
 }
 
-/** Ionic's back-button event: handlers register with a priority; the highest one runs. */
-export interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNext: () => void) => void | Promise<void>): void };
-}
+const closeTop = (next: () => void) => {
+  if (pageStack.pop()) log('返回键', '关闭顶层页面');
+  else next();
+};
+const exitApp = () => devices().appControl.exitApp();
 
 /**
  * Holds the shell (`children`) and the stack above it. Android's back button closes the top
@@ -330,20 +331,10 @@ export interface BackButtonEvent extends Event {
  * nothing open the app exits.
  */
 export function NavigatorHost({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
-  const entries = useStore(navigator);
+  const entries = useStore(pageStack);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      const { register } = (ev as BackButtonEvent).detail;
-      register(0, (next) => {
-        if (navigator.pop()) log('返回键', '关闭顶层页面');
-        else next();
-      });
-      register(-1, () => devices().appControl.exitApp());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackButton(BackPriority.pageStack, closeTop);
+  useBackButton(BackPriority.exit, exitApp);
 
   // From the top down, everything is painted until a settled page covers the rest.
   const visible: boolean[] = new Array(entries.length).fill(false);

@@ -15,7 +15,7 @@ import { HttpUtil } from '../net/httpUtil';
 import { jsonValueText } from '../net/json';
 import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel } from '../session/userInfoModel';
-import { ValueStore } from './useStore';
+import { ValueStore } from '../lib/store';
 
 export type PhotoState = 'uploading' | 'uploaded';
 

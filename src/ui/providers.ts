@@ -1,4 +1,4 @@
-import { ValueStore } from './useStore';
+import { ValueStore } from '../lib/store';
 
 /**
  * The three app-wide change notifiers. Each snapshot is a fresh object on every notification,

@@ -2,7 +2,6 @@ import { log } from '../device/log';
 import { isToastText } from '../device/toast';
 import { HomePageApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
-import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel, type VehicleInfo } from '../session/userInfoModel';
 import { isJsonObject } from '../net/json';
 
@@ -66,19 +65,18 @@ export type VehicleSearchOutcome = { results: VehicleChoice[] } | { toast: strin
 export async function searchVehicles(text: string, vt: VehicleKind, context: unknown): Promise<VehicleSearchOutcome> {
   const user = UserInfoModel.instance;
   const params = { uf: user.uf, oi: user.o.oi, vt, vi: text };
-  const r = await new HttpUtil().postAsync(new HomePageApi().taskQueryovUrl, context, params);
-  if (!r.ok) {
+  const r = await new HttpUtil().postRv(new HomePageApi().taskQueryovUrl, context, params);
+  if (r.kind) {
     log('车辆搜索结果', r.msg);
     return null;
   }
-  const reply = decodeServerReply(r.body);
-  if (!reply) return null;
-  if (reply.ret === '1') {
-    const results = searchResultsOf(reply.rv);
+  if (r.ok) {
+    const results = searchResultsOf(r.reply.rv);
     log('车辆搜索结果', `${results.length} 辆`);
     return { results };
   }
-  log('车辆搜索结果', `ret ${reply.ret}`);
+  // "-1" is a refusal like any other here
+  log('车辆搜索结果', `ret ${r.expired ? '-1' : r.reply.ret}`);
   // a refusal without a message has nothing to tell
-  return isToastText(reply.msg) ? { toast: reply.msg } : null;
+  return isToastText(r.msg) ? { toast: r.msg } : null;
 }

@@ -5,13 +5,13 @@ import { APIModel } from '../../net/apiModel';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { showNetLoadingDialog } from '../../ui/customToast';
-import { USER_ACCOUNT_KEY } from './accountChange';
 import { VersionLine } from './LoadAppBar';
 import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
 import { LOGIN_FAILED, postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { USER_ACCOUNT_KEY } from '../../session/storeKeys';
 
 export interface LoginTabProps {
   keyboard: Keyboard;

@@ -10,14 +10,13 @@ import {
   fetchServerConfig,
   getText,
   installStoredRegion,
-  PHONE_LOGIN_KEY,
   readStoredNode,
   refreshNode,
 } from '../../net/nodeConfig';
-import { checkUpgrade } from '../../net/upgrade';
+import { offerUpgrade } from '../../session/session';
 import { checkLocationAuth, LocalManager } from '../../session/localManager';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { navigator, usePage } from '../../ui/navigator';
+import { pageStack, usePage } from '../../ui/navigator';
 import { showUpgradeDialog } from '../../ui/UpgradeDialog';
 import { useDialogContext } from '../../ui/useDialogContext';
 import { AcountLoad } from './AcountLoad';
@@ -25,8 +24,9 @@ import { LoadAppBar } from './LoadAppBar';
 import { offersPhoneLogin } from './loginChecks';
 import type { Keyboard } from './LoginInputs';
 import { PhoneNumLoad } from './PhoneNumLoad';
-import { useRefuseBack } from './useRefuseBack';
+import { useRefuseBack } from '../../ui/useRefuseBack';
 import './login.css';
+import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
 
 const ACCOUNT_TAB = '账号登录';
 const PHONE_TAB = '手机号登录';
@@ -112,9 +112,7 @@ export function Load() {
     const location = LocalManager.instance;
     const context = { alert: (o: { header: string; button: string }) => dialogsRef.current.alert(o) };
     void checkLocationAuth(context);
-    void checkUpgrade().then((offer) => {
-      if (offer && alive.current) setTimeout(() => showUpgradeDialog(offer), 1000);
-    });
+    void offerUpgrade(showUpgradeDialog, { wanted: () => alive.current });
     return () => {
       alive.current = false;
       if (location.context === context) location.context = null;
@@ -134,7 +132,7 @@ export function Load() {
 
   async function openSettings() {
     const { NoSelectIP } = await import('./NoSelectIP');
-    await navigator.push(() => <NoSelectIP enterType="1" />);
+    await pageStack.push(() => <NoSelectIP enterType="1" />);
     if (!alive.current) return;
     await showTabs();
     await applyStoredNode();

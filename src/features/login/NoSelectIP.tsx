@@ -3,19 +3,20 @@ import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { devices } from '../../device/registry';
-import { CONFIG_ADDRESS_KEY, defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
+import { defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
 import { usePage } from '../../ui/navigator';
 import { LoadAppBar, VersionLine } from './LoadAppBar';
-import { confirmNode, fetchConfig, nodeName, openingAddress, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from './nodeChoice';
+import { confirmNode, fetchConfig, nodeName, openingAddress } from './nodeChoice';
 import { ask } from '../../ui/ask';
 import { openPrivityPolicy } from './openPrivityPolicy';
-import { useRefuseBack } from './useRefuseBack';
-import { useSingleFlight } from './useSingleFlight';
+import { useRefuseBack } from '../../ui/useRefuseBack';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AppColor } from '../../ui/appColor';
 import { BottomButtons } from '../../ui/BottomButtons';
 import './login.css';
 import { assetUrl } from '../../ui/assets';
+import { CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
 
 export interface NoSelectIPProps {
   /** "0": opened at start-up (confirm goes on to the login screen); "1": from the login screen. */

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { PHONE_LOGIN_KEY } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { useStore } from '../../ui/useStore';
@@ -11,8 +10,9 @@ import { NO_PHONE_LOGIN, offersPhoneLogin, phoneLoginProblem } from './loginChec
 import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
 import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession, type CodeReply, type LoginReply, type SetUpResult } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
+import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
 export function PhoneNumLoad(props: LoginTabProps) {

@@ -9,9 +9,9 @@ import { RefreshHomePageProvider, SelectIndexProvider, resetProviders } from '..
 import { startTestNode } from '../../../devserver/testing';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../../../devserver/seed';
 import type { DevServer } from '../../../devserver/server';
-import { ACCOUNT_KEYS } from './accountChange';
 import { buildLoginRequest, LOGIN_BY_ACCOUNT, LOGIN_BY_PHONE } from './loginRequest';
 import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession } from './loginSession';
+import { ACCOUNT_KEYS } from '../../session/storeKeys';
 
 let dev: DevServer;
 const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);

@@ -2,7 +2,6 @@ import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import {
   applyNode,
-  CONFIG_ADDRESS_KEY,
   configDocumentUrl,
   decodeServerConfig,
   downloadRegionData,
@@ -17,10 +16,7 @@ import {
 } from '../../net/nodeConfig';
 import { readStatusQueue } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
-
-/** Keys of the selection screen itself. */
-export const SERVER_NAME_KEY = 'SelectServerName';
-export const PRIVACY_SHOWN_KEY = 'ShowPrivacyPolicy';
+import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
 
 /** The host name of the former configuration server: a build setting; its addresses give way to the default one. */
 export const FORMER_CONFIG_HOST: string = (import.meta.env?.VITE_FORMER_CONFIG_HOST as string | undefined) ?? '';
@@ -83,11 +79,11 @@ export interface ConfirmNode {
 export async function confirmNode(c: ConfirmNode): Promise<ConfirmOutcome> {
   if (validateNode(c.node).length) return 'invalid';
   const stored = await readStoredNode();
-  const { prefs, securePrefs } = devices();
+  const { prefs } = devices();
   if (!stored || !sameNode(stored, c.node)) {
     const queued = (await readStatusQueue()).length;
     if (queued > 0 && !(await c.confirmDropQueue(queued))) return 'cancelled';
-    await Promise.all([prefs.clear(), securePrefs.clear()]);
+    await clearForNodeChange();
   }
   await prefs.setString(CONFIG_ADDRESS_KEY, c.typedAddress);
   await prefs.setString(PRIVACY_SHOWN_KEY, '1');

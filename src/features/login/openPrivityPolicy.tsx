@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { defaultConfigUrl } from '../../net/nodeConfig';
-import { navigator } from '../../ui/navigator';
+import { pageStack } from '../../ui/navigator';
 
 /**
  * The privacy page on the configuration server: a build setting, by default "/zeltinfo.html"
@@ -29,5 +29,5 @@ export async function openPrivityPolicy(): Promise<void> {
     return;
   }
   const { PrivityPolicy } = await import('./PrivityPolicy');
-  await navigator.push(() => <PrivityPolicy url={url} />);
+  await pageStack.push(() => <PrivityPolicy url={url} />);
 }

@@ -6,7 +6,7 @@ import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { assetUrl } from '../../ui/assets';
 import { ListIterm } from '../../ui/ListIterm';
-import { CustomRoute, navigator } from '../../ui/navigator';
+import { CustomRoute, pageStack } from '../../ui/navigator';
 import { SelectIndexProvider } from '../../ui/providers';
 import { AppBarSize, sp, spFixed, u } from '../../ui/scale';
 import { useStore } from '../../ui/useStore';
@@ -22,7 +22,7 @@ const BAND = `linear-gradient(to right, #FF5722, ${AppColor.primary})`;
 
 /** One tap sequence opens one page of the menu. */
 const MINE_OPENER = 'mine';
-const open = (page: () => ReactNode) => void navigator.openOnce(MINE_OPENER, () => CustomRoute(page));
+const open = (page: () => ReactNode) => void pageStack.openOnce(MINE_OPENER, () => CustomRoute(page));
 
 const MENU: { title: string; icon: string; page: () => ReactNode }[] = [
   { title: '我的证件', icon: 'images/mine/icon_wodezhengjian.png', page: () => <MyCertificate /> },

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { CHECK_LIST_DATE_KEY, downloadCheckLists } from '../../session/checkLists';
+import { downloadCheckLists } from '../../session/checkLists';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { showToast } from '../../ui/customToast';
 import { sp, u } from '../../ui/scale';
 import { RecordPage } from './RecordPage';
+import { CHECK_LIST_DATE_KEY } from '../../session/storeKeys';
 
 export const CONFIG_UPDATE_FAILED = '配置更新失败';
 

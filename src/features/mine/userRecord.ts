@@ -4,7 +4,8 @@
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { parseJsonObject } from '../../net/json';
-import { PERSON_INFO_KEY, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { PERSON_INFO_KEY } from '../../session/storeKeys';
 
 /** The badge text of a user kind: "管理人员" for the integer 0, "驾押人员" for any other kind. */
 export function userKindLabel(u: number): string {

@@ -9,7 +9,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
-import { CustomRoute, navigator } from '../../ui/navigator';
+import { CustomRoute, pageStack } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { usePagedList } from '../../ui/usePagedList';
@@ -190,7 +190,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uf]);
 
-  const openThenReload = (open: () => Promise<unknown>) => void navigator.openOnce(OPENER, open)?.then(reload);
+  const openThenReload = (open: () => Promise<unknown>) => void pageStack.openOnce(OPENER, open)?.then(reload);
 
   const actions = useMemo<CardActions>(
     () => ({
@@ -201,7 +201,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
         openThenReload(() => CustomRoute(() => <TaskDetails ti={textForm(row.ti)} orderStatus={state} ati={ati} />));
       },
       cancel: (row) =>
-        void navigator.openOnce(OPENER, async () => {
+        void pageStack.openOnce(OPENER, async () => {
           const answer = await ask({ header: '确定取消此任务申请？', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
           log('取消申请', answer ?? '取消');
           if (answer === 'ok' && live.current && (await cancelTask(textForm(row.ti), CONTEXT))) reload();
@@ -228,7 +228,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
   };
 
   const openFilter = () =>
-    void navigator.openOnce(OPENER, () => navigator.showDialog(() => <FilterPanel store={filter} onConfirm={reload} />, { barrierDismissible: true }));
+    void pageStack.openOnce(OPENER, () => pageStack.showDialog(() => <FilterPanel store={filter} onConfirm={reload} />, { barrierDismissible: true }));
 
   const screenTitle = title ?? '任务管理';
   return (

@@ -5,7 +5,8 @@ import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { StatusWidget } from '../../ui/StatusWidget';
-import { useStore, ValueStore } from '../../ui/useStore';
+import { useStore } from '../../ui/useStore';
+import { ValueStore } from '../../lib/store';
 import { STATUS_TOGGLES } from './taskList';
 
 /** The filter values of the task list: changed as soon as the panel changes them. */

@@ -8,7 +8,7 @@ import { showToast } from '../../ui/customToast';
 import { LabelValueRow } from '../../ui/LabelValueRow';
 import { lazyPage } from '../../ui/lazyPage';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
-import { CustomRoute, navigator, usePage } from '../../ui/navigator';
+import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { cancelTask, COPY_TASK_BLOCKED, hasIdentity } from './taskList';
@@ -168,7 +168,7 @@ export function TaskDetails({ ti, orderStatus }: TaskDetailsProps) {
       showToast(COPY_TASK_BLOCKED, 5000);
       return;
     }
-    void navigator.openOnce(COPY_OPENER, () => CustomRoute(() => <CopyAndCreatTask ti={ti} />));
+    void pageStack.openOnce(COPY_OPENER, () => CustomRoute(() => <CopyAndCreatTask ti={ti} />));
   };
 
   return (

@@ -5,7 +5,7 @@ import { devices } from '../../device/registry';
 import type { RecordingToast } from '../../device/toast';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
-import { PERSON_INFO_KEY, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { ListPaging } from '../../ui/listPaging';
 import {
   cancelTask,
@@ -23,6 +23,7 @@ import {
   type TaskQuery,
   type TaskRow,
 } from './taskList';
+import { PERSON_INFO_KEY } from '../../session/storeKeys';
 
 const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
 

@@ -12,9 +12,10 @@ import { isJsonObject } from '../../net/json';
 import { decodeServerReply, RET_OK, RET_SESSION_EXPIRED } from '../../net/serverReply';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
-import { PERSON_INFO_KEY, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
 import { showToast } from '../../ui/customToast';
+import { PERSON_INFO_KEY } from '../../session/storeKeys';
 
 /** One row of "/task/querytl" (`rv.tl`), kept as the server sent it. */
 export type TaskRow = Record<string, unknown>;

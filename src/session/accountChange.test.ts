@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { devices, resetDevices } from '../../device/registry';
-import { ACCOUNT_KEYS, forgetPreviousAccount } from './accountChange';
+import { devices, resetDevices } from '../device/registry';
+import { forgetPreviousAccount } from './accountChange';
+import { ACCOUNT_KEYS } from './storeKeys';
 
 async function seed() {
   const { prefs, securePrefs } = devices();
