@@ -68,6 +68,8 @@ export class Startup {
   private pendingRetry = false;
   private silentTried = false;
   private silentRunning: Promise<SilentLogin> | null = null;
+  /** The network came back while a silent login was on its way. */
+  private onlineWhileRunning = false;
   private unsubscribe: (() => void) | null = null;
   /** Settles when every background task started by `start()` has ended (tests, benchmarks). */
   background: Promise<unknown> = Promise.resolve();
@@ -117,9 +119,18 @@ export class Startup {
   /** The silent login ("/user/query"); on success restores the session and replays the queue. */
   silentLogin(): Promise<SilentLogin> {
     if (!this.silentRunning) {
-      this.silentRunning = this.silentLoginOnce().finally(() => {
-        this.silentRunning = null;
-      });
+      this.onlineWhileRunning = false;
+      this.silentRunning = this.silentLoginOnce().then(
+        (outcome) => {
+          this.silentRunning = null;
+          // the network came back while this one was failing: it is tried again now
+          return outcome === 'offline' && this.onlineWhileRunning ? this.silentLogin() : outcome;
+        },
+        (e: unknown) => {
+          this.silentRunning = null;
+          throw e;
+        },
+      );
     }
     return this.silentRunning;
   }
@@ -205,6 +216,10 @@ export class Startup {
     this.unsubscribe?.();
     this.unsubscribe = devices().connectivity.onChange((online) => {
       if (!online || !this.sessionOpen) return;
+      if (this.silentRunning) {
+        this.onlineWhileRunning = true;
+        return;
+      }
       const retry = this.pendingRetry && !this.sessionConfirmed ? this.silentLogin() : this.replay();
       retry.catch((e: unknown) => log('重新连接后的处理失败', String(e)));
     });
