@@ -6,6 +6,7 @@
  */
 import { driveLogSeed } from './driveLogSeed';
 import { seedCrew, seedTasks, seedVehicleGoods } from './seed/tasks';
+import { seedFtf, seedFtfFiles } from './seedFtf';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -193,7 +194,7 @@ export function seedData() {
       sh: { n: '定西演示加油站', p: '0932-8000000', z: '621102', d: '安定路1号', t: '赵站长' },
     },
   ];
-  return {
+  const data = {
     enterprise,
     users: [driver, manager] as DemoUser[],
     fleet,
@@ -207,6 +208,8 @@ export function seedData() {
     positions: [] as { uf: string; lat: unknown; lon: unknown }[],
     /** every accepted status change, in arrival order */
     statusChanges: [] as JsonObject[],
+    /** the face-to-face file transfer: nearby people and handed-over files */
+    ftf: seedFtf(),
     /** every log-off, in arrival order: the account and the token it ended */
     logouts: [] as { ln: unknown; uf: unknown }[],
     /** session tokens → account */
@@ -230,6 +233,9 @@ export function seedData() {
     /** the enterprise's drivers and escorts */
     crew: seedCrew(),
   };
+  // the files of the seeded transfers are stored files like any upload
+  for (const file of seedFtfFiles()) data.uploads.set(file.fi, file);
+  return data;
 }
 
 export type DemoData = ReturnType<typeof seedData>;

@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { DevApi } from './api';
 import { DEV_SIGN_SECRET } from './devKey';
+import { registerFtfHandlers } from './handlers/ftf';
 import { registerHomeHandlers } from './handlers/home';
 import { registerKnowledgeBaseHandlers } from './handlers/knowledgeBase';
 import { registerLoginHandlers } from './handlers/login';
@@ -25,6 +26,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerLoginHandlers,
   registerFileHandlers,
   registerRunLogHandlers,
+  registerFtfHandlers,
 ];
 
 /**

@@ -12,6 +12,7 @@ import { pageDeviceOverrides } from './pageOverrides';
 import { installDevices, type Devices } from './registry';
 import { WebScanner } from './scanner';
 import { WebUrlLauncher } from './urlLauncher';
+import { WebFilePicker } from './filePicker';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './webConnectivity';
@@ -35,6 +36,8 @@ export function webDevices(): Partial<Devices> {
     urlLauncher: new WebUrlLauncher(),
     camera: new WebCamera(),
     imageCompressor: new CanvasImageCompressor(),
+    // the shell's web view hands the file input to the system's document picker: the same one serves there
+    filePicker: new WebFilePicker(),
   };
 }
 

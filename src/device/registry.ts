@@ -26,6 +26,8 @@ import type { Camera } from './camera';
 import { FakeCamera } from './camera';
 import type { ImageCompressor } from './imageCompressor';
 import { FakeImageCompressor } from './imageCompressor';
+import type { FilePicker } from './filePicker';
+import { FakeFilePicker } from './filePicker';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -57,6 +59,8 @@ export interface Devices {
   camera: Camera;
   /** Makes the smaller copy of a photo that is uploaded. */
   imageCompressor: ImageCompressor;
+  /** Chooses files on the phone and reads them. */
+  filePicker: FilePicker;
 }
 
 function fakes(): Devices {
@@ -76,6 +80,7 @@ function fakes(): Devices {
     urlLauncher: new FakeUrlLauncher(),
     camera: new FakeCamera(),
     imageCompressor: new FakeImageCompressor(),
+    filePicker: new FakeFilePicker(),
   };
 }
 

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { devices } from '../../device/registry';
+import { log } from '../../device/log';
+import type { PickedFile } from '../../device/filePicker';
+import { textForm } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { CustomToast, showToast } from '../../ui/customToast';
+import { usePage } from '../../ui/navigator';
+import { sp, u } from '../../ui/scale';
+import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
+import { RecordPage } from './RecordPage';
+
+const band = <div className="send-band" style={{ height: u(20), background: AppColor.color245 }} />;
+
+/**
+ * The send screen: the people the server reports nearby, ticked as receivers; a file picked on
+ * the phone; "发送" uploads it and hands it to the ticked people. "发送" stays disabled from the
+ * tap until the send has ended, and the busy overlay never outlives a request or the screen.
+ */
+export function ToFaceTransforFile() {
+  const page = usePage();
+  const [personList, setPersonList] = useState<NearbyPerson[]>([]);
+  const [checkList, setCheckList] = useState<boolean[]>([]);
+  const [selectFiles, setSelectFiles] = useState<PickedFile[] | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const overlay = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    void queryNearby('ToFaceTransforFile').then((outcome) => {
+      if (!live.current || !outcome) return;
+      if ('people' in outcome) {
+        setPersonList(outcome.people);
+        setCheckList(outcome.people.map(() => false));
+      } else showToast(outcome.msg, 1000);
+    });
+    return () => {
+      live.current = false;
+      if (overlay.current) {
+        overlay.current = false;
+        CustomToast.dismiss();
+      }
+    };
+  }, []);
+
+  const getLocalFile = async () => {
+    let picked: PickedFile[] | null = null;
+    try {
+      picked = await devices().filePicker.pick({ multiple: true });
+    } catch (e) {
+      log('选择文件失败', e instanceof Error ? e.name : 'error');
+    }
+    if (!live.current) return;
+    if (picked) log('_selectFilePaths--->', picked.map((f) => f.name).join(','));
+    setSelectFiles(picked && picked.length > 0 ? picked : null);
+  };
+
+  const upLoadPhotoOrFile = async () => {
+    if (sendingNow.current) return;
+    if (!checkList.some(Boolean)) {
+      showToast('请选择要发送的人员', 1000);
+      return;
+    }
+    const file = selectFiles?.[0];
+    if (!file) {
+      showToast('请先选择文件', 1000);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const outcome = await sendFile('ToFaceTransforFile', file, receiversOf(personList, checkList), (on) => {
+        if (on && live.current) {
+          overlay.current = true;
+          CustomToast.show('ToFaceTransforFile');
+        } else if (!on && overlay.current) {
+          overlay.current = false;
+          CustomToast.dismiss();
+        }
+      });
+      if (outcome.sent) {
+        showToast('文件发送成功', 1000);
+        page.pop();
+      } else showToast(outcome.msg, 1000);
+    } finally {
+      sendingNow.current = false;
+      if (live.current) setSending(false);
+    }
+  };
+
+  const fileName = selectFiles?.[0]?.name;
+  return (
+    <RecordPage title="发送文件" className="to-face-transfor-file">
+      <div style={{ background: AppColor.white }}>
+        <div style={{ padding: `${u(24)} 0`, fontSize: sp(30), color: AppColor.color51, whiteSpace: 'pre' }}>{'  选择要发送的人员:'}</div>
+        <div className="nearby-people" style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${u(20)} ${u(20)}` }}>
+          {personList.map((p, index) => (
+            <label
+              key={index}
+              className="nearby-person"
+              style={{ width: u(170), display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(12)} 0`, fontSize: sp(26), color: AppColor.color51 }}
+            >
+              <AssetImage path="images/mine/faceToTransportFilePerson.png" alt="" />
+              <span className="nearby-person-name" style={{ margin: `${u(8)} 0` }}>
+                {textForm(p.RYXM)}
+              </span>
+              <input
+                type="checkbox"
+                aria-label={textForm(p.RYXM)}
+                checked={checkList[index] ?? false}
+                onChange={() => setCheckList((c) => c.map((v, i) => (i === index ? !v : v)))}
+                style={{ width: 20, height: 20, accentColor: AppColor.primary }}
+              />
+            </label>
+          ))}
+        </div>
+      </div>
+      {band}
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', background: AppColor.white, padding: `${u(10)} 0` }}>
+        <span style={{ fontSize: sp(30), color: AppColor.color51, whiteSpace: 'pre' }}>{'  相关资料:'}</span>
+        <button
+          type="button"
+          className="pick-file-button"
+          onClick={() => void getLocalFile()}
+          style={{ background: 'transparent', border: 0, color: AppColor.red, fontSize: sp(28), padding: `${u(16)} ${u(30)}`, maxWidth: '65%', overflowWrap: 'anywhere', textAlign: 'right' }}
+        >
+          {fileName ?? '上传文件'}
+        </button>
+      </div>
+      {band}
+      <div style={{ padding: `${u(60)} ${u(30)}` }}>
+        <button
+          type="button"
+          className="send-file-button"
+          disabled={sending}
+          onClick={() => void upLoadPhotoOrFile()}
+          style={{
+            width: '100%',
+            height: u(88),
+            border: 0,
+            borderRadius: u(10),
+            background: AppColor.primary,
+            color: AppColor.white,
+            fontSize: sp(32),
+            opacity: sending ? 0.6 : 1,
+          }}
+        >
+          发送
+        </button>
+      </div>
+    </RecordPage>
+  );
+}

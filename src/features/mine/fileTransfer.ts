@@ -1,0 +1,156 @@
+/**
+ * The requests and rules of the face-to-face file transfer: the sent and received lists, the
+ * nearby people, the upload of a picked file and handing it to the ticked people.
+ */
+import { log } from '../../device/log';
+import type { PickedFile } from '../../device/filePicker';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil } from '../../net/httpUtil';
+import { isJsonObject } from '../../net/json';
+import { decodeServerReply } from '../../net/serverReply';
+import { UserInfoModel } from '../../session/userInfoModel';
+
+/** One row of either list, kept as the server sent it (`FSSJ`, `JSRSL`, `FSRXM`, `WJLJ` are read). */
+export type TransferFileRow = Record<string, unknown>;
+
+/** One person the server reports as near the user (`RYID` goes back unchanged, whatever its JSON type). */
+export interface NearbyPerson {
+  RYID: unknown;
+  RYXM?: unknown;
+  [key: string]: unknown;
+}
+
+/** The largest file that is sent: it travels whole, as base64 text, in one request. */
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+export const FILE_TOO_LARGE = '文件不能超过20MB';
+export const FILE_UNREADABLE = '文件读取失败';
+export const UPLOAD_FAILED = '文件上传失败';
+export const FILE_ADDRESS_INVALID = '文件地址无效';
+
+const api = new HomePageApi();
+
+/**
+ * Only the reply of the latest request counts, and none once the view that asked has ended:
+ * `begin()` gives each request its ticket, `applies(ticket)` says whether its reply may still
+ * be used, `end()` drops every reply still to come.
+ */
+export class LatestReply {
+  private latest = 0;
+  private ended = false;
+  begin(): number {
+    return ++this.latest;
+  }
+  applies(ticket: number): boolean {
+    return !this.ended && ticket === this.latest;
+  }
+  end(): void {
+    this.ended = true;
+  }
+}
+
+/** The outcome of a list request: rows to show, a message to show, or nothing to do. */
+export type ListOutcome = { rows: TransferFileRow[] } | { msg: string } | null;
+
+/**
+ * Posts "/ftf/sflist" or "/ftf/rflist" (no screen context: the client shows no toast).
+ * `ret` "1" gives the rows of `rv` in the server's order (none without a list); any other
+ * `ret`, "-1" included, its `msg`; no reply nothing.
+ */
+export async function queryFileList(kind: 'sent' | 'received'): Promise<ListOutcome> {
+  const path = kind === 'sent' ? api.ftfSflistUrl : api.ftfRflistUrl;
+  const res = await new HttpUtil().postAsync(path, null, { uf: UserInfoModel.instance.uf });
+  if (!res.ok) return null;
+  const reply = decodeServerReply(res.body);
+  if (!reply) return null;
+  if (reply.ret !== '1') return { msg: reply.msg };
+  return { rows: Array.isArray(reply.rv) ? reply.rv.filter(isJsonObject) : [] };
+}
+
+/** The nearby people ("/ftf/queryNearby"): the list, a message to show, or null (no reply). */
+export async function queryNearby(context: unknown): Promise<{ people: NearbyPerson[] } | { msg: string } | null> {
+  const res = await new HttpUtil().postAsync(api.ftfQueryNearbyUrl, context, { uf: UserInfoModel.instance.uf }, { hiddenToast: true });
+  if (!res.ok) {
+    log('获取的附近人员失败----', res.msg);
+    return null;
+  }
+  log('获取的附近人员信息----');
+  const reply = decodeServerReply(res.body);
+  if (!reply) return null;
+  if (reply.ret !== '1') return { msg: reply.msg };
+  const rows = Array.isArray(reply.rv) ? reply.rv.filter(isJsonObject) : [];
+  return { people: rows as NearbyPerson[] };
+}
+
+/** The type sent with a file: its name after the last "." (the whole name without one). */
+export function fileType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local time as 14 digits: yyyyMMddHHmmss. */
+export function sendTime(d: Date): string {
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
+/** The receivers of a send: {ryid, ryxm} of each ticked person, in the order of the list. */
+export function receiversOf(people: readonly NearbyPerson[], ticks: readonly boolean[]): { ryid: unknown; ryxm: unknown }[] {
+  return people.filter((_, i) => ticks[i] === true).map((p) => ({ ryid: p.RYID, ryxm: p.RYXM }));
+}
+
+/** What a send came to: sent, a message to show, or a check that stopped it before anything was posted. */
+export type SendOutcome = { sent: true } | { sent: false; msg: string };
+
+/**
+ * Reads the file and uploads it ("/syscfg/ulpic"), then hands it to the receivers
+ * ("/ftf/sfd"). `busy(true)` is called once the file has been read (the overlay comes up then),
+ * and every outcome after it passes through `busy(false)` first. The size is checked before
+ * anything is read.
+ */
+export async function sendFile(
+  context: unknown,
+  file: PickedFile,
+  receivers: { ryid: unknown; ryxm: unknown }[],
+  busy: (on: boolean) => void,
+  now: Date = new Date(),
+): Promise<SendOutcome> {
+  if (file.size > MAX_FILE_BYTES) return { sent: false, msg: FILE_TOO_LARGE };
+  const dt = sendTime(now);
+  let fc: string;
+  try {
+    fc = await file.readBase64();
+  } catch (e) {
+    log('文件读取失败', e instanceof Error ? e.name : 'error');
+    return { sent: false, msg: FILE_UNREADABLE };
+  }
+  const user = UserInfoModel.instance;
+  busy(true);
+  try {
+    const up = await new HttpUtil().postAsync(
+      api.syscfgUlpicUrl,
+      context,
+      { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc },
+      { hiddenToast: false },
+    );
+    if (!up.ok) {
+      log('文件上传失败------>', up.msg);
+      return { sent: false, msg: UPLOAD_FAILED };
+    }
+    log('文件上传------>');
+    const reply = decodeServerReply(up.body);
+    if (!reply) return { sent: false, msg: UPLOAD_FAILED };
+    if (reply.ret !== '1') return { sent: false, msg: reply.msg };
+    const fi = isJsonObject(reply.rv) ? reply.rv.fi : undefined;
+    if ((typeof fi !== 'string' || fi === '') && typeof fi !== 'number') return { sent: false, msg: UPLOAD_FAILED };
+
+    const sent = await new HttpUtil().postAsync(api.ftfSfdUrl, null, { uf: user.uf, fid: fi, rcrys: receivers });
+    if (!sent.ok) return { sent: false, msg: UPLOAD_FAILED };
+    const handed = decodeServerReply(sent.body);
+    if (!handed) return { sent: false, msg: UPLOAD_FAILED };
+    if (handed.ret !== '1') return { sent: false, msg: handed.msg };
+    return { sent: true };
+  } finally {
+    busy(false);
+  }
+}
