@@ -9,57 +9,49 @@
  *   npx tsx bench/startup.ts --runs 20 --throttle 6
  */
 import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromiumPath';
-import { PHONE } from './phone';
-import { seedStorage } from '../e2e/storage';
-import { startDevServer } from '../devserver/server';
+import type { Browser, Page } from '@playwright/test';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type Figures } from './kit';
 
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
-
-const RUNS = option('runs', 10);
-const THROTTLE = option('throttle', 4);
 const PLATE = '甘A12345';
 
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-
-const dev = await startDevServer({ port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as object[])[0];
-const times: number[] = [];
-
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await seedStorage(page, dev.url, {
-      prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },
-      secure: { UserInfouf: dev.api.issueToken() },
-    });
-    // the moment the plate is first in the page, measured from the document's navigation start
+/** Milliseconds from the navigation start to the first moment `text` is in the page, over cold starts. */
+export async function timeUntilText(browser: Browser, url: string, text: string, prepare: (page: Page) => Promise<void>, runs: number, throttle: number, log = false): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await phonePage(browser, 1);
+    await prepare(page);
     await page.addInitScript(`
       new MutationObserver(() => {
-        if (window.__shownAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(PLATE)}))
+        if (window.__shownAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(text)}))
           window.__shownAt = performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });`);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(`${dev.url}/`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
     await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60000 });
     const ms = (await page.evaluate('window.__shownAt')) as number;
     times.push(ms);
-    console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);
+    if (log) console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);
     await context.close();
   }
-} finally {
-  await browser.close();
-  await dev.close();
+  return times;
 }
 
-const sorted = [...times].sort((a, b) => a - b);
-const mid = sorted.length / 2;
-const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
-console.log(`start-up to home data after silent login (CPU ×${THROTTLE}, ${RUNS} cold starts): median ${median.toFixed(0)} ms, min ${sorted[0].toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms`);
+/** Cold starts to the home tab with the driver's plate after a silent login. */
+export async function benchStartup(browser: Browser, dev: DevServer, runs = RUNS, throttle = THROTTLE, log = false): Promise<Figures> {
+  return figures(await timeUntilText(browser, `${dev.url}/`, PLATE, (page) => seedSession(page, dev), runs, throttle, log));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
+  const dev = await startDevServer({ port: 0 });
+  const browser = await launchBrowser();
+  try {
+    const f = await benchStartup(browser, dev, RUNS, THROTTLE, true);
+    console.log(`start-up to home data after silent login (CPU ×${THROTTLE}, ${RUNS} cold starts): median ${f.median.toFixed(0)} ms, min ${f.min.toFixed(0)} ms, max ${f.max.toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}

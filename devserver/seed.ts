@@ -6,7 +6,7 @@
  */
 import { driveLogSeed } from './driveLogSeed';
 import { seedCrew, seedTasks, seedVehicleGoods } from './seed/tasks';
-import { seedFtf, seedFtfFiles } from './seedFtf';
+import { seedFtf } from './seedFtf';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -233,8 +233,6 @@ export function seedData() {
     /** the enterprise's drivers and escorts */
     crew: seedCrew(),
   };
-  // the files of the seeded transfers are stored files like any upload
-  for (const file of seedFtfFiles()) data.uploads.set(file.fi, file);
   return data;
 }
 

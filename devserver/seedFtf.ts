@@ -2,9 +2,8 @@
  * Demo data of the face-to-face file transfer: the people the server reports as near each
  * other (every seeded person but the caller; `RYID` a number for some, a text for others, as
  * real nodes send both), and files the demo driver has received, stored under "ftf\…" paths
- * written with backslashes as the platform writes them.
+ * written with backslashes as the platform writes them (the files lie under `static/files/ftf/`).
  */
-import type { StoredUpload } from './driveLogSeed';
 import type { Json } from './seed';
 
 export interface FtfPerson {
@@ -25,28 +24,6 @@ export interface FtfTransfer {
   FSSJ: string;
   /** stored path, backslash-separated */
   WJLJ: string;
-}
-
-/** A small, valid one-page PDF showing `text` (ASCII). */
-export function tinyPdf(text: string): Uint8Array {
-  const stream = `BT /F1 18 Tf 40 100 Td (${text.replace(/[()\\]/g, '')}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
 }
 
 export function seedFtf() {
@@ -73,12 +50,4 @@ export function seedFtf() {
     },
   ];
   return { people, transfers };
-}
-
-/** The files of the seeded transfers, stored as uploads are. */
-export function seedFtfFiles(): StoredUpload[] {
-  return [
-    { fi: 'F0001', path: 'ftf\\2026\\12\\20\\F0001.pdf', bytes: tinyPdf('Route plan F0001'), contentType: 'application/pdf' },
-    { fi: 'F0002', path: 'ftf\\2026\\12\\21\\F0002.pdf', bytes: tinyPdf('Safety notice F0002'), contentType: 'application/pdf' },
-  ];
 }

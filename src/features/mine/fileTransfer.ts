@@ -127,6 +127,8 @@ export async function sendFile(
   const user = UserInfoModel.instance;
   busy(true);
   try {
+    // the overlay is drawn before the signing of the large request holds the main thread
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const up = await new HttpUtil().postAsync(
       api.syscfgUlpicUrl,
       context,

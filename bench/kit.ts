@@ -1,0 +1,59 @@
+/**
+ * What the benchmark scripts share: the command-line options, the phone-sized browser context
+ * with the CPU throttled, a logged-in start of the built app against the dev server, and the
+ * figures of a series of runs.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { seedStorage } from '../e2e/storage';
+import { PHONE } from './phone';
+import type { DevServer } from '../devserver/server';
+
+/** `--name value` of the command line, or the fallback. */
+export function option(name: string, fallback: number): number {
+  const i = process.argv.lastIndexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+export const THROTTLE = option('throttle', 4);
+export const RUNS = option('runs', 10);
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+}
+
+/** A fresh phone-sized context (no cache, no storage) and its page, the CPU throttled. */
+export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+/** Stores the dev server's node and a session token of the demo driver, before the app is loaded. */
+export async function seedSession(page: Page, dev: DevServer, account?: string): Promise<void> {
+  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as object[])[0];
+  await seedStorage(page, dev.url, {
+    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },
+    secure: { UserInfouf: dev.api.issueToken(account) },
+  });
+}
+
+export interface Figures {
+  median: number;
+  p95: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+/** Median and 95th percentile (nearest rank) of a series. */
+export function figures(values: readonly number[]): Figures {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length / 2;
+  const median = s.length % 2 ? s[Math.floor(mid)] : (s[mid - 1] + s[mid]) / 2;
+  const p95 = s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+  return { median, p95, min: s[0], max: s[s.length - 1], runs: s.length };
+}
