@@ -1,8 +1,14 @@
+import { readdirSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromiumPath';
 
+// journeys are named "*.e2e.ts"; a file under another test name would silently never run
+const misnamed = readdirSync('e2e', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(spec|test)\.tsx?$/.test(f));
+if (misnamed.length) throw new Error(`journey files must be named *.e2e.ts: ${misnamed.join(', ')}`);
+
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

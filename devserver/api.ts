@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { canonicalText, originOf, signatureMatches } from './signature';
-import { seedData, type DemoData, type DemoUser, type Json, type JsonObject } from './seed';
+import { seedData, type DemoData } from './seed/data';
+import { type DemoUser } from './seed/users';
+import { type Json, type JsonObject } from './seed/json';
 
 /** One decoded API request as a handler sees it. */
 export interface ApiRequest {

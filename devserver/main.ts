@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer } from './server';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, MANAGER_ACCOUNT, MANAGER_PASSWORD } from './seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, MANAGER_ACCOUNT, MANAGER_PASSWORD } from './seed/users';
 
 /** The last `--name value` of the command line wins, so `npm start -- --port 8090` overrides the script's port. */
 function option(name: string, fallback: string): string {

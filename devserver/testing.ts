@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { APIModel } from '../src/net/apiModel';
 import { devices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
-import type { JsonObject } from './seed';
+import type { JsonObject } from './seed/json';
 import { startDevServer, type DevServer } from './server';
 import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
 

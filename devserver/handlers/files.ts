@@ -1,5 +1,5 @@
 import { refuse, withUser, type ApiReply, type DevApi } from '../api';
-import type { StoredUpload } from '../driveLogSeed';
+import type { StoredUpload } from '../seed/driveLog';
 
 /** The largest decoded upload taken. */
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;

@@ -1,7 +1,8 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
 import { uploadById } from './files';
-import type { DemoUser, Json } from '../seed';
-import type { FtfPerson, FtfTransfer } from '../seedFtf';
+import type { DemoUser } from '../seed/users';
+import type { Json } from '../seed/json';
+import type { FtfPerson, FtfTransfer } from '../seed/ftf';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) =>

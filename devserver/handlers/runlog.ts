@@ -1,6 +1,6 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
-import type { DemoUser } from '../seed';
-import type { StoredRunLog } from '../driveLogSeed';
+import type { DemoUser } from '../seed/users';
+import type { StoredRunLog } from '../seed/driveLog';
 
 /** The submit codes: "2" followed by the run-log type. */
 export const SUBMIT_CODES = ['210', '230', '223', '222', '224'] as const;

@@ -1,5 +1,5 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
-import type { JsonObject } from '../seed';
+import type { JsonObject } from '../seed/json';
 
 /** A date parameter in either form the list sends (yyyyMMdd or yyyy-MM-dd) as yyyyMMdd; null when it is neither. */
 export function compactDay(v: unknown): string | null {

@@ -4,7 +4,7 @@
  * Dates are counted back from the day the data is made, so the list's default range (the last
  * 180 days) holds every task. Every field is made up.
  */
-import type { Json, JsonObject } from '../seed';
+import type { Json, JsonObject } from './json';
 
 /** One task as the dev server keeps it: the list row and the full record. */
 export interface DemoTask {

@@ -7,7 +7,7 @@ import { SocketManaget } from '../../net/socketManaget';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { RefreshHomePageProvider, SelectIndexProvider, resetProviders } from '../../ui/providers';
 import { startTestNode } from '../../../devserver/testing';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../../../devserver/seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../../../devserver/seed/users';
 import type { DevServer } from '../../../devserver/server';
 import { buildLoginRequest, LOGIN_BY_ACCOUNT, LOGIN_BY_PHONE } from './loginRequest';
 import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession } from './loginSession';

@@ -4,7 +4,7 @@ import { add } from 'ionicons/icons';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
-import { CustomRoute, navigator } from '../../ui/navigator';
+import { CustomRoute, pageStack } from '../../ui/navigator';
 import { sp } from '../../ui/scale';
 import { ToFaceTransforFile } from './ToFaceTransforFile';
 import { TransferFileList, type ListKind } from './TransferFileList';
@@ -32,7 +32,7 @@ export function FaceTransforFile() {
 
   const openSend = () => {
     log('点击加号');
-    void navigator
+    void pageStack
       .openOnce('FaceTransforFile', () => CustomRoute(() => <ToFaceTransforFile />))
       ?.then(() => {
         hooks.current.sent?.();

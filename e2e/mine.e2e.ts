@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, MANAGER_ACCOUNT, type JsonObject } from '../devserver/seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, MANAGER_ACCOUNT } from '../devserver/seed/users';
+import { type JsonObject } from '../devserver/seed/json';
 import { configDate } from '../src/session/checkLists';
 import { expect, test } from './fixtures';
 import { nodeOf, start } from './homeStart';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { MANAGER_ACCOUNT } from '../devserver/seed';
+import { MANAGER_ACCOUNT } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 

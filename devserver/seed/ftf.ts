@@ -4,7 +4,7 @@
  * real nodes send both), and files the demo driver has received, stored under "ftf\…" paths
  * written with backslashes as the platform writes them (the files lie under `static/files/ftf/`).
  */
-import type { Json } from './seed';
+import type { Json } from './json';
 
 export interface FtfPerson {
   /** the demo account this person logs in with, when there is one */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, type JsonObject } from '../devserver/seed';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
+import { type JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { nodeOf, phone, start } from './homeStart';
 import { propsOf } from './reactProps';

@@ -1,0 +1,36 @@
+/**
+ * The demo data of the dev server, one file per area in this folder; a feature's data goes in
+ * a file of its own and is spread in here. Tests change it freely (`api.data`); each server
+ * gets its own copy.
+ */
+import { seedCheckLists } from './checkLists';
+import { driveLogSeed } from './driveLog';
+import { seedFtf } from './ftf';
+import { seedHome } from './home';
+import { seedLogin } from './login';
+import { seedPlatform } from './platform';
+import { seedCrew, seedTasks, seedVehicleGoods } from './tasks';
+import { seedUsers } from './users';
+import { seedWaybills } from './waybills';
+
+export function seedData() {
+  return {
+    ...seedUsers(),
+    ...seedCheckLists(),
+    ...seedWaybills(),
+    ...seedHome(),
+    ...seedLogin(),
+    ...seedPlatform(),
+    /** the face-to-face file transfer: nearby people and handed-over files */
+    ftf: seedFtf(),
+    ...driveLogSeed(),
+    /** the demo driver's transport tasks, in list order */
+    tasks: seedTasks(),
+    /** vehicle id → the goods it may carry */
+    vehicleGoods: seedVehicleGoods(),
+    /** the enterprise's drivers and escorts */
+    crew: seedCrew(),
+  };
+}
+
+export type DemoData = ReturnType<typeof seedData>;
