@@ -106,6 +106,11 @@ test('a knowledge base that cannot be loaded says so, and the next search loads 
   await search(page, '汽油');
   await expect(toast(page, '知识库加载失败')).toBeVisible();
   await expect(kb(page).locator('.search-result-panel')).toHaveCount(0);
+  // the class list says so too, and shows no rows
+  await kb(page).getByRole('button', { name: '分类浏览' }).click();
+  await expect(toast(page, '知识库加载失败')).toBeVisible();
+  await expect(screen(page, '分类浏览').locator('.list-iterm')).toHaveCount(0);
+  await back(page, screen(page, '分类浏览'));
   await page.unroute('**/assets/knowledgeBase.sqlite');
   await search(page, '汽油');
   await expect(results(page)).toHaveText(['车用汽油或汽油']);
@@ -127,6 +132,9 @@ test('detail: title and header by the XB rule, six tabs with the labels on the f
   await tabs.nth(4).click();
   await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
   await expect(pages.nth(4)).toContainText('脱离现场');
+  // a swipe to another page selects its tab
+  await detail(page).locator('.goods-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   const q = app.api.requests('/unsafe/query');
   expect(q).toHaveLength(1);
   expect(q[0].params).toEqual({ uf: expect.any(String), id: 29, un: '2014', ii: expect.any(String) });
