@@ -1,5 +1,6 @@
 import { devices } from '../device/registry';
 import { isJsonObject } from '../net/json';
+import { FAVOURITE_GOODS_KEY } from '../session/storeKeys';
 import type { GoodsRow } from './dataBaseManager';
 
 /**
@@ -8,7 +9,7 @@ import type { GoodsRow } from './dataBaseManager';
  * the number 1 is not the text "1"). The knowledge base and the waybill details both write it,
  * every change as one serialised list update, so writers that meet lose nothing.
  */
-export const FAVOURITES_KEY = 'collectKnoeledgeDoods';
+export const FAVOURITES_KEY = FAVOURITE_GOODS_KEY;
 
 /** The goods row an entry holds; null when the entry is not the JSON text of an object. */
 export function decodeFavourite(text: string): GoodsRow | null {

@@ -54,7 +54,7 @@ describe('safety card pages', () => {
     [{ aqk: {} }, []],
     [null, []],
   ])('rv %j', (rv, captions) => {
-    const pages = cardPages(rv === null ? null : { ret: '1', rv }, row);
+    const pages = cardPages(rv === null ? null : { rv }, row);
     expect(pages.map((p) => p.caption)).toEqual(captions);
     pages.forEach((p, i) => expect(p.labelIds).toEqual(i === 0 ? ['3', '6.1'] : []));
   });

@@ -1,6 +1,7 @@
 import type { GoodsRow } from '../../goods/dataBaseManager';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject, parseJsonObject } from '../../net/json';
+import { isJsonObject } from '../../net/json';
+import type { ServerReply } from '../../net/serverReply';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { log } from '../../device/log';
 
@@ -81,7 +82,7 @@ export interface CardPage {
  * The tab pages of a kept reply (`ret` "1"): `rv.dt` as a number, 0 six sections, 1 three,
  * anything else (also the text "0") none. The first page carries the label images.
  */
-export function cardPages(reply: Record<string, unknown> | null, row: GoodsRow): CardPage[] {
+export function cardPages(reply: { rv?: unknown } | null, row: GoodsRow): CardPage[] {
   if (!reply) return [];
   const rv = isJsonObject(reply.rv) ? reply.rv : {};
   const dt = rv.dt;
@@ -96,27 +97,18 @@ export function cardPages(reply: Record<string, unknown> | null, row: GoodsRow):
 }
 
 /**
- * Asks "/unsafe/query" for the goods' safety card: the whole reply when its `ret` is "1",
- * else null. A refusal, "-1" included, and a failure go to the debug log only (the client
- * shows its own no-network toast).
+ * Asks "/unsafe/query" for the goods' safety card: the reply when its `ret` is "1", else null.
+ * A refusal, "-1" included, and a failure go to the debug log only (the client shows its own
+ * no-network toast).
  */
-export async function fetchSafetyCard(row: GoodsRow, context: unknown): Promise<Record<string, unknown> | null> {
+export async function fetchSafetyCard(row: GoodsRow, context: unknown): Promise<ServerReply | null> {
   const user = UserInfoModel.instance;
-  const outcome = await new HttpUtil().postAsync('/unsafe/query', context, {
+  const outcome = await new HttpUtil().postRv('/unsafe/query', context, {
     uf: user.uf,
     id: row.ID ?? '',
     un: row.UNCODE ?? '',
     ii: user.ii,
   });
-  if (!outcome.ok) {
-    log('查询的信息----》', outcome.msg);
-    return null;
-  }
-  const reply = parseJsonObject(outcome.body);
-  if (reply?.ret === '1') {
-    log('查询的信息----》', 'ret 1');
-    return reply;
-  }
-  log('查询的信息----》', typeof reply?.msg === 'string' ? reply.msg : '');
-  return null;
+  log('查询的信息----》', outcome.ok ? 'ret 1' : outcome.msg);
+  return outcome.ok ? outcome.reply : null;
 }
