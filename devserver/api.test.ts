@@ -9,6 +9,7 @@ import { decodeServerReply, type ServerReply } from '../src/net/serverReply';
 import { UserInfoModel } from '../src/session/userInfoModel';
 import type { DevServer } from './server';
 import { startTestNode } from './testing';
+import { PENDING_CODES_MAX } from './handlers/user';
 
 describe('dev server API', () => {
   let dev: DevServer;
@@ -101,6 +102,26 @@ describe('dev server API', () => {
     expect(rets[3].rv).toEqual({ ywcb: 1, dwcb: 1, sqzb: 0, wdxx: 0 });
   });
 
+  it('a forced reply comes after the form and signature checks; a delay and a drop come first', async () => {
+    const { url, fields } = await signedFields('/user/qmc', { uf: signIn() });
+    const tampered = fields.map(([k, v]): [string, string] => [k, k === 'params' ? v.replace('}', ',"x":1}') : v]);
+    dev.api.force('/user/qmc', { ret: '1', msg: '强制' });
+    expect(await rawPost(url, new URLSearchParams(tampered).toString())).toMatchObject({ ret: '0', msg: '签名校验失败' });
+    dev.api.force('/user/qmc', { drop: true });
+    await expect(rawPost(url, new URLSearchParams(tampered).toString())).rejects.toThrow();
+    dev.api.force('/user/qmc', { ret: '0', msg: '强制' });
+    expect(await rawPost(url, new URLSearchParams(fields).toString())).toMatchObject({ ret: '0', msg: '强制' });
+  });
+
+  it('answers a malformed address with 400 and keeps a bounded number of pending captchas', async () => {
+    expect((await fetch(`${dev.url}/files/%E0%A4%A`)).status).toBe(400);
+    expect((await fetch(`${dev.url}/%zz`)).status).toBe(400);
+    for (let i = 0; i < PENDING_CODES_MAX + 5; i++) await fetch(`${APIModel.instance.httpUrl}/checkservlet.check?vi=v${i}&ii=d&random=r`);
+    expect(dev.api.data.captchas.size).toBe(PENDING_CODES_MAX);
+    expect(dev.api.captchaFor('v0')).toBeUndefined();
+    expect(dev.api.captchaFor(`v${PENDING_CODES_MAX + 4}`)).toBeDefined();
+  });
+
   it('forces GET paths too, and serves the configuration document for the address it was reached by', async () => {
     dev.api.force('/config.json', { status: 500 });
     expect((await fetch(`${dev.url}/config.json`)).status).toBe(500);
@@ -111,7 +132,7 @@ describe('dev server API', () => {
     });
     expect(await (await fetch(`${doc.node[0].upgradecfg}/androidver.json`)).json()).toMatchObject({ vername: '1.1.6', url: expect.stringContaining('/upgrade/') });
     expect(Object.keys(await (await fetch(doc.zipaddr)).json()).length).toBeGreaterThan(0);
-    const photo = await fetch(APIModel.instance.storedFileUrl('demo\\photo1.png'));
+    const photo = await fetch(APIModel.instance.storedFileUrl('demo\\photo1.png') ?? '');
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 

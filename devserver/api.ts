@@ -39,9 +39,12 @@ export type GetHandler = (url: URL, req: IncomingMessage, api: DevApi) => RawRep
 
 /**
  * What the next reply(-ies) of one path are forced to. Fields combine: first `delayMs`, then
- * `drop` (the connection is cut, no reply), else `status` + `body`, `html`, a raw `body`
- * with `contentType`, or an envelope `ret`/`msg`/`rv`; a force with only `delayMs` delays the
- * real handler. `times` (default 1) is how many requests it takes.
+ * `drop` (the connection is cut, no reply); a signed post is then checked as always (a bad
+ * form or signature gets its refusal); then `redirectTo` (a 307 to that address), `status` +
+ * `body`, `html`, a raw `body` with `contentType` (`trickleMs`: one byte every so many
+ * milliseconds), `bodyBytes` (a JSON body of that size), or an envelope `ret`/`msg`/`rv`; a
+ * force with only `delayMs` delays the real handler. `times` (default 1) is how many requests
+ * it takes.
  */
 export interface ForcedOutcome {
   ret?: string;
@@ -53,6 +56,9 @@ export interface ForcedOutcome {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  redirectTo?: string;
+  trickleMs?: number;
+  bodyBytes?: number;
   times?: number;
 }
 
@@ -237,12 +243,40 @@ export class DevApi {
     return head;
   }
 
-  /** Applies a force; true when it answered (or dropped) the request itself. */
-  private async applyForce(force: ForcedOutcome | null, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  /** The first part of a force, before any check: the delay, then a drop (true: dropped). */
+  private async applyDelayAndDrop(force: ForcedOutcome | null, req: IncomingMessage): Promise<boolean> {
     if (!force) return false;
     if (force.delayMs) await sleep(force.delayMs);
     if (force.drop) {
       req.socket.destroy();
+      return true;
+    }
+    return false;
+  }
+
+  /** The rest of a force; true when it answered the request itself. */
+  private async applyReply(force: ForcedOutcome | null, res: ServerResponse): Promise<boolean> {
+    if (!force) return false;
+    if (force.redirectTo !== undefined) {
+      res.writeHead(307, { Location: force.redirectTo, 'Content-Length': 0 }).end();
+      return true;
+    }
+    if (force.trickleMs !== undefined) {
+      const body = Buffer.from(force.body ?? '{"ret":"1","msg":"","rv":{}}', 'utf8');
+      res.writeHead(200, { 'Content-Type': force.contentType ?? 'application/json' });
+      for (const byte of body) {
+        if (res.destroyed) return true;
+        res.write(Buffer.from([byte]));
+        await sleep(force.trickleMs);
+      }
+      res.end();
+      return true;
+    }
+    if (force.bodyBytes !== undefined) {
+      const head = '{"ret":"1","msg":"","rv":{"pad":"';
+      const tail = '"}}';
+      const body = head + 'x'.repeat(Math.max(0, force.bodyBytes - head.length - tail.length)) + tail;
+      send(res, { contentType: 'application/json', body });
       return true;
     }
     if (force.status !== undefined) {
@@ -285,7 +319,9 @@ export class DevApi {
         signatureOk: null,
         at: Date.now(),
       });
-      if (await this.applyForce(this.takeForce(url.pathname), req, res)) return true;
+      const force = this.takeForce(url.pathname);
+      if (await this.applyDelayAndDrop(force, req)) return true;
+      if (await this.applyReply(force, res)) return true;
       const reply = await handler(url, req, this);
       if (!reply) return false;
       send(res, reply);
@@ -343,13 +379,15 @@ export class DevApi {
     const signatureOk = shapeOk && this.verify(req.headers.host, path, f, 'post');
     this.log.push({ method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now() });
 
-    if (await this.applyForce(this.takeForce(path), req, res)) return;
+    const force = this.takeForce(path);
+    if (await this.applyDelayAndDrop(force, req)) return;
     if (!/^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '')) {
       return send(res, refuse('请求格式错误：须为表单提交'));
     }
     if (!shapeOk) return send(res, refuse('请求格式错误：字段须依次为 ak、av、ts、st、sn、params'));
     if (!signatureOk) return send(res, refuse('签名校验失败'));
     if (!params) return send(res, refuse('请求参数格式错误'));
+    if (await this.applyReply(force, res)) return;
     const handler = this.handlers.get(path);
     if (!handler) return send(res, refuse(`未知的操作：${path}`));
     send(res, await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this }));

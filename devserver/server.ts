@@ -104,13 +104,20 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
         res.writeHead(204).end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let url: URL;
+      let path: string;
+      try {
+        url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        path = decodeURIComponent(url.pathname);
+      } catch {
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request');
+        return;
+      }
       for (const route of routes) {
         if (await route(req, res, url)) return;
       }
       if (await api.serve(req, res, url)) return;
       if (req.method === 'GET') {
-        const path = decodeURIComponent(url.pathname);
         const stored = `/${api.sapath}/`;
         if (path.startsWith(stored)) {
           if (await serveFile(filesRoot, path.slice(stored.length), res)) return;

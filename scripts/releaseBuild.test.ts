@@ -5,10 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { DEV_SIGN_SECRET } from '../devserver/devKey';
 import { PAGE_DEVICES_GLOBAL } from '../src/device/pageOverrides';
+import { PUSH_CALLS_GLOBAL } from '../src/net/socketManaget';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const KEY = '0123456789abcdef0123456789abcdef';
 const CONFIG_URL = 'https://config.example.invalid/config.json';
+/** A build setting the app never reads: it must not reach the bundle. */
+const CANARY = 'canary-4f1d2e9b7a';
+/** The page globals the journeys use to play the phone and watch the app. */
+const TEST_HOOKS = [PAGE_DEVICES_GLOBAL, PUSH_CALLS_GLOBAL];
 
 /** Runs `fn` with the given build settings in the environment, restoring them afterwards. */
 async function withEnv<T>(vars: Record<string, string | undefined>, fn: () => Promise<T>): Promise<T> {
@@ -34,7 +39,7 @@ describe('the release build', () => {
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'release-'));
-    await withEnv({ VITE_SIGN_SECRET: KEY, VITE_CONFIG_URL: CONFIG_URL }, () =>
+    await withEnv({ VITE_SIGN_SECRET: KEY, VITE_CONFIG_URL: CONFIG_URL, VITE_UNRELATED_CANARY: CANARY }, () =>
       build({ root: ROOT, mode: 'release', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } }),
     );
     index = readFileSync(join(out, 'index.html'), 'utf8');
@@ -49,7 +54,11 @@ describe('the release build', () => {
   it('signs with the configured key and holds nothing of the tests', () => {
     expect(filesWith(KEY)).toHaveLength(1);
     expect(filesWith(DEV_SIGN_SECRET)).toEqual([]);
-    expect(filesWith(PAGE_DEVICES_GLOBAL)).toEqual([]);
+    for (const hook of TEST_HOOKS) expect(filesWith(hook), hook).toEqual([]);
+    // every page hook is named "__varkolo…": a new one left in the release build shows here too
+    expect(filesWith('__varkolo')).toEqual([]);
+    expect(filesWith(CANARY)).toEqual([]);
+    expect(filesWith('VITE_UNRELATED_CANARY')).toEqual([]);
     // the page-set phone (scanner, launcher, locator, permissions, camera) is left out with it
     expect(filesWith('camera:[`takePhoto`]')).toEqual([]);
     expect(filesWith('部件演示')).toEqual([]); // the widget gallery's title

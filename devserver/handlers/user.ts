@@ -22,12 +22,22 @@ function captchaSvg(code: string): string {
   );
 }
 
+/** At most this many captchas and SMS codes wait for their login: the oldest give way. */
+export const PENDING_CODES_MAX = 1000;
+
+/** `map.set(key, value)`, dropping the oldest entries beyond `PENDING_CODES_MAX`. */
+function setCapped<V>(map: Map<string, V>, key: string, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > PENDING_CODES_MAX) map.delete(map.keys().next().value as string);
+}
+
 /** Login, user record, SMS code and the captcha image. */
 export function registerUserHandlers(api: DevApi): void {
   api.handleGet(`/${api.nodePath}/checkservlet.check`, (url, _req, a) => {
     const vi = url.searchParams.get('vi') ?? '';
     const code = a.data.fixedCaptcha ?? String(randomInt(0, 10000)).padStart(4, '0');
-    if (vi) a.data.captchas.set(vi, code);
+    if (vi) setCapped(a.data.captchas, vi, code);
     return { contentType: 'image/svg+xml', body: captchaSvg(code) };
   });
 
@@ -57,7 +67,7 @@ export function registerUserHandlers(api: DevApi): void {
     const phone = text(params.p);
     if (!a.data.users.some((u) => u.phone === phone)) return refuse('该手机号未注册');
     const vs = randomBytes(8).toString('hex');
-    a.data.smsCodes.set(vs, { phone, code: a.data.smsCode });
+    setCapped(a.data.smsCodes, vs, { phone, code: a.data.smsCode });
     return ok({ vs }, '验证码已发送');
   });
 

@@ -21,3 +21,23 @@ export class FakeConnectivity implements Connectivity {
     return () => void this.listeners.delete(listener);
   }
 }
+
+/**
+ * `c.isOnline()`, but never waiting longer than `ms`: a check that does not answer in time, or
+ * fails, counts as offline.
+ */
+export function isOnlineWithin(c: Connectivity, ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    let check: Promise<boolean>;
+    try {
+      check = c.isOnline();
+    } catch {
+      check = Promise.resolve(false);
+    }
+    check.then(
+      (online) => resolve(online === true),
+      () => resolve(false),
+    ).finally(() => clearTimeout(timer));
+  });
+}

@@ -8,6 +8,7 @@ const quick = { connectTimeoutMs: 100, replyTimeoutMs: 100 };
 const roomy = { connectTimeoutMs: 10000, replyTimeoutMs: 10000 };
 
 describe('fetch transport', () => {
+  let targetHits = 0;
   let server: Server;
   let base = '';
   beforeAll(async () => {
@@ -24,6 +25,36 @@ describe('fetch transport', () => {
           res.writeHead(200, { 'Content-Type': 'application/json' });
           res.write('{"a":');
           setTimeout(() => res.end('1}'), 600);
+        } else if (req.url === '/trickle') {
+          // a byte every 80 ms: each wait is short, the whole reply is not
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          const text = '{"ret":"1","msg":"","rv":{}}';
+          let i = 0;
+          const t = setInterval(() => {
+            if (i < text.length && !res.destroyed) res.write(text[i++]);
+            else {
+              clearInterval(t);
+              res.end();
+            }
+          }, 80);
+          res.on('close', () => clearInterval(t));
+        } else if (req.url === '/huge' || req.url === '/huge-chunked') {
+          const block = Buffer.alloc(1024 * 1024, 0x61);
+          res.writeHead(200, req.url === '/huge' ? { 'Content-Length': String(17 * block.length) } : {});
+          let sent = 0;
+          const more = () => {
+            while (sent < 17 && !res.destroyed) {
+              sent++;
+              if (!res.write(block)) return void res.once('drain', more);
+            }
+            res.end();
+          };
+          more();
+        } else if (req.url === '/redirect') {
+          res.writeHead(307, { Location: '/target' }).end();
+        } else if (req.url === '/target') {
+          targetHits++;
+          res.writeHead(200).end('moved');
         } else if (req.url === '/cut') {
           res.writeHead(200, { 'Content-Length': '100' });
           res.write('partial');
@@ -56,6 +87,27 @@ describe('fetch transport', () => {
     const err = await fetchHttp().get(base + path, quick).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(HttpError);
     expect((err as HttpError).kind).toBe(kind);
+  });
+
+  it('one deadline for the whole request: a reply trickling a byte every 80 ms fails in time', async () => {
+    const started = Date.now();
+    const err = await fetchHttp().get(`${base}/trickle`, { connectTimeoutMs: 150, replyTimeoutMs: 150 }).catch((e: unknown) => e);
+    expect((err as HttpError).kind).toBe('timeout');
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it.each(['/huge', '/huge-chunked'])('a body above 16 MiB is not read to its end: %s', async (path) => {
+    const err = await fetchHttp().get(base + path, { connectTimeoutMs: 5000, replyTimeoutMs: 5000 }).catch((e: unknown) => e);
+    expect((err as HttpError).kind).toBe('too-large');
+  });
+
+  it('a form post does not follow a redirect; a plain GET does', async () => {
+    targetHits = 0;
+    const r = await fetchHttp().postForm(`${base}/redirect`, [['uf', 'TOKEN']], quick);
+    expect(r.status).toBe(307);
+    expect(targetHits).toBe(0);
+    const g = await fetchHttp().get(`${base}/redirect`, quick);
+    expect([g.status, new TextDecoder().decode(g.body)]).toEqual([200, 'moved']);
   });
 
   it('a refused connection is a connection error', async () => {
@@ -92,6 +144,25 @@ describe('native transport', () => {
     const { p } = plugin(async () => ({ status: 200, headers: { 'content-type': 'application/json' }, data: { ret: '1', msg: '成功' } }));
     const r = await nativeHttp(p).get('http://n/x', quick);
     expect(JSON.parse(new TextDecoder().decode(r.body))).toEqual({ ret: '1', msg: '成功' });
+  });
+
+  it('posts without following redirects; a plain GET may follow', async () => {
+    const { p, seen } = plugin(async () => ({ status: 200, headers: {}, data: '' }));
+    await nativeHttp(p).postForm('http://n/x', [['a', '1']], quick);
+    await nativeHttp(p).get('http://n/x', quick);
+    expect(seen).toMatchObject([{ disableRedirects: true }, { disableRedirects: false }]);
+  });
+
+  it('a plugin call that outlasts the overall deadline is a time-out', async () => {
+    const { p } = plugin(() => new Promise(() => {}));
+    const err = await nativeHttp(p).get('http://n/x', { connectTimeoutMs: 30, replyTimeoutMs: 30 }).catch((e: unknown) => e);
+    expect((err as HttpError).kind).toBe('timeout');
+  });
+
+  it('a body above 16 MiB is refused', async () => {
+    const { p } = plugin(async () => ({ status: 200, headers: { 'Content-Type': 'application/octet-stream' }, data: 'QUFB'.repeat((17 * 1024 * 1024) / 3) }));
+    const err = await nativeHttp(p).get('http://n/x', quick).catch((e: unknown) => e);
+    expect((err as HttpError).kind).toBe('too-large');
   });
 
   it.each([

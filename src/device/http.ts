@@ -2,14 +2,17 @@
  * The HTTP transport: URL-encoded form posts and plain GETs that hand back the status, the
  * content type and the raw body bytes. Decoding and signing live above it (`net/httpUtil.ts`).
  *
- * Every request has two time-outs: one for getting the connection made and one for each wait
- * for reply data. A failure is an `HttpError` whose `kind` tells a connection error from a
- * time-out; any reply that arrives, whatever its status, is a result, not an error.
+ * Every request has one overall deadline, the connect and the reply time-outs added: a node
+ * that trickles its reply a byte at a time fails all the same. A reply body above
+ * `MAX_BODY_BYTES` is not read to its end. Form posts never follow a redirect (the signed form,
+ * token included, would go to wherever the redirect points): the 3xx reply is the result.
+ * A failure is an `HttpError` whose `kind` tells a connection error from a time-out and an
+ * oversized body; any reply that arrives, whatever its status, is a result, not an error.
  */
 export interface HttpTimeouts {
   /** Milliseconds to get a connection. */
   connectTimeoutMs: number;
-  /** Milliseconds of each wait for reply data (the headers, then each part of the body). */
+  /** Milliseconds for the reply once connected (headers and the whole body). */
   replyTimeoutMs: number;
 }
 
@@ -20,7 +23,19 @@ export interface HttpResult {
   body: Uint8Array;
 }
 
-export type HttpErrorKind = 'connection' | 'timeout';
+export type HttpErrorKind = 'connection' | 'timeout' | 'too-large';
+
+/** The largest reply body read: 16 MiB. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** The overall deadline of a request: the connect and the reply time-outs added. */
+export function overallDeadlineMs(t: HttpTimeouts): number {
+  return t.connectTimeoutMs + t.replyTimeoutMs;
+}
+
+function tooLarge(): HttpError {
+  return new HttpError('too-large', `reply body above ${MAX_BODY_BYTES} bytes`);
+}
 
 export class HttpError extends Error {
   constructor(
@@ -48,63 +63,64 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
 }
 
 /**
- * Runs `step` with a deadline; on expiry `onExpire` is called (it aborts the request) and
- * the step's failure is reported as a time-out.
- */
-async function withDeadline<T>(ms: number, onExpire: () => void, state: { expired: boolean }, step: () => Promise<T>): Promise<T> {
-  const timer = setTimeout(() => {
-    state.expired = true;
-    onExpire();
-  }, ms);
-  try {
-    return await step();
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
  * The transport over `fetch` with an AbortController: the browser, Node (tests) and any
- * shell whose web view may reach the node directly.
- *
- * `fetch` does not say when the connection is made, so until the reply headers arrive the
- * two budgets add up (connection made late, then a full reply budget); after that every wait
- * for body data gets `replyTimeoutMs`.
+ * shell whose web view may reach the node directly. One timer covers the whole request, from
+ * the call to the body's last byte.
  */
 export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
   async function run(url: string, init: RequestInit, timeouts: HttpTimeouts): Promise<HttpResult> {
     const abort = new AbortController();
-    const state = { expired: false };
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      abort.abort();
+    }, overallDeadlineMs(timeouts));
     const fail = (e: unknown): never => {
-      if (state.expired) throw new HttpError('timeout', 'no reply in time');
+      if (e instanceof HttpError) throw e;
+      if (expired) throw new HttpError('timeout', 'no reply in time');
       throw new HttpError('connection', e instanceof Error ? e.message : String(e));
     };
-    const response = await withDeadline(timeouts.connectTimeoutMs + timeouts.replyTimeoutMs, () => abort.abort(), state, () =>
-      fetchImpl(url, { ...init, signal: abort.signal, redirect: 'follow', cache: 'no-store' }),
-    ).catch(fail);
-    const parts: Uint8Array[] = [];
-    let size = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const chunk = await withDeadline(timeouts.replyTimeoutMs, () => abort.abort(), state, () => reader.read()).catch(fail);
-        if (chunk.done) break;
-        parts.push(chunk.value);
-        size += chunk.value.length;
+    try {
+      const response = await fetchImpl(url, { ...init, signal: abort.signal, cache: 'no-store' }).catch(fail);
+      const declared = Number(response.headers.get('content-length'));
+      if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+        abort.abort();
+        throw tooLarge();
       }
+      const parts: Uint8Array[] = [];
+      let size = 0;
+      const reader = response.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const chunk = await reader.read().catch(fail);
+          if (chunk.done) break;
+          size += chunk.value.length;
+          if (size > MAX_BODY_BYTES) {
+            abort.abort();
+            throw tooLarge();
+          }
+          parts.push(chunk.value);
+        }
+      }
+      const body = new Uint8Array(size);
+      let at = 0;
+      for (const p of parts) {
+        body.set(p, at);
+        at += p.length;
+      }
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    } finally {
+      clearTimeout(timer);
     }
-    const body = new Uint8Array(size);
-    let at = 0;
-    for (const p of parts) {
-      body.set(p, at);
-      at += p.length;
-    }
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
   }
   return {
     postForm: (url, fields, timeouts) =>
-      run(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(fields) }, timeouts),
-    get: (url, timeouts) => run(url, { method: 'GET' }, timeouts),
+      run(
+        url,
+        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(fields), redirect: 'manual' },
+        timeouts,
+      ),
+    get: (url, timeouts) => run(url, { method: 'GET', redirect: 'follow' }, timeouts),
   };
 }
 
@@ -117,6 +133,7 @@ export interface NativeHttpPlugin {
     data?: unknown;
     connectTimeout?: number;
     readTimeout?: number;
+    disableRedirects?: boolean;
     responseType?: 'arraybuffer' | 'text';
   }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
 }
@@ -142,25 +159,39 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
 export function nativeHttp(plugin: NativeHttpPlugin): Http {
   async function run(url: string, method: string, timeouts: HttpTimeouts, form?: readonly (readonly [string, string])[]): Promise<HttpResult> {
     let reply: Awaited<ReturnType<NativeHttpPlugin['request']>>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the plugin's read time-out restarts with every byte: the overall deadline is ours
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpError('timeout', 'no reply in time')), overallDeadlineMs(timeouts));
+    });
     try {
-      reply = await plugin.request({
-        url,
-        method,
-        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-        // a ready-made body keeps the field order (both platforms send a text body as it is;
-        // a map would lose its order on iOS)
-        data: form ? encodeForm(form) : undefined,
-        connectTimeout: timeouts.connectTimeoutMs,
-        readTimeout: timeouts.replyTimeoutMs,
-        responseType: 'arraybuffer',
-      });
+      reply = await Promise.race([
+        plugin.request({
+          url,
+          method,
+          headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+          // a ready-made body keeps the field order (both platforms send a text body as it is;
+          // a map would lose its order on iOS)
+          data: form ? encodeForm(form) : undefined,
+          connectTimeout: timeouts.connectTimeoutMs,
+          readTimeout: timeouts.replyTimeoutMs,
+          disableRedirects: form !== undefined,
+          responseType: 'arraybuffer',
+        }),
+        deadline,
+      ]);
     } catch (e) {
+      if (e instanceof HttpError) throw e;
       const message = e instanceof Error ? e.message : String(e);
       throw new HttpError(/time(d)?\s?out/i.test(message) ? 'timeout' : 'connection', message);
+    } finally {
+      clearTimeout(timer);
     }
     const contentType = headerOf(reply.headers, 'content-type');
     let body: Uint8Array;
     if (typeof reply.data === 'string') {
+      // base64 text is a third longer than its bytes
+      if (reply.data.length > (MAX_BODY_BYTES / 3) * 4 + 4) throw tooLarge();
       try {
         body = base64Bytes(reply.data);
       } catch {
@@ -171,6 +202,7 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
     } else {
       body = new TextEncoder().encode(JSON.stringify(reply.data));
     }
+    if (body.length > MAX_BODY_BYTES) throw tooLarge();
     return { status: reply.status, contentType, body };
   }
   return {

@@ -51,11 +51,25 @@ describe('APIModel', () => {
   it.each([
     ['http://10.1.2.3:8080/ozm', 'upload', 'a\\b\\c.jpg', 'http://10.1.2.3:8080/upload/a/b/c.jpg'],
     ['http://10.1.2.3:8080/ozm', 'up\\load', 'c.jpg', 'http://10.1.2.3:8080/up/load/c.jpg'],
-    ['http://10.1.2.3:8080/ozm', 'upload', '/c.jpg', 'http://10.1.2.3:8080/upload//c.jpg'],
+    ['http://10.1.2.3:8080/ozm', 'upload', '/c.jpg', 'http://10.1.2.3:8080/upload/c.jpg'],
     // another node path: still the node's origin, not an address without host
     ['https://node.example:443/api/v2', 'files', 'x\\y.pdf', 'https://node.example:443/files/x/y.pdf'],
     ['http://node.example:8080/', 'files', 'y.png', 'http://node.example:8080/files/y.png'],
     ['', 'files', 'y.png', '/files/y.png'],
+    // each segment percent-encoded, separators of either kind, leading and doubled ones dropped
+    ['http://n:1/ozm', 'upload', '\\\\2024\\运单 照片#1?.jpg', 'http://n:1/upload/2024/%E8%BF%90%E5%8D%95%20%E7%85%A7%E7%89%87%231%3F.jpg'],
+    ['http://n:1/ozm', 'upload', 'a//b\\/c.jpg', 'http://n:1/upload/a/b/c.jpg'],
+    ['http://n:1/ozm', 'upload', 'a%2Fb.jpg', null],
+    ['http://n:1/ozm', 'upload', '100%.jpg', 'http://n:1/upload/100%25.jpg'],
+    // nothing outside the stored-file folder, and no address for no file
+    ['http://n:1/ozm', 'upload', '../../etc/passwd', null],
+    ['http://n:1/ozm', 'upload', 'a\\..\\..\\b.jpg', null],
+    ['http://n:1/ozm', 'upload', '%2e%2e/x.jpg', null],
+    ['http://n:1/ozm', 'upload', 'a/%252E%252E/x.jpg', null],
+    ['http://n:1/ozm', 'upload', './x.jpg', null],
+    ['http://n:1/ozm', 'upload', '', null],
+    ['http://n:1/ozm', 'upload', '\\/', null],
+    ['http://n:1/ozm', 'upload', '...jpg', 'http://n:1/upload/...jpg'],
   ])('storedFileUrl: %s + %s + %s', async (httpUrl, sapath, path, want) => {
     const m = await fresh(null);
     m.httpUrl = httpUrl;

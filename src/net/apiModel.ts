@@ -23,6 +23,34 @@ export interface NodeInfo {
   [key: string]: unknown;
 }
 
+/** What `text` means once every percent-escape is undone (undecodable escapes stay as they are). */
+function decodedFully(text: string): string {
+  let now = text;
+  for (let i = 0; i < 8; i++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(now);
+    } catch {
+      return now;
+    }
+    if (next === now) return now;
+    now = next;
+  }
+  return now;
+}
+
+/** The segments of a stored file's relative path, or null when it has none or climbs ("." / ".."). */
+export function storedFileSegments(path: string): string[] | null {
+  if (typeof path !== 'string') return null;
+  const segments = path.split(/[\\/]/).filter((s) => s !== '');
+  if (segments.length === 0) return null;
+  for (const s of segments) {
+    const d = decodedFully(s).trim();
+    if (d === '.' || d === '..' || /[\\/]/.test(d)) return null;
+  }
+  return segments;
+}
+
 /** The text form of a node value, as the fill rule writes it ("null" for a missing one). */
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return 'null';
@@ -160,10 +188,15 @@ export class APIModel extends ChangeNotifier {
   /**
    * Address of a file the node stores, from its relative path (with "\" or "/" separators):
    * the node's origin (scheme, host and port of `httpUrl`, whatever the node path is), "/",
-   * `sapath`, "/", the path; every backslash turned into a slash.
+   * `sapath` (backslashes turned into slashes), "/", then the path's segments, each
+   * percent-encoded. Leading and doubled separators are dropped. An empty path, or one with a
+   * "." or ".." segment (also percent-encoded), gives no address (null): an address never
+   * leaves the node's stored-file folder.
    */
-  storedFileUrl(path: string): string {
+  storedFileUrl(path: string): string | null {
+    const segments = storedFileSegments(path);
+    if (!segments) return null;
     const origin = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/]*/.exec(this.httpUrl)?.[0] ?? '';
-    return `${origin}/${this.sapath}/${path}`.replace(/\\/g, '/');
+    return `${origin}/${this.sapath.replace(/\\/g, '/')}/${segments.map(encodeURIComponent).join('/')}`;
   }
 }

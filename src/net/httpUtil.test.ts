@@ -193,6 +193,7 @@ describe('against the dev server', () => {
     dev.api.clearForces();
     dev.api.clearLog();
     HttpUtil.timeouts = { connectTimeoutMs: 30000, replyTimeoutMs: 30000 };
+    HttpUtil.connectivityTimeoutMs = 5000;
   });
 
   async function post(path: string, params: QueryParam) {
@@ -263,6 +264,17 @@ describe('against the dev server', () => {
     { name: 'a reply slower than the time-out', force: { delayMs: 800 }, setup: () => void (HttpUtil.timeouts = { connectTimeoutMs: 100, replyTimeoutMs: 100 }), fail: 'transport', toast: true, sent: true },
     { name: 'a slow reply within the time-out reaches the real handler', force: { delayMs: 150 }, setup: () => void (HttpUtil.timeouts = { connectTimeoutMs: 1000, replyTimeoutMs: 1000 }), success: '-1', msg: '登录已失效，请重新登录', toast: false, sent: true },
     { name: 'a dropped connection', force: { drop: true }, hiddenToast: true, fail: 'transport', toast: false, sent: true },
+    { name: 'a redirect is not followed', force: { redirectTo: '/ozm/user/qmc' }, fail: 'status', toast: true, sent: true },
+    { name: 'a reply trickling past the overall deadline', force: { trickleMs: 80 }, setup: () => void (HttpUtil.timeouts = { connectTimeoutMs: 150, replyTimeoutMs: 150 }), fail: 'transport', toast: true, sent: true },
+    { name: 'a reply body above 16 MiB', force: { bodyBytes: 17 * 1024 * 1024 }, fail: 'body', toast: true, sent: true },
+    {
+      name: 'a connectivity check that never answers',
+      setup: () => {
+        HttpUtil.connectivityTimeoutMs = 50;
+        installDevices({ connectivity: { isOnline: () => new Promise<boolean>(() => {}), onChange: () => () => {} } });
+      },
+      fail: 'offline', toast: true, sent: false,
+    },
     { name: 'ret "0"', force: reply('0'), success: '0', toast: false, sent: true },
     { name: 'ret "-1"', force: reply('-1'), success: '-1', toast: false, sent: true },
     { name: 'ret "1"', force: reply('1'), success: '1', toast: false, sent: true },

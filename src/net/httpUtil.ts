@@ -1,3 +1,4 @@
+import { isOnlineWithin } from '../device/connectivity';
 import { DEFAULT_TIMEOUTS, HttpError, type HttpTimeouts } from '../device/http';
 import { devices } from '../device/registry';
 import { APIModel } from './apiModel';
@@ -69,8 +70,9 @@ const FILE_MARK = 'zz=tt.pdf';
  * back to the dev server's throw-away key (injected by the build configuration). Never logged.
  */
 function signSecret(): string {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return env.VITE_SIGN_SECRET || env.VITE_DEV_SIGN_SECRET || '';
+  // each setting by its own name: reading the environment object whole would put every VITE_
+  // setting of the build into the bundle
+  return (import.meta.env.VITE_SIGN_SECRET as string | undefined) || (import.meta.env.VITE_DEV_SIGN_SECRET as string | undefined) || '';
 }
 
 function entriesOf(p: QueryParam): [string, unknown][] {
@@ -162,13 +164,16 @@ function takeTimeStamp(queryParam: QueryParam): string | null {
 /**
  * The one road to the chosen node's HTTP API: signs the parameters and form-posts them.
  * Every request ends in exactly one callback: `success(body)` for a status-200 reply that is
- * a JSON object (whatever its `ret`), else `fail("网络连接失败", kind)`, with the centred
+ * a JSON object (whatever its `ret`), else (a redirect is a `status` failure, a body above
+ * 16 MiB a `body` one) `fail("网络连接失败", kind)`, with the centred
  * 2-second toast when a screen `context` was given, `hiddenToast` is not set and something
  * was (to be) sent. Make a fresh client for each request.
  */
 export class HttpUtil {
   /** Time-outs of every request (tests shorten them). */
   static timeouts: HttpTimeouts = { ...DEFAULT_TIMEOUTS };
+  /** How long the phone's connectivity check may take before the request counts as offline. */
+  static connectivityTimeoutMs = 5000;
 
   readonly ak = AK;
   readonly av = AV;
@@ -246,13 +251,8 @@ export class HttpUtil {
     const address = base + path;
 
     // 3. network
-    let online = false;
-    try {
-      online = await HttpUtil.internetIsUseable();
-    } catch {
-      online = false;
-    }
-    if (!online) return failed('offline');
+    // a check that does not answer in time counts as offline (HttpUtil.internetIsUseable)
+    if (!(await HttpUtil.internetIsUseable())) return failed('offline');
 
     // 4.–9. time stamp, parameters, signature
     const ts = takeTimeStamp(queryParam) ?? String(Math.floor(Date.now() / 1000));
@@ -275,7 +275,7 @@ export class HttpUtil {
       );
     } catch (e) {
       log('请求失败', `${path} ${e instanceof HttpError ? e.kind : 'connection'}`);
-      return failed('transport');
+      return failed(e instanceof HttpError && e.kind === 'too-large' ? 'body' : 'transport');
     }
 
     // 11. reply
@@ -301,6 +301,6 @@ export class HttpUtil {
 
   /** Whether the phone reports any connection (no server is tested). */
   static internetIsUseable(): Promise<boolean> {
-    return devices().connectivity.isOnline();
+    return isOnlineWithin(devices().connectivity, HttpUtil.connectivityTimeoutMs);
   }
 }

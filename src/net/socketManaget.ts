@@ -7,6 +7,9 @@
  * - `connet(ip, port)`: remembers and connects when `ip` is not empty and `port` > 0.
  * - `calls`: what was asked, in order (tests read it); `reset()` for tests.
  */
+/** The page global where non-release builds show the journeys what was asked of the session. */
+export const PUSH_CALLS_GLOBAL = '__varkoloPushCalls';
+
 export type SocketCall = { op: 'outOfLogin' } | { op: 'connet'; ip: string; port: number };
 
 export class SocketManaget {
@@ -34,8 +37,9 @@ export class SocketManaget {
   private readonly listeners = new Set<() => void>();
 
   private constructor() {
-    // placeholder only: journeys read what was asked of the push session here
-    (globalThis as Record<string, unknown>).__varkoloPushCalls = this.calls;
+    // placeholder only: journeys read what was asked of the push session here (never a
+    // release build)
+    if (import.meta.env.MODE !== 'release') (globalThis as Record<string, unknown>)[PUSH_CALLS_GLOBAL] = this.calls;
   }
 
   subscribe(listener: () => void): () => void {
