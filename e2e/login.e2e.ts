@@ -82,14 +82,18 @@ test('account login: captcha, empty-field toasts, refusal, success onto the home
   await expect(page.getByText('甘A12345')).toBeVisible();
   await expect.poll(() => pushCalls(page)).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: app.api.pushHost, port: app.api.pushPort }]);
 
-  const stored = await readStorage(page, { prefs: ['UserAcount', 'UserInfouf', 'PersonInfo'], secure: ['UserInfouf'] });
+  const stored = await readStorage(page, { prefs: ['UserAcount', 'UserInfouf'], secure: ['UserInfouf', 'PersonInfo'] });
   expect(stored.UserAcount).toBe(DEMO_ACCOUNT);
   expect(app.api.userByToken(stored.UserInfouf)?.account).toBe(DEMO_ACCOUNT);
   expect(JSON.parse(stored.PersonInfo as string).ui.ph).toBe(DEMO_PHONE);
-  // the token is sealed; the password is nowhere
+  // the token and the user record are sealed; the password is nowhere
   const raw = await page.evaluate(() => JSON.stringify(localStorage));
   expect(raw).not.toContain(stored.UserInfouf as string);
   expect(raw).not.toContain(DEMO_PASSWORD);
+  expect(raw).not.toContain(DEMO_PHONE);
+  const identityNumber = /"sf":"(\d{17}[\dX])"/.exec(stored.PersonInfo as string)?.[1];
+  expect(identityNumber).toBeDefined();
+  expect(raw).not.toContain(identityNumber);
   await expect.poll(async () => (await readStorage(page, { prefs: ['BeforDriveCheckConfig'] })).BeforDriveCheckConfig).not.toBeNull();
 });
 

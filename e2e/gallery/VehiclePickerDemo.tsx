@@ -2,20 +2,20 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { devices } from '../../src/device/registry';
 import { APIModel } from '../../src/net/apiModel';
-import { UserInfoModel } from '../../src/session/userInfoModel';
+import { readPersonInfo, UserInfoModel } from '../../src/session/userInfoModel';
 import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
 import { AppColor } from '../../src/ui/appColor';
 import { CustomRoute } from '../../src/ui/navigator';
 import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/vehicleChoice';
-import { PERSON_INFO_KEY, TOKEN_KEY } from '../../src/session/storeKeys';
+import { TOKEN_KEY } from '../../src/session/storeKeys';
 
 /** Restores the stored session into the models, as the silent login would. */
 export async function restoreSession() {
   await APIModel.instance.ready;
   const user = UserInfoModel.instance;
-  const record = await devices().prefs.getString(PERSON_INFO_KEY);
+  const record = await readPersonInfo();
   user.fill((JSON.parse(record ?? 'null') as { ui?: unknown } | null)?.ui ?? {});
   user.uf = (await devices().securePrefs.getString(TOKEN_KEY)) ?? '';
 }

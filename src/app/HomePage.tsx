@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import { UserInfoModel } from '../session/userInfoModel';
+import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { LocalManager } from '../session/localManager';
 import { AppColor } from '../ui/appColor';
 import { assetUrl } from '../ui/assets';
@@ -18,7 +18,7 @@ import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 import { parseJsonObject } from '../net/json';
-import { PERSON_INFO_KEY, SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../session/storeKeys';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
@@ -149,7 +149,7 @@ export function BottomNavWidget({ index }: { index: number }) {
 
 /** The stored user record ("PersonInfo"), decoded; null when absent, empty or unreadable. */
 async function getCarBind(): Promise<Record<string, unknown> | null> {
-  return parseJsonObject(await devices().prefs.getString(PERSON_INFO_KEY));
+  return parseJsonObject(await readPersonInfo());
 }
 
 /** The plates of a stored record, or null when it names no vehicle list. */

@@ -141,7 +141,8 @@ describe('start-up', () => {
       const { route } = await run();
       expect(route).toBe('session');
       expect(h.opened).toEqual([]);
-      const rv = JSON.parse((await devices().prefs.getString('PersonInfo'))!);
+      const rv = JSON.parse((await devices().securePrefs.getString('PersonInfo'))!);
+      expect(await devices().prefs.getString('PersonInfo')).toBeNull();
       expect(rv.ui.xm).toBe('张师傅');
       expect(await devices().prefs.getString('PersonInfoUDID')).toBe('kept-udid');
       const user = UserInfoModel.instance;
@@ -186,6 +187,9 @@ describe('start-up', () => {
       const { s } = await run();
       expect(h.opened).toEqual([]);
       expect(UserInfoModel.instance.xm).toBe('李师傅');
+      // a record an earlier version kept in the plain store has moved to the secure one
+      expect(await devices().prefs.getString('PersonInfo')).toBeNull();
+      expect(JSON.parse((await devices().securePrefs.getString('PersonInfo'))!).ui.xm).toBe('李师傅');
       expect(toasts()).toContain('网络连接失败');
       expect(dev.api.requests('/user/query')).toHaveLength(0);
 

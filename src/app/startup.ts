@@ -22,11 +22,11 @@ import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
 import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
-import { UserInfoModel } from '../session/userInfoModel';
+import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
-import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
+import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -187,7 +187,7 @@ export class Startup {
 
   /** Offline start: the model from the stored record; false when there is none. */
   private async fillFromStoredRecord(): Promise<boolean> {
-    const rv = parseJsonObject(await devices().prefs.getString(PERSON_INFO_KEY));
+    const rv = parseJsonObject(await readPersonInfo());
     if (!rv) return false;
     try {
       UserInfoModel.instance.fill(rv.ui, { identity: true });

@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { AppControl } from './appControl';
 import { NativeAppUpgrade } from './appUpgrade';
 import { NativeLocator } from './locator';
@@ -78,7 +78,8 @@ export function nativeDevices(): Partial<Devices> {
   void App.addListener('backButton', () => undefined);
   return {
     prefs: new KeyValuePreferences(new CapacitorRawStore()),
-    securePrefs: new KeyValuePreferences(new KeyStoreRawStore(SecureStoragePlugin)),
+    // every write is read back: a write that did not take is an error the caller sees
+    securePrefs: new KeyValuePreferences(new KeyStoreRawStore(SecureStorage), { readBack: true }),
     connectivity: new NativeConnectivity(),
     orientation: new NativeOrientation(),
     statusBar: new NativeStatusBar(),

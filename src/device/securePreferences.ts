@@ -1,4 +1,4 @@
-import { KeyValuePreferences, type RawStore } from './preferences';
+import { KeyValuePreferences, UnreadableValueError, type RawStore } from './preferences';
 import { WebStorageRawStore, type StorageLike } from './webPreferences';
 import { log } from './log';
 
@@ -82,7 +82,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 /**
  * A raw store whose values are sealed with AES-GCM (random 96-bit IV per write, the key name
  * as additional data so a value cannot be moved to another key). A value that no longer opens
- * (key store wiped, tampered text) reads as absent.
+ * (key store wiped, tampered text) reads as absent; `getChecked` rejects with
+ * `UnreadableValueError`, holding the sealed text.
  */
 export class EncryptedRawStore implements RawStore {
   private key: Promise<CryptoKey> | null = null;
@@ -106,6 +107,15 @@ export class EncryptedRawStore implements RawStore {
   }
 
   async get(key: string) {
+    try {
+      return await this.getChecked(key);
+    } catch (e) {
+      if (e instanceof UnreadableValueError) return null;
+      throw e;
+    }
+  }
+
+  async getChecked(key: string) {
     const sealed = await this.inner.get(key);
     if (sealed === null) return null;
     try {
@@ -118,7 +128,7 @@ export class EncryptedRawStore implements RawStore {
       return new TextDecoder().decode(plain);
     } catch {
       log('安全存储无法解密', key);
-      return null;
+      throw new UnreadableValueError(key, sealed);
     }
   }
 
@@ -147,5 +157,5 @@ export function webSecurePreferences(
   storage: StorageLike = globalThis.localStorage,
   keys: KeyHolder = new IndexedDbKeyHolder(),
 ): KeyValuePreferences {
-  return new KeyValuePreferences(new EncryptedRawStore(new WebStorageRawStore(storage, 'secure:'), keys));
+  return new KeyValuePreferences(new EncryptedRawStore(new WebStorageRawStore(storage, 'secure:'), keys), { readBack: true });
 }

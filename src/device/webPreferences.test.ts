@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type Preferences } from './preferences';
-import { webPreferences, type StorageLike } from './webPreferences';
+import { MapStorage, webPreferences } from './webPreferences';
 import { EncryptedRawStore, MemoryKeyHolder, webSecurePreferences } from './securePreferences';
 import { WebStorageRawStore } from './webPreferences';
-
-/** A Web Storage over a Map, as localStorage behaves. */
-export class MapStorage implements StorageLike {
-  readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
 
 const stores: [string, () => Preferences][] = [
   ['in-memory fake', () => memoryPreferences()],

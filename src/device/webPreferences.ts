@@ -41,3 +41,23 @@ export class WebStorageRawStore implements RawStore {
 export function webPreferences(storage: StorageLike = globalThis.localStorage): KeyValuePreferences {
   return new KeyValuePreferences(new WebStorageRawStore(storage, 'prefs:'));
 }
+
+/** A Web Storage over a Map, as localStorage behaves: the fake for tests. */
+export class MapStorage implements StorageLike {
+  readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+}

@@ -15,7 +15,7 @@ import { forgetPreviousAccount } from './accountChange';
 import { downloadCheckLists } from './checkLists';
 import { sessionExpired } from './sessionExpired';
 import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from './storeKeys';
-import { deviceIdentifier, UserInfoModel } from './userInfoModel';
+import { deviceIdentifier, UserInfoModel, writePersonInfo } from './userInfoModel';
 
 /** Delay between finding a newer version and opening its dialog. */
 export const UPGRADE_DIALOG_DELAY_MS = 1000;
@@ -44,11 +44,11 @@ export async function openSession(record: Record<string, unknown>, source: Sessi
   if (source.kind === 'login') {
     await forgetPreviousAccount(source.account);
     await prefs.setString(USER_ACCOUNT_KEY, source.account);
-    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(record));
+    await writePersonInfo(JSON.stringify(record));
     // the token last: once it is stored the session counts as set up
     await securePrefs.setString(TOKEN_KEY, source.token);
   } else {
-    await prefs.setString(PERSON_INFO_KEY, JSON.stringify(record));
+    await writePersonInfo(JSON.stringify(record));
     await deviceIdentifier();
   }
   UserInfoModel.instance.fill(record.ui, { identity: true });

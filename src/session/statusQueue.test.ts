@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { devices, resetDevices } from '../device/registry';
+import { devices, installDevices, resetDevices } from '../device/registry';
+import { WriteNotKeptError, KeyValuePreferences, MemoryRawStore } from '../device/preferences';
+import { MemoryKeyHolder, webSecurePreferences } from '../device/securePreferences';
+import { MapStorage } from '../device/webPreferences';
 import type { RecordingToast } from '../device/toast';
 import {
+  advanceQueueEpoch,
   appendStatusChange,
+  queuedChangeCount,
   readStatusQueue,
+  readStatusQueueState,
   replayStatusQueue,
   type SendEntry,
   type SendOutcome,
@@ -136,5 +142,72 @@ describe('replay of unsent status changes', () => {
     await appendStatusChange(change('A'), 'd');
     expect(await devices().prefs.getStringList('changeOrderStatusRequest')).toBeNull();
     expect(await devices().securePrefs.getStringList('changeOrderStatusRequest')).toHaveLength(1);
+  });
+
+  it('a run that rejects drops the call remembered meanwhile: it never runs later with its token', async () => {
+    for (const id of ['A', 'B']) await appendStatusChange(change(id), 'd');
+    const sent: unknown[] = [];
+    const first = replayStatusQueue({
+      token: 'ended',
+      account: 'd',
+      send: async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        throw new Error('store failed');
+      },
+    });
+    const remembered = replayStatusQueue({ token: 'ended', account: 'd', send: async (p) => (sent.push(p.uf), reply('1')) });
+    await expect(first).rejects.toThrow('store failed');
+    await expect(remembered).rejects.toThrow('store failed');
+    await replayStatusQueue({ token: 'fresh', account: 'd', send: async (p) => (sent.push(p.uf), reply('1')) });
+    expect(sent).toEqual(['fresh', 'fresh']);
+  });
+
+  it('an epoch change stops a run before its next send and drops the remembered call', async () => {
+    for (const id of ['A', 'B', 'C']) await appendStatusChange(change(id), 'd');
+    const sent: unknown[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const run = replayStatusQueue({
+      token: 'old',
+      account: 'd',
+      send: async (p) => {
+        sent.push([p.id, p.uf]);
+        await held;
+        return reply('1');
+      },
+    });
+    const remembered = replayStatusQueue({ token: 'old', account: 'd', send: async (p) => (sent.push([p.id, 'again']), reply('1')) });
+    await new Promise((r) => setTimeout(r, 5));
+    advanceQueueEpoch();
+    release();
+    expect(await run).toMatchObject({ sent: 1, removed: 0, stopped: 'ended' });
+    expect(await remembered).toMatchObject({ stopped: 'ended' });
+    expect(sent).toEqual([['A', 'old']]);
+    expect(await ids()).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a sealed queue that cannot be opened is reported, and the next append keeps it aside', async () => {
+    const storage = new MapStorage();
+    installDevices({ securePrefs: webSecurePreferences(storage, new MemoryKeyHolder()) });
+    await appendStatusChange(change('OLD'), 'd');
+    const sealed = 'AAAA' + storage.getItem('secure:changeOrderStatusRequest')!.slice(4);
+    storage.setItem('secure:changeOrderStatusRequest', sealed);
+    expect(await readStatusQueueState()).toEqual({ unreadable: true, entries: [] });
+    expect(await queuedChangeCount()).toBe(1);
+
+    await appendStatusChange(change('NEW'), 'd');
+    expect(await ids()).toEqual(['NEW']);
+    const aside = [...storage.map.keys()].filter((k) => k.startsWith('secure:changeOrderStatusRequest.unreadable.'));
+    expect(aside).toHaveLength(1);
+    // the quarantined value is the sealed text exactly as it was stored
+    expect(await devices().securePrefs.getString(aside[0].slice('secure:'.length))).toBe(sealed);
+    expect(await readStatusQueueState()).toMatchObject({ unreadable: false });
+  });
+
+  it('an append the store does not keep is an error the caller sees', async () => {
+    const raw = new MemoryRawStore();
+    raw.set = async () => undefined;
+    installDevices({ securePrefs: new KeyValuePreferences(raw, { readBack: true }) });
+    await expect(appendStatusChange(change('A'), 'd')).rejects.toBeInstanceOf(WriteNotKeptError);
   });
 });

@@ -7,8 +7,11 @@
  * - `STATUS_QUEUE_KEY`, `USER_ACCOUNT_KEY` ("UserAcount"), `StatusChangeRequest`.
  * - `appendStatusChange(request, account?)`: queues one change at the end, recording the account
  *   it was made under (default: the stored "UserAcount").
- * - `readStatusQueue()`, `clearStatusQueue()`.
+ * - `readStatusQueue()`, `readStatusQueueState()` (also tells a queue that cannot be opened),
+ *   `hasQueuedChanges()`, `clearStatusQueue()`.
  * - `replayStatusQueue(opts)`: sends the entries one at a time in queue order; see below.
+ * - `advanceQueueEpoch()`: the stores were cleared or the session ended; a running replay
+ *   stops before its next send and a remembered one is dropped.
  *
  * Replay rules: entries of another account (entries without one count as the current account's)
  * and entries that are not JSON objects are skipped and stay. An entry is sent with the current
@@ -17,11 +20,18 @@
  * the entry and shows its `msg` (the change was shown as done and never will be); a failed
  * request stops and keeps the rest. Every change of the stored list goes through the serialised
  * list update, so appends made during a replay survive. A replay asked for while one runs runs
- * once more after it, never beside it.
+ * once more after it, never beside it; it is dropped when the run fails or the epoch moves.
+ * Before each send a replay checks that the epoch and the node address are still those it
+ * started with, so no entry outlives its node or session.
+ *
+ * A queue whose sealed text cannot be opened is reported as such, never read as empty; the
+ * next append moves that text aside (see `Preferences.updateList`) and starts a new list.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
+import { APIModel } from '../net/apiModel';
 import { decodeOutcome, HttpUtil } from '../net/httpUtil';
+import { UnreadableValueError } from '../device/preferences';
 import { parseJsonObject } from '../net/json';
 import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
 
@@ -59,6 +69,35 @@ export async function readStatusQueue(): Promise<string[]> {
   return (await queueStore().getStringList(STATUS_QUEUE_KEY)) ?? [];
 }
 
+/** The queue, or that it is there and cannot be opened (its changes are not lost: see above). */
+export type StatusQueueState = { unreadable: false; entries: string[] } | { unreadable: true; entries: [] };
+
+export async function readStatusQueueState(): Promise<StatusQueueState> {
+  try {
+    return { unreadable: false, entries: (await queueStore().getStringListChecked(STATUS_QUEUE_KEY)) ?? [] };
+  } catch (e) {
+    if (e instanceof UnreadableValueError) return { unreadable: true, entries: [] };
+    throw e;
+  }
+}
+
+/**
+ * How many unsent changes would go with the store: the entries, or 1 for a queue that cannot
+ * be opened (it holds at least one).
+ */
+export async function queuedChangeCount(): Promise<number> {
+  const state = await readStatusQueueState();
+  return state.unreadable ? 1 : state.entries.length;
+}
+
+let epoch = 0;
+
+/** The stores were cleared or the session ended: replays of before stop, a remembered one goes. */
+export function advanceQueueEpoch(): void {
+  epoch++;
+  again = null;
+}
+
 export async function clearStatusQueue(): Promise<void> {
   await queueStore().remove(STATUS_QUEUE_KEY);
 }
@@ -93,7 +132,8 @@ export interface ReplayReport {
   sent: number;
   removed: number;
   refused: string[];
-  stopped: 'done' | 'session' | 'failure';
+  /** `ended`: the stores were cleared, the session ended or the node changed meanwhile. */
+  stopped: 'done' | 'session' | 'failure' | 'ended';
 }
 
 function defaultSend(context: unknown): SendEntry {
@@ -105,9 +145,17 @@ function defaultSend(context: unknown): SendEntry {
 
 async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
   const report: ReplayReport = { sent: 0, removed: 0, refused: [], stopped: 'done' };
+  const startEpoch = epoch;
+  const node = APIModel.instance.httpUrl;
+  const current = () => epoch === startEpoch && APIModel.instance.httpUrl === node;
   const send = opts.send ?? defaultSend(opts.context ?? null);
   const entries = await readStatusQueue();
   for (const text of entries) {
+    if (!current()) {
+      log('状态变更重发已停止', '节点或会话已变');
+      report.stopped = 'ended';
+      break;
+    }
     const entry = parseJsonObject(text);
     if (!entry) continue;
     const account = entry[ACCOUNT_MEMBER];
@@ -129,6 +177,13 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
     }
     if (reply.expired) {
       report.stopped = 'session';
+      // the session of this token has ended: a call remembered with it would only fail again
+      if (again?.token === opts.token) again = null;
+      break;
+    }
+    // a reply that arrives after the stores were cleared removes nothing of the new queue
+    if (!current()) {
+      report.stopped = 'ended';
       break;
     }
     await removeEntry(text);
@@ -147,6 +202,8 @@ let again: ReplayOptions | null = null;
 /**
  * Replays the queue. While a replay runs, a further call is remembered and run once after it
  * (with the latest options); every caller gets the report of the last run, which covers its call.
+ * A remembered call is dropped when the run rejects or the epoch moves: it never runs later
+ * with the token of an ended session.
  */
 export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
   if (running) {
@@ -162,8 +219,16 @@ export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
     }
     return report;
   })();
-  running = run.finally(() => {
-    running = null;
-  });
+  running = run.then(
+    (report) => {
+      running = null;
+      return report;
+    },
+    (e: unknown) => {
+      running = null;
+      again = null;
+      throw e;
+    },
+  );
   return running;
 }

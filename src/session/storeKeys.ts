@@ -81,7 +81,8 @@ export const STORE_KEYS: Readonly<Record<string, KeyInfo>> = {
   [USER_ACCOUNT_KEY]: node(),
   // a new node gets a new device identifier (the node registers devices)
   [DEVICE_ID_KEY]: node(),
-  [PERSON_INFO_KEY]: account('json'),
+  // the user record holds the identity number, phone and name: sealed
+  [PERSON_INFO_KEY]: account('json', 'secure'),
   [STATUS_QUEUE_KEY]: account('list', 'secure'),
   [SOCKET_MESSAGE_KEY]: account('json'),
   [FAVOURITE_GOODS_KEY]: account('json'),

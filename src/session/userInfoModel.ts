@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
 import { uuidV4 } from './uuid';
 import { isJsonObject } from '../net/json';
-import { DEVICE_ID_KEY } from './storeKeys';
+import { DEVICE_ID_KEY, PERSON_INFO_KEY } from './storeKeys';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
 export interface EnterpriseInfo {
@@ -228,4 +228,27 @@ export async function deviceIdentifier(): Promise<string> {
   }
   UserInfoModel.instance.ii = id;
   return id;
+}
+
+/**
+ * The stored user record ("PersonInfo", the profile reply's `rv` as JSON text) from the secure
+ * store. A record an earlier version left in the plain store is moved to the secure one on
+ * this first read (written there, then removed from the plain store).
+ */
+export async function readPersonInfo(): Promise<string | null> {
+  const { prefs, securePrefs } = devices();
+  const sealed = await securePrefs.getString(PERSON_INFO_KEY);
+  if (sealed !== null) return sealed;
+  const plain = await prefs.getString(PERSON_INFO_KEY);
+  if (plain === null) return null;
+  await securePrefs.setString(PERSON_INFO_KEY, plain);
+  await prefs.remove(PERSON_INFO_KEY);
+  return plain;
+}
+
+/** Stores the user record in the secure store (none is left in the plain one). */
+export async function writePersonInfo(text: string): Promise<void> {
+  const { prefs, securePrefs } = devices();
+  await securePrefs.setString(PERSON_INFO_KEY, text);
+  await prefs.remove(PERSON_INFO_KEY);
 }

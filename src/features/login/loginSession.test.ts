@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices } from '../../device/registry';
+import { devices, installDevices } from '../../device/registry';
+import { KeyValuePreferences, MemoryRawStore } from '../../device/preferences';
 import type { FakeConnectivity } from '../../device/connectivity';
 import type { RecordingToast } from '../../device/toast';
 import { APIModel } from '../../net/apiModel';
@@ -77,7 +78,9 @@ describe('session set-up', () => {
     expect(await securePrefs.getString('UserInfouf')).toBe(token);
     expect(await prefs.getString('UserInfouf')).toBeNull();
     expect(await prefs.getString('UserAcount')).toBe(DEMO_ACCOUNT);
-    expect(JSON.parse((await prefs.getString('PersonInfo'))!).ui.ph).toBe(DEMO_PHONE);
+    // the user record (identity number, phone) is sealed; the plain store holds none of it
+    expect(JSON.parse((await securePrefs.getString('PersonInfo'))!).ui.ph).toBe(DEMO_PHONE);
+    expect(await prefs.getString('PersonInfo')).toBeNull();
     expect(await prefs.getString('PersonInfoUDID')).toBe(UserInfoModel.instance.ii);
     const user = UserInfoModel.instance;
     expect([user.uf, user.ln, user.ph, user.type]).toEqual([token, DEMO_ACCOUNT, DEMO_PHONE, 2]);
@@ -112,8 +115,20 @@ describe('session set-up', () => {
     expect(closed).toBe(0);
     expect(await devices().securePrefs.getString('UserInfouf')).toBe('OLD');
     expect(await devices().prefs.getString('PersonInfo')).toBeNull();
+    expect(await devices().securePrefs.getString('PersonInfo')).toBeNull();
     expect(UserInfoModel.instance.uf).toBe('');
     expect(SocketManaget.instance.calls).toEqual([]);
+  });
+
+  it('a secure store that answers a write as done but keeps nothing: the login fails, no session', async () => {
+    const raw = new MemoryRawStore();
+    raw.set = async () => undefined;
+    installDevices({ securePrefs: new KeyValuePreferences(raw, { readBack: true }) });
+    const { result, closed } = await loginAndSetUp();
+    expect(result).toEqual({ ok: false, msg: LOGIN_FAILED });
+    expect(closed).toBe(0);
+    expect(UserInfoModel.instance.uf).toBe('');
+    expect(toasts()).not.toContain('登录成功');
   });
 
   it('a session that cannot be stored keeps the login screen and leaves no token', async () => {
@@ -141,7 +156,7 @@ describe('session set-up', () => {
     for (const k of ACCOUNT_KEYS) await prefs.setString(k, 'x');
     await securePrefs.setStringList('changeOrderStatusRequest', ['{}']);
     await loginAndSetUp();
-    for (const k of ACCOUNT_KEYS.filter((k) => k !== 'PersonInfo')) expect(await prefs.getString(k)).toBe(removed ? null : 'x');
+    for (const k of (ACCOUNT_KEYS as readonly string[]).filter((k) => k !== 'PersonInfo')) expect(await prefs.getString(k)).toBe(removed ? null : 'x');
     expect(await securePrefs.getStringList('changeOrderStatusRequest')).toEqual(removed ? null : ['{}']);
   });
 });

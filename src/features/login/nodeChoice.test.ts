@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices } from '../../device/registry';
+import { fetchHttp } from '../../device/http';
+import { devices, installDevices } from '../../device/registry';
+import { appendStatusChange, readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
+import { startDevServer } from '../../../devserver/server';
 import { APIModel } from '../../net/apiModel';
 import type { NodeInfo } from '../../net/nodeConfig';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -139,5 +142,38 @@ describe('confirming a node', () => {
     expect(await confirmNode({ node: bad, doc, typedAddress: 'a', confirmDropQueue: async () => true })).toBe('invalid');
     expect(await devices().prefs.getString('selectedIpInfo')).toBeNull();
     expect(await devices().securePrefs.getString('UserInfouf')).toBe('T');
+  });
+});
+
+describe('a replay running when another node is confirmed', () => {
+  it('stops before its next send: nothing reaches the new node, nothing goes with the old token', async () => {
+    installDevices({ http: fetchHttp() });
+    const old = await startDevServer({ port: 0 });
+    try {
+      const oldNode = { ...(old.api.configDocument(`127.0.0.1:${old.port}`).node as NodeInfo[])[0], zipcode: '14', name: '旧节点' };
+      await devices().prefs.setString('selectedIpInfo', JSON.stringify(oldNode));
+      await APIModel.reset().ready;
+      const oldToken = old.api.issueToken();
+      for (const id of ['YD202612210001', 'YD202612210002', 'YD202612210003']) {
+        await appendStatusChange({ uf: oldToken, id, wt: '15', st: '20261221083000', lat: 0, lon: 0, de: '' }, 'demo');
+      }
+      old.api.force('/waybill/chan', { delayMs: 300 });
+      const replay = replayStatusQueue({ token: oldToken, account: 'demo' });
+      await until(async () => old.api.requests('/waybill/chan').length > 0);
+
+      const r = await fetchConfig(`${hostPort}/config.json`);
+      if (!r.ok) throw new Error('no document');
+      expect(await confirmNode({ node: r.nodes[0], doc: r.doc, typedAddress: 'a', confirmDropQueue: async () => true })).toBe('applied');
+      expect(APIModel.instance.httpUrl).toBe(`http://${hostPort}/ozm`);
+
+      expect(await replay).toMatchObject({ sent: 1, removed: 0, stopped: 'ended' });
+      await new Promise((done) => setTimeout(done, 50));
+      expect(old.api.requests('/waybill/chan')).toHaveLength(1);
+      expect(dev.api.requests('/waybill/chan')).toEqual([]);
+      expect(dev.api.log.filter((q) => JSON.stringify(q.params ?? {}).includes(oldToken))).toEqual([]);
+      expect(await readStatusQueue()).toEqual([]);
+    } finally {
+      await old.close();
+    }
   });
 });

@@ -14,7 +14,7 @@ import {
   type NodeInfo,
   type ServerConfig,
 } from '../../net/nodeConfig';
-import { readStatusQueue } from '../../session/statusQueue';
+import { advanceQueueEpoch, queuedChangeCount } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
 
@@ -81,8 +81,10 @@ export async function confirmNode(c: ConfirmNode): Promise<ConfirmOutcome> {
   const stored = await readStoredNode();
   const { prefs } = devices();
   if (!stored || !sameNode(stored, c.node)) {
-    const queued = (await readStatusQueue()).length;
+    const queued = await queuedChangeCount();
     if (queued > 0 && !(await c.confirmDropQueue(queued))) return 'cancelled';
+    // a replay still running belongs to the old node and session: it stops before its next send
+    advanceQueueEpoch();
     await clearForNodeChange();
   }
   await prefs.setString(CONFIG_ADDRESS_KEY, c.typedAddress);

@@ -1,11 +1,9 @@
 /**
  * The profile tab's own reading of the stored user record, and the user-kind badge.
  */
-import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { parseJsonObject } from '../../net/json';
-import { UserInfoModel } from '../../session/userInfoModel';
-import { PERSON_INFO_KEY } from '../../session/storeKeys';
+import { readPersonInfo, UserInfoModel } from '../../session/userInfoModel';
 
 /** The badge text of a user kind: "管理人员" for the integer 0, "驾押人员" for any other kind. */
 export function userKindLabel(u: number): string {
@@ -19,7 +17,7 @@ export function userKindLabel(u: number): string {
 export async function readStoredUserRecord(): Promise<void> {
   let text: string | null;
   try {
-    text = await devices().prefs.getString(PERSON_INFO_KEY);
+    text = await readPersonInfo();
   } catch (e) {
     log('读取用户信息失败', e instanceof Error ? e.name : 'error');
     return;

@@ -3,7 +3,6 @@
  * the cancellation of an application under review, and the refresh of the user record that
  * decides whether new applications may be made.
  */
-import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { MineApi, OrderApi } from '../../net/apiPaths';
@@ -12,10 +11,9 @@ import { isJsonObject } from '../../net/json';
 import { decodeServerReply, RET_OK, RET_SESSION_EXPIRED } from '../../net/serverReply';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
-import { UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
 import { showToast } from '../../ui/customToast';
-import { PERSON_INFO_KEY } from '../../session/storeKeys';
 
 /** One row of "/task/querytl" (`rv.tl`), kept as the server sent it. */
 export type TaskRow = Record<string, unknown>;
@@ -163,7 +161,7 @@ export async function refreshUserRecord(context: unknown): Promise<boolean> {
     return false;
   }
   try {
-    await devices().prefs.setString(PERSON_INFO_KEY, JSON.stringify(reply.rv));
+    await writePersonInfo(JSON.stringify(reply.rv));
   } catch (e) {
     log('保存人员信息失败', e instanceof Error ? e.name : 'error');
   }
