@@ -5,7 +5,7 @@ import { type JsonObject } from '../devserver/seed/json';
 import { configDate } from '../src/session/checkLists';
 import { expect, test } from './fixtures';
 import { nodeOf, start } from './homeStart';
-import { readStorage, seedStorage } from './storage';
+import { readStorage, seedStorage, writeStorage } from './storage';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -118,7 +118,7 @@ test('a changed stored user record shows after the next change of tab', async ({
   await openMine(page, app);
   await expect(page.locator('.mine-user-name')).toHaveText('张师傅');
   const ui = { ...app.api.data.users[0].ui, xm: '李师傅', u: 0, o: {} };
-  await page.evaluate((text) => localStorage.setItem('prefs:PersonInfo', 's' + text), JSON.stringify({ ui }));
+  await writeStorage(page, { secure: { PersonInfo: JSON.stringify({ ui }) } });
   await page.getByRole('tab', { name: '首页' }).click();
   await mineTab(page).click();
   await expect(page.locator('.mine-user-name')).toHaveText('李师傅');
@@ -187,6 +187,7 @@ test.describe('log-off', () => {
     await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
     const stored = await readStorage(page, { prefs: ['PersonInfo'], secure: ['UserInfouf'] });
     expect(stored).toEqual({ PersonInfo: null, UserInfouf: null });
+    expect(await readStorage(page, { secure: ['PersonInfo'] })).toEqual({ PersonInfo: null });
   });
 });
 

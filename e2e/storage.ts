@@ -23,6 +23,12 @@ export async function seedStorage(page: Page, appUrl: string, stores: { prefs?: 
   await page.evaluate(storageScript, { op: 'write' as const, ...stores });
 }
 
+/** Writes `prefs` and `secure` from the running app's page, as another writer of the page would. */
+export async function writeStorage(page: Page, stores: { prefs?: Stored; secure?: Stored }): Promise<void> {
+  await allowCompiledScripts(page);
+  await page.evaluate(storageScript, { op: 'write' as const, ...stores });
+}
+
 /** Reads keys of both stores from the running app's origin (absent keys read null). */
 export async function readStorage(page: Page, keys: { prefs?: string[]; secure?: string[] }): Promise<Record<string, string | string[] | null>> {
   await allowCompiledScripts(page);

@@ -14,6 +14,7 @@ import { showUpgradeDialog } from '../ui/UpgradeDialog';
 import { forgetPreviousAccount } from './accountChange';
 import { downloadCheckLists } from './checkLists';
 import { sessionExpired } from './sessionExpired';
+import { advanceQueueEpoch } from './statusQueue';
 import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from './storeKeys';
 import { deviceIdentifier, UserInfoModel, writePersonInfo } from './userInfoModel';
 
@@ -135,6 +136,8 @@ export async function endSession(context: unknown): Promise<void> {
   const params = { ln: user.ln, uf: user.uf, lat: user.lat, lon: user.lon };
 
   void SocketManaget.instance.outOfLogin().catch((e: unknown) => log('推送退出失败', e instanceof Error ? e.name : 'error'));
+  // a replay still running sends nothing more with this session's token
+  advanceQueueEpoch();
   await Promise.all([removeEverywhere(TOKEN_KEY), removeEverywhere(PERSON_INFO_KEY)]);
   user.clearSession();
   sessionExpired();
