@@ -49,6 +49,14 @@ test('the header, the counters before and after the reply, the plates and the ti
   await expect(page.locator('.bottom-nav-widget')).toHaveText(['任务管理', '行车日志', '活动台账', '消息中心', ' 知识库   '].map((t) => t.trim()));
 });
 
+test('the light status-bar icons over the orange header win at start-up, without a tab tap', async ({ page, app }) => {
+  await start(page, app);
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  const styles = (await phone(page)).statusStyles;
+  expect(styles.length).toBeGreaterThan(0);
+  expect(styles.at(-1)).toBe('light');
+});
+
 test('never two counter requests at once, even when two start together', async ({ page, app }) => {
   app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
   await start(page, app);

@@ -35,6 +35,7 @@ export async function start(
       launched: [] as string[],
       settingsOpened: 0,
       fixes: 0,
+      statusStyles: [] as string[],
     };
     w.__phone = phone;
     const devices: Record<string, unknown> = {
@@ -64,6 +65,12 @@ export async function start(
           return { address: '兰州市城关区', latitude: 36.06, longitude: 103.83 };
         },
       },
+      statusBar: {
+        async makeTransparent() {},
+        async setContentStyle(style: string) {
+          phone.statusStyles.push(style);
+        },
+      },
       permissions: {
         async status() {
           return 'granted';
@@ -85,4 +92,4 @@ export async function start(
 
 /** What the page's phone was asked so far. */
 export const phone = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number; scanCalls: number } }).__phone);
+  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number; scanCalls: number; statusStyles: string[] } }).__phone);

@@ -141,6 +141,41 @@ test('back is refused; the settings icon opens the selection and comes back', as
   await expect(page.getByRole('img', { name: '验证码' })).toBeVisible();
 });
 
+test('a phone login held back: the settings icon opens nothing meanwhile, the login completes', async ({ page, app }) => {
+  await openLogin(page, app);
+  await page.getByRole('tab', { name: '手机号登录' }).click();
+  await input(page, '输入手机号').fill(DEMO_PHONE);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '请留意您的验证码')).toBeVisible();
+  await input(page, '输入验证码').fill(DEMO_SMS_CODE);
+
+  app.api.force('/user/login', { delayMs: 1500 });
+  await loginButton(page).click();
+  await expect.poll(() => app.api.requests('/user/login').length).toBe(1);
+  await page.getByRole('button', { name: '服务器配置' }).click();
+  await page.getByRole('button', { name: '服务器配置' }).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toHaveCount(0);
+
+  await expect(toast(page, '登录成功')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '手机号登录' })).toBeHidden();
+  expect(app.api.userByToken((await readStorage(page, { secure: ['UserInfouf'] })).UserInfouf)).not.toBeNull();
+});
+
+test('a fast double tap on the settings icon opens one selection screen', async ({ page, app }) => {
+  await openLogin(page, app);
+  await page.getByRole('button', { name: '服务器配置' }).dblclick();
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toHaveCount(1);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByRole('textbox', { name: '服务器地址' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+});
+
 test.describe('account change', () => {
   for (const [title, previous, removed] of [
     ['another account removes the previous account\'s data', 'someone-else', true],

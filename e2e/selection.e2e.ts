@@ -110,6 +110,33 @@ test('an unreachable or invalid document gives the message and keeps the nodes',
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeHidden();
 });
 
+test('two fetches: only the latest reply shows; a failed fetch of a new address drops the earlier pick', async ({ page, app }) => {
+  await seedStorage(page, app.url, { prefs: { ShowPrivacyPolicy: '1' } });
+  await page.goto(app.url + '/');
+  await expect(page.getByText('服务器配置')).toBeVisible();
+  await expect.poll(() => app.api.requests('/config.json').length).toBe(1);
+
+  // the first tap's fetch is slow and fails; the second one answers at once
+  app.api.force('/config.json', { delayMs: 1500, status: 500 });
+  await field(page).fill(`127.0.0.1:${app.port}/config.json?slow=1`);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => app.api.requests('/config.json').length).toBe(2);
+  await field(page).fill(`127.0.0.1:${app.port}/config.json`);
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('设置成功')).toBeVisible();
+  await page.waitForTimeout(1800);
+  await expect(page.getByText('请输入正确的服务器配置')).toHaveCount(0);
+
+  // a node picked, then a new address that fails: "确认" applies nothing
+  await pickNode(page, '本地开发节点');
+  await field(page).fill('127.0.0.1:1/config.json');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('请输入正确的服务器配置')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请先选择省份')).toBeVisible();
+  expect(await readStorage(page, { prefs: ['selectedIpInfo', 'SelectIpAndPort'] })).toEqual({ selectedIpInfo: null, SelectIpAndPort: null });
+});
+
 test('from the login screen: cancel after a pick changes nothing; confirm applies the node on return', async ({ page, app }) => {
   addSecondNode(app);
   await seedNode(page, app);

@@ -92,6 +92,23 @@ test('an unreachable server keeps the stored session; the silent login and the r
   await expect(page.getByText(LOGIN)).toHaveCount(0);
 });
 
+test('after an offline start the ledger tile follows the refreshed node at once, without a change of tab', async ({ page, app }) => {
+  const record = JSON.stringify({ ui: { xm: '张师傅', eca: [{ rt: 1 }], dv: [{ vp: '甘B99999' }] } });
+  // the stored node has no ledger; the document's node (reached late) has one
+  const stored = { ...(nodeOf(app) as Record<string, unknown>) };
+  delete stored.hdtz;
+  delete stored.hdtze;
+  await seed(page, app, { prefs: { selectedIpInfo: JSON.stringify(stored), PersonInfo: record, UserAcount: 'demo', NeedShowBill: '' } });
+  app.api.force('/config.json', { delayMs: 1500 });
+  await page.route('**/ozm/**', (r) => r.abort('connectionrefused'));
+  await page.goto(app.url + '/');
+  await expect(page.getByText('甘B99999')).toBeVisible();
+  await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'false');
+  await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'true', { timeout: 5000 });
+  await expect(page.getByText('活动台账')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
 test('the queue is replayed in order with the current token; a refusal shows its msg; an append during the replay survives', async ({ page, app }) => {
   const [a, b, c] = [entry('YD202612210001', '40'), entry('NO-SUCH-WAYBILL', '41'), entry('YD202612200002', '20')];
   const token = await seed(page, app, { prefs: { UserAcount: 'demo' }, secure: { changeOrderStatusRequest: [a, b, c] } });

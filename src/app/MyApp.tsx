@@ -1,13 +1,16 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { AppFrame } from '../ui/AppFrame';
 import { devices } from '../device/registry';
 import './theme.css';
 
 /** The root app "Varkolo": theme, locales (set by main), the page stack over the home screen. */
 export function MyApp({ home }: { home: ReactNode }) {
-  useEffect(() => {
-    // dark status-bar content at every build of the root; the shell sets its own style after
+  // dark status-bar content at every build of the root. A layout effect: it runs before the
+  // (passive) effects of the screens below, so the style a screen sets (the shell's light one
+  // over the orange header) wins instead of being overwritten by the root's (effects run
+  // child first)
+  useLayoutEffect(() => {
     void devices().statusBar.setContentStyle('dark');
   });
   return (

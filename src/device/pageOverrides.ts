@@ -7,7 +7,7 @@ export const PAGE_DEVICES_GLOBAL = '__varkoloDevices';
  * The capabilities a page script may play, each with the methods it must offer. Only what a
  * phone gives and a browser lets any page script fake anyway: the camera scanner, the opening
  * of web addresses, position fixes, permission prompts and the photo camera (a page script
- * can already answer the browser's file input). Everything that holds or moves
+ * can already answer the browser's file input), and the status bar a browser does not have. Everything that holds or moves
  * the session (preferences, the secure store, the HTTP transport, connectivity, upgrades) is
  * never taken from the page.
  */
@@ -17,6 +17,7 @@ const PHONE_CAPABILITIES = {
   locator: ['init', 'fix'],
   permissions: ['status', 'request', 'openAppSettings'],
   camera: ['takePhoto'],
+  statusBar: ['makeTransparent', 'setContentStyle'],
 } as const satisfies Partial<Record<keyof Devices, readonly string[]>>;
 
 export type PhoneCapabilities = Pick<Devices, keyof typeof PHONE_CAPABILITIES>;

@@ -18,8 +18,8 @@ export interface NodeInfo {
   sapath?: string;
   upgradecfg?: string;
   sjdl?: unknown;
-  hdtz?: number | string;
-  hdtze?: number | string;
+  hdtz?: number | string | null;
+  hdtze?: number | string | null;
   [key: string]: unknown;
 }
 
@@ -168,8 +168,9 @@ export class APIModel extends ChangeNotifier {
   /**
    * The fill rule: writes the six text fields from a node record. A record without
    * `svrtype`, `addr` or `path` changes nothing and answers false. The flags are not touched.
+   * Views are told unless `notify` is false (a caller that writes more first tells them).
    */
-  fillFromNode(node: unknown): boolean {
+  fillFromNode(node: unknown, { notify = true }: { notify?: boolean } = {}): boolean {
     if (!isJsonObject(node)) return false;
     const n = node as NodeInfo;
     if (n.svrtype === undefined || n.svrtype === null || n.addr === undefined || n.addr === null || n.path === undefined || n.path === null) {
@@ -181,7 +182,7 @@ export class APIModel extends ChangeNotifier {
     this.name = optionalText(n.name);
     this.zipcode = optionalText(n.zipcode);
     this.sapath = optionalText(n.sapath);
-    this.changed();
+    if (notify) this.changed();
     return true;
   }
 

@@ -69,6 +69,8 @@ describe('node validation', () => {
     ['hdtz and hdtze as integer texts or numbers', { hdtz: '30', hdtze: 7 }, []],
     ['hdtz not a whole number', { hdtz: '3.5' }, ['hdtz']],
     ['hdtze a word', { hdtz: 1, hdtze: 'abc' }, ['hdtze']],
+    // null counts as absent, as a missing member does
+    ['hdtz and hdtze null', { hdtz: null, hdtze: null }, []],
     ['port a word', { port: 'eighty' }, ['port']],
     ['psvrport missing', { psvrport: undefined }, ['psvrport']],
     ['port out of range', { port: 70000 }, ['port']],
@@ -173,6 +175,29 @@ describe('applying a node', () => {
     expect(await prefs.getString('canPhoneNumLoadStatus')).toBe('null');
     expect(await prefs.getString('NeedShowBill')).toBe('');
     expect([APIModel.instance.needShowBill, APIModel.instance.billhdtz]).toEqual([false, 5]);
+  });
+
+  it('hdtz null is a node without the ledger; hdtze null keeps the day count', async () => {
+    const m = APIModel.instance;
+    m.billhdtze = 6;
+    expect(await applyNode(node({ hdtz: null }))).toBe(true);
+    expect(await devices().prefs.getString('NeedShowBill')).toBe('');
+    expect(m.needShowBill).toBe(false);
+    expect(await applyNode(node({ hdtz: 30, hdtze: null }))).toBe(true);
+    expect([m.needShowBill, m.billhdtz, m.billhdtze]).toEqual([true, 30, 6]);
+  });
+
+  it('tells views once, after every flag is written', async () => {
+    const m = APIModel.instance;
+    await m.ready;
+    const seen: unknown[] = [];
+    const off = m.subscribe(() => seen.push([m.httpUrl, m.needShowBill, m.billhdtz, m.billhdtze]));
+    try {
+      expect(await applyNode(node({ hdtz: '30', hdtze: 3 }))).toBe(true);
+    } finally {
+      off();
+    }
+    expect(seen).toEqual([['http://127.0.0.1:8080/ozm', true, 30, 3]]);
   });
 
   it('an invalid node writes nothing at all', async () => {

@@ -147,6 +147,8 @@ const isPort = (v: unknown) =>
   (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 65535) ||
   (typeof v === 'string' && /^\d+$/.test(v) && Number(v) <= 65535);
 const isText = (v: unknown) => typeof v === 'string';
+/** A node member that is there: null counts as absent, as a missing one does. */
+const present = (v: unknown) => v !== undefined && v !== null;
 
 /** What keeps a node from being applied; empty when it is usable. */
 export function validateNode(node: unknown): string[] {
@@ -157,8 +159,8 @@ export function validateNode(node: unknown): string[] {
   if (!isText(node.path)) problems.push('path');
   if (!isPort(node.port)) problems.push('port');
   if (!isPort(node.psvrport)) problems.push('psvrport');
-  if (node.hdtz !== undefined && !isWholeNumber(node.hdtz)) problems.push('hdtz');
-  if (node.hdtze !== undefined && !isWholeNumber(node.hdtze)) problems.push('hdtze');
+  if (present(node.hdtz) && !isWholeNumber(node.hdtz)) problems.push('hdtz');
+  if (present(node.hdtze) && !isWholeNumber(node.hdtze)) problems.push('hdtze');
   return problems;
 }
 
@@ -190,15 +192,19 @@ export async function applyNode(node: NodeInfo): Promise<boolean> {
   await prefs.setString(UPGRADE_CFG_KEY, node.upgradecfg === undefined || node.upgradecfg === null ? null : textOf(node.upgradecfg));
   await prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
   await prefs.setString(PHONE_LOGIN_KEY, textOf(node.sjdl));
-  const hasBill = node.hdtz !== undefined;
+  const hasBill = present(node.hdtz);
   await prefs.setString(NEED_SHOW_BILL_KEY, hasBill ? '1' : '');
 
-  model.fillFromNode(node);
-  model.needShowBill = hasBill;
+  // views are told once, after the texts and every flag are written: the day counts first,
+  // the ledger flag (which tells views when it changes) last
   if (hasBill) {
     model.billhdtz = parseInt(textOf(node.hdtz), 10);
-    if (node.hdtze !== undefined) model.billhdtze = parseInt(textOf(node.hdtze), 10);
+    if (present(node.hdtze)) model.billhdtze = parseInt(textOf(node.hdtze), 10);
   }
+  model.fillFromNode(node, { notify: false });
+  const flagBefore = model.needShowBill;
+  model.needShowBill = hasBill;
+  if (flagBefore === hasBill) model.changed();
   return true;
 }
 

@@ -19,6 +19,8 @@ export interface LoginTabProps {
   closeLogin: () => void;
   /** Changes whenever the node was applied again, so that addresses built from it follow. */
   nodeStamp: number;
+  /** Runs a login attempt, so that the screen knows one is in flight. */
+  whileLogin: (task: () => Promise<void>) => Promise<void>;
 }
 
 /** The account tab: account, password and the node's image captcha. */
@@ -132,7 +134,7 @@ export function AcountLoad(props: LoginTabProps) {
         <RowDivider />
         <CaptchaImage src={captchaSrc} onTap={newCaptcha} />
       </InputRow>
-      <button type="button" className="login-button" disabled={busy} onClick={() => void single(login)}>
+      <button type="button" className="login-button" disabled={busy} onClick={() => void single(() => props.whileLogin(login))}>
         登录
       </button>
       <VersionLine version={APP_VERSION} />

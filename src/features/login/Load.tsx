@@ -69,6 +69,17 @@ export function Load() {
   dialogsRef.current = dialogs;
   const alive = useRef(true);
   const closed = useRef(false);
+  // a login of either tab is in flight: the selection screen (which may clear the store the
+  // login is writing) stays shut meanwhile
+  const loginsRunning = useRef(0);
+  const whileLogin = useCallback(async (task: () => Promise<void>) => {
+    loginsRunning.current++;
+    try {
+      await task();
+    } finally {
+      loginsRunning.current--;
+    }
+  }, []);
 
   // the tabs build addresses from the node (the captcha image): a new stamp rebuilds them
   const nodeApplied = useCallback(() => {
@@ -130,7 +141,13 @@ export function Load() {
     page.pop();
   }, [page]);
 
-  async function openSettings() {
+  /** The settings icon: one selection screen however fast it is tapped, none while a login runs. */
+  function openSettings() {
+    if (loginsRunning.current > 0) return;
+    void navigator.openOnce('login-settings', showSettings);
+  }
+
+  async function showSettings() {
     const { NoSelectIP } = await import('./NoSelectIP');
     await pageStack.push(() => <NoSelectIP enterType="1" />);
     if (!alive.current) return;
@@ -140,13 +157,13 @@ export function Load() {
     await installStoredRegion();
   }
 
-  const tabProps = { keyboard, closeLogin, nodeStamp };
+  const tabProps = { keyboard, closeLogin, nodeStamp, whileLogin };
   return (
     <IonPage className="login-page">
       <IonContent>
         <div className="load-header">
           <LoadAppBar />
-          <button type="button" className="settings" aria-label="服务器配置" onClick={() => void openSettings()}>
+          <button type="button" className="settings" aria-label="服务器配置" onClick={openSettings}>
             <IonIcon icon={settingsOutline} />
           </button>
           {configOk && titles && (

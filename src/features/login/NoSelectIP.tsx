@@ -36,26 +36,36 @@ interface Picked {
 export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const page = usePage();
   const [address, setAddress] = useState('');
-  const [fetched, setFetched] = useState<{ doc: ServerConfig; nodes: NodeInfo[] } | null>(null);
+  /** The last document fetched, with the address as typed for it. */
+  const [fetched, setFetched] = useState<{ doc: ServerConfig; nodes: NodeInfo[]; typed: string } | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
   const [shownName, setShownName] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useRef(true);
   // at start-up there is nothing to go back to: only a confirmed node leads on
   useRefuseBack(page, enterType !== '1');
-  const addressRef = useRef(address);
-  addressRef.current = address;
+  const pickedRef = useRef(picked);
+  pickedRef.current = picked;
+  // only the reply of the latest fetch counts: a late reply of an earlier tap changes nothing
+  const fetchSeq = useRef(0);
 
   async function getAppConfig(typed: string, showToast: boolean) {
     if (typed === '') return;
+    const seq = ++fetchSeq.current;
     const r = await fetchConfig(typed);
-    if (!alive.current) return;
+    if (!alive.current || seq !== fetchSeq.current) return;
     if (!r.ok) {
+      // a node picked from the previous document is not confirmed under this address (a node
+      // picked later carries the address of the document it came from)
+      if (pickedRef.current && pickedRef.current.typedAddress !== typed) {
+        setPicked(null);
+        setShownName(null);
+      }
       devices().toast.show('请输入正确的服务器配置');
       return;
     }
     if (showToast) devices().toast.show('设置成功');
-    setFetched({ doc: r.doc, nodes: r.nodes });
+    setFetched({ doc: r.doc, nodes: r.nodes, typed });
   }
 
   useEffect(() => {
@@ -97,8 +107,8 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
     else setSheetOpen(true);
   }
 
-  function pick(node: NodeInfo, doc: ServerConfig) {
-    setPicked({ node, doc, typedAddress: addressRef.current });
+  function pick(node: NodeInfo, doc: ServerConfig, typedAddress: string) {
+    setPicked({ node, doc, typedAddress });
     setShownName(nodeName(node));
   }
 
@@ -178,7 +188,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
           header="请选择节点"
           onDidDismiss={() => setSheetOpen(false)}
           buttons={[
-            ...nodes.map((n, i) => ({ text: nodeName(n), data: i, handler: () => pick(n, fetched!.doc) })),
+            ...nodes.map((n, i) => ({ text: nodeName(n), data: i, handler: () => pick(n, fetched!.doc, fetched!.typed) })),
             { text: '取消', role: 'cancel' },
           ]}
         />

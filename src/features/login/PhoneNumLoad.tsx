@@ -113,7 +113,7 @@ export function PhoneNumLoad(props: LoginTabProps) {
           {label}
         </button>
       </InputRow>
-      <button type="button" className="login-button" disabled={loginBusy} onClick={() => void singleLogin(login)}>
+      <button type="button" className="login-button" disabled={loginBusy} onClick={() => void singleLogin(() => props.whileLogin(login))}>
         登录
       </button>
       <VersionLine version={APP_VERSION} />

@@ -60,7 +60,10 @@ export interface ConfirmNode {
   node: NodeInfo;
   /** The document the node was picked from (its region data goes with it). */
   doc: ServerConfig;
-  /** The address field's text at the moment of the pick, as typed. */
+  /**
+   * The address of the document the node was picked from, as typed in the address field (not
+   * whatever the field holds later: a node is never confirmed under another address).
+   */
   typedAddress: string;
   /**
    * Asked before a change of node clears the store while status changes are still queued
