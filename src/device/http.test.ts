@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchHttp, HttpError, nativeHttp, type NativeHttpPlugin } from './http';
+import { fetchHttp, HttpError, nativeHttp, type NativeFilePlugin, type NativeHttpPlugin } from './http';
 
 const quick = { connectTimeoutMs: 100, replyTimeoutMs: 100 };
 // for requests that must succeed: a loaded machine may take longer than `quick` allows
@@ -144,6 +144,58 @@ describe('native transport', () => {
     const { p } = plugin(async () => ({ status: 200, headers: { 'content-type': 'application/json' }, data: { ret: '1', msg: '成功' } }));
     const r = await nativeHttp(p).get('http://n/x', quick);
     expect(JSON.parse(new TextDecoder().decode(r.body))).toEqual({ ret: '1', msg: '成功' });
+  });
+
+  describe('against the plugin\'s own parsing of JSON replies', () => {
+    // the server's text: integer-like keys out of ascending order and a 20-digit number
+    const TEXT = '{"ret":"1","rv":{"62":{"620100":"兰州市","110000":"北京市"},"1":"甲"},"id":12345678901234567890}';
+    const served = new Map([['http://n/region.json', TEXT]]);
+    /** As CapacitorHttp answers: an "application/json" body parsed, whatever the response type. */
+    const parsingPlugin = () => {
+      const calls: { method: string; url: string }[] = [];
+      const p: NativeHttpPlugin = {
+        request: async (o) => {
+          calls.push({ method: o.method, url: o.url });
+          return { status: 200, headers: { 'Content-Type': 'application/json;charset=UTF-8' }, data: JSON.parse(served.get(o.url) ?? TEXT) };
+        },
+      };
+      return { p, calls };
+    };
+    /** As the Filesystem plugin behaves: the body written untouched, read back as base64. */
+    const filePlugin = () => {
+      const stored = new Map<string, Uint8Array>();
+      const downloads: string[] = [];
+      const f: NativeFilePlugin = {
+        downloadFile: async ({ url, path }) => {
+          downloads.push(url);
+          stored.set(path, new TextEncoder().encode(served.get(url) ?? ''));
+          return { path };
+        },
+        readFile: async ({ path }) => ({ data: btoa(String.fromCharCode(...stored.get(path)!)) }),
+        deleteFile: async ({ path }) => void stored.delete(path),
+      };
+      return { f, stored, downloads };
+    };
+
+    it('a GET keeps the text as sent: key order and every digit', async () => {
+      expect(JSON.stringify(JSON.parse(TEXT))).not.toBe(TEXT); // what re-serialising would give
+      const { p } = parsingPlugin();
+      const { f, stored, downloads } = filePlugin();
+      const r = await nativeHttp(p, f).get('http://n/region.json', quick);
+      expect(new TextDecoder().decode(r.body)).toBe(TEXT);
+      expect(r).toMatchObject({ status: 200, contentType: 'application/json;charset=UTF-8' });
+      expect(downloads).toEqual(['http://n/region.json']);
+      expect(stored.size).toBe(0); // the cache file is removed
+    });
+
+    it('a POST is sent once, never again to read its body', async () => {
+      const { p, calls } = parsingPlugin();
+      const { f, downloads } = filePlugin();
+      const r = await nativeHttp(p, f).postForm('http://n/region.json', [['a', '1']], quick);
+      expect(calls).toHaveLength(1);
+      expect(downloads).toEqual([]);
+      expect(JSON.parse(new TextDecoder().decode(r.body))).toEqual(JSON.parse(TEXT));
+    });
   });
 
   it('posts without following redirects; a plain GET may follow', async () => {

@@ -151,35 +151,54 @@ function headerOf(headers: Record<string, string>, name: string): string | null 
 }
 
 /**
+ * What the native transport needs of the Filesystem plugin ("@capacitor/filesystem"), to
+ * fetch a GET reply's bytes as the server sent them: `downloadFile` writes the body to a file
+ * untouched, `readFile` without an encoding gives it back as base64.
+ */
+export interface NativeFilePlugin {
+  downloadFile(options: { url: string; path: string; directory: 'CACHE'; connectTimeout?: number; readTimeout?: number }): Promise<unknown>;
+  readFile(options: { path: string; directory: 'CACHE' }): Promise<{ data: string | Blob }>;
+  deleteFile(options: { path: string; directory: 'CACHE' }): Promise<void>;
+}
+
+/**
  * The transport of the native shells: the platform's own HTTP stack through Capacitor's
  * HTTP plugin (no CORS, real connect and read time-outs). Pass `CapacitorHttp` from
- * "@capacitor/core". The plugin hands binary bodies back as base64 and parses JSON replies
- * itself; a parsed reply is written back as JSON text, so the layer above always gets bytes.
+ * "@capacitor/core" and `Filesystem` from "@capacitor/filesystem". The plugin hands binary
+ * bodies back as base64, but parses every "application/json" reply itself, whatever response
+ * type is asked for, and hands over the parsed value: integer-like keys come back in
+ * ascending order and long numbers lose digits. So:
+ * - a GET whose reply came back parsed is fetched once more through the Filesystem plugin,
+ *   which writes the body untouched (a GET changes nothing on the server; the region text
+ *   keeps its key order);
+ * - a POST is never sent twice: a reply that came back parsed is written back as JSON text,
+ *   which is the shell's known limit (the replies of the signed API hold no such numbers).
  */
-export function nativeHttp(plugin: NativeHttpPlugin): Http {
+export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): Http {
+  let downloads = 0;
+
+  /** The GET body as sent, through a file of the cache folder. */
+  async function bodyAsSent(url: string, timeouts: HttpTimeouts): Promise<Uint8Array> {
+    const path = `http-body-${Date.now()}-${downloads++}.bin`;
+    try {
+      await files!.downloadFile({ url, path, directory: 'CACHE', connectTimeout: timeouts.connectTimeoutMs, readTimeout: timeouts.replyTimeoutMs });
+      const { data } = await files!.readFile({ path, directory: 'CACHE' });
+      const bytes = typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer());
+      if (bytes.length > MAX_BODY_BYTES) throw tooLarge();
+      return bytes;
+    } finally {
+      await files!.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
+    }
+  }
+
   async function run(url: string, method: string, timeouts: HttpTimeouts, form?: readonly (readonly [string, string])[]): Promise<HttpResult> {
-    let reply: Awaited<ReturnType<NativeHttpPlugin['request']>>;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // the plugin's read time-out restarts with every byte: the overall deadline is ours
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new HttpError('timeout', 'no reply in time')), overallDeadlineMs(timeouts));
     });
     try {
-      reply = await Promise.race([
-        plugin.request({
-          url,
-          method,
-          headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-          // a ready-made body keeps the field order (both platforms send a text body as it is;
-          // a map would lose its order on iOS)
-          data: form ? encodeForm(form) : undefined,
-          connectTimeout: timeouts.connectTimeoutMs,
-          readTimeout: timeouts.replyTimeoutMs,
-          disableRedirects: form !== undefined,
-          responseType: 'arraybuffer',
-        }),
-        deadline,
-      ]);
+      return await Promise.race([exchange(), deadline]);
     } catch (e) {
       if (e instanceof HttpError) throw e;
       const message = e instanceof Error ? e.message : String(e);
@@ -187,23 +206,40 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
     } finally {
       clearTimeout(timer);
     }
-    const contentType = headerOf(reply.headers, 'content-type');
-    let body: Uint8Array;
-    if (typeof reply.data === 'string') {
-      // base64 text is a third longer than its bytes
-      if (reply.data.length > (MAX_BODY_BYTES / 3) * 4 + 4) throw tooLarge();
-      try {
-        body = base64Bytes(reply.data);
-      } catch {
-        body = new TextEncoder().encode(reply.data);
+
+    async function exchange(): Promise<HttpResult> {
+      const reply = await plugin.request({
+        url,
+        method,
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+        // a ready-made body keeps the field order (both platforms send a text body as it is;
+        // a map would lose its order on iOS)
+        data: form ? encodeForm(form) : undefined,
+        connectTimeout: timeouts.connectTimeoutMs,
+        readTimeout: timeouts.replyTimeoutMs,
+        disableRedirects: form !== undefined,
+        responseType: 'arraybuffer',
+      });
+      const contentType = headerOf(reply.headers, 'content-type');
+      let body: Uint8Array;
+      if (typeof reply.data === 'string') {
+        // base64 text is a third longer than its bytes
+        if (reply.data.length > (MAX_BODY_BYTES / 3) * 4 + 4) throw tooLarge();
+        try {
+          body = base64Bytes(reply.data);
+        } catch {
+          body = new TextEncoder().encode(reply.data);
+        }
+      } else if (reply.data === undefined || reply.data === null) {
+        body = new Uint8Array(0);
+      } else if (!form && files) {
+        body = await bodyAsSent(url, timeouts);
+      } else {
+        body = new TextEncoder().encode(JSON.stringify(reply.data));
       }
-    } else if (reply.data === undefined || reply.data === null) {
-      body = new Uint8Array(0);
-    } else {
-      body = new TextEncoder().encode(JSON.stringify(reply.data));
+      if (body.length > MAX_BODY_BYTES) throw tooLarge();
+      return { status: reply.status, contentType, body };
     }
-    if (body.length > MAX_BODY_BYTES) throw tooLarge();
-    return { status: reply.status, contentType, body };
   }
   return {
     postForm: (url, fields, timeouts) => run(url, 'POST', timeouts, fields),

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -10,7 +11,7 @@ import { NativeAppUpgrade } from './appUpgrade';
 import { NativeLocator } from './locator';
 import { NativePermissions } from './permissions';
 import type { Connectivity } from './connectivity';
-import { nativeHttp } from './http';
+import { nativeHttp, type NativeFilePlugin } from './http';
 import type { Orientation } from './orientation';
 import { KeyValuePreferences, type RawStore } from './preferences';
 import type { Devices } from './registry';
@@ -71,6 +72,13 @@ class NativeAppControl implements AppControl {
   }
 }
 
+/** The cache-folder file calls the native transport uses to read a GET body as it was sent. */
+const cacheFiles: NativeFilePlugin = {
+  downloadFile: (o) => Filesystem.downloadFile({ ...o, directory: Directory.Cache }),
+  readFile: (o) => Filesystem.readFile({ ...o, directory: Directory.Cache }),
+  deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: Directory.Cache }),
+};
+
 /** The shell's implementations. */
 export function nativeDevices(): Partial<Devices> {
   // With a listener registered the shell no longer handles the back button itself: it raises
@@ -84,7 +92,7 @@ export function nativeDevices(): Partial<Devices> {
     orientation: new NativeOrientation(),
     statusBar: new NativeStatusBar(),
     appControl: new NativeAppControl(),
-    http: nativeHttp(CapacitorHttp),
+    http: nativeHttp(CapacitorHttp, cacheFiles),
     locator: new NativeLocator(),
     permissions: new NativePermissions(),
     appUpgrade: new NativeAppUpgrade(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),

@@ -60,7 +60,12 @@ export async function openSession(record: Record<string, unknown>, source: Sessi
 function startSessionWork(source: SessionSource): Promise<unknown> {
   const work: Promise<unknown>[] = [reportPosition(source.kind === 'login' ? null : source.context), connectPush()];
   if (source.kind === 'login') {
-    work.push(downloadCheckLists(source.context));
+    // a refusal tells its msg; a failure has been told by the client
+    work.push(
+      downloadCheckLists(source.context).then((r) => {
+        if (r.outcome === 'refused') devices().toast.show(r.msg);
+      }),
+    );
     work.push(
       devices()
         .prefs.getString(NEED_SHOW_BILL_KEY)

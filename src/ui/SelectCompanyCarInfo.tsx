@@ -27,7 +27,8 @@ export interface SelectCompanyCarInfoProps {
 const chipStyle: CSSProperties = {
   background: AppColor.primary,
   borderRadius: 6,
-  padding: '8px 10px',
+  // inner spacing in design units, as the other sizes of the screen
+  padding: `${u(8)} ${u(10)}`,
   color: AppColor.color51,
   fontSize: spFixed(34),
   border: 0,
@@ -104,7 +105,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               </Chips>
             )}
           </div>
-          <p style={{ ...sectionLabel, marginTop: 40 }}>企业所有车辆</p>
+          <p style={{ ...sectionLabel, marginTop: u(40) }}>企业所有车辆</p>
           <div className="search-results">
             {searchResults.length > 0 ? (
               <Chips>

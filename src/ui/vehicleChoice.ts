@@ -64,7 +64,8 @@ export type VehicleSearchOutcome = { results: VehicleChoice[] } | { toast: strin
  */
 export async function searchVehicles(text: string, vt: VehicleKind, context: unknown): Promise<VehicleSearchOutcome> {
   const user = UserInfoModel.instance;
-  const params = { uf: user.uf, oi: user.o.oi, vt, vi: text };
+  // `oi` always goes, null when the user has no enterprise
+  const params = { uf: user.uf, oi: user.o.oi ?? null, vt, vi: text };
   const r = await new HttpUtil().postRv(new HomePageApi().taskQueryovUrl, context, params);
   if (r.kind) {
     log('车辆搜索结果', r.msg);

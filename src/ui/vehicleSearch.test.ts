@@ -34,6 +34,12 @@ describe('vehicle search against the dev server', () => {
     expect(dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', vt: 1, vi: '甘a123' });
   });
 
+  it('sends oi as null when the user has no enterprise', async () => {
+    UserInfoModel.instance.o = {};
+    await searchVehicles('甘A1', 1, 'screen');
+    expect(dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: null, vt: 1, vi: '甘A1' });
+  });
+
   it('sends three spaces as they are; trailers come by kind 2', async () => {
     expect(await searchVehicles('   ', 2, 'screen')).toEqual({ results: [] });
     expect(dev.api.requests('/task/queryov')[0].params?.vi).toBe('   ');

@@ -144,7 +144,7 @@ export function Load() {
   /** The settings icon: one selection screen however fast it is tapped, none while a login runs. */
   function openSettings() {
     if (loginsRunning.current > 0) return;
-    void navigator.openOnce('login-settings', showSettings);
+    void pageStack.openOnce('login-settings', showSettings);
   }
 
   async function showSettings() {

@@ -96,6 +96,14 @@ describe('session set-up', () => {
     expect(dev.api.requests('/user/query')[0].params).toMatchObject({ uf: token, sv: '1.1.6' });
   });
 
+  it('a refused check-list download after the login shows its msg', async () => {
+    dev.api.force('/runlog/cfg', { ret: '0', msg: '配置暂不可用' });
+    const { result } = await loginAndSetUp();
+    expect(result).toEqual({ ok: true });
+    await until(() => toasts().includes('配置暂不可用'));
+    expect(toasts()).toContain('配置暂不可用');
+  });
+
   it('keeps the device identifier across logins', async () => {
     await devices().prefs.setString('PersonInfoUDID', 'stable-id');
     await loginAndSetUp();
