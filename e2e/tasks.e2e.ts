@@ -267,7 +267,7 @@ test('a user without certificates: "+" and 复制并新建 show their toasts and
   ui.xm = '张师傅新';
   await page.locator('.bottom-nav-widget', { hasText: '任务管理' }).click();
   await expect(cards(page)).toHaveCount(20);
-  await expect.poll(async () => JSON.parse(String((await readStorage(page, { prefs: ['PersonInfo'] })).PersonInfo)).ui.xm).toBe('张师傅新');
+  await expect.poll(async () => JSON.parse(String((await readStorage(page, { secure: ['PersonInfo'] })).PersonInfo)).ui.xm).toBe('张师傅新');
   await list(page).locator('.new-task-button').click();
   await expect(toast(page, '未查询到此人员的从业资格信息，请返回首页重新进入运输任务管理功能。')).toBeVisible();
   await cards(page).first().locator('.task-copy').click();

@@ -232,7 +232,8 @@ describe('the task list against the dev server', () => {
       expect(await refreshUserRecord('screen')).toBe(true);
       expect(UserInfoModel.instance.sf).toBe('');
       expect(UserInfoModel.instance.xm).toBe('张师傅');
-      expect(JSON.parse((await devices().prefs.getString(PERSON_INFO_KEY))!)).toEqual({ ui: dev.api.data.users[0].ui });
+      expect(JSON.parse((await devices().securePrefs.getString(PERSON_INFO_KEY))!)).toEqual({ ui: dev.api.data.users[0].ui });
+      expect(await devices().prefs.getString(PERSON_INFO_KEY)).toBeNull();
       expect(dev.api.requests('/user/query')[0].params).toEqual({ uf: UserInfoModel.instance.uf, sv: '1.1.6' });
     });
 
