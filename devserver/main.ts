@@ -19,6 +19,6 @@ try {
   throw e;
 }
 console.log(
-  `Varkolo dev server: open ${dev.url}/ in a phone-sized window (375 × 667); configuration document ${dev.url}/config.json; ` +
+  `Varkolo dev server: open ${dev.url}/ in a phone-sized window (375 × 667); configuration document ${dev.url}/config.json; push server 127.0.0.1:${dev.push.port}; ` +
     `demo account ${DEMO_ACCOUNT} / ${DEMO_PASSWORD} (phone ${DEMO_PHONE}, SMS code ${DEMO_SMS_CODE}); manager ${MANAGER_ACCOUNT} / ${MANAGER_PASSWORD}`,
 );

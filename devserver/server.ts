@@ -14,6 +14,10 @@ import { registerTaskHandlers } from './handlers/task';
 import { registerWaybillHandlers } from './handlers/waybill';
 import { registerFileHandlers } from './handlers/files';
 import { registerRunLogHandlers } from './handlers/runlog';
+import { addNotice, registerNoticeHandlers } from './handlers/notice';
+import { attachPushBridge } from './pushBridge';
+import { PushServer } from './pushServer';
+import type { JsonObject } from './seed/json';
 
 /** Each area's handlers register themselves into the API table; add yours here. */
 const HANDLER_AREAS: ((api: DevApi) => void)[] = [
@@ -27,6 +31,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerFileHandlers,
   registerRunLogHandlers,
   registerFtfHandlers,
+  registerNoticeHandlers,
 ];
 
 /**
@@ -39,6 +44,8 @@ export interface DevServerOptions {
   appRoot?: string;
   /** Signing key shared with the app; default VITE_SIGN_SECRET, else the throw-away dev key. */
   signSecret?: string;
+  /** Port of the push server; 0 (default) picks a free one. */
+  pushPort?: number;
 }
 
 export interface DevServer {
@@ -48,6 +55,14 @@ export interface DevServer {
   server: Server;
   /** The platform's API: handler table, demo data, test controls, request log. */
   api: DevApi;
+  /** The push server (TCP on 127.0.0.1, the port the configuration document names). */
+  push: PushServer;
+  /** Open WebSocket bridges to the push server. */
+  bridges(): number;
+  /** A new unread message for "/notice/get", pushed as a kind-"30" notice; its id. */
+  pushMessage(fields?: Partial<JsonObject>): string;
+  /** Changes a seeded waybill's status and pushes it as a kind-"13" notice. */
+  pushWaybillStatus(no: string, st: number | string): void;
   close(): Promise<void>;
 }
 
@@ -95,8 +110,15 @@ function cors(res: ServerResponse) {
 export async function startDevServer(options: DevServerOptions = {}, routes: RouteHandler[] = []): Promise<DevServer> {
   const appRoot = options.appRoot ?? resolve(import.meta.dirname, '..', 'dist');
   const filesRoot = resolve(import.meta.dirname, 'static', 'files');
-  const api = new DevApi(options.signSecret ?? (process.env.VITE_SIGN_SECRET || DEV_SIGN_SECRET));
+  const key = options.signSecret ?? (process.env.VITE_SIGN_SECRET || DEV_SIGN_SECRET);
+  const api = new DevApi(key);
   for (const register of HANDLER_AREAS) register(api);
+  const push = new PushServer({
+    key,
+    tokens: () => api.data.tokens.entries(),
+    phoneOf: (account) => api.data.users.find((u) => u.account === account)?.phone ?? null,
+  });
+  api.pushPort = await push.start(options.pushPort ?? 0);
   const server = createServer((req, res) => {
     void (async () => {
       cors(res);
@@ -134,21 +156,41 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
       res.end(String(e));
     });
   });
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
-  });
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+    });
+  } catch (e) {
+    await push.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   api.url = `http://127.0.0.1:${port}`;
+  const bridge = attachPushBridge(server, () => ({ host: api.pushHost, port: push.port }));
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     server,
     api,
-    close: () =>
-      new Promise<void>((ok) => {
+    push,
+    bridges: () => bridge.open(),
+    pushMessage(fields) {
+      const nid = addNotice(api, fields);
+      push.sendNotice({ i: '30', p: nid });
+      return nid;
+    },
+    pushWaybillStatus(no, st) {
+      const waybill = api.data.waybills.find((w) => w.no === no);
+      if (waybill) waybill.st = st;
+      push.sendNotice({ i: '13', p: no, e: { st } });
+    },
+    close: async () => {
+      await push.close();
+      await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      });
+    },
   };
 }

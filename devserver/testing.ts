@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { APIModel } from '../src/net/apiModel';
-import { devices, resetDevices } from '../src/device/registry';
+import { devices, installDevices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
 import type { JsonObject } from './seed/json';
+import { NodeTcp } from '../src/device/tcpSocket.node';
+import type { PushClock } from '../src/net/socketManaget';
 import { startDevServer, type DevServer } from './server';
 import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
 
@@ -13,6 +15,7 @@ import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
  */
 export async function startTestNode(): Promise<{ dev: DevServer; node: JsonObject; signIn(): string }> {
   resetDevices();
+  installDevices({ tcp: new NodeTcp() });
   const dev = await startDevServer({ port: 0 });
   const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];
   await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
@@ -45,4 +48,44 @@ export function signedInTestNode(): { dev: DevServer } {
     signIn();
   });
   return node;
+}
+
+/** A clock for the push session whose time moves only when told (its timers fire on the way). */
+export class ManualClock implements PushClock {
+  t = 0;
+  private timers: { at: number; fn: () => void; every?: number }[] = [];
+  now() {
+    return this.t;
+  }
+  setTimeout(fn: () => void, ms: number) {
+    this.timers.push({ at: this.t + ms, fn });
+  }
+  setInterval(fn: () => void, ms: number) {
+    const timer = { at: this.t + ms, fn, every: ms };
+    this.timers.push(timer);
+    return () => void (this.timers = this.timers.filter((x) => x !== timer));
+  }
+  /** Moves the time on by `ms`, firing each timer that falls due, in time order. */
+  advance(ms: number) {
+    const end = this.t + ms;
+    for (;;) {
+      const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.t = due.at;
+      if (due.every) due.at += due.every;
+      else this.timers = this.timers.filter((x) => x !== due);
+      due.fn();
+    }
+    this.t = end;
+  }
+}
+
+/** Waits until `cond` holds (real time: the network is real); false after `ms`. */
+export async function until(cond: () => boolean | Promise<boolean>, ms = 3000): Promise<boolean> {
+  const stop = Date.now() + ms;
+  while (Date.now() < stop) {
+    if (await cond()) return true;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return Boolean(await cond());
 }

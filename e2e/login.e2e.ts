@@ -3,11 +3,11 @@ import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { readStorage, seedStorage, type Stored } from './storage';
+import { pushHandshake } from './push';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as Record<string, unknown>[])[0];
-const pushCalls = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__varkoloPushCalls);
 const ACCOUNT_KEYS = ['SocketMessageKey', 'collectKnoeledgeDoods', 'OrderDetailListKey', 'OrderListKey'];
 
 /** A stored node without a session: the app opens the login screen. */
@@ -80,7 +80,7 @@ test('account login: captcha, empty-field toasts, refusal, success onto the home
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeHidden();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('甘A12345')).toBeVisible();
-  await expect.poll(() => pushCalls(page)).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: app.api.pushHost, port: app.api.pushPort }]);
+  await expect.poll(pushHandshake(app)).toEqual([['init', 'ok'], ['login', 'ok']]);
 
   const stored = await readStorage(page, { prefs: ['UserAcount', 'UserInfouf'], secure: ['UserInfouf', 'PersonInfo'] });
   expect(stored.UserAcount).toBe(DEMO_ACCOUNT);

@@ -157,11 +157,12 @@ test.describe('log-off', () => {
     expect(app.api.userByToken(token)).toBeNull();
     await expect(page.locator('.index-shell')).toBeAttached();
 
-    const calls = await page.evaluate(() => (window as unknown as { __varkoloPushCalls: { op: string }[] }).__varkoloPushCalls.map((c) => c.op));
-    expect(calls.at(-1)).toBe('outOfLogin');
+    // the push session logged out last and stays stopped
+    await expect.poll(() => app.push.openCount).toBe(0);
+    expect(app.push.received().at(-1)?.type).toBe('logout');
+    const connections = app.push.connections.length;
     await page.waitForTimeout(1000);
-    const later = await page.evaluate(() => (window as unknown as { __varkoloPushCalls: { op: string }[] }).__varkoloPushCalls.map((c) => c.op));
-    expect(later).toEqual(calls);
+    expect(app.push.connections).toHaveLength(connections);
 
     const stored = await readStorage(page, { prefs: ['UserInfouf', 'PersonInfo', 'UserAcount'], secure: ['UserInfouf', 'PersonInfo'] });
     expect(stored).toEqual({ UserInfouf: null, PersonInfo: null, UserAcount: DEMO_ACCOUNT });

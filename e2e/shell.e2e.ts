@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
 import { appendSecureList, readStorage, seedStorage, type Stored } from './storage';
+import { pushHandshake } from './push';
 
 // The login screens are still placeholders: match their titles and the real screens' alike.
 const SERVER_CHOICE = /^(选择服务器|服务器配置)$/;
@@ -22,7 +23,6 @@ async function seed(page: Page, app: DevServer, opts: { token?: string | null; p
 // location allowed, so the start-up's permission dialog stays away (one journey below refuses it)
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const pushCalls = (page: Page) => page.evaluate(() => (globalThis as Record<string, unknown>).__varkoloPushCalls);
 const count = (app: DevServer, path: string) => () => app.api.requests(path).length;
 const entry = (id: string, wt: string, uf = 'stale-token') => JSON.stringify({ uf, id, wt, st: '20261221100000', lat: 36.06, lon: 103.83, de: '', account: 'demo' });
 
@@ -47,7 +47,8 @@ test('a stored session logs in silently onto the home tab; tabs keep their state
   await expect(page.getByText('甘A12345')).toBeVisible();
   await expect.poll(count(app, '/ftf/uppos')).toBe(1);
   expect(app.api.requests('/user/query')).toHaveLength(1);
-  expect(await pushCalls(page)).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: app.api.pushHost, port: app.api.pushPort }]);
+  // the push session logged in through the bridge: one verified init and login
+  await expect.poll(pushHandshake(app)).toEqual([['init', 'ok'], ['login', 'ok']]);
 
   // every pane stays mounted: a mark set on the waybill pane's page survives switching away and back
   await page.getByRole('tab', { name: '电子运单' }).click();
@@ -66,7 +67,7 @@ test('a refused token opens the login screen', async ({ page, app }) => {
   app.api.force('/user/query', { ret: '-1', msg: '登录已失效' });
   await page.goto(app.url + '/');
   await expect(page.getByText(LOGIN).first()).toBeVisible();
-  expect(await pushCalls(page)).toEqual([]);
+  expect(app.push.connections).toEqual([]);
 });
 
 test('an unreachable server keeps the stored session; the silent login and the replay run once it is back', async ({ page, app, context }) => {

@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { DEV_SIGN_SECRET } from '../devserver/devKey';
 import { PAGE_DEVICES_GLOBAL } from '../src/device/pageOverrides';
-import { PUSH_CALLS_GLOBAL } from '../src/net/socketManaget';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -13,7 +12,7 @@ const CONFIG_URL = 'https://config.example.invalid/config.json';
 /** A build setting the app never reads: it must not reach the bundle. */
 const CANARY = 'canary-4f1d2e9b7a';
 /** The page globals the journeys use to play the phone and watch the app. */
-const TEST_HOOKS = [PAGE_DEVICES_GLOBAL, PUSH_CALLS_GLOBAL];
+const TEST_HOOKS = [PAGE_DEVICES_GLOBAL];
 
 /** Runs `fn` with the given build settings in the environment, restoring them afterwards. */
 async function withEnv<T>(vars: Record<string, string | undefined>, fn: () => Promise<T>): Promise<T> {

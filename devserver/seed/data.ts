@@ -12,6 +12,7 @@ import { seedPlatform } from './platform';
 import { seedCrew, seedTasks, seedVehicleGoods } from './tasks';
 import { seedUsers } from './users';
 import { seedWaybills } from './waybills';
+import { seedNotices } from './notices';
 
 export function seedData() {
   return {
@@ -30,6 +31,8 @@ export function seedData() {
     vehicleGoods: seedVehicleGoods(),
     /** the enterprise's drivers and escorts */
     crew: seedCrew(),
+    /** the enterprise's messages to the demo user, newest first */
+    notices: seedNotices(),
   };
 }
 

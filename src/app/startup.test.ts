@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../devserver/testing';
+import { startTestNode, until } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
 import { FakePermissions } from '../device/permissions';
@@ -148,7 +148,10 @@ describe('start-up', () => {
       const user = UserInfoModel.instance;
       expect([user.uf, user.ii, user.xm, user.type]).toEqual([token, 'kept-udid', '张师傅', 2]);
       expect(SelectIndexProvider.selectIndex).toBe(0);
-      expect(SocketManaget.instance.calls).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: dev.api.pushHost, port: dev.api.pushPort }]);
+      // the push session logs in with this session: one verified init and login
+      await until(() => dev.push.received('login').length > 0);
+      expect(dev.push.received().map((e) => [e.type, e.verdict])).toEqual([['init', 'ok'], ['login', 'ok']]);
+      expect(dev.push.connections).toHaveLength(1);
       expect(dev.api.requests('/user/query').map((r) => r.params)).toEqual([{ uf: token, sv: '1.1.6' }]);
       expect(dev.api.requests('/ftf/uppos')).toHaveLength(1);
     });
@@ -174,7 +177,8 @@ describe('start-up', () => {
       await run();
       expect(h.opened).toEqual(opened);
       expect(toasts()).toEqual(shown);
-      expect(SocketManaget.instance.calls).toEqual([]);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(dev.push.connections).toHaveLength(0);
       expect(dev.api.requests('/ftf/uppos')).toHaveLength(0);
     });
 

@@ -13,6 +13,8 @@ import { installDevices, type Devices } from './registry';
 import { WebScanner } from './scanner';
 import { WebUrlLauncher } from './urlLauncher';
 import { WebFilePicker } from './filePicker';
+import { HtmlAudio } from './audio';
+import { WebSocketTcp } from './tcpSocket.web';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './webConnectivity';
@@ -38,6 +40,8 @@ export function webDevices(): Partial<Devices> {
     imageCompressor: new CanvasImageCompressor(),
     // the shell's web view hands the file input to the system's document picker: the same one serves there
     filePicker: new WebFilePicker(),
+    tcp: new WebSocketTcp(),
+    audio: new HtmlAudio(),
   };
 }
 

@@ -20,6 +20,7 @@ import { KeyStoreRawStore } from './keyStoreRawStore';
 import { NativeScanner } from './scanner';
 import { NativeUrlLauncher } from './urlLauncher';
 import { NativeCamera } from './camera';
+import { NativeTcp } from './tcpSocket.native';
 
 /** The shell's preference store (SharedPreferences / UserDefaults). */
 class CapacitorRawStore implements RawStore {
@@ -99,5 +100,6 @@ export function nativeDevices(): Partial<Devices> {
     scanner: new NativeScanner(),
     urlLauncher: new NativeUrlLauncher(),
     camera: new NativeCamera(),
+    tcp: new NativeTcp(),
   };
 }

@@ -28,6 +28,10 @@ import type { ImageCompressor } from './imageCompressor';
 import { FakeImageCompressor } from './imageCompressor';
 import type { FilePicker } from './filePicker';
 import { FakeFilePicker } from './filePicker';
+import type { TcpSocket } from './tcpSocket';
+import { RefusingTcp } from './tcpSocket';
+import type { AudioPlayer } from './audio';
+import { FakeAudio } from './audio';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -61,6 +65,10 @@ export interface Devices {
   imageCompressor: ImageCompressor;
   /** Chooses files on the phone and reads them. */
   filePicker: FilePicker;
+  /** TCP connections (the push channel). */
+  tcp: TcpSocket;
+  /** The app's sounds. */
+  audio: AudioPlayer;
 }
 
 function fakes(): Devices {
@@ -81,6 +89,8 @@ function fakes(): Devices {
     camera: new FakeCamera(),
     imageCompressor: new FakeImageCompressor(),
     filePicker: new FakeFilePicker(),
+    tcp: new RefusingTcp(),
+    audio: new FakeAudio(),
   };
 }
 

@@ -7,6 +7,7 @@ import { log } from '../device/log';
 import { JsonNumber, parseJsonObject, parseJsonObjectKeepingNumbers } from './json';
 import { RET_OK, RET_SESSION_EXPIRED, serverReplyOf, type ServerReply } from './serverReply';
 import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { signSecret } from './signKey';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -64,16 +65,6 @@ export const AK = 'D01';
 export const AV = '1_2';
 export const ST = 'MD5';
 const FILE_MARK = 'zz=tt.pdf';
-
-/**
- * The signing key: the build setting VITE_SIGN_SECRET; builds other than release builds fall
- * back to the dev server's throw-away key (injected by the build configuration). Never logged.
- */
-function signSecret(): string {
-  // each setting by its own name: reading the environment object whole would put every VITE_
-  // setting of the build into the bundle
-  return (import.meta.env.VITE_SIGN_SECRET as string | undefined) || (import.meta.env.VITE_DEV_SIGN_SECRET as string | undefined) || '';
-}
 
 function entriesOf(p: QueryParam): [string, unknown][] {
   return p instanceof Map ? [...p.entries()] : Object.entries(p);

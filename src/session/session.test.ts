@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../devserver/testing';
+import { startTestNode, until } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
 import { devices, installDevices } from '../device/registry';
@@ -13,7 +13,7 @@ import { PERSON_INFO_KEY, TOKEN_KEY } from './storeKeys';
 
 describe('log-off', () => {
   let dev: DevServer;
-  let opened: { uf: string; token: string | null; record: string | null; outOfLogin: number }[];
+  let opened: { uf: string; token: string | null; record: string | null; pushLoggedIn: boolean }[];
 
   beforeEach(async () => {
     const node = await startTestNode();
@@ -32,10 +32,13 @@ describe('log-off', () => {
     await prefs.setString('UserAcount', 'demo');
     await prefs.setString('OrderListKey', 'cached');
     await securePrefs.setStringList('changeOrderStatusRequest', ['queued']);
+    // the push session is logged in with this session
+    void SocketManaget.instance.connet(dev.api.pushHost, dev.api.pushPort);
+    await until(() => SocketManaget.instance.isConnect);
     opened = [];
     // what the login screen would find when it opens
     setSessionExpiredOpener(() => {
-      opened.push({ uf: UserInfoModel.instance.uf, token: null, record: null, outOfLogin: SocketManaget.instance.calls.length });
+      opened.push({ uf: UserInfoModel.instance.uf, token: null, record: null, pushLoggedIn: SocketManaget.instance.isConnect });
       void Promise.all([devices().securePrefs.getString(TOKEN_KEY), devices().prefs.getString(PERSON_INFO_KEY)]).then(([t, r]) => {
         opened[0].token = t;
         opened[0].record = r;
@@ -53,8 +56,11 @@ describe('log-off', () => {
     const ii = UserInfoModel.instance.ii;
     await endSession('Mine');
 
-    expect(opened).toEqual([{ uf: '', token: null, record: null, outOfLogin: 1 }]);
-    expect(SocketManaget.instance.calls).toEqual([{ op: 'outOfLogin' }]);
+    expect(opened).toEqual([{ uf: '', token: null, record: null, pushLoggedIn: false }]);
+    // the push session sent its logout and closed: no reconnect follows
+    await until(() => dev.push.openCount === 0);
+    expect(dev.push.received().map((e) => e.type)).toEqual(['init', 'login', 'logout']);
+    expect(SocketManaget.instance.isOutOfLogin).toBe(true);
     expect(dev.api.requests('/user/logout').map((r) => r.params)).toEqual([{ ln: 'demo', uf: token, lat: 36.06, lon: 103.83 }]);
     expect(dev.api.data.logouts).toEqual([{ ln: 'demo', uf: token }]);
     expect(dev.api.userByToken(token)).toBeNull();

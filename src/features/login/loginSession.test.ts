@@ -90,8 +90,10 @@ describe('session set-up', () => {
     expect(toasts()).toContain('登录成功');
     await until(async () => (await prefs.getString('DaliyCheckConfig')) !== null);
     expect(await prefs.getString('BeforDriveCheckConfig')).not.toBeNull();
-    await until(() => SocketManaget.instance.calls.length >= 2);
-    expect(SocketManaget.instance.calls).toEqual([{ op: 'outOfLogin' }, { op: 'connet', ip: APIModel.instance.socketUrl, port: Number(APIModel.instance.socketPort) }]);
+    // the push session logs in with the new session: one verified init and login
+    await until(() => dev.push.received('login').length > 0);
+    expect(dev.push.received().map((e) => [e.type, e.verdict])).toEqual([['init', 'ok'], ['login', 'ok']]);
+    expect(dev.push.connections).toHaveLength(1);
     await until(() => dev.api.requests('/ftf/uppos').length > 0);
     expect(dev.api.requests('/user/query')[0].params).toMatchObject({ uf: token, sv: '1.1.6' });
   });
@@ -125,7 +127,8 @@ describe('session set-up', () => {
     expect(await devices().prefs.getString('PersonInfo')).toBeNull();
     expect(await devices().securePrefs.getString('PersonInfo')).toBeNull();
     expect(UserInfoModel.instance.uf).toBe('');
-    expect(SocketManaget.instance.calls).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dev.push.connections).toHaveLength(0);
   });
 
   it('a secure store that answers a write as done but keeps nothing: the login fails, no session', async () => {
@@ -152,7 +155,8 @@ describe('session set-up', () => {
     expect(await securePrefs.getString('UserInfouf')).toBeNull();
     expect(UserInfoModel.instance.uf).toBe('');
     expect(toasts()).not.toContain('登录成功');
-    expect(SocketManaget.instance.calls).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dev.push.connections).toHaveLength(0);
   });
 
   it.each([

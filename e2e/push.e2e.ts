@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
+import { expect, test } from './fixtures';
+import { pushHandshake } from './push';
+import { seedStorage } from './storage';
+
+const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as object[])[0];
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+
+/** A stored node and session: the app starts onto the home tab and logs the push session in. */
+async function startLoggedIn(page: Page, app: DevServer) {
+  await seedStorage(page, app.url, {
+    prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json`, canPhoneNumLoadStatus: '1', UserAcount: DEMO_ACCOUNT },
+    secure: { UserInfouf: app.api.issueToken() },
+  });
+  await page.goto(app.url + '/');
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  await expect.poll(pushHandshake(app)).toEqual([['init', 'ok'], ['login', 'ok']]);
+}
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
+
+test('a silent start logs the push session in once, through the bridge', async ({ page, app }) => {
+  await startLoggedIn(page, app);
+  expect(app.push.connections).toHaveLength(1);
+  expect(app.push.openCount).toBe(1);
+  expect(app.bridges()).toBe(1);
+});
+
+test('a pushed message: the toast, its fetch, the home counters asked again, answered with its serial', async ({ page, app }) => {
+  await startLoggedIn(page, app);
+  await expect.poll(() => app.api.requests('/user/qmc').length).toBeGreaterThan(0);
+  const counts = app.api.requests('/user/qmc').length;
+  const nid = app.pushMessage({ mt: '车辆年检提醒' });
+  await expect(toast(page, '您有一条新的消息')).toBeVisible();
+  await expect.poll(() => app.api.requests('/notice/get').map((r) => r.params?.nid)).toEqual([nid]);
+  await expect.poll(() => app.api.requests('/user/qmc').length).toBeGreaterThan(counts);
+  await expect.poll(() => app.push.received('reply').map((e) => [e.serial, e.verdict])).toEqual([[1, 'ok']]);
+  const stored = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('SocketMessageKey'))?.[1] ?? null);
+  expect(stored).toContain(nid);
+});
+
+test('a forced log-off shows the login screen over the shell; no connection until the next login', async ({ page, app }) => {
+  test.slow();
+  app.api.data.fixedCaptcha = '4711';
+  await startLoggedIn(page, app);
+  // a forced log-off within 6 s of the login is ignored, later one is not
+  await page.waitForTimeout(6200);
+  expect(app.push.kick()).toBe(1);
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  await expect.poll(() => app.push.openCount).toBe(0);
+  expect(app.push.received().at(-1)?.type).toBe('logout');
+  await page.waitForTimeout(1000);
+  expect(app.push.connections).toHaveLength(1);
+
+  await page.getByRole('textbox', { name: '输入账号' }).fill(DEMO_ACCOUNT);
+  await page.getByRole('textbox', { name: '输入密码' }).fill(DEMO_PASSWORD);
+  await expect(page.getByRole('img', { name: '验证码' })).toBeVisible();
+  await page.getByRole('textbox', { name: '输入验证码' }).fill('4711');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeHidden();
+  await expect.poll(() => app.push.loggedIn().length).toBe(1);
+  expect(app.push.connections).toHaveLength(2);
+  expect(app.push.openCount).toBe(1);
+});

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { FrameDecoder, MAX_FRAME, SocketMessageManaget } from './socketMessageManaget';
+
+/**
+ * The stream decoder under random cuts, merges and damage. Seeded: a failure names its seed;
+ * FUZZ_SEED=<n> replays it.
+ */
+const ROUNDS = 400;
+const BASE_SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : (Date.now() & 0x7fffffff);
+
+function rng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Rand = ReturnType<typeof rng>;
+const int = (r: Rand, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
+
+/** A valid frame, unique by its serial. */
+function frame(r: Rand, serial: number): Uint8Array {
+  const bodyLen = r() < 0.1 ? int(r, 256, 1200) : int(r, 0, 80);
+  const len = bodyLen + 7;
+  const f = new Uint8Array(len);
+  f[0] = len >> 8;
+  f[1] = len & 0xff;
+  f[2] = 0x10;
+  f[3] = [0x80, 0x81, 0x82, 0x83, 0x42][int(r, 0, 4)];
+  f[4] = serial >> 8;
+  f[5] = serial & 0xff;
+  for (let i = 6; i < len - 1; i++) f[i] = int(r, 0, 255);
+  let x = 0;
+  for (let i = 0; i < len - 1; i++) x ^= f[i];
+  f[len - 1] = x;
+  return f;
+}
+
+/** Feeds `stream` in random pieces; every frame with its offset, then what the end lets out. */
+function decode(r: Rand, stream: Uint8Array) {
+  const d = new FrameDecoder();
+  const out: { frame: Uint8Array; at: number }[] = [];
+  for (let i = 0; i < stream.length; ) {
+    const n = r() < 0.3 ? int(r, 1, 4) : int(r, 1, 600);
+    out.push(...d.push(stream.subarray(i, i + n)));
+    i += n;
+  }
+  out.push(...d.end());
+  return out;
+}
+
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+function join(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+const DAMAGE = ['truncate', 'flip', 'insert', 'lie', 'endMidFrame'] as const;
+
+/** The frames and the stream with one damage; each frame's offset (−1 when it was damaged) and the damaged span. */
+function damaged(r: Rand, frames: Uint8Array[], kind: (typeof DAMAGE)[number]) {
+  const k = int(r, 0, frames.length - 1);
+  const parts: Uint8Array[] = frames.map((f) => f.slice());
+  let spanStart = 0;
+  let spanEnd = 0;
+  const offsets: number[] = [];
+  let o = 0;
+  for (let i = 0; i < parts.length; i++) {
+    if (i === k) {
+      spanStart = o;
+      const f = parts[i];
+      if (kind === 'truncate') parts[i] = f.slice(0, int(r, 1, f.length - 1));
+      else if (kind === 'flip') {
+        for (let n = int(r, 1, 3); n > 0; n--) f[int(r, 0, f.length - 1)] ^= 1 << int(r, 0, 7);
+      } else if (kind === 'insert') parts[i] = join([Uint8Array.from({ length: int(r, 1, 40) }, () => int(r, 0, 255)), f]);
+      else if (kind === 'lie') {
+        const lie = int(r, 7, MAX_FRAME);
+        f[0] = lie >> 8;
+        f[1] = lie & 0xff;
+      } else parts[i] = f.slice(0, int(r, 1, f.length - 1));
+      // an inserted run leaves the frame itself whole, behind it
+      if (kind === 'insert') {
+        spanEnd = o + parts[i].length - f.length;
+        offsets.push(spanEnd);
+      } else {
+        spanEnd = o + parts[i].length;
+        offsets.push(-1);
+      }
+      if (kind === 'endMidFrame') {
+        o += parts[i].length;
+        parts.length = i + 1;
+        break;
+      }
+    } else offsets.push(o);
+    o += parts[i].length;
+  }
+  return { stream: join(parts), offsets: offsets.concat(new Array(frames.length - offsets.length).fill(-2)), spanStart, spanEnd, damagedIndex: k };
+}
+
+describe('stream decoder, fuzzed', () => {
+  it(`valid frames cut and merged at random come out once each, in order (seed ${BASE_SEED})`, () => {
+    for (let round = 0; round < ROUNDS; round++) {
+      const seed = BASE_SEED + round;
+      const r = rng(seed);
+      const frames = Array.from({ length: int(r, 1, 30) }, (_, i) => frame(r, i));
+      const got = decode(r, join(frames));
+      expect(got.length, `seed ${seed}`).toBe(frames.length);
+      got.forEach((g, i) => expect(same(g.frame, frames[i]), `seed ${seed} frame ${i}`).toBe(true));
+    }
+  });
+
+  it.each(DAMAGE)(`damaged by %s: never throws, nothing twice or false, every frame after the damage once (seed ${BASE_SEED})`, (kind) => {
+    const test = new SocketMessageManaget();
+    for (let round = 0; round < ROUNDS; round++) {
+      const seed = BASE_SEED + round * 7919 + DAMAGE.indexOf(kind);
+      const r = rng(seed);
+      const frames = Array.from({ length: int(r, 2, 25) }, (_, i) => frame(r, i));
+      const { stream, offsets, spanStart, spanEnd } = damaged(r, frames, kind);
+      const msg = `seed ${seed} (${kind}); replay with FUZZ_SEED`;
+      const got = decode(r, stream);
+      // every delivered frame passes the test, and none is delivered twice
+      for (const g of got) expect(test.vertifyMessage(g.frame), msg).toBe(true);
+      const ats = got.map((g) => g.at);
+      expect(new Set(ats).size, msg).toBe(ats.length);
+      const originals = got.filter((g) => offsets.includes(g.at) && same(g.frame, frames[offsets.indexOf(g.at)]));
+      const falses = got.filter((g) => !originals.includes(g));
+      const originalIds = originals.map((g) => offsets.indexOf(g.at));
+      expect(new Set(originalIds).size, msg).toBe(originalIds.length);
+      // in order
+      expect([...originalIds].sort((a, b) => a - b), msg).toEqual(originalIds);
+      // before the damage: all; after it (and after any false frame): all
+      const falseEnd = Math.max(spanEnd, ...falses.map((g) => g.at + g.frame.length));
+      offsets.forEach((at, i) => {
+        if (at < 0) return;
+        const end = at + frames[i].length;
+        if (end <= spanStart || at >= falseEnd) expect(originalIds, `${msg}: frame ${i} at ${at}`).toContain(i);
+      });
+    }
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * The two waybill caches: "OrderListKey" (the rows of the waybill list's last first page) and
+ * "OrderDetailListKey" (each waybill as last opened), each a list of texts, one JSON object a
+ * waybill. The waybill screens write them; a pushed status change raises one entry's `st` in
+ * place. Every change goes through the serialised list update, so two writers never lose each
+ * other's change, and a change rewrites only the `st` value inside the entry's text: every
+ * other key and number literal stays exactly as stored.
+ */
+import { devices } from '../device/registry';
+import { isJsonObject } from '../net/json';
+
+import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from './storeKeys';
+
+export { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY };
+
+/** A waybill's status codes, in the order a trip passes them (0: void). */
+export const WaybillStatus = {
+  created: 10,
+  started: 15,
+  atLoading: 20,
+  loaded: 21,
+  inTransit: 30,
+  departed: 33,
+  resting: 35,
+  atUnloading: 40,
+  unloaded: 41,
+  completed: 50,
+  returned: 60,
+  void: 0,
+} as const;
+
+const CODES = new Set<number>(Object.values(WaybillStatus));
+
+/** Whether `code` is one of the waybill status codes. */
+export function isWaybillStatus(code: number): boolean {
+  return CODES.has(code);
+}
+
+/** A status as an integer: a whole JSON number or its decimal text; null for anything else. */
+export function statusCode(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
+/** `no` compared as text, so a number and its decimal text name one waybill. */
+function sameNo(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
+function decodeEntry(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isJsonObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The end of the JSON value starting at `i` (after white space) in `s`; -1 when malformed. */
+function valueEnd(s: string, i: number): number {
+  let depth = 0;
+  let j = i;
+  for (; j < s.length; j++) {
+    const c = s[j];
+    if (c === '"') {
+      j++;
+      while (j < s.length && s[j] !== '"') j += s[j] === '\\' ? 2 : 1;
+      if (j >= s.length) return -1;
+      if (depth === 0) return j + 1;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      if (depth === 0) return j;
+      depth--;
+      if (depth === 0) return j + 1;
+    } else if (depth === 0 && (c === ',' || /\s/.test(c))) return j;
+  }
+  return depth === 0 ? j : -1;
+}
+
+const skipWs = (s: string, i: number) => {
+  while (i < s.length && /\s/.test(s[i])) i++;
+  return i;
+};
+
+/**
+ * The object text `text` with the value of its top-level key `key` replaced by `valueJson`,
+ * every other byte kept; null when the text is not an object holding that key.
+ */
+export function replaceTopLevelValue(text: string, key: string, valueJson: string): string | null {
+  let i = skipWs(text, 0);
+  if (text[i] !== '{') return null;
+  i = skipWs(text, i + 1);
+  while (i < text.length && text[i] === '"') {
+    const keyEnd = valueEnd(text, i);
+    if (keyEnd < 0) return null;
+    let name: unknown;
+    try {
+      name = JSON.parse(text.slice(i, keyEnd));
+    } catch {
+      return null;
+    }
+    i = skipWs(text, keyEnd);
+    if (text[i] !== ':') return null;
+    const start = skipWs(text, i + 1);
+    const end = valueEnd(text, start);
+    if (end < 0 || end === start) return null;
+    if (name === key) return text.slice(0, start) + valueJson + text.slice(end);
+    i = skipWs(text, end);
+    if (text[i] !== ',') return null;
+    i = skipWs(text, i + 1);
+  }
+  return null;
+}
+
+/**
+ * Raises the status of waybill `no` in one cache: the first entry whose `no` matches takes
+ * `pushed` (written as it was pushed, a number or its text) when its own `st` is a whole number
+ * below `code`. An entry whose `st` is not a whole number is left alone. Whether it changed.
+ */
+export async function raiseCachedStatus(key: string, no: string, pushed: number | string, code: number): Promise<boolean> {
+  let changed = false;
+  await devices().prefs.updateList(key, (cur) => {
+    if (!cur) return cur;
+    const i = cur.findIndex((t) => sameNo(decodeEntry(t)?.no, no));
+    if (i < 0) return cur;
+    const old = statusCode(decodeEntry(cur[i])?.st);
+    if (old === null || old >= code) return cur;
+    const text = replaceTopLevelValue(cur[i], 'st', JSON.stringify(pushed));
+    if (text === null) return cur;
+    const next = [...cur];
+    next[i] = text;
+    changed = true;
+    return next;
+  });
+  return changed;
+}
