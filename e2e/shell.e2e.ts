@@ -100,11 +100,19 @@ test('after an offline start the ledger tile follows the refreshed node at once,
   delete stored.hdtz;
   delete stored.hdtze;
   await seed(page, app, { prefs: { selectedIpInfo: JSON.stringify(stored), PersonInfo: record, UserAcount: 'demo', NeedShowBill: '' } });
-  app.api.force('/config.json', { delayMs: 1500 });
+  // the document is held back until the stored node's layout has been seen (a fixed delay
+  // could run out on a loaded machine before the home tab shows)
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/config.json', async (r) => {
+    await held;
+    await r.continue();
+  });
   await page.route('**/ozm/**', (r) => r.abort('connectionrefused'));
   await page.goto(app.url + '/');
   await expect(page.getByText('甘B99999')).toBeVisible();
   await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'false');
+  release();
   await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'true', { timeout: 5000 });
   await expect(page.getByText('活动台账')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
