@@ -273,21 +273,21 @@ test('a user without certificates: "+" and 复制并新建 show their toasts and
   await cards(page).first().locator('.task-copy').click();
   await expect(toast(page, '从业资格证已过期，暂无法申请运输任务，请及时换发新证件。')).toBeVisible();
   await page.waitForTimeout(600);
-  await expect(page.locator('[data-placeholder="新建任务"], .task-details')).toHaveCount(0);
+  await expect(page.locator('.task-form, .task-details')).toHaveCount(0);
 });
 
 test('the new-task and copy buttons open their forms; a return loads page 1 again', async ({ page, app }) => {
   await openList(page, app);
   await expect(cards(page)).toHaveCount(20);
   await list(page).locator('.new-task-button').click();
-  const form = page.locator('[data-placeholder="新建任务"]');
+  const form = page.locator('.task-form');
   await expect(form).toBeVisible();
   await form.getByRole('button', { name: '返回' }).click();
   await expect(form).toHaveCount(0);
   await expect.poll(() => asked(app)).toEqual([1, 1]);
   await cards(page).nth(1).locator('.task-copy').dblclick();
   await expect(form).toHaveCount(1);
-  expect(await propsOf(page.locator('[data-placeholder="新建任务"]'), 'ti')).toEqual({ ti: app.api.data.tasks[1].row.ti });
+  expect(await propsOf(page.locator('.task-form'), 'ti')).toEqual({ ti: app.api.data.tasks[1].row.ti });
   await form.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => asked(app)).toEqual([1, 1, 1]);
 });
@@ -338,8 +338,8 @@ test.describe('details', () => {
     await expect(card(page, '运输信息').locator('.task-status-badge')).toHaveText('已取消');
     await expect(details(page).getByRole('button', { name: '取消申请' })).toHaveCount(0);
     await details(page).getByRole('button', { name: '复制并新建' }).click();
-    await expect(page.locator('[data-placeholder="新建任务"]')).toBeVisible();
-    expect(await propsOf(page.locator('[data-placeholder="新建任务"]'), 'ti')).toEqual({ ti: app.api.data.tasks[3].row.ti });
+    await expect(page.locator('.task-form')).toBeVisible();
+    expect(await propsOf(page.locator('.task-form'), 'ti')).toEqual({ ti: app.api.data.tasks[3].row.ti });
   });
 
   test('"-1" on the load shows msg and leaves the cards empty, with no login screen', async ({ page, app }) => {

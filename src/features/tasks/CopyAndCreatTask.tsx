@@ -1,11 +1,11 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { TaskForm } from './TaskForm';
 
 export interface CopyAndCreatTaskProps {
   /** the id of the task to copy */
   ti: string;
 }
 
-/** The copy-and-create form (placeholder). */
-export function CopyAndCreatTask(_props: CopyAndCreatTaskProps) {
-  return <PlaceholderPage title="新建任务" />;
+/** The copy-and-create form: the task form that fills itself from an earlier task. */
+export function CopyAndCreatTask({ ti }: CopyAndCreatTaskProps) {
+  return <TaskForm kind="copy" key={ti} />;
 }

@@ -1,6 +1,6 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { TaskForm } from './TaskForm';
 
-/** The new-task form (placeholder). */
+/** The new-task form. */
 export function CreatTask() {
-  return <PlaceholderPage title="新建任务" />;
+  return <TaskForm kind="new" />;
 }
