@@ -13,7 +13,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
 import { useLongPress } from '../../ui/longPress';
-import { CustomRoute, navigator, usePage } from '../../ui/navigator';
+import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { showRegionPicker } from '../../ui/RegionPicker';
 import { spFixed, u } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
@@ -212,7 +212,7 @@ export function TaskForm({ kind }: TaskFormProps) {
     current.current = next;
     setForm(next);
   };
-  const open = <T,>(screen: () => Promise<T>) => navigator.openOnce(OPENER, screen);
+  const open = <T,>(screen: () => Promise<T>) => pageStack.openOnce(OPENER, screen);
 
   const pickVehicle = (vt: 1 | 2) => {
     const sheet = sheetVehicles(form, UserInfoModel.instance.dv, vt);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import type { JsonObject } from '../devserver/seed';
+import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 
