@@ -6,16 +6,21 @@ import { seedStorage, type Stored } from './storage';
 
 export const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as JsonObject[])[0];
 
+/** The size of the photo the page's camera takes. */
+export const FIXTURE_PHOTO = { width: 1000, height: 750 } as const;
+
 /**
  * A logged-in start: a stored node (the dev server's own, changed by `node`), a session token,
  * and the phone played by the page: a scanner answering the queued outcomes, a launcher and a
- * settings page that record what they are asked. `realScanner` leaves the browser's camera
- * scanner in place; `account` logs in another demo account than the driver.
+ * settings page that record what they are asked, a camera taking a JPEG of `FIXTURE_PHOTO`'s
+ * size (or the next queued outcome of `__phone.shots`: "cancel", "error"). `realScanner` leaves
+ * the browser's camera scanner in place, `realCamera` the browser's file input; `account` logs
+ * in another demo account than the driver.
  */
 export async function start(
   page: Page,
   app: DevServer,
-  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean; account?: string } = {},
+  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean; realCamera?: boolean; account?: string } = {},
 ) {
   const node: JsonObject = { ...nodeOf(app), ...opts.node };
   for (const k of opts.omit ?? []) delete node[k];
@@ -27,7 +32,7 @@ export async function start(
     prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
     secure: { UserInfouf: app.api.issueToken(opts.account) },
   });
-  await page.addInitScript((realScanner) => {
+  await page.addInitScript(({ realScanner, realCamera, photo }) => {
     const w = window as unknown as Record<string, unknown>;
     const phone = {
       scans: [] as unknown[],
@@ -36,6 +41,8 @@ export async function start(
       settingsOpened: 0,
       fixes: 0,
       statusStyles: [] as string[],
+      shots: [] as string[],
+      photosTaken: 0,
     };
     w.__phone = phone;
     const devices: Record<string, unknown> = {
@@ -83,9 +90,26 @@ export async function start(
         },
       },
     };
+    devices.camera = {
+      async takePhoto() {
+        const next = phone.shots.shift() ?? 'photo';
+        if (next === 'cancel') return null;
+        if (next === 'error') throw Object.assign(new Error('camera failed'), { code: 'CAMERA_FAILED' });
+        phone.photosTaken++;
+        const canvas = new OffscreenCanvas(photo.width, photo.height);
+        const ctx = canvas.getContext('2d')!;
+        const g = ctx.createLinearGradient(0, 0, photo.width, photo.height);
+        g.addColorStop(0, '#3a7bd5');
+        g.addColorStop(1, `hsl(${phone.photosTaken * 70}, 80%, 60%)`);
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, photo.width, photo.height);
+        return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      },
+    };
     if (realScanner) delete devices.scanner;
+    if (realCamera) delete devices.camera;
     w.__varkoloDevices = devices;
-  }, opts.realScanner ?? false);
+  }, { realScanner: opts.realScanner ?? false, realCamera: opts.realCamera ?? false, photo: FIXTURE_PHOTO });
   await page.goto(app.url + '/');
   await expect(page.locator('.home-page')).toBeVisible();
 }

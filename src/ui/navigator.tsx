@@ -22,6 +22,8 @@ export interface RouteOptions {
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** Colour of the dimmed area (a CSS colour); the stylesheet's veil when unset. */
+  barrierColor?: string;
 }
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -33,6 +35,7 @@ export interface NavEntry {
   readonly route: RouteKind;
   readonly phase: Phase;
   readonly barrierDismissible: boolean;
+  readonly barrierColor?: string;
 }
 
 interface Internal extends NavEntry {
@@ -102,7 +105,7 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
     if (this.entries.find((e) => e.id === id)?.phase === 'entering') this.setPhase(id, 'shown');
   }
 
-  private add<T>(kind: 'page' | 'dialog', node: ReactNode, route: RouteKind, barrierDismissible: boolean, at?: number) {
+  private add<T>(kind: 'page' | 'dialog', node: ReactNode, route: RouteKind, barrierDismissible: boolean, at?: number, barrierColor?: string) {
     return new Promise<T | undefined>((resolve) => {
       const entry: Internal = {
         id: this.nextId++,
@@ -111,6 +114,7 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
         route,
         phase: 'entering',
         barrierDismissible,
+        barrierColor,
         resolve: resolve as (v: unknown) => void,
       };
       if (at === undefined) this.entries.push(entry);
@@ -137,7 +141,7 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
   /** Opens a dialog and gives its handle, to close exactly this dialog later. */
   openDialog<T = unknown>(content: () => ReactNode, opts: DialogOptions = {}): OpenDialog<T> {
     const id = this.nextId;
-    const result = this.add<T>('dialog', content(), 'platform', opts.barrierDismissible ?? true);
+    const result = this.add<T>('dialog', content(), 'platform', opts.barrierDismissible ?? true, undefined, opts.barrierColor);
     return { id, result, close: (value?: T) => void this.close(id, value) };
   }
 
@@ -301,7 +305,7 @@ function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; 
       data-nav-id={entry.id}
       data-nav-route={dialog ? 'dialog' : entry.route}
       data-nav-phase={entry.phase}
-      style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden' }}
+      style={{ zIndex: z, visibility: visible ? 'visible' : 'hidden', ...(entry.barrierColor ? { background: entry.barrierColor } : {}) }}
       inert={!top || entry.phase === 'leaving'}
       aria-hidden={!top || undefined}
       onClick={

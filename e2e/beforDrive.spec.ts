@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { FIXTURE_PHOTO, start } from './homeStart';
+import { form, idle, imageSize, openFromWaybill, paramsText, pressBack, submissions, takePhoto, toast } from './driveLog';
+
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const WAYBILL = 'YD202612210001';
+const CHECK_MEMBERS = ['lt', 'vid', 'vi', 'gvid', 'gvi', 'pd', 'p', 'lat', 'lon', 'tid', 'st', 'af', 'ii', 'w', 'ep'];
+
+const block = (page: Page, name: string) => form(page).locator(`.check-item-block[data-item="${name}"]`);
+const thumbnails = (page: Page) => form(page).locator('.photo-strip .up-load-img');
+
+async function chooseWeather(page: Page, name: string) {
+  await form(page).getByRole('button', { name: /天气情况/ }).click();
+  await page.locator('.weather-chip', { hasText: new RegExp(`^${name}$`) }).click();
+  await expect(page.locator('.select-weather-condition')).toHaveCount(0);
+}
+
+test('a pre-departure check from the waybill: plates, items, weather, odometer, photos, one record', async ({ page, app }) => {
+  await start(page, app);
+  await openFromWaybill(page, WAYBILL, 'before');
+  const f = form(page);
+  await expect(f.getByRole('heading', { name: '出车前检查' })).toBeVisible();
+  await expect(f.getByTestId('plate-box')).toHaveText('甘A12345');
+  await expect(f.getByTestId('trailer-box')).toHaveText('甘A6789挂');
+  await expect(f.locator('.check-item-block')).toHaveCount(6);
+  await expect(f.getByRole('radio', { name: '正常', checked: true })).toHaveCount(6);
+
+  await block(page, '制动系统').getByRole('radio', { name: '异常' }).click();
+  await expect(block(page, '制动系统').getByRole('radio', { checked: true })).toHaveText('异常');
+  await chooseWeather(page, '雾');
+  await expect(f.getByRole('button', { name: /天气情况/ })).toContainText('雾');
+  await f.getByRole('textbox', { name: '里程表读数' }).fill('12345');
+
+  await takePhoto(page);
+  await expect(thumbnails(page)).toHaveCount(1);
+  await takePhoto(page);
+  await expect(thumbnails(page)).toHaveCount(2);
+  await idle(page);
+  const ids = [...app.api.data.uploads.keys()];
+  await thumbnails(page).first().getByRole('button', { name: '删除图片' }).click();
+  await expect(thumbnails(page)).toHaveCount(1);
+  await thumbnails(page).first().getByRole('button', { name: '查看图片' }).click();
+  await expect(page.locator('.show-big-image img')).toBeVisible();
+  await page.locator('.show-big-image').getByRole('button').first().click();
+  await expect(page.locator('.show-big-image')).toHaveCount(0);
+
+  await f.getByRole('button', { name: '确认' }).click();
+  await toast(page, '上传成功');
+  await expect(page.locator('.drive-check-form')).toHaveCount(0);
+  await expect(page.locator(`.waybill-card[data-no="${WAYBILL}"]`)).toBeVisible();
+
+  const [sent, ...more] = submissions(app);
+  expect(more).toEqual([]);
+  const p = JSON.parse(sent) as { lt: string; lc: Record<string, unknown> };
+  expect(Object.keys(p)).toEqual(['lc', 'lt', 'uf']);
+  expect(p.lt).toBe('210');
+  expect(Object.keys(p.lc)).toEqual(CHECK_MEMBERS);
+  expect(p.lc).toMatchObject({ vid: 'V0001', vi: '甘A12345', gvid: 'V0002', gvi: '甘A6789挂', tid: `T|${WAYBILL}`, w: '18', af: ids[1], ep: { lc: '12345', jn: '' } });
+  expect((p.lc.ii as { iid: string; iir: number }[]).map((e) => e.iir)).toEqual([0, 1, 0, 0, 0, 0]);
+  expect(p.lc.lt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+
+  const uploads = app.api.requests('/syscfg/ulpic');
+  expect(uploads).toHaveLength(2);
+  for (const u of uploads) {
+    expect(u.params).toMatchObject({ ft: 'png', fd: '', dt: expect.stringMatching(/^\d{14}$/) });
+    expect(paramsText(u)).not.toMatch(/\\n/);
+  }
+  for (const id of ids) {
+    expect(imageSize(app.api.data.uploads.get(id)!.bytes)).toEqual({ width: FIXTURE_PHOTO.width * 0.7, height: FIXTURE_PHOTO.height * 0.7 });
+  }
+});
+
+test('the browser takes the photo through its file input; a cancelled chooser adds nothing', async ({ page, app }) => {
+  await start(page, app, { realCamera: true });
+  await openFromWaybill(page, WAYBILL, 'before');
+  const chooser = page.waitForEvent('filechooser');
+  await takePhoto(page);
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(false);
+  expect(await fc.element().getAttribute('accept')).toBe('image/*');
+  expect(await fc.element().getAttribute('capture')).toBe('environment');
+  await fc.setFiles('devserver/static/files/demo/photo1.png');
+  await expect(thumbnails(page)).toHaveCount(1);
+  await idle(page);
+
+  const again = page.waitForEvent('filechooser');
+  await takePhoto(page);
+  await (await again).setFiles([]);
+  await page.waitForTimeout(500);
+  await expect(thumbnails(page)).toHaveCount(1);
+  await idle(page);
+  expect(app.api.requests('/syscfg/ulpic')).toHaveLength(1);
+});
+
+test('weather picker: no highlight at first, the chosen chip highlighted on reopening, veil and back keep it', async ({ page, app }) => {
+  await start(page, app);
+  await openFromWaybill(page, WAYBILL, 'before');
+  const f = form(page);
+  const row = f.getByRole('button', { name: /天气情况/ });
+  await expect(row).toContainText('选择天气情况');
+  await row.click();
+  const picker = page.locator('.select-weather-condition');
+  await expect(picker.locator('.weather-chip')).toHaveCount(25);
+  await expect(picker.locator('.weather-chip[aria-pressed="true"]')).toHaveCount(0);
+  await expect(picker.locator('.weather-caption')).toHaveText(['降雨天气', '降雪天气', '其他']);
+  // the card, its title and a caption keep it open
+  await picker.locator('.weather-title').click();
+  await picker.locator('.weather-caption').first().click();
+  await expect(picker).toBeVisible();
+  await picker.locator('.weather-chip', { hasText: '雷阵雨伴有冰雹' }).click();
+  await expect(row).toContainText('雷阵雨伴有冰雹');
+
+  await row.click();
+  await expect(picker.locator('.weather-chip[aria-pressed="true"]')).toHaveText(['雷阵雨伴有冰雹']);
+  await page.mouse.click(187, 640);
+  await expect(picker).toHaveCount(0);
+  await expect(row).toContainText('雷阵雨伴有冰雹');
+  await row.click();
+  await expect(picker).toBeVisible();
+  await pressBack(page);
+  await expect(picker).toHaveCount(0);
+  await expect(row).toContainText('雷阵雨伴有冰雹');
+  await expect(f).toBeVisible();
+
+  await f.getByRole('textbox', { name: '里程表读数' }).fill('1');
+  await f.getByRole('button', { name: '确认' }).click();
+  await toast(page, '上传成功');
+  expect(JSON.parse(submissions(app)[0]).lc.w).toBe('05');
+});
+
+test('the return check from the waybill: both boxes locked; a refusal shows its message and keeps the form', async ({ page, app }) => {
+  await start(page, app);
+  await openFromWaybill(page, 'YD202612200002', 'after');
+  const f = form(page);
+  await expect(f.getByRole('heading', { name: '收车后检查' })).toBeVisible();
+  await expect(f.getByTestId('plate-box')).toHaveText('甘A12345');
+  await expect(f.getByTestId('trailer-box')).toHaveText('甘A6789挂');
+  await f.getByTestId('plate-box').click();
+  await f.getByTestId('trailer-box').click();
+  await page.waitForTimeout(400);
+  await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(f.locator('.check-item-block')).toHaveCount(3);
+
+  // mileage comes first in this form
+  await f.getByRole('button', { name: '确认' }).click();
+  await toast(page, '请输入车辆里程');
+  await f.getByRole('textbox', { name: '车辆里程' }).fill('88');
+  await chooseWeather(page, '晴');
+  app.api.force('/runlog/sub', { ret: '0', msg: '记录重复，请勿重复提交' });
+  await f.getByRole('button', { name: '确认' }).click();
+  await toast(page, '记录重复，请勿重复提交');
+  await idle(page);
+  await expect(f.getByRole('textbox', { name: '车辆里程' })).toHaveValue('88');
+  await f.getByRole('button', { name: '确认' }).click();
+  await toast(page, '上传成功');
+  const sent = submissions(app).map((t) => JSON.parse(t) as { lt: string; lc: Record<string, unknown> });
+  expect(sent.map((s) => s.lt)).toEqual(['230', '230']);
+  expect(sent[1].lc).toMatchObject({ tid: 'T|YD202612200002', vid: 'V0001', vi: '甘A12345', w: '00', ep: { lc: '88', jn: '' } });
+});

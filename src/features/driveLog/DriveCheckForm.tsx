@@ -1,0 +1,298 @@
+import { IonActionSheet, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { log } from '../../device/log';
+import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { BottomButtons } from '../../ui/BottomButtons';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { CustomRoute, usePage } from '../../ui/navigator';
+import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
+import { spFixed, u, uh } from '../../ui/scale';
+import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
+import { SpaceLine } from '../../ui/SpaceLine';
+import type { VehicleChoice } from '../../ui/vehicleChoice';
+import { CheckItemBlock } from './CheckItemBlock';
+import { itemsOf, loadCheckList, type CheckListState } from './checkLists';
+import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
+import { checkEp, itemResults, recordTime, runLogContent, type StatusTriple } from './runLogContent';
+import { submitRunLog } from './runLogSubmit';
+import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
+
+/** What one of the two check forms differs in. */
+const FORMS = {
+  before: {
+    title: '出车前检查',
+    type: '10',
+    list: 10,
+    mileageLabel: '里程表读数',
+    mileageHint: '输入里程表读数',
+    trailerHint: '输入挂车号',
+    noteLines: 3,
+  },
+  after: {
+    title: '收车后检查',
+    type: '30',
+    list: 30,
+    mileageLabel: '车辆里程',
+    mileageHint: '输入车辆里程  ',
+    trailerHint: '选择挂车号',
+    noteLines: 4,
+  },
+} as const;
+
+/** What the openers give: plates, ids and the waybill number ("" or absent when none). */
+export interface CheckFormArgs {
+  carBind?: string | null;
+  vid?: string | null;
+  guaCarBind?: string | null;
+  gvi?: string | null;
+  no?: string | null;
+}
+
+const ORANGE_ACCENT = '#FFAB40';
+const label: CSSProperties = { fontSize: spFixed(32), color: AppColor.color153, flexShrink: 0 };
+const rowLine: CSSProperties = { borderBottom: `1px solid ${AppColor.color238}` };
+
+function Row({ title, value, arrow, onTap }: { title: string; value: string; arrow?: boolean; onTap?: () => void }) {
+  return (
+    <div
+      className="list-iterm-row"
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{ ...rowLine, margin: `0 ${u(20)}`, padding: `${u(20)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <span style={label}>{title}</span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
+        <span className="list-iterm-value" style={{ ...label, width: u(400), textAlign: 'right' }}>
+          {value}
+        </span>
+        {arrow && <AssetImage path="images/mine/forward_arrow.png" />}
+      </span>
+    </div>
+  );
+}
+
+/** A plate box: the placeholder while empty, the plate on orange once chosen. */
+function PlateBox({ plate, placeholder, onTap, testId, placeholderColor }: { plate: string; placeholder: string; onTap: () => void; testId: string; placeholderColor: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        minWidth: 100,
+        height: 30,
+        padding: '0 6px',
+        borderRadius: 6,
+        fontSize: spFixed(30),
+        whiteSpace: 'nowrap',
+        color: plate ? AppColor.color51 : placeholderColor,
+        background: plate ? ORANGE_ACCENT : 'transparent',
+        border: `0.5px solid ${plate ? AppColor.color204 : 'transparent'}`,
+      }}
+    >
+      {plate || placeholder}
+    </button>
+  );
+}
+
+interface Sheet {
+  kind: 1 | 2;
+  items: VehicleInfo[];
+}
+
+/**
+ * The pre-departure and the return check: plates, check time, weather, odometer, one result per
+ * item of the type's check list, a note and photos; "确认" sends one run log and closes the
+ * form. Every input stays after a refusal or a failure.
+ */
+export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: CheckFormArgs }) {
+  const form = FORMS[kind];
+  const page = usePage();
+  const [bound] = useState(() => splitBound(UserInfoModel.instance.dv));
+  const [vehicles, setVehicles] = useState<FormVehicles>(() =>
+    presetVehicles(
+      { carBind: args.carBind ?? '', vid: args.vid ?? '', guaCarBind: args.guaCarBind ?? '', gvi: args.gvi ?? '' },
+      UserInfoModel.instance.dv,
+    ),
+  );
+  const [checkTime] = useState(() => recordTime(new Date()));
+  const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
+  const [mileage, setMileage] = useState('');
+  const [note, setNote] = useState('');
+  const [list, setList] = useState<CheckListState>({ status: 'loading' });
+  const [ticks, setTicks] = useState<StatusTriple[]>([]);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const photos = usePhotoRecords();
+  const live = useRef(true);
+  const sending = useRef(false);
+  const loading = useRef(false);
+
+  const load = () => {
+    if (loading.current) return;
+    loading.current = true;
+    setList({ status: 'loading' });
+    void loadCheckList(form.list, {}, (msg) => live.current && showToast(msg)).then((state) => {
+      loading.current = false;
+      if (live.current) setList(state);
+    });
+  };
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+    // the list is loaded once when the form opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const items = itemsOf(list);
+  // every item starts as "正常"; the user's ticks are kept across rebuilds
+  const states: StatusTriple[] = items.map((_, i) => ticks[i] ?? [1, 0, 0]);
+
+  const tap = (index: number, code: number) => {
+    const next = [...states];
+    const was = next[index][code] === 1;
+    next[index] = [0, 0, 0].map((_, b) => (b === code && !was ? 1 : 0));
+    setTicks(next);
+  };
+
+  const pickVehicle = async (box: 1 | 2) => {
+    const choice = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={box} />);
+    if (!choice || !live.current) return;
+    const plate = textForm(choice.vi);
+    const id = textForm(choice.id);
+    setVehicles((v) => (box === 1 ? { ...v, carBind: plate, vid: id } : { ...v, guaCarBind: plate, gvi: id }));
+  };
+
+  const onBox = (box: 1 | 2) => {
+    const list = box === 1 ? bound.cars : bound.trailers;
+    const action = boxAction(kind, box === 1 ? 'car' : 'trailer', box === 1 ? vehicles.carBind : vehicles.guaCarBind, list.length);
+    if (action === 'sheet') setSheet({ kind: box, items: list });
+    else if (action === 'picker') void pickVehicle(box);
+  };
+
+  const onWeather = async () => {
+    const choice = await selectWeatherCondition(weather);
+    if (choice && live.current) setWeather(choice);
+  };
+
+  const onConfirm = async () => {
+    log('确定');
+    if (sending.current) return;
+    const problem = checkFormProblem({ kind, carBind: vehicles.carBind, mileage, wid: weather.wid, states, list, photosInFlight: photos.inFlight });
+    if (problem) {
+      showToast(problem.toast);
+      if (problem.reload) load();
+      return;
+    }
+    const user = UserInfoModel.instance;
+    const lc = runLogContent({
+      type: form.type,
+      time: new Date(),
+      vid: vehicles.vid,
+      vi: vehicles.carBind,
+      gvid: vehicles.gvi,
+      gvi: vehicles.guaCarBind,
+      place: '',
+      lat: user.lat,
+      lon: user.lon,
+      no: args.no ?? '',
+      af: photos.af,
+      ii: itemResults(items, states),
+      w: weather.wid,
+      ep: checkEp(mileage, note),
+    });
+    sending.current = true;
+    const out = await submitRunLog(form.type, lc, {});
+    sending.current = false;
+    if (out.ok) {
+      showToast('上传成功');
+      page.pop();
+    } else if (out.refused) showToast(out.msg);
+    else showToast('上传失败');
+  };
+
+  return (
+    <IonPage className={`drive-check-form drive-check-${kind}`}>
+      <CustomAppBar title={form.title} />
+      <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <div
+          onClick={(e) => {
+            if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+        >
+          <div className="vehicle-card" style={{ margin: 20, background: AppColor.white, borderRadius: 8 }}>
+            <div style={{ ...rowLine, margin: `0 ${u(10)}`, padding: `${u(20)} ${u(10)}`, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+              <span style={label}>车牌号</span>
+              <PlateBox testId="plate-box" plate={vehicles.carBind} placeholder="选择车牌号" onTap={() => onBox(1)} placeholderColor={kind === 'after' ? AppColor.color51 : AppColor.color153} />
+              <SpaceLine width="1px" height={uh(50)} color={AppColor.color187} />
+              <span style={label}>挂车号</span>
+              <PlateBox testId="trailer-box" plate={vehicles.guaCarBind} placeholder={form.trailerHint} onTap={() => onBox(2)} placeholderColor={kind === 'after' ? AppColor.color51 : AppColor.color153} />
+            </div>
+            <Row title="检查时间" value={checkTime} />
+            <Row title="天气情况" value={weather.weather} arrow onTap={() => void onWeather()} />
+            <div style={{ ...rowLine, margin: `0 ${u(20)}`, padding: `${u(kind === 'after' ? 10 : 4)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <span style={label}>{form.mileageLabel}</span>
+              <span style={{ display: 'flex', alignItems: 'center' }}>
+                <input
+                  className="mileage-input"
+                  aria-label={form.mileageLabel}
+                  inputMode="decimal"
+                  value={mileage}
+                  placeholder={form.mileageHint}
+                  onChange={(e) => setMileage(e.target.value)}
+                  style={{ width: u(kind === 'after' ? 240 : 300), textAlign: 'right', fontSize: spFixed(32), color: AppColor.color153, border: 0, outline: 'none', padding: `${u(16)} 0`, background: 'transparent' }}
+                />
+                <span style={{ fontSize: spFixed(32), color: AppColor.color51 }}>KM</span>
+              </span>
+            </div>
+          </div>
+          <div style={{ height: u(20) }} />
+          {items.map((item, i) => (
+            <CheckItemBlock key={i} name={item.xm} description={item.nr} ticked={states[i].indexOf(1)} onTap={(code) => tap(i, code)} />
+          ))}
+          <div style={{ margin: `0 ${u(20)}`, height: u(170), boxSizing: 'border-box', background: AppColor.white, borderRadius: 20, padding: `${u(20)} ${u(20)} ${u(10)}` }}>
+            <textarea
+              className="note-input"
+              aria-label="检查内容"
+              rows={form.noteLines}
+              value={note}
+              placeholder="输入检查内容"
+              onChange={(e) => setNote(e.target.value)}
+              style={{ width: '100%', height: '100%', resize: 'none', border: 0, outline: 'none', fontSize: spFixed(28), color: AppColor.color51, background: 'transparent' }}
+            />
+          </div>
+          <PhotoStrip photos={photos} />
+          <BottomButtons
+            onCancel={() => {
+              log('取消');
+              page.pop();
+            }}
+            onConfirm={() => void onConfirm()}
+          />
+        </div>
+        <IonActionSheet
+          isOpen={sheet !== null}
+          header={sheet?.kind === 2 ? '选择挂车牌号' : '选择车牌号'}
+          onDidDismiss={() => setSheet(null)}
+          buttons={[
+            ...(sheet?.items ?? []).map((v) => ({
+              text: textForm(v.vp),
+              handler: () => {
+                const plate = textForm(v.vp);
+                const id = textForm(v.vi);
+                setVehicles((cur) => (sheet?.kind === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
+              },
+            })),
+            { text: '取消', role: 'cancel' },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
