@@ -137,11 +137,12 @@ test('the return check from the waybill: both boxes locked; a refusal shows its 
   await expect(f.getByRole('heading', { name: '收车后检查' })).toBeVisible();
   await expect(f.getByTestId('plate-box')).toHaveText('甘A12345');
   await expect(f.getByTestId('trailer-box')).toHaveText('甘A6789挂');
+  const pages = await page.locator('.nav-page').count();
   await f.getByTestId('plate-box').click();
   await f.getByTestId('trailer-box').click();
-  await page.waitForTimeout(400);
-  await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
-  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await expect(page.locator('ion-action-sheet:visible')).toHaveCount(0);
+  await expect(page.locator('.nav-page')).toHaveCount(pages);
   await expect(f.locator('.check-item-block')).toHaveCount(3);
 
   // mileage comes first in this form

@@ -16,7 +16,8 @@ async function ready(page: import('@playwright/test').Page) {
 
 for (const [name, force] of [
   ['HTTP 500', { status: 500 }],
-  ['a dropped connection', { drop: true }],
+  // the browser sends a post again when a kept-alive connection drops: drop every try
+  ['a dropped connection', { drop: true, times: 10 }],
 ] as const) {
   test(`an upload answered with ${name} leaves no thumbnail`, async ({ page, app }) => {
     await start(page, app);
@@ -53,7 +54,8 @@ test('a photo still uploading holds the record back', async ({ page, app }) => {
   app.api.force('/syscfg/ulpic', { delayMs: 2500 });
   await takePhoto(page);
   await expect(page.locator('.net-loading-dialog')).toContainText('正在上传...');
-  // the system back closes the dialog, the upload goes on
+  // the system back closes the dialog (once the source sheet has gone), the upload goes on
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('.net-loading-dialog')).toHaveCount(0);
   await f.getByRole('button', { name: '确认' }).click();

@@ -49,6 +49,8 @@ export async function idle(page: Page) {
 
 /** Takes a photo through the strip's add button and the source sheet. */
 export async function takePhoto(page: Page) {
+  // a sheet still closing takes taps on its veil
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await form(page).getByRole('button', { name: /添加图片/ }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: '相机' }).click();
 }

@@ -1,5 +1,5 @@
-import { IonActionSheet } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useIonActionSheet } from '@ionic/react';
+import { useState } from 'react';
 import { log } from '../device/log';
 import { AppColor } from './appColor';
 import { AssetImage } from './AssetImage';
@@ -34,9 +34,23 @@ export function usePhotoRecords(context: unknown = {}): PhotoRecords {
  */
 export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
   useStore(photos);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [presentSheet] = useIonActionSheet();
   const shown = photos.uploaded;
-  useEffect(() => () => setSheetOpen(false), []);
+  // a sheet of its own for every tap: one still closing never swallows the next
+  const askSource = () =>
+    void presentSheet({
+      header: '选择照片来源',
+      buttons: [
+        {
+          text: '相机',
+          handler: () => {
+            log('相机');
+            void photos.capture();
+          },
+        },
+        { text: '取消', role: 'cancel', handler: () => log('取消') },
+      ],
+    });
   return (
     <div
       className="photo-strip"
@@ -78,7 +92,7 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
           onClick={() => {
             log('选择图片');
             (document.activeElement as HTMLElement | null)?.blur?.();
-            setSheetOpen(true);
+            askSource();
           }}
           style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8), background: AppColor.white, border: 0, padding: u(10) }}
         >
@@ -86,21 +100,6 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
           <span style={{ color: AppColor.color153, fontSize: spFixed(28) }}>添加图片</span>
         </button>
       </div>
-      <IonActionSheet
-        isOpen={sheetOpen}
-        header="选择照片来源"
-        onDidDismiss={() => setSheetOpen(false)}
-        buttons={[
-          {
-            text: '相机',
-            handler: () => {
-              log('相机');
-              void photos.capture();
-            },
-          },
-          { text: '取消', role: 'cancel', handler: () => log('取消') },
-        ]}
-      />
     </div>
   );
 }

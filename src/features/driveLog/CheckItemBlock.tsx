@@ -63,13 +63,16 @@ export function CheckItemBlock({ name, description, ticked, onTap, narrowDescrip
                   borderRadius: 2,
                   border: `2px solid ${on ? AppColor.primary : AppColor.color153}`,
                   background: on ? AppColor.primary : 'transparent',
-                  color: AppColor.white,
-                  fontSize: 13,
-                  lineHeight: '14px',
-                  textAlign: 'center',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
                 }}
               >
-                {on ? '✓' : ''}
+                {on && (
+                  <svg viewBox="0 0 24 24" width="14" height="14">
+                    <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={AppColor.white} />
+                  </svg>
+                )}
               </span>
               <span style={{ fontSize: spFixed(28), color: AppColor.color51 }}>{label}</span>
             </button>

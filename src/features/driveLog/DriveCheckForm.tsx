@@ -1,4 +1,4 @@
-import { IonActionSheet, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
@@ -98,11 +98,6 @@ function PlateBox({ plate, placeholder, onTap, testId, placeholderColor }: { pla
   );
 }
 
-interface Sheet {
-  kind: 1 | 2;
-  items: VehicleInfo[];
-}
-
 /**
  * The pre-departure and the return check: plates, check time, weather, odometer, one result per
  * item of the type's check list, a note and photos; "确认" sends one run log and closes the
@@ -124,7 +119,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const [note, setNote] = useState('');
   const [list, setList] = useState<CheckListState>({ status: 'loading' });
   const [ticks, setTicks] = useState<StatusTriple[]>([]);
-  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [presentSheet] = useIonActionSheet();
   const photos = usePhotoRecords();
   const live = useRef(true);
   const sending = useRef(false);
@@ -172,9 +167,26 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const onBox = (box: 1 | 2) => {
     const list = box === 1 ? bound.cars : bound.trailers;
     const action = boxAction(kind, box === 1 ? 'car' : 'trailer', box === 1 ? vehicles.carBind : vehicles.guaCarBind, list.length);
-    if (action === 'sheet') setSheet({ kind: box, items: list });
+    if (action === 'sheet') openSheet(box, list);
     else if (action === 'picker') void pickVehicle(box);
   };
+
+  /** The sheet of the user's own vehicles of one kind; a tap takes that vehicle's plate and id. */
+  const openSheet = (box: 1 | 2, items: VehicleInfo[]) =>
+    void presentSheet({
+      header: box === 2 ? '选择挂车牌号' : '选择车牌号',
+      buttons: [
+        ...items.map((v) => ({
+          text: textForm(v.vp),
+          handler: () => {
+            const plate = textForm(v.vp);
+            const id = textForm(v.vi);
+            if (live.current) setVehicles((cur) => (box === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
+          },
+        })),
+        { text: '取消', role: 'cancel' },
+      ],
+    });
 
   const onWeather = async () => {
     const choice = await selectWeatherCondition(weather);
@@ -276,22 +288,6 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
             onConfirm={() => void onConfirm()}
           />
         </div>
-        <IonActionSheet
-          isOpen={sheet !== null}
-          header={sheet?.kind === 2 ? '选择挂车牌号' : '选择车牌号'}
-          onDidDismiss={() => setSheet(null)}
-          buttons={[
-            ...(sheet?.items ?? []).map((v) => ({
-              text: textForm(v.vp),
-              handler: () => {
-                const plate = textForm(v.vp);
-                const id = textForm(v.vi);
-                setVehicles((cur) => (sheet?.kind === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
-              },
-            })),
-            { text: '取消', role: 'cancel' },
-          ]}
-        />
       </IonContent>
     </IonPage>
   );
