@@ -65,8 +65,10 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
     >
       <div
         className="photo-strip-scroll"
-        // sideways drags scroll the strip and go no further (a swipe between tabs above it)
+        // sideways drags scroll the strip and go no further (never a swipe between tabs)
+        onTouchStart={(e) => e.stopPropagation()}
         onTouchMove={(e) => e.stopPropagation()}
+        onTouchEnd={(e) => e.stopPropagation()}
         style={{ height: '100%', display: 'flex', alignItems: 'center', gap: u(20), padding: `0 ${u(20)}`, overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-x', overscrollBehaviorX: 'contain' }}
       >
         {shown.map((r, index) => (

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
 import { BottomButtons } from '../../ui/BottomButtons';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
@@ -13,10 +12,10 @@ import { spFixed, u, uh } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { SpaceLine } from '../../ui/SpaceLine';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
-import { CheckItemBlock } from './CheckItemBlock';
-import { itemsOf, loadCheckList, type CheckListState } from './checkLists';
+import { blurOnBackgroundTap, CheckItems, fieldLabel, FormRow, NoteField, rowLine } from './FormParts';
+import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
-import { checkEp, itemResults, recordTime, runLogContent, type StatusTriple } from './runLogContent';
+import { checkEp, itemResults, recordTime, runLogContent } from './runLogContent';
 import { submitRunLog } from './runLogSubmit';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 
@@ -52,27 +51,7 @@ export interface CheckFormArgs {
 }
 
 const ORANGE_ACCENT = '#FFAB40';
-const label: CSSProperties = { fontSize: spFixed(32), color: AppColor.color153, flexShrink: 0 };
-const rowLine: CSSProperties = { borderBottom: `1px solid ${AppColor.color238}` };
-
-function Row({ title, value, arrow, onTap }: { title: string; value: string; arrow?: boolean; onTap?: () => void }) {
-  return (
-    <div
-      className="list-iterm-row"
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ ...rowLine, margin: `0 ${u(20)}`, padding: `${u(20)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      <span style={label}>{title}</span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
-        <span className="list-iterm-value" style={{ ...label, width: u(400), textAlign: 'right' }}>
-          {value}
-        </span>
-        {arrow && <AssetImage path="images/mine/forward_arrow.png" />}
-      </span>
-    </div>
-  );
-}
+const label = fieldLabel;
 
 /** A plate box: the placeholder while empty, the plate on orange once chosen. */
 function PlateBox({ plate, placeholder, onTap, testId, placeholderColor }: { plate: string; placeholder: string; onTap: () => void; testId: string; placeholderColor: string }) {
@@ -117,44 +96,17 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [mileage, setMileage] = useState('');
   const [note, setNote] = useState('');
-  const [list, setList] = useState<CheckListState>({ status: 'loading' });
-  const [ticks, setTicks] = useState<StatusTriple[]>([]);
+  const checks = useCheckList(form.list);
   const [presentSheet] = useIonActionSheet();
   const photos = usePhotoRecords();
   const live = useRef(true);
-  const sending = useRef(false);
-  const loading = useRef(false);
-
-  const load = () => {
-    if (loading.current) return;
-    loading.current = true;
-    setList({ status: 'loading' });
-    void loadCheckList(form.list, {}, (msg) => live.current && showToast(msg)).then((state) => {
-      loading.current = false;
-      if (live.current) setList(state);
-    });
-  };
-
   useEffect(() => {
     live.current = true;
-    load();
     return () => {
       live.current = false;
     };
-    // the list is loaded once when the form opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const items = itemsOf(list);
-  // every item starts as "正常"; the user's ticks are kept across rebuilds
-  const states: StatusTriple[] = items.map((_, i) => ticks[i] ?? [1, 0, 0]);
-
-  const tap = (index: number, code: number) => {
-    const next = [...states];
-    const was = next[index][code] === 1;
-    next[index] = [0, 0, 0].map((_, b) => (b === code && !was ? 1 : 0));
-    setTicks(next);
-  };
+  const sending = useRef(false);
 
   const pickVehicle = async (box: 1 | 2) => {
     const choice = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={box} />);
@@ -196,10 +148,10 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const onConfirm = async () => {
     log('确定');
     if (sending.current) return;
-    const problem = checkFormProblem({ kind, carBind: vehicles.carBind, mileage, wid: weather.wid, states, list, photosInFlight: photos.inFlight });
+    const problem = checkFormProblem({ kind, carBind: vehicles.carBind, mileage, wid: weather.wid, states: checks.states, list: checks.list, photosInFlight: photos.inFlight });
     if (problem) {
       showToast(problem.toast);
-      if (problem.reload) load();
+      if (problem.reload) checks.reload();
       return;
     }
     const user = UserInfoModel.instance;
@@ -215,29 +167,25 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
       lon: user.lon,
       no: args.no ?? '',
       af: photos.af,
-      ii: itemResults(items, states),
+      ii: itemResults(checks.items, checks.states),
       w: weather.wid,
       ep: checkEp(mileage, note),
     });
     sending.current = true;
     const out = await submitRunLog(form.type, lc, {});
     sending.current = false;
+    if (!live.current) return;
     if (out.ok) {
       showToast('上传成功');
       page.pop();
-    } else if (out.refused) showToast(out.msg);
-    else showToast('上传失败');
+    } else showToast(out.refused ? out.msg : '上传失败');
   };
 
   return (
     <IonPage className={`drive-check-form drive-check-${kind}`}>
       <CustomAppBar title={form.title} />
       <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
-        <div
-          onClick={(e) => {
-            if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-        >
+        <div onClick={blurOnBackgroundTap}>
           <div className="vehicle-card" style={{ margin: 20, background: AppColor.white, borderRadius: 8 }}>
             <div style={{ ...rowLine, margin: `0 ${u(10)}`, padding: `${u(20)} ${u(10)}`, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
               <span style={label}>车牌号</span>
@@ -246,8 +194,8 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
               <span style={label}>挂车号</span>
               <PlateBox testId="trailer-box" plate={vehicles.guaCarBind} placeholder={form.trailerHint} onTap={() => onBox(2)} placeholderColor={kind === 'after' ? AppColor.color51 : AppColor.color153} />
             </div>
-            <Row title="检查时间" value={checkTime} />
-            <Row title="天气情况" value={weather.weather} arrow onTap={() => void onWeather()} />
+            <FormRow title="检查时间" value={checkTime} />
+            <FormRow title="天气情况" value={weather.weather} arrow onTap={() => void onWeather()} />
             <div style={{ ...rowLine, margin: `0 ${u(20)}`, padding: `${u(kind === 'after' ? 10 : 4)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <span style={label}>{form.mileageLabel}</span>
               <span style={{ display: 'flex', alignItems: 'center' }}>
@@ -265,20 +213,8 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
             </div>
           </div>
           <div style={{ height: u(20) }} />
-          {items.map((item, i) => (
-            <CheckItemBlock key={i} name={item.xm} description={item.nr} ticked={states[i].indexOf(1)} onTap={(code) => tap(i, code)} />
-          ))}
-          <div style={{ margin: `0 ${u(20)}`, height: u(170), boxSizing: 'border-box', background: AppColor.white, borderRadius: 20, padding: `${u(20)} ${u(20)} ${u(10)}` }}>
-            <textarea
-              className="note-input"
-              aria-label="检查内容"
-              rows={form.noteLines}
-              value={note}
-              placeholder="输入检查内容"
-              onChange={(e) => setNote(e.target.value)}
-              style={{ width: '100%', height: '100%', resize: 'none', border: 0, outline: 'none', fontSize: spFixed(28), color: AppColor.color51, background: 'transparent' }}
-            />
-          </div>
+          <CheckItems model={checks} />
+          <NoteField value={note} onChange={setNote} lines={form.noteLines} />
           <PhotoStrip photos={photos} />
           <BottomButtons
             onCancel={() => {

@@ -94,3 +94,11 @@ export function checkFormProblem(x: CheckFormInput): { toast: string; reload?: b
   if (x.photosInFlight) return { toast: PHOTO_IN_FLIGHT };
   return null;
 }
+
+/** The first problem of an in-transit check about to be sent (weather, note and photos are optional). */
+export function transitProblem(x: { states: readonly StatusTriple[]; list: CheckListState; photosInFlight: boolean }): { toast: string; reload?: boolean } | null {
+  if (x.list.status !== 'ready') return { toast: LIST_NOT_LOADED, reload: x.list.status === 'missing' };
+  if (!x.states.every((t) => t.includes(1))) return { toast: '请选择完整的检查项目' };
+  if (x.photosInFlight) return { toast: PHOTO_IN_FLIGHT };
+  return null;
+}
