@@ -5,6 +5,12 @@ import { expect } from './fixtures';
 
 /** Opens a drive-log cell ("before", "during", "after") of waybill `no` from the waybill tab. */
 export async function openFromWaybill(page: Page, no: string, cell: 'before' | 'during' | 'after') {
+  await openCell(page, no, cell);
+  // settled: the slide-in has ended (positions read for gestures are final)
+  await expect(page.locator('.nav-page').last()).toHaveAttribute('data-nav-phase', 'shown');
+}
+
+async function openCell(page: Page, no: string, cell: 'before' | 'during' | 'after') {
   await page.getByRole('tab', { name: '电子运单' }).click();
   const card = page.locator(`.waybill-card[data-no="${no}"]`);
   await card.getByRole('button', { name: '行车日志' }).click();

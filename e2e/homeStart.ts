@@ -13,14 +13,15 @@ export const FIXTURE_PHOTO = { width: 1000, height: 750 } as const;
  * A logged-in start: a stored node (the dev server's own, changed by `node`), a session token,
  * and the phone played by the page: a scanner answering the queued outcomes, a launcher and a
  * settings page that record what they are asked, a camera taking a JPEG of `FIXTURE_PHOTO`'s
- * size (or the next queued outcome of `__phone.shots`: "cancel", "error"). `realScanner` leaves
+ * size (or the next queued outcome of `__phone.shots`: "cancel", "error"), a locator whose fixes
+ * name `address` ("兰州市城关区"; null: no address). `realScanner` leaves
  * the browser's camera scanner in place, `realCamera` the browser's file input; `account` logs
  * in another demo account than the driver.
  */
 export async function start(
   page: Page,
   app: DevServer,
-  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean; realCamera?: boolean; account?: string } = {},
+  opts: { node?: JsonObject; omit?: string[]; prefs?: Stored; realScanner?: boolean; realCamera?: boolean; account?: string; address?: string | null } = {},
 ) {
   const node: JsonObject = { ...nodeOf(app), ...opts.node };
   for (const k of opts.omit ?? []) delete node[k];
@@ -32,7 +33,7 @@ export async function start(
     prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
     secure: { UserInfouf: app.api.issueToken(opts.account) },
   });
-  await page.addInitScript(({ realScanner, realCamera, photo }) => {
+  await page.addInitScript(({ realScanner, realCamera, photo, address }) => {
     const w = window as unknown as Record<string, unknown>;
     const phone = {
       scans: [] as unknown[],
@@ -69,7 +70,7 @@ export async function start(
         async init() {},
         async fix() {
           phone.fixes++;
-          return { address: '兰州市城关区', latitude: 36.06, longitude: 103.83 };
+          return { ...(address === null ? {} : { address }), latitude: 36.06, longitude: 103.83 };
         },
       },
       statusBar: {
@@ -109,7 +110,7 @@ export async function start(
     if (realScanner) delete devices.scanner;
     if (realCamera) delete devices.camera;
     w.__varkoloDevices = devices;
-  }, { realScanner: opts.realScanner ?? false, realCamera: opts.realCamera ?? false, photo: FIXTURE_PHOTO });
+  }, { realScanner: opts.realScanner ?? false, realCamera: opts.realCamera ?? false, photo: FIXTURE_PHOTO, address: opts.address === undefined ? '兰州市城关区' : opts.address });
   await page.goto(app.url + '/');
   await expect(page.locator('.home-page')).toBeVisible();
 }

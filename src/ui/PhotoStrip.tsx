@@ -4,7 +4,7 @@ import { log } from '../device/log';
 import { AppColor } from './appColor';
 import { AssetImage } from './AssetImage';
 import { showNetLoadingDialog, showToast } from './customToast';
-import { navigator } from './navigator';
+import { pageStack } from './navigator';
 import { PhotoRecords, type PhotoUi } from './photoRecords';
 import { spFixed, u } from './scale';
 import { ShowBigImage } from './ShowBigImage';
@@ -79,7 +79,7 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
             onTap={(i) => {
               log('点击放大的是第', `${i}个`);
               const rec = photos.uploaded[i];
-              if (rec) void navigator.push(() => <ShowBigImage imageFile={rec.file} />, { route: 'platform' });
+              if (rec) void pageStack.push(() => <ShowBigImage imageFile={rec.file} />, { route: 'platform' });
             }}
             onDelete={(i) => {
               log('点击删除的是第', `${i}个`);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
-import { navigator, usePage } from '../../ui/navigator';
+import { pageStack, usePage } from '../../ui/navigator';
 import { WEATHER_TABLE, type WeatherRow } from '../../ui/weatherInfo';
 
 /** A form's weather: a row of the table, or nothing chosen yet. */
@@ -93,7 +93,7 @@ export function SelectWeatherCondition({ wid }: { wid: string }) {
 
 /** Opens the picker over the form; resolves with the chosen row, or null when it was closed. */
 export async function selectWeatherCondition(current: WeatherChoice): Promise<WeatherChoice | null> {
-  const result = await navigator.openDialog<WeatherChoice>(() => <SelectWeatherCondition wid={current.wid} />, {
+  const result = await pageStack.openDialog<WeatherChoice>(() => <SelectWeatherCondition wid={current.wid} />, {
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.392)',
   }).result;

@@ -6,7 +6,8 @@
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { isJsonObject, parseJsonObjectKeepingNumbers } from '../../net/json';
-import { CHECK_LIST_KEYS, downloadCheckLists } from '../../session/checkLists';
+import { downloadCheckLists } from '../../session/checkLists';
+import { CHECK_LIST_KEYS } from '../../session/storeKeys';
 
 /** The types that have a check list. */
 export type CheckListType = 10 | 23 | 30 | 40;
