@@ -1,4 +1,4 @@
-import { refuse, withUser, type ApiReply, type DevApi } from '../api';
+import { ok, refuse, withUser, type ApiReply, type DevApi } from '../api';
 import type { StoredUpload } from '../seed/driveLog';
 
 /** The largest decoded upload taken. */
@@ -69,6 +69,17 @@ export function registerFileHandlers(api: DevApi): void {
         contentType: 'application/json; charset=utf-8',
         body: `{"ret":"1","msg":"上传成功","rv":{"fi":${idLiteral(id)}}}`,
       };
+    }),
+  );
+
+  // the relative paths of stored files, in the order of the ids asked for; unknown ids skipped
+  api.handle(
+    '/syscfg/dlfile',
+    withUser(({ params, api: a }) => {
+      if (typeof params.fi !== 'string') return refuse('fi 须为文本');
+      const ids = params.fi === '' ? [] : params.fi.split(',');
+      const paths = ids.map((fi) => a.data.uploads.get(fi)?.path ?? a.data.storedFiles.get(fi)).filter((p): p is string => p !== undefined);
+      return ok(paths);
     }),
   );
 

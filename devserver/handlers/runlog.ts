@@ -126,8 +126,33 @@ export function runLogsOf(api: DevApi, user: DemoUser): StoredRunLog[] {
   return api.data.runLogs.filter((r) => r.account === user.account);
 }
 
-/** Run-log submission; accepted records are kept per user for the lists. */
+/** The day (UTC+8, the platform's) of a time as eight digits. */
+export function platformDay(ms: number): string {
+  const d = new Date(ms + 8 * 60 * 60 * 1000);
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+}
+
+/** Run-log submission, and the user's run logs by date range and page. */
 export function registerRunLogHandlers(api: DevApi): void {
+  api.handle(
+    '/runlog/qwbfe',
+    withUser(({ params, api: a }, user) => {
+      const { ix, ps, sd, ed } = params;
+      if (typeof ix !== 'number' || !Number.isInteger(ix) || ix < 1) return refuse('ix 须为从 1 起的页码');
+      if (typeof ps !== 'number' || !Number.isInteger(ps) || ps < 1) return refuse('ps 须为正整数');
+      if (typeof sd !== 'string' || !/^\d{8}$/.test(sd)) return refuse('sd 须为 8 位日期');
+      if (typeof ed !== 'string' || !/^\d{8}$/.test(ed)) return refuse('ed 须为 8 位日期');
+      const rows = runLogsOf(a, user)
+        .map((r) => r.entry)
+        .filter((e) => {
+          const day = platformDay(e.lr.time);
+          return day >= sd && day <= ed;
+        })
+        .sort((x, y) => y.lr.time - x.lr.time);
+      return ok({ alc: rows.slice((ix - 1) * ps, ix * ps) });
+    }),
+  );
+
   api.handle(
     '/runlog/sub',
     withUser(({ params, raw, api: a }, user) => {

@@ -31,6 +31,55 @@ export interface StoredRunLog {
   entry: RunLogEntry;
 }
 
+/** The stored file the seeded records' photos show (under the static stored files). */
+export const SEEDED_PHOTO = { fi: '9001', path: 'demo\\photo1.png' } as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd HH:mm:ss" in UTC+8, the platform's time. */
+function platformTime(ms: number): string {
+  const d = new Date(ms + 8 * 60 * 60 * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+const TYPES = ['10', '23', '30', '40', '22', '24'] as const;
+
+/**
+ * 45 run logs of the demo driver over the last 30 days (relative to `now`), newest first,
+ * across the six types and one unknown type, some with the seeded photo, and a few odd ones:
+ * one without `w`, one without plates, one whose items name an id the current list lacks, one
+ * with a result code 3, one whose content is not JSON; trailer plates of 6 and of 7 characters.
+ */
+export function seedRunLogs(now: number, account: string, r: string): StoredRunLog[] {
+  const out: StoredRunLog[] = [];
+  for (let i = 0; i < 45; i++) {
+    // spread over the last 30 days, a little past midday each, newest first
+    const time = now - Math.floor((i * 29.5 * DAY_MS) / 45) - 60 * 1000;
+    const type = i === 44 ? '99' : TYPES[i % TYPES.length];
+    const lt = platformTime(time);
+    const tid = `T|YD8000000${String(i).padStart(5, '0')}`;
+    const base = { lt, vid: 'V0001', vi: '甘A12345', gvid: 'V0002', gvi: i % 4 === 1 ? '甘A678挂' : '甘A6789挂' };
+    const place = { lat: 36.06, lon: 103.83, tid, st: lt };
+    const items = type === '10' ? ['1001', '1002', '1003'] : type === '23' ? ['2301', '2302', '2303'] : type === '30' ? ['3001', '3002', '3003'] : ['4001', '4002'];
+    let ii: { iid: string; iir: number }[] = items.map((iid, k) => ({ iid, iir: (i + k) % 3 }));
+    if (i === 6) ii = [{ iid: '1999', iir: 1 }, ...ii];
+    if (i === 12) ii = [{ iid: '1001', iir: 3 }];
+    const af = i % 3 === 0 ? SEEDED_PHOTO.fi : '';
+    let content: Record<string, unknown>;
+    if (type === '22') content = { lt, vi: base.vi, gvi: base.gvi, vid: null, gvid: 'V0002', pd: '服务区', p: '服务区', ...place, af: '', ii: [], w: '00', ep: { xs: String(10 + i), bz: i % 2 ? '' : '午休' } };
+    else if (type === '24') content = { lt, vi: base.vi, gvi: base.gvi, vid: '', gvid: 'V0002', pd: '收费站', p: '收费站', ...place, af: '', ii: [], w: '01', ep: { xs: lt, bz: '排队', ts: String(5 + i) } };
+    else content = { ...base, pd: '', p: '', ...place, af, ii, w: '18', ep: type === '23' ? { jn: '' } : { lc: String(1000 + i * 37), jn: i % 2 ? '' : '一切正常' } };
+    if (i === 2) delete content.w;
+    if (i === 8) {
+      delete content.vi;
+      delete content.gvi;
+    }
+    const lc = i === 10 ? '{not json' : JSON.stringify(content);
+    out.push({ account, tid, entry: { lt: type, lr: { time }, r, lc } });
+  }
+  return out;
+}
+
 export function driveLogSeed() {
   return {
     /** uploaded files by id (the id's text form) */
@@ -43,7 +92,9 @@ export function driveLogSeed() {
     nextFileId: null as string | number | bigint | null,
     /** the server's own file-id counter */
     fileCounter: 5000,
-    /** every accepted run log, oldest first */
-    runLogs: [] as StoredRunLog[],
+    /** the seeded run logs, then every accepted one */
+    runLogs: seedRunLogs(Date.now(), 'demo', '张师傅'),
+    /** stored files that are no upload: id → relative path under the static stored files */
+    storedFiles: new Map<string, string>([[SEEDED_PHOTO.fi, SEEDED_PHOTO.path]]),
   };
 }

@@ -1,6 +1,220 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { log } from '../../device/log';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { showDatePicker } from '../../ui/DatePicker';
+import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
+import { sp, u } from '../../ui/scale';
+import { usePagedList } from '../../ui/usePagedList';
+import { ValueStore } from '../../lib/store';
+import { useStore } from '../../ui/useStore';
+import { AfterDrive } from './AfterDrive';
+import { BeforDrive } from './BeforDrive';
+import { defaultRange, latestPickable, queryRunLogPage, type DateRange } from './driveRecordQuery';
+import { entryTime, localTimeText, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
+import { ShowDeforeDriveRecord } from './ShowDeforeDriveRecord';
+import { ShowStopRest, ShowTempBoard } from './ShowStopRecord';
 
-/** The drive-log list (placeholder). */
+const CONTEXT = {};
+const OPENER = 'driveRecord';
+
+/** The range the search panel edits; it stays until the user changes it. */
+class RangeStore extends ValueStore<DateRange> {
+  put(patch: Partial<DateRange>) {
+    this.set({ ...this.getSnapshot(), ...patch });
+  }
+}
+
+const panelButton: CSSProperties = { flex: 1, height: 34, border: 0, borderRadius: 17, fontSize: 14 };
+const dateButton: CSSProperties = { minWidth: 110, height: 34, border: `1px solid ${AppColor.color204}`, borderRadius: 6, background: AppColor.white, fontSize: 14, color: AppColor.color51 };
+
+/** The search panel: the two days and "取消"/"确认"; a start after the end is refused. */
+function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () => void }) {
+  const page = usePage();
+  const r = useStore(range);
+  const pick = async (which: 'start' | 'end') => {
+    const picked = await showDatePicker({ min: '2014-01-01', max: latestPickable(), value: new Date() });
+    if (picked) range.put({ [which]: picked });
+  };
+  return (
+    <div
+      className="drive-record-search"
+      role="dialog"
+      aria-label="起止日期"
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'fixed', top: 96, left: 40, right: 40, height: 200, boxSizing: 'border-box', background: AppColor.white, borderRadius: 8, padding: 16, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ width: 3, height: 16, background: AppColor.primary }} />
+        <span style={{ fontSize: 16, color: AppColor.color51 }}>起止日期</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button type="button" className="search-start" style={dateButton} onClick={() => void pick('start')}>
+          {r.start}
+        </button>
+        <span>-</span>
+        <button type="button" className="search-end" style={dateButton} onClick={() => void pick('end')}>
+          {r.end}
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 16 }}>
+        <button type="button" className="search-cancel" style={{ ...panelButton, background: AppColor.color245, color: AppColor.color51 }} onClick={() => page.pop()}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="search-confirm"
+          style={{ ...panelButton, background: AppColor.primary, color: AppColor.white }}
+          onClick={() => {
+            const now = range.getSnapshot();
+            if (now.start > now.end) {
+              showToast('结束时间不能早于起始时间');
+              return;
+            }
+            page.pop();
+            onConfirm();
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Row({ entry, last }: { entry: RunLogEntry; last: boolean }) {
+  const opens = rowOpens(entry);
+  const open = () => {
+    if (!opens) return;
+    if (opens.viewer === 'check') void CustomRoute(() => <ShowDeforeDriveRecord title={opens.title} type={opens.type} driveRecordMapInfo={entry} />);
+    else if (opens.viewer === 'rest') void CustomRoute(() => <ShowStopRest driveRecordMapInfo={entry} />);
+    else void CustomRoute(() => <ShowTempBoard driveRecordMapInfo={entry} />);
+  };
+  return (
+    <div className="drive-record-row" style={{ display: 'flex', padding: `0 ${u(20)}` }}>
+      <div style={{ width: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, paddingTop: 4 }}>
+        <span style={{ width: 10, height: 10, borderRadius: 5, background: AppColor.primary }} />
+        <span className="timeline-line" data-visible={!last} style={{ width: 1, height: 88, background: last ? 'transparent' : AppColor.primary }} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <div className="row-time" style={{ fontSize: sp(26), color: AppColor.color153 }}>
+          {localTimeText(entryTime(entry))}
+        </div>
+        <div
+          className="row-card"
+          role="button"
+          onClick={open}
+          style={{ width: '80vw', boxSizing: 'border-box', margin: `${u(10)} 0`, padding: u(16), background: AppColor.white, borderRadius: 8 }}
+        >
+          <div className="row-label" style={{ fontSize: sp(30), color: AppColor.color51, minHeight: '1.2em' }}>
+            {rowLabel(entry)}
+          </div>
+          <div className="row-detail" style={{ fontSize: sp(26), color: AppColor.color153, whiteSpace: 'pre' }}>
+            {rowDetail(entry)}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The drive log "行车日志": the user's run logs of a date range as a timeline, twenty a page
+ * (pull down for page 1, pull up for the next), the search panel for the range, and the
+ * buttons of the pre-departure and return checks; a row opens its record read-only.
+ */
 export function DriveRecord() {
-  return <PlaceholderPage title="行车日志" />;
+  const [range] = useState(() => new RangeStore(defaultRange()));
+  useStore(UserInfoModel.instance);
+  const uf = UserInfoModel.instance.uf;
+  const list = usePagedList<RunLogEntry, DateRange>({ fetch: (page, q) => queryRunLogPage(page, q, CONTEXT) }, range.getSnapshot(), uf);
+  const paging = list.paging;
+  const [showFormButtons, setShowFormButtons] = useState(false);
+  const live = useRef(true);
+  const reload = () => {
+    if (live.current) void paging.refresh(range.getSnapshot());
+  };
+
+  useEffect(() => {
+    live.current = true;
+    reload();
+    return () => {
+      live.current = false;
+      paging.reset();
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openSearch = () =>
+    void pageStack.openOnce(OPENER, () =>
+      pageStack.showDialog(() => <SearchPanel range={range} onConfirm={reload} />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.392)' }),
+    );
+  const openForm = (form: 'before' | 'after') =>
+    void pageStack
+      .openOnce(OPENER, () =>
+        form === 'before'
+          ? CustomRoute(() => <BeforDrive carBind="" guaCarBind="" driveCarTime="" lc="" task="" no="" />)
+          : CustomRoute(() => <AfterDrive carBind="" driveCarTime="" lc="" task="" no="" shouhuoAddress={[]} />),
+      )
+      ?.then(reload);
+
+  const floating = (cls: string, img: string, size: number, top: number, right: number, onTap: () => void, label: string) => (
+    <button
+      type="button"
+      className={cls}
+      aria-label={label}
+      onClick={onTap}
+      style={{ position: 'absolute', top: `calc(56px + var(--ion-safe-area-top, 0px) + ${u(top)})`, right: u(right), width: u(size), height: u(size), padding: 0, border: 0, background: 'transparent', zIndex: 10 }}
+    >
+      <AssetImage path={img} style={{ width: '100%', height: '100%' }} />
+    </button>
+  );
+
+  return (
+    <IonPage className="drive-record">
+      <CustomAppBar
+        title="行车日志"
+        actions={
+          <button type="button" className="drive-record-search-button" aria-label="搜索" onClick={openSearch} style={{ border: 0, background: 'transparent', padding: `0 ${u(30)}`, height: '100%' }}>
+            <AssetImage path="images/transforOrder/waybill-search.png" />
+          </button>
+        }
+      />
+      <IonContent className="drive-record-list" style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            log('下拉刷新');
+            reload();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div style={{ paddingTop: u(20) }}>
+          {list.rows.map((entry, i) => (
+            <Row key={i} entry={entry} last={i === list.rows.length - 1} />
+          ))}
+        </div>
+        <div style={{ height: u(120) }} />
+        <IonInfiniteScroll
+          onIonInfinite={(e) => {
+            log('上拉加载更多');
+            void paging.loadMore();
+            void e.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+      {floating('form-toggle', 'images/transforOrder/task_recording.png', 90, 870 * (750 / 1080), 10, () => setShowFormButtons((v) => !v), '检查记录')}
+      {showFormButtons && floating('form-before', 'images/homePage/journal_beforedeparture.png', 116 * (750 / 1080), 730 * (750 / 1080), 10, () => openForm('before'), '出车前检查')}
+      {showFormButtons && floating('form-after', 'images/homePage/journal_collectcars.png', 116 * (750 / 1080), 960 * (750 / 1080), 90, () => openForm('after'), '收车后检查')}
+    </IonPage>
+  );
 }

@@ -118,7 +118,7 @@ describe('the dev server takes the five records', () => {
     const ep = { '10': checkEp('1', ''), '30': checkEp('1', ''), '23': transitEp(''), '22': restEp('3', ''), '24': tempStopEp('2026-12-21 08:00:00', '', '3') }[type];
     const lc = runLogContent(base(type, { vid: type === '22' ? null : 'V0001', ii: type < '22' || type > '24' ? itemResults(items, [[1, 0, 0], [0, 1, 0]]) : [], ep }));
     expect(await submit(runLogParams(UserInfoModel.instance.uf, type, lc))).toMatchObject({ ret: '1' });
-    const [stored] = node.dev.api.data.runLogs;
+    const stored = node.dev.api.data.runLogs.at(-1)!;
     expect(stored.entry.lt).toBe(type);
     expect(stored.tid).toBe('T|YD1');
     expect(stored.entry.lc).toBe(encodeParams({ lc }).slice(6, -1));
@@ -137,7 +137,7 @@ describe('the dev server takes the five records', () => {
     const lc = runLogContent(base('10', { ep: checkEp('1', '') }));
     spoil(lc);
     expect(await submit(runLogParams(UserInfoModel.instance.uf, '10', lc))).toMatchObject({ ret: '0', msg });
-    expect(node.dev.api.data.runLogs).toEqual([]);
+    expect(node.dev.api.data.runLogs.filter((r) => r.tid === 'T|YD1')).toEqual([]);
   });
 
   it('refuses an unknown submit code', async () => {
