@@ -17,6 +17,14 @@ async function openCell(page: Page, no: string, cell: 'before' | 'during' | 'aft
   await card.locator(`.drive-log-cell[data-cell="${cell}"]`).click();
 }
 
+/** Opens the pre-departure or return check from the drive-log list's form buttons (no waybill). */
+export async function openFromList(page: Page, which: 'before' | 'after') {
+  await page.locator('.bottom-nav-widget', { hasText: '行车日志' }).click();
+  await page.locator('.drive-record .form-toggle').click();
+  await page.locator(`.drive-record .form-${which}`).click();
+  await expect(page.locator('.nav-page').last()).toHaveAttribute('data-nav-phase', 'shown');
+}
+
 /** The form on top. */
 export const form = (page: Page) => page.locator('.nav-page:not([data-nav-phase="leaving"]) .drive-check-form').last();
 

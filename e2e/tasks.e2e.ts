@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
+import { pullDownList, pullUpList } from './lists';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
 import { readStorage } from './storage';
@@ -23,25 +24,8 @@ async function openList(page: Page, app: DevServer, via: 'tile' | 'counter' = 't
   await expect(list(page)).toBeVisible();
 }
 
-/** Scrolls the list to its end, from the top, so the load-more footer sees the user arrive. */
-async function pullUp(page: Page) {
-  await list(page).locator('ion-content').evaluate(async (el) => {
-    const c = el as HTMLIonContentElement;
-    await c.scrollToTop(0);
-    await new Promise((r) => setTimeout(r, 50));
-    await c.scrollToBottom(0);
-  });
-}
-
-/** Drags the list down from its top with the finger held as a mouse. */
-async function pullDown(page: Page) {
-  const box = (await list(page).locator('ion-content').boundingBox())!;
-  await list(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  await page.mouse.move(box.x + box.width / 2, box.y + 30);
-  await page.mouse.down();
-  for (let y = 30; y <= 330; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-  await page.mouse.up();
-}
+const pullUp = (page: Page) => pullUpList(list(page).locator('ion-content'));
+const pullDown = (page: Page) => pullDownList(page, list(page).locator('ion-content'));
 
 test('the tile shows 20 cards; pull-up appends the rest; an empty page changes nothing and the next asks the same page; pull-down starts again', async ({ page, app }) => {
   await openList(page, app);

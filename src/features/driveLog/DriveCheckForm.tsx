@@ -1,22 +1,20 @@
 import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { log } from '../../device/log';
+import { useState, type CSSProperties } from 'react';
 import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
-import { CustomRoute, usePage } from '../../ui/navigator';
+import { CustomRoute } from '../../ui/navigator';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
 import { spFixed, u, uh } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { SpaceLine } from '../../ui/SpaceLine';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
-import { blurOnBackgroundTap, CheckItems, fieldLabel, FormRow, NoteField, rowLine } from './FormParts';
+import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
 import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
 import { checkEp, itemResults, recordTime, runLogContent } from './runLogContent';
-import { submitRunLog } from './runLogSubmit';
+import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 
 /** What one of the two check forms differs in. */
@@ -84,7 +82,6 @@ function PlateBox({ plate, placeholder, onTap, testId, placeholderColor }: { pla
  */
 export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: CheckFormArgs }) {
   const form = FORMS[kind];
-  const page = usePage();
   const [bound] = useState(() => splitBound(UserInfoModel.instance.dv));
   const [vehicles, setVehicles] = useState<FormVehicles>(() =>
     presetVehicles(
@@ -99,14 +96,8 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const checks = useCheckList(form.list);
   const [presentSheet] = useIonActionSheet();
   const photos = usePhotoRecords();
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const sending = useRef(false);
+  const sender = useRunLogSender('上传失败');
+  const live = sender.mounted;
 
   const pickVehicle = async (box: 1 | 2) => {
     const choice = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={box} />);
@@ -146,8 +137,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   };
 
   const onConfirm = async () => {
-    log('确定');
-    if (sending.current) return;
+    if (sender.sending()) return;
     const problem = checkFormProblem({ kind, carBind: vehicles.carBind, mileage, wid: weather.wid, states: checks.states, list: checks.list, photosInFlight: photos.inFlight });
     if (problem) {
       showToast(problem.toast);
@@ -171,14 +161,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
       w: weather.wid,
       ep: checkEp(mileage, note),
     });
-    sending.current = true;
-    const out = await submitRunLog(form.type, lc, {});
-    sending.current = false;
-    if (!live.current) return;
-    if (out.ok) {
-      showToast('上传成功');
-      page.pop();
-    } else showToast(out.refused ? out.msg : '上传失败');
+    await sender.send(form.type, lc);
   };
 
   return (
@@ -216,13 +199,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
           <CheckItems model={checks} />
           <NoteField value={note} onChange={setNote} lines={form.noteLines} />
           <PhotoStrip photos={photos} />
-          <BottomButtons
-            onCancel={() => {
-              log('取消');
-              page.pop();
-            }}
-            onConfirm={() => void onConfirm()}
-          />
+          <FormButtons onConfirm={() => void onConfirm()} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
+import { BottomButtons } from '../../ui/BottomButtons';
+import { usePage } from '../../ui/navigator';
 import { AssetImage } from '../../ui/AssetImage';
 import { spFixed, u } from '../../ui/scale';
 import { CheckItemBlock } from './CheckItemBlock';
@@ -59,4 +62,21 @@ export function NoteField({ value, onChange, lines }: { value: string; onChange:
 /** A tap on the form outside its controls takes the focus away (the keyboard closes). */
 export function blurOnBackgroundTap(e: { target: unknown; currentTarget: unknown }) {
   if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** "取消" closes the form's page (the in-transit screen for its tabs) unsent; "确认" runs `onConfirm`. */
+export function FormButtons({ onConfirm }: { onConfirm: () => void }) {
+  const page = usePage();
+  return (
+    <BottomButtons
+      onCancel={() => {
+        log('取消');
+        page.pop();
+      }}
+      onConfirm={() => {
+        log('确定');
+        onConfirm();
+      }}
+    />
+  );
 }

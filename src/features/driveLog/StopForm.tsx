@@ -4,16 +4,14 @@ import { LocalManager } from '../../session/localManager';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
-import { BottomButtons } from '../../ui/BottomButtons';
 import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
 import { DATE_WHEELS, type Wheel } from '../../ui/datePickerModel';
-import { usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
-import { blurOnBackgroundTap, fieldLabel, FormRow, rowLine } from './FormParts';
+import { blurOnBackgroundTap, fieldLabel, FormButtons, FormRow, rowLine } from './FormParts';
 import { recordTime, runLogContent } from './runLogContent';
-import { submitRunLog } from './runLogSubmit';
+import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { DURATION_HINT, STOP_FORMS, stopEp, stopProblem, type StopKind } from './stopForms';
 
@@ -45,18 +43,16 @@ function InputRow({ label, children }: { label: string; children: React.ReactNod
  */
 export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs }) {
   const f = STOP_FORMS[kind];
-  const page = usePage();
   const [stopTime, setStopTime] = useState(() => recordTime(new Date()));
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [place, setPlace] = useState('');
   const [duration, setDuration] = useState('');
   const [remark, setRemark] = useState('');
   const typed = useRef(false);
-  const live = useRef(true);
-  const sending = useRef(false);
+  const sender = useRunLogSender(null);
+  const live = sender.mounted;
 
   useEffect(() => {
-    live.current = true;
     let waited = false;
     const fill = () => {
       if (live.current && !typed.current) setPlace(LocalManager.instance.address ?? '');
@@ -72,11 +68,8 @@ export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs
         // a fix that comes after the wait still fills an untouched field
         if (waited) fill();
       });
-    return () => {
-      live.current = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [live]);
 
   const pickTime = async () => {
     const picked = await showDatePicker({ min: '1900-01-01', max: '9999-12-31', value: new Date(), wheels: DATE_TIME_WHEELS });
@@ -87,8 +80,7 @@ export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs
   };
 
   const onConfirm = async () => {
-    log('确定');
-    if (sending.current) return;
+    if (sender.sending()) return;
     const driveCarTime = args.driveCarTime ?? '';
     const problem = stopProblem(kind, { place, duration, stopTime, driveCarTime });
     if (kind === 'rest') log('比较结果------》', `${stopTime} -----${driveCarTime}------>${problem === f.beforeLoading}`);
@@ -114,14 +106,7 @@ export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs
       w: weather.wid,
       ep: stopEp(kind, { duration, remark, stopTime }),
     });
-    sending.current = true;
-    const out = await submitRunLog(f.type, lc, {});
-    sending.current = false;
-    if (!live.current) return;
-    if (out.ok) {
-      showToast('上传成功');
-      page.pop();
-    } else if (out.refused) showToast(out.msg);
+    await sender.send(f.type, lc);
   };
 
   return (
@@ -172,13 +157,7 @@ export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs
         </InputRow>
       </div>
       <div style={{ height: u(20) }} />
-      <BottomButtons
-        onCancel={() => {
-          log('取消');
-          page.pop();
-        }}
-        onConfirm={() => void onConfirm()}
-      />
+      <FormButtons onConfirm={() => void onConfirm()} />
     </div>
   );
 }

@@ -1,19 +1,17 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { isJsonObject } from '../../net/json';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
 import { showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
 import { spFixed, u, uh } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { transitProblem } from './driveCheck';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
-import { blurOnBackgroundTap, CheckItems, fieldLabel, FormRow, NoteField, rowLine } from './FormParts';
+import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
 import { itemResults, recordTime, runLogContent, transitEp } from './runLogContent';
-import { submitRunLog } from './runLogSubmit';
+import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { useCheckList } from './useCheckList';
 
@@ -33,27 +31,19 @@ const plateStyle = (plate: string): CSSProperties => ({
  * items are checked; a sent check closes the in-transit screen.
  */
 export function TransforCheck({ args }: { args: DuringDriveArgs }) {
-  const page = usePage();
   const checks = useCheckList(23);
   const photos = usePhotoRecords();
   const [checkTime] = useState(() => recordTime(new Date()));
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [note, setNote] = useState('');
-  const live = useRef(true);
-  const sending = useRef(false);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const sender = useRunLogSender(null);
+  const live = sender.mounted;
   const carBind = args.carBind ?? '';
   const guaCarBind = args.guaCarBind ?? '';
   const stops = (args.shouhuoAddress ?? []).map((s) => (isJsonObject(s) ? textForm(s.n) : ''));
 
   const onConfirm = async () => {
-    log('确定');
-    if (sending.current) return;
+    if (sender.sending()) return;
     const problem = transitProblem({ states: checks.states, list: checks.list, photosInFlight: photos.inFlight });
     if (problem) {
       showToast(problem.toast);
@@ -78,14 +68,7 @@ export function TransforCheck({ args }: { args: DuringDriveArgs }) {
       w: weather.wid,
       ep: transitEp(note),
     });
-    sending.current = true;
-    const out = await submitRunLog('23', lc, {});
-    sending.current = false;
-    if (!live.current) return;
-    if (out.ok) {
-      showToast('上传成功');
-      page.pop();
-    } else if (out.refused) showToast(out.msg);
+    await sender.send('23', lc);
   };
 
   return (
@@ -122,13 +105,7 @@ export function TransforCheck({ args }: { args: DuringDriveArgs }) {
       <CheckItems model={checks} narrow />
       <NoteField value={note} onChange={setNote} lines={4} />
       <PhotoStrip photos={photos} />
-      <BottomButtons
-        onCancel={() => {
-          log('取消');
-          page.pop();
-        }}
-        onConfirm={() => void onConfirm()}
-      />
+      <FormButtons onConfirm={() => void onConfirm()} />
     </div>
   );
 }

@@ -1,10 +1,8 @@
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
-import { form, idle, openFromWaybill, submissions, takePhoto, toast } from './driveLog';
+import { form, idle, openFromList, submissions, takePhoto, toast } from './driveLog';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-const WAYBILL = 'YD202612210001';
 
 async function ready(page: import('@playwright/test').Page) {
   const f = form(page);
@@ -21,7 +19,7 @@ for (const [name, force] of [
 ] as const) {
   test(`an upload answered with ${name} leaves no thumbnail`, async ({ page, app }) => {
     await start(page, app);
-    await openFromWaybill(page, WAYBILL, 'before');
+    await openFromList(page, 'before');
     app.api.force('/syscfg/ulpic', force);
     await takePhoto(page);
     await toast(page, '网络连接失败');
@@ -32,7 +30,7 @@ for (const [name, force] of [
 
 test('a refused upload shows its message; a camera failure says so; a cancel changes nothing', async ({ page, app }) => {
   await start(page, app);
-  await openFromWaybill(page, WAYBILL, 'before');
+  await openFromList(page, 'before');
   app.api.force('/syscfg/ulpic', { ret: '0', msg: '图片格式错误' });
   await takePhoto(page);
   await toast(page, '图片格式错误');
@@ -49,7 +47,7 @@ test('a refused upload shows its message; a camera failure says so; a cancel cha
 
 test('a photo still uploading holds the record back', async ({ page, app }) => {
   await start(page, app);
-  await openFromWaybill(page, WAYBILL, 'before');
+  await openFromList(page, 'before');
   const f = await ready(page);
   app.api.force('/syscfg/ulpic', { delayMs: 2500 });
   await takePhoto(page);
@@ -69,7 +67,7 @@ test('a photo still uploading holds the record back', async ({ page, app }) => {
 
 test('a failed submission says 上传失败 and sends again on the next 确认; an expired session only shows its message', async ({ page, app }) => {
   await start(page, app);
-  await openFromWaybill(page, WAYBILL, 'before');
+  await openFromList(page, 'before');
   const f = await ready(page);
   await f.getByRole('textbox', { name: '检查内容' }).fill('一切正常');
   app.api.force('/runlog/sub', { status: 500 });
@@ -92,7 +90,7 @@ test('without a check list the record is held back until the server answers', as
   app.api.force('/runlog/cfg', { ret: '0', msg: '配置服务暂停', times: 20 });
   await start(page, app);
   await expect.poll(() => app.api.requests('/runlog/cfg').length).toBeGreaterThan(0);
-  await openFromWaybill(page, WAYBILL, 'before');
+  await openFromList(page, 'before');
   await toast(page, '配置服务暂停');
   const f = await ready(page);
   await expect(f.locator('.check-item-block')).toHaveCount(0);

@@ -1,0 +1,21 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Scrolls a list (its `ion-content`) to its end, from the top, so the load-more footer sees the user arrive. */
+export async function pullUpList(content: Locator) {
+  await content.evaluate(async (el) => {
+    const c = el as HTMLIonContentElement;
+    await c.scrollToTop(0);
+    await new Promise((r) => setTimeout(r, 50));
+    await c.scrollToBottom(0);
+  });
+}
+
+/** Drags a list (its `ion-content`) down from its top with the finger held as a mouse. */
+export async function pullDownList(page: Page, content: Locator) {
+  const box = (await content.boundingBox())!;
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  for (let y = 30; y <= 330; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+}

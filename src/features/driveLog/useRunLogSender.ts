@@ -1,0 +1,31 @@
+import { useRef } from 'react';
+import { showToast } from '../../ui/customToast';
+import { usePage } from '../../ui/navigator';
+import { useMounted } from '../../ui/useMounted';
+import type { RunLogType } from './runLogContent';
+import { submitRunLog } from './runLogSubmit';
+
+/**
+ * The sending of a form's record: one at a time; "上传成功" closes the form's own page (the
+ * in-transit screen for its tabs); a refusal shows its `msg`; a failed request shows
+ * `failText` (null: only the client's own toast). A reply after the page closed only removes
+ * the overlay.
+ */
+export function useRunLogSender(failText: string | null) {
+  const page = usePage();
+  const mounted = useMounted();
+  const sending = useRef(false);
+  const send = async (type: RunLogType, lc: Record<string, unknown>) => {
+    if (sending.current) return;
+    sending.current = true;
+    const out = await submitRunLog(type, lc, {});
+    sending.current = false;
+    if (!mounted.current) return;
+    if (out.ok) {
+      showToast('上传成功');
+      page.pop();
+    } else if (out.refused) showToast(out.msg);
+    else if (failText) showToast(failText);
+  };
+  return { send, sending: () => sending.current, mounted };
+}
