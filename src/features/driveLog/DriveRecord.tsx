@@ -176,7 +176,7 @@ export function DriveRecord() {
   );
 
   return (
-    <IonPage className="drive-record">
+    <IonPage className="drive-record" data-screen="行车日志">
       <CustomAppBar
         title="行车日志"
         actions={
