@@ -230,7 +230,8 @@ test('a new toast replaces the one showing, in the middle of the screen', async 
   await open(page, gallery);
   await page.evaluate(() => (window as unknown as { __gallery: { showToast(t: string, ms?: number): void } }).__gallery.showToast('第一条', 5000));
   await expect(page.getByText('第一条')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __gallery: { showToast(t: string, ms?: number): void } }).__gallery.showToast('第二条', 5000));
+  // long enough to outlast a loaded machine's wait for the first one to go
+  await page.evaluate(() => (window as unknown as { __gallery: { showToast(t: string, ms?: number): void } }).__gallery.showToast('第二条', 20000));
   await expect(page.getByText('第二条')).toBeVisible();
   await expect(page.getByText('第一条')).toHaveCount(0);
   const t = (await page.getByText('第二条').boundingBox())!;
