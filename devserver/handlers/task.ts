@@ -16,6 +16,39 @@ export function stateMatches(st: number, ts: string): boolean {
 
 const UNDER_REVIEW = (st: number) => st >= 1 && st <= 4;
 
+/** The keys of a task application, in the order the client builds them. */
+const APPLICATION_KEYS: Record<string, readonly string[] | null> = {
+  aid: null,
+  at: null,
+  ty: ['n', 'p'],
+  zh: ['n', 'p', 'd', 'z', 't'],
+  sh: ['n', 'd', 't', 'p', 'z'],
+  gi: ['id', 'un', 'n', 't', 'p', 'm', 'u', 'w'],
+  jy: ['jc', 'jce', 'jn', 'yc', 'yce', 'yn'],
+  xl: ['tj', 'lc'],
+  cl: ['vi', 'vn', 'vc', 'gi', 'gn'],
+  cp: null,
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const hasKeys = (o: unknown, keys: readonly string[]) => isObject(o) && keys.every((k) => k in o);
+
+/** What is wrong with a task application, checked apart from the client; null when it is sound. */
+export function applicationProblem(tc: unknown): string | null {
+  if (!isObject(tc)) return '申请信息须为对象';
+  for (const [key, inner] of Object.entries(APPLICATION_KEYS)) {
+    if (!(key in tc)) return `申请信息缺少 ${key}`;
+    if (!inner) continue;
+    const v = tc[key];
+    const ok = Array.isArray(v) ? v.every((x) => hasKeys(x, inner)) : hasKeys(v, inner);
+    if (!ok) return `申请信息 ${key} 不完整`;
+  }
+  if (typeof tc.aid !== 'string' || !/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i.test(tc.aid)) return '申请编号须为第4版UUID';
+  if (typeof tc.at !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(tc.at)) return '申请时间格式有误';
+  if (tc.cp !== 0 && tc.cp !== 1) return '同城配送标志有误';
+  return null;
+}
+
 /** The task list, its cancellation, one task in full, and the goods and crew pickers. */
 export function registerTaskHandlers(api: DevApi): void {
   // One page of the user's tasks, in seed order, filtered by state codes, by the application
@@ -51,6 +84,37 @@ export function registerTaskHandlers(api: DevApi): void {
       if (!UNDER_REVIEW(Number(task.row.st))) return refuse('该任务已审核，不能取消');
       task.row.st = 0;
       return ok({}, '取消成功');
+    }),
+  );
+
+  // A task application: checked, recorded, and put at the head of the list under review.
+  api.handle(
+    '/task/apply',
+    withUser(({ params, api: a }, user) => {
+      const problem = applicationProblem(params.tc);
+      if (problem) return refuse(problem);
+      const tc = params.tc as JsonObject;
+      a.data.applications.push(tc);
+      const cl = tc.cl as JsonObject;
+      const jy = tc.jy as JsonObject;
+      const zh = tc.zh as JsonObject;
+      const gi = tc.gi as JsonObject[];
+      const ti = `T${Date.now()}${a.data.applications.length}`;
+      a.data.tasks.unshift({
+        row: { st: 1, ti, ati: 9000 + a.data.applications.length, v: cl.vn, gv: cl.gn === '' ? null : cl.gn, n: jy.jn, yn: jy.yn, gs: gi.map((g) => String(g.n)).join('、'), zhr: zh.t, sqt: tc.at },
+        record: {
+          ty: tc.ty,
+          zh,
+          sh: tc.sh,
+          gi: gi.map((g) => ({ ...g, bm: g.n })),
+          jy: { ...jy, jsf: String(user.ui.xm) === String(jy.jn) ? (((user.ui.eca as JsonObject[])[0] ?? {}).sf ?? '') : '', ysf: '' },
+          xl: { lc: (tc.xl as JsonObject).lc, ty: (tc.xl as JsonObject).tj },
+          cl: { vn: cl.vn, gn: cl.gn },
+          dco: { vt: 0 },
+          cp: tc.cp,
+        },
+      });
+      return ok({}, '申请成功');
     }),
   );
 

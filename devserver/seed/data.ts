@@ -12,6 +12,7 @@ import { seedPlatform } from './platform';
 import { seedCrew, seedTasks, seedVehicleGoods } from './tasks';
 import { seedUsers } from './users';
 import { seedWaybills } from './waybills';
+import type { JsonObject } from './json';
 import { seedNotices } from './notices';
 
 export function seedData() {
@@ -31,6 +32,8 @@ export function seedData() {
     vehicleGoods: seedVehicleGoods(),
     /** the enterprise's drivers and escorts */
     crew: seedCrew(),
+    /** every accepted task application, in arrival order */
+    applications: [] as JsonObject[],
     /** the enterprise's messages to the demo user, newest first */
     notices: seedNotices(),
   };

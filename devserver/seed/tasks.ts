@@ -49,6 +49,45 @@ function consignee(i: number, k: number, zhr: string): JsonObject {
   return { n, p: `0943-80000${pad(k)}`, t: zhr.slice(0, 10), z, d: `演示大道${k + 1}号` };
 }
 
+/** The task whose vehicle is not bound to the demo driver. */
+export const COPY_UNBOUND = 4;
+/** The task that holds the copy form's cases: ten goods, every kind of UN number and region code, an escort without identity number. */
+export const COPY_CASES = 6;
+
+function copyCases(zhr: string): JsonObject {
+  const item = (un: Json | undefined, bm: string, extra: JsonObject = {}): JsonObject => ({
+    id: `C-${bm}`,
+    ...(un === undefined ? {} : { un }),
+    bm,
+    t: '3',
+    p: '罐装',
+    m: 2,
+    u: '罐',
+    w: 1.5,
+    ...extra,
+  });
+  const gi = [
+    item('1203', '汽油'),
+    item(1202, '柴油'),
+    item('0001', '样品甲'),
+    item(1, '样品乙'),
+    item(123, '样品丙'),
+    item(12345, '样品丁'),
+    item('12A4', '样品戊'),
+    item(undefined, '样品己'),
+    item('1075', '液化石油气', { t: '2', p: '钢桶' }),
+    item('1230', '甲醇', { t: '' }),
+  ];
+  const place = (z: string | undefined, n: string): JsonObject => ({ n, p: '0931-1', t: zhr.slice(0, 10), ...(z === undefined ? {} : { z }), d: `${n}路1号` });
+  return {
+    gi,
+    sh: [place('620100', '兰州市站'), place('620102', '城关区站'), place('62010', '五位站'), place(undefined, '无码站')],
+    jy: { jc: 'P0001', jce: 'EI0001', jn: DEMO_PERSON.n, jsf: DEMO_PERSON.sf, yc: 'P0012', yce: 'EI0112', yn: '钱押运', ysf: '' },
+    zh: { n: '兰州演示油库', p: '0931-8111111', t: zhr, z: '620100', d: '演示路88号' },
+    cp: 1,
+  };
+}
+
 /** The 26 demo tasks, in list order. `now` fixes the dates (tests). */
 export function seedTasks(now: Date = new Date()): DemoTask[] {
   return DEMO_TASK_STATES.map((st, i) => {
@@ -97,6 +136,13 @@ export function seedTasks(now: Date = new Date()): DemoTask[] {
     // the third task has no route section
     if (i !== 2) record.xl = { lc: 120 + i, ty: '兰州-白银' };
     if (gv) record.gco = { gi: 'V0002', gn: gv, gt: 31.5 };
+    if (i === COPY_UNBOUND) {
+      // a vehicle not bound to the demo driver, with a trailer
+      row.v = '甘A99999';
+      (record.cl as JsonObject).vn = '甘A99999';
+      record.gco = { gi: 'V0002', gn: TRAILER_PLATE, gt: 31.5 };
+    }
+    if (i === COPY_CASES) Object.assign(record, copyCases(zhr));
     return { row, record };
   });
 }

@@ -7,5 +7,5 @@ export interface CopyAndCreatTaskProps {
 
 /** The copy-and-create form: the task form that fills itself from an earlier task. */
 export function CopyAndCreatTask({ ti }: CopyAndCreatTaskProps) {
-  return <TaskForm kind="copy" key={ti} />;
+  return <TaskForm kind="copy" ti={ti} key={ti} />;
 }

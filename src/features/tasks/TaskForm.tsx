@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
+import { isToastText } from '../../device/toast';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil } from '../../net/httpUtil';
+import { decodeServerReply, RET_OK } from '../../net/serverReply';
+import { uuidV4 } from '../../session/uuid';
 import { Global } from '../../region/global';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { AddNewButton } from '../../ui/AddNewButton';
@@ -10,7 +15,8 @@ import { ask } from '../../ui/ask';
 import { AssetImage } from '../../ui/AssetImage';
 import { BottomButtons } from '../../ui/BottomButtons';
 import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
+import { showNetLoadingDialog, showToast } from '../../ui/customToast';
+import { lazyPage } from '../../ui/lazyPage';
 import { showDatePicker } from '../../ui/DatePicker';
 import { useLongPress } from '../../ui/longPress';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
@@ -24,6 +30,9 @@ import { vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
 import type { GoodsChoice, PersonChoice } from './pickers';
 import { SelectHuoWuInfo } from './SelectHuoWuInfo';
 import { SelectPersonInfo } from './SelectPersonInfo';
+import { copiedLoadingRegion, prefillFromRecord } from './copyPrefill';
+import { checkApplication, hasTrailer } from './taskApplication';
+import { loadTaskRecord } from './taskRecord';
 import {
   addHuowu,
   addShouhuo,
@@ -52,6 +61,7 @@ import {
 } from './taskForm';
 
 const OPENER = 'task-form';
+const BeforDrive = lazyPage(() => import('../driveLog/BeforDrive'), 'BeforDrive');
 const DAY_MS = 24 * 3600 * 1000;
 const amounts = new PrecisionLimitFormatter(3, /[0-9.]/);
 
@@ -185,6 +195,8 @@ function AmountField({ value, hint, onChange, className }: { value: string; hint
 
 export interface TaskFormProps {
   kind: FormKind;
+  /** copy form: the id of the task to copy */
+  ti?: string;
 }
 
 /**
@@ -192,7 +204,7 @@ export interface TaskFormProps {
  * cards, goods cards and the bottom bar. One implementation; where the two forms differ, the
  * table `FORM_TEXTS` holds the copy form's values.
  */
-export function TaskForm({ kind }: TaskFormProps) {
+export function TaskForm({ kind, ti = '' }: TaskFormProps) {
   const page = usePage();
   const texts = FORM_TEXTS[kind];
   const [form, setForm] = useState<TaskFormState>(() => initialForm(kind, UserInfoModel.instance));
@@ -205,6 +217,68 @@ export function TaskForm({ kind }: TaskFormProps) {
       live.current = false;
     };
   }, []);
+
+  // the copy form fills itself from the task it copies (cards added before the reply stay in front)
+  useEffect(() => {
+    if (kind !== 'copy') return;
+    void loadTaskRecord(ti, 'CopyAndCreatTask').then((o) => {
+      if (o.ok) update((s) => copiedLoadingRegion(prefillFromRecord(s, o.record, UserInfoModel.instance.dv)));
+    });
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** One application per form: nothing more while one is sent, nothing after one was taken. */
+  const submitting = useRef(false);
+  const confirm = async () => {
+    log('确定');
+    if (submitting.current) return;
+    const user = UserInfoModel.instance;
+    const checked = checkApplication(current.current, kind, { sf: user.sf, xm: user.xm }, new Date(), uuidV4());
+    if (!checked.ok) {
+      showToast(checked.failure.text, checked.failure.seconds * 1000);
+      return;
+    }
+    const tc = checked.application;
+    const s = current.current;
+    submitting.current = true;
+    const busy = showNetLoadingDialog('正在提交...');
+    const r = await new HttpUtil().postAsync(new HomePageApi().taskApplyUrl, 'TaskForm', { uf: user.uf, tc });
+    busy.close();
+    const reply = r.ok ? decodeServerReply(r.body) : null;
+    log('任务管理结果------>', r.ok ? `ret ${reply?.ret ?? ''}` : r.kind);
+    if (!r.ok || !reply) {
+      submitting.current = false;
+      showToast('任务提交失败', 3000);
+      return;
+    }
+    if (reply.ret !== RET_OK) {
+      submitting.current = false;
+      if (isToastText(reply.msg)) showToast(reply.msg);
+      return;
+    }
+    update((x) => ({ ...x, isApplied: true }));
+    // the only way on: back on this dialog does what its "取消" does
+    const answer = await ask({ header: '申请成功,是否进行出车检查?', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
+    if (answer !== 'ok') {
+      page.pop(kind === 'copy' ? true : false);
+      return;
+    }
+    const trailer = hasTrailer(s) ? (s.guaCarInfo as VehicleChoice) : undefined;
+    log('_selectQianYinCar--->', textForm(s.carInfo?.vi));
+    void page.replace(() => (
+      <BeforDrive
+        carBind={textForm(s.carInfo?.vi)}
+        vid={textForm(s.carInfo?.id)}
+        guaCarBind={textForm(trailer?.vi)}
+        gvi={textForm(trailer?.id)}
+        driveCarTime={tc.at}
+        lc={tc.xl.lc}
+        task=""
+        no=""
+      />
+    ));
+  };
   /** Applies a change to the state as it is then (pickers and sheets answer later). */
   const update = (fn: (s: TaskFormState) => TaskFormState) => {
     if (!live.current) return;
@@ -446,7 +520,7 @@ export function TaskForm({ kind }: TaskFormProps) {
               log('取消');
               page.pop();
             }}
-            onConfirm={() => log('确定')}
+            onConfirm={() => void confirm()}
           />
         </div>
       </IonContent>

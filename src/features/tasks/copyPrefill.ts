@@ -1,0 +1,104 @@
+/**
+ * The copy form's prefill: what an earlier task (`TaskRecord`) puts into the form. The vehicle
+ * and trailer come over only for a plate bound to the user; the crew as person maps (an empty
+ * person without an identity number); route, consignor, loading party; one consignee card per
+ * consignee with its region from `z`; one goods card per goods item, copied only with a
+ * four-digit UN number. Cards the user added before the reply stay in front. Dates are never
+ * copied.
+ */
+import { Global } from '../../region/global';
+import { choiceOfCode, type RegionChoice } from '../../region/regionChoice';
+import { textForm, type VehicleInfo } from '../../session/userInfoModel';
+import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { PersonChoice } from './pickers';
+import type { HuowuCard, ShouhuoCard, TaskFormState } from './taskForm';
+import { entriesOf, sectionOf, type TaskRecord } from './taskRecord';
+
+type Section = Record<string, unknown>;
+
+function person(jy: Section, id: string, eid: string, n: string, sf: string): PersonChoice {
+  if (textForm(jy[sf]) === '') return { id: '', eid: '', n: '', sf: '' };
+  return { id: jy[id], eid: jy[eid], n: jy[n], sf: jy[sf] };
+}
+
+/** The region of a copied consignee: names from the tables for a six-character code, the code as city or district. */
+export function copiedRegion(z: string): RegionChoice {
+  const names =
+    z.length === 6
+      ? {
+          provinceName: Global.provincesDictData.get(`${z.slice(0, 2)}0000`) ?? '',
+          cityName: Global.GetCityNameByCode(`${z.slice(0, 4)}00`),
+          districtName: Global.GetAreaNameByCode(z),
+        }
+      : { provinceName: '', cityName: '', districtName: '' };
+  return { ...choiceOfCode(z), ...names };
+}
+
+/** Whether a goods item is copied: its UN number is four characters that read as a whole number. */
+export function copiesGoods(un: unknown): boolean {
+  const t = textForm(un);
+  return t.length === 4 && /^\d+$/.test(t);
+}
+
+function goodsCard(g: Section): HuowuCard {
+  if (!copiesGoods(g.un)) {
+    return { controllers: ['', '', '', ''], selectedGoodsInfo: { id: '', u: '', n: '', un: '' }, selectedDanWei: '', selectedGuiGe: { p: '', t: '', tp: '' } };
+  }
+  const t = textForm(g.t);
+  const packing = t === '' ? textForm(g.p) : `${t}类包装  ${textForm(g.p)}`;
+  return {
+    controllers: [textForm(g.bm), packing, textForm(g.m), textForm(g.w)],
+    selectedGoodsInfo: { id: g.id, u: g.u, n: g.bm, un: g.un },
+    selectedDanWei: g.u as string,
+    selectedGuiGe: { p: g.p, t: g.t, tp: packing },
+  };
+}
+
+export function prefillFromRecord(s: TaskFormState, record: TaskRecord, dv: readonly VehicleInfo[]): TaskFormState {
+  const cl = sectionOf(record, 'cl');
+  const jy = sectionOf(record, 'jy');
+  const xl = sectionOf(record, 'xl');
+  const ty = sectionOf(record, 'ty');
+  const zh = sectionOf(record, 'zh');
+  const next: TaskFormState = { ...s };
+  const bound = dv.find((v) => v.vp === cl.vn);
+  if (bound) {
+    const gco = sectionOf(record, 'gco');
+    next.carInfo = { id: bound.vi, vi: bound.vp, vc: bound.vc, vt: bound.vt, t: sectionOf(record, 'dco').vt } as VehicleChoice;
+    next.guaCarInfo = { vi: textForm(gco.gn), id: textForm(gco.gi), t: textForm(gco.gt), vc: '' };
+  }
+  next.driverInfo = person(jy, 'jc', 'jce', 'jn', 'jsf');
+  next.escortInfo = person(jy, 'yc', 'yce', 'yn', 'ysf');
+  next.isTongCheng = record.cp === 1;
+  next.taskInfo = record;
+  const [transport, , loading] = s.controllerLists;
+  next.controllerLists = [
+    [transport[0], transport[1], textForm(xl.lc), textForm(xl.ty)],
+    [textForm(ty.n), textForm(ty.p)],
+    [textForm(zh.n), textForm(zh.p), loading[2], loading[3], textForm(zh.d)],
+  ];
+  const shouhuo: ShouhuoCard[] = entriesOf(record, 'sh').map((c) => {
+    const z = textForm(c.z);
+    return {
+      controllers: [textForm(c.n), textForm(c.p), '', z, textForm(c.d)],
+      shouhuoResult: z === '' ? undefined : copiedRegion(z),
+      shouhuoAddress: z === '' ? '' : Global.GetCountryNameByCode(z),
+    };
+  });
+  next.shouhuoControllers = [...s.shouhuoControllers, ...shouhuo];
+  next.huowuControllers = [...s.huowuControllers, ...entriesOf(record, 'gi').map(goodsCard)];
+  return next;
+}
+
+/**
+ * The copy form's loading region shown from the copied task until one is picked: a six-character
+ * `zh.z` gives the name, and the code is held as the city code (ending "00") or the district code.
+ */
+export function copiedLoadingRegion(s: TaskFormState): TaskFormState {
+  if (s.zhuangHuoAddress !== '') return s;
+  const z = textForm(sectionOf(s.taskInfo, 'zh').z);
+  if (z.length !== 6) return s;
+  const name = Global.GetCountryNameByCode(z);
+  if (name === '') return s;
+  return { ...s, zhuangHuoAddress: name, zhuangHuoResult: choiceOfCode(z) };
+}

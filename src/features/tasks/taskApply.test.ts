@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestNode } from '../../../devserver/testing';
+import type { DevServer } from '../../../devserver/server';
+import { HttpUtil } from '../../net/httpUtil';
+import { decodeServerReply } from '../../net/serverReply';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { uuidV4 } from '../../session/uuid';
+
+const application = () => ({
+  aid: uuidV4(),
+  at: '2026-12-21 09:05:03',
+  ty: { n: '托运', p: '1' },
+  zh: { n: '装', p: '1', d: '址', z: '620102', t: '2026-12-21' },
+  sh: [{ n: '收', d: '址', t: '2026-12-22', p: '1', z: '620402' }],
+  gi: [{ id: 'G01', un: '1203', n: '汽油', t: '3', p: '罐装', m: '10', u: '罐', w: '12.5' }],
+  jy: { jc: 'P0001', jce: 'EI0001', jn: '张师傅', yc: 'P0011', yce: 'EI0111', yn: '赵押运' },
+  xl: { tj: '兰州-白银', lc: '120' },
+  cl: { vi: 'V0001', vn: '甘A12345', vc: '黄', gi: '', gn: '' },
+  cp: 0,
+});
+
+describe('the dev server checks a task application apart from the client', () => {
+  let dev: DevServer;
+  beforeEach(async () => {
+    const node = await startTestNode();
+    dev = node.dev;
+    node.signIn();
+  });
+  afterEach(() => dev.close());
+  const apply = async (tc: unknown) => {
+    const r = await new HttpUtil().postAsync('/task/apply', null, { uf: UserInfoModel.instance.uf, tc });
+    return r.ok ? decodeServerReply(r.body) : null;
+  };
+
+  it('takes a sound application, as a nested object, and puts it under review at the head of the list', async () => {
+    const tc = application();
+    expect(await apply(tc)).toMatchObject({ ret: '1' });
+    expect(dev.api.requests('/task/apply')[0].params?.tc).toEqual(tc);
+    expect(dev.api.data.tasks[0].row).toMatchObject({ st: 1, v: '甘A12345', gv: null, sqt: tc.at });
+    expect(dev.api.data.applications).toHaveLength(1);
+  });
+
+  it.each([
+    ['the application as text', () => JSON.stringify(application()), '申请信息须为对象'],
+    ['an aid that is no version-4 UUID', () => ({ ...application(), aid: '1234' }), '申请编号须为第4版UUID'],
+    ['a time in another form', () => ({ ...application(), at: '20261221090503' }), '申请时间格式有误'],
+    ['a missing key', () => ({ ...application(), xl: { tj: 'x' } }), '申请信息 xl 不完整'],
+    ['a goods entry without weight', () => ({ ...application(), gi: [{ id: 'G', un: '', n: '', t: '', p: '', m: '1', u: '' }] }), '申请信息 gi 不完整'],
+    ['no cp', () => { const { cp: _cp, ...rest } = application(); return rest; }, '申请信息缺少 cp'],
+  ])('refuses %s', async (_n, tc, msg) => {
+    expect(await apply(tc())).toMatchObject({ ret: '0', msg });
+    expect(dev.api.data.applications).toHaveLength(0);
+  });
+});
