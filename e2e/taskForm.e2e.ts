@@ -295,8 +295,11 @@ test('the copy form: its hints and toasts, the plate sheets of the kind asked fo
   app.api.data.users[0].ui.dv = [...(app.api.data.users[0].ui.dv as JsonObject[]), { vi: 'V0003', vp: '甘A12388', vc: '黄', vt: 20, ig: 0 }];
   await start(page, app);
   await page.locator('.bottom-nav-widget', { hasText: '任务管理' }).click();
+  // the copied task cannot be loaded: the sections stay empty
+  app.api.force('/task/gettk', { ret: '0', msg: '运输任务不存在' });
   await page.locator('.apply-task .task-row-card').first().locator('.task-copy').click();
   await expect(form(page)).toHaveAttribute('data-form', 'copy');
+  await expect(toast(page, '运输任务不存在')).toBeVisible();
   await expect(form(page).getByRole('heading', { name: '新建任务' })).toBeVisible();
   await expect(consignees(page)).toHaveCount(0);
   await expect(goodsCards(page)).toHaveCount(0);

@@ -271,7 +271,7 @@ test('the new-task and copy buttons open their forms; a return loads page 1 agai
   await expect.poll(() => asked(app)).toEqual([1, 1]);
   await cards(page).nth(1).locator('.task-copy').dblclick();
   await expect(form).toHaveCount(1);
-  expect(await propsOf(page.locator('.task-form'), 'ti')).toEqual({ ti: app.api.data.tasks[1].row.ti });
+  expect(await propsOf(page.locator('.task-form'), 'ti')).toMatchObject({ ti: app.api.data.tasks[1].row.ti });
   await form.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => asked(app)).toEqual([1, 1, 1]);
 });
@@ -323,7 +323,7 @@ test.describe('details', () => {
     await expect(details(page).getByRole('button', { name: '取消申请' })).toHaveCount(0);
     await details(page).getByRole('button', { name: '复制并新建' }).click();
     await expect(page.locator('.task-form')).toBeVisible();
-    expect(await propsOf(page.locator('.task-form'), 'ti')).toEqual({ ti: app.api.data.tasks[3].row.ti });
+    expect(await propsOf(page.locator('.task-form'), 'ti')).toMatchObject({ ti: app.api.data.tasks[3].row.ti });
   });
 
   test('"-1" on the load shows msg and leaves the cards empty, with no login screen', async ({ page, app }) => {

@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import type { JsonObject } from '../devserver/seed/json';
+import { COPY_CASES, COPY_UNBOUND } from '../devserver/seed/tasks';
+import { expect, test } from './fixtures';
+import { start } from './homeStart';
+import { propsOf } from './reactProps';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+
+const form = (page: Page) => page.locator('.task-form');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
+const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)').last();
+const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+const applies = (app: DevServer) => app.api.requests('/task/apply');
+const check = (page: Page) => page.locator('[data-placeholder="出车前检查"]');
+
+/** The task list of a driver-only demo user (the driver preset, the escort to be picked). */
+async function openList(page: Page, app: DevServer) {
+  const ui = app.api.data.users[0].ui;
+  ui.eca = (ui.eca as JsonObject[]).filter((c) => c.rt === 1);
+  await start(page, app);
+  await page.locator('.bottom-nav-widget', { hasText: '任务管理' }).click();
+  await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
+}
+
+async function pickRegion(page: Page, row: ReturnType<Page['locator']>, names: string[]) {
+  await row.click();
+  const rp = page.locator('.region-picker').last();
+  for (const n of names) await rp.locator('.region-option', { hasText: n }).click();
+  await expect(page.locator('.region-picker')).toHaveCount(0);
+}
+
+async function pickToday(page: Page, row: ReturnType<Page['locator']>) {
+  await row.click();
+  await page.locator('.date-picker .date-picker-confirm').click();
+  await expect(page.locator('.date-picker')).toHaveCount(0);
+}
+
+/** A new form filled so that every check passes. */
+async function fillNewForm(page: Page) {
+  await page.locator('.new-task-button').click();
+  const f = form(page);
+  await expect(f).toBeVisible();
+  await f.locator('.escort-row .half-value').click();
+  const pp = page.locator('.select-person-info');
+  await pp.locator('.person-search-field').fill('押运');
+  await pp.getByRole('button', { name: '搜索' }).click();
+  await pp.locator('.person-row').first().click();
+  await expect(pp).toHaveCount(0);
+  await f.getByPlaceholder('输入里程').fill('120');
+  await f.getByPlaceholder('输入途经线路').fill('兰州-白银');
+  await f.getByPlaceholder('输入托运方名称').fill('托运公司');
+  await f.getByPlaceholder('输入托运方联系电话').fill('0931-1');
+  await f.getByPlaceholder('输入装货方名称').fill('油库');
+  await f.getByPlaceholder('输入装货方联系电话').fill('0931-2');
+  await pickToday(page, f.locator('.loading-card .date-row'));
+  await pickRegion(page, f.locator('.loading-region'), ['甘肃省', '兰州市', '城关区']);
+  await f.getByPlaceholder('输入装货方的详细地址').fill('演示路88号');
+  const c = f.locator('.shouhuo-card').first();
+  await c.getByPlaceholder('输入收货方名称').fill('白银站');
+  await c.getByPlaceholder('输入收货方联系电话').fill('0943-1');
+  await pickToday(page, c.locator('.date-row'));
+  await pickRegion(page, c.locator('.consignee-region'), ['甘肃省', '白银市', '白银区']);
+  await c.getByPlaceholder('输入收货方的详细地址').fill('大道1号');
+  const g = f.locator('.huowu-card').first();
+  await g.locator('.goods-name-row').click();
+  await page.locator('.select-huo-wu-info .goods-line').first().click();
+  await g.locator('.packing-row').click();
+  await sheet(page).getByRole('button', { name: '3类包装 罐装' }).click();
+  await g.locator('.quantity-field').fill('10');
+  await g.locator('.unit-text').click();
+  await sheet(page).getByRole('button', { name: '桶' }).click();
+  await g.locator('.weight-field').fill('12.5');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test('a filled new form: 正在提交..., the question, 确定 opens the pre-departure check with its arguments; closing it shows the new task', async ({ page, app }) => {
+  await openList(page, app);
+  await fillNewForm(page);
+  app.api.force('/task/apply', { delayMs: 600 });
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '正在提交...' })).toBeVisible();
+  await expect(alert(page).getByText('申请成功,是否进行出车检查?')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '正在提交...' })).toHaveCount(0);
+  expect(applies(app)).toHaveLength(1);
+  const tc = applies(app)[0].params!.tc as JsonObject;
+  expect(Object.keys(tc)).toEqual(['aid', 'at', 'ty', 'zh', 'sh', 'gi', 'jy', 'xl', 'cl', 'cp']);
+  expect(tc).toMatchObject({ zh: { z: '620102' }, sh: [{ z: '620402' }], gi: [{ un: '1203', m: '10', u: '桶', w: '12.5' }], cl: { vi: 'V0001', gi: 'V0002', gn: '甘A6789挂' }, xl: { lc: '120' }, cp: 0 });
+  expect(app.api.data.applications).toHaveLength(1);
+
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(check(page)).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  expect(await propsOf(check(page), 'carBind')).toEqual({ carBind: '甘A12345', vid: 'V0001', guaCarBind: '甘A6789挂', gvi: 'V0002', driveCarTime: tc.at, lc: '120', task: '', no: '' });
+  await check(page).getByRole('button', { name: '返回' }).click();
+  const first = page.locator('.apply-task .task-row-card').first();
+  await expect(first).toHaveAttribute('data-ti', String(app.api.data.tasks[0].row.ti));
+  await expect(first).toContainText(`申请日期: ${tc.at}`);
+  await expect(first.locator('img').first()).toHaveAttribute('src', /icon_shenhezhong/);
+});
+
+test('取消 on the question closes the form and the list loads again; a refusal keeps the form and the next 确认 sends a new aid', async ({ page, app }) => {
+  await openList(page, app);
+  await fillNewForm(page);
+  app.api.force('/task/apply', { ret: '0', msg: '车辆已有未完成任务' });
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '车辆已有未完成任务')).toBeVisible();
+  await expect(form(page)).toBeVisible();
+  app.api.force('/task/apply', { ret: '-1', msg: '登录已失效，请重新登录' });
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '登录已失效，请重新登录')).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  const before = app.api.requests('/task/querytl').length;
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await alert(page).getByRole('button', { name: '取消' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(check(page)).toHaveCount(0);
+  await expect.poll(() => app.api.requests('/task/querytl').length).toBe(before + 1);
+  const aids = applies(app).map((r) => (r.params!.tc as JsonObject).aid);
+  expect(new Set(aids).size).toBe(3);
+});
+
+test('failures give 任务提交失败 and keep the form; a slow reply with back on the busy dialog and more taps still sends one application', async ({ page, app, context }) => {
+  await openList(page, app);
+  await fillNewForm(page);
+  for (const force of [{ status: 500 }, { drop: true, times: 5 }]) {
+    app.api.force('/task/apply', force);
+    await form(page).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '任务提交失败')).toBeVisible();
+    app.api.clearForces();
+    await expect(form(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '正在提交...' })).toHaveCount(0);
+  }
+  await context.setOffline(true);
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '任务提交失败')).toBeVisible();
+  await context.setOffline(false);
+  expect(app.api.data.applications).toHaveLength(0);
+
+  const sent = applies(app).length;
+  app.api.force('/task/apply', { delayMs: 1500 });
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '正在提交...' })).toBeVisible();
+  // Android back closes the busy dialog; the taps that follow send nothing more
+  await page.evaluate(() => document.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (_p: number, h: () => void) => h() } })));
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(alert(page).getByText('申请成功,是否进行出车检查?')).toBeVisible();
+  expect(applies(app).length).toBe(sent + 1);
+  // back on the question does what its 取消 does
+  await page.evaluate(() => document.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (_p: number, h: () => void) => h() } })));
+  await expect(form(page)).toHaveCount(0);
+  expect(app.api.data.applications).toHaveLength(1);
+});
+
+test.describe('copy', () => {
+  const value = (page: Page, row: string) => form(page).locator(`.${row} .half-value`);
+
+  test('from a card: bound vehicle and trailer, crew, route, parties by the copy rules; dates empty; ten goods rows; H1 and the region from zh.z', async ({ page, app }) => {
+    await openList(page, app);
+    await page.locator('.apply-task .task-row-card').nth(COPY_CASES).locator('.task-copy').click();
+    await expect(form(page)).toHaveAttribute('data-form', 'copy');
+    await expect(value(page, 'plate-row')).toHaveText('甘A12345');
+    await expect(value(page, 'driver-row')).toHaveText('张师傅');
+    // an escort without identity number is copied as an empty person
+    await expect(value(page, 'escort-row')).toHaveText('');
+    await expect(form(page).getByPlaceholder('请输入托运方名称')).not.toHaveValue('');
+    await expect(form(page).locator('.same-city input')).toBeChecked();
+    await expect(form(page).locator('.loading-region .region-name')).toHaveText('甘肃省兰州市');
+    await expect(form(page).locator('.loading-card .date-row .row-value')).toHaveText('选择装货日期');
+    const cards = form(page).locator('.huowu-card');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.nth(8).locator('.packing-row .row-value')).toHaveText('2类包装  钢桶');
+    await expect(cards.nth(3).locator('.goods-name-row .row-value')).toHaveText('输入货物名称');
+    const consignees = form(page).locator('.shouhuo-card');
+    await expect(consignees).toHaveCount(4);
+    await expect(consignees.nth(1).locator('.region-name')).toHaveText('甘肃省兰州市城关区');
+    await expect(consignees.first().locator('.date-row .row-value')).toHaveText('选择卸货日期');
+    // the empty escort is refused by the second check
+    await form(page).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '未填写押运员，请检查！')).toBeVisible();
+    expect(applies(app)).toHaveLength(0);
+    await form(page).getByRole('button', { name: '返回' }).click();
+    await expect(form(page)).toHaveCount(0);
+  });
+
+  test('from the details: an unbound plate brings no vehicle and no trailer; the back arrow hands back false', async ({ page, app }) => {
+    await openList(page, app);
+    await page.locator('.apply-task .task-row-card').nth(COPY_UNBOUND).click();
+    await page.locator('.task-details').getByRole('button', { name: '复制并新建' }).click();
+    await expect(form(page)).toBeVisible();
+    await expect(value(page, 'driver-row')).toHaveText('张师傅');
+    await expect(value(page, 'plate-row')).toHaveText('输入车牌号');
+    await expect(value(page, 'trailer-row')).toHaveText('输入车牌号');
+    expect(app.api.requests('/task/gettk').at(-1)!.params).toMatchObject({ id: app.api.data.tasks[COPY_UNBOUND].row.ti });
+  });
+
+  test('a load that fails leaves the copy form empty and usable', async ({ page, app }) => {
+    await openList(page, app);
+    app.api.force('/task/gettk', { ret: '1', rv: 'x' });
+    await page.locator('.apply-task .task-row-card').first().locator('.task-copy').click();
+    await expect(toast(page, '获取任务详情失败')).toBeVisible();
+    await expect(form(page).locator('.shouhuo-card')).toHaveCount(0);
+    await form(page).getByRole('button', { name: '新增收货人' }).click();
+    await expect(form(page).locator('.shouhuo-card')).toHaveCount(1);
+  });
+});
