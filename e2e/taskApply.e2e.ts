@@ -13,7 +13,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)').last();
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const applies = (app: DevServer) => app.api.requests('/task/apply');
-const check = (page: Page) => page.locator('[data-placeholder="出车前检查"]');
+const check = (page: Page) => page.locator('.drive-check-before');
 
 /** The task list of a driver-only demo user (the driver preset, the escort to be picked). */
 async function openList(page: Page, app: DevServer) {
