@@ -258,6 +258,25 @@ test('a screen whose code cannot be loaded offers a retry, and the retry opens i
   await expect(page.getByRole('heading', { name: '延迟加载页面' })).toBeVisible();
 });
 
+test('a screen that fails while rendering shows the retry text; the rest of the app keeps working', async ({ page, gallery }) => {
+  await open(page, gallery);
+  await page.getByRole('button', { name: '出错页面' }).click();
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.locator('.nav-base')).toContainText('部件演示'); // the app is still there
+  // back closes the broken screen; the page beneath answers taps
+  await pressBack(page);
+  await expect(page.getByText('页面加载失败')).toHaveCount(0);
+  await page.getByRole('button', { name: /计数/ }).click();
+  await expect(page.getByRole('button', { name: '计数：1' })).toBeVisible();
+  // once the fault has gone, the retry builds the screen
+  await page.getByRole('button', { name: '出错页面' }).click();
+  await expect(page.getByText('页面加载失败')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __galleryBroken: boolean }).__galleryBroken = false));
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('heading', { name: '修好的页面' })).toBeVisible();
+});
+
 interface DeviceHooks {
   __gallery: {
     devices(): {

@@ -25,6 +25,17 @@ export function bigPicture(color: string = AppColor.primary): Blob {
 
 const LazyDemo = lazyPage(() => import('./LazyDemo'), 'LazyDemo');
 
+/** A screen that fails while rendering as long as `window.__galleryBroken` is not false. */
+function BrokenPage() {
+  if ((window as unknown as { __galleryBroken?: boolean }).__galleryBroken !== false) throw new Error('页面出错');
+  return (
+    <IonPage>
+      <CustomAppBar title="修好的页面" />
+      <IonContent />
+    </IonPage>
+  );
+}
+
 function DemoPage({ depth }: { depth: number }) {
   const page = usePage();
   const [typed, setTyped] = useState('');
@@ -72,6 +83,7 @@ export function Gallery() {
               callback={() => void showNetLoadingDialog('正在提交...').result.then(() => setResult('对话框已关闭'))}
             />
             <MyOutLineButton text="延迟页面" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <LazyDemo />)} />
+            <MyOutLineButton text="出错页面" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <BrokenPage />)} />
             <MyOutLineButton
               text="查看大图"
               borderColor={AppColor.primary}

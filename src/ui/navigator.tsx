@@ -3,6 +3,7 @@ import './navigator.css';
 import { Emitter } from '../lib/emitter';
 import type { Store } from '../lib/store';
 import { useStore } from './useStore';
+import { PageBoundary } from './PageBoundary';
 import { BackPriority, useBackButton } from './useBackButton';
 import { log } from '../device/log';
 import { devices } from '../device/registry';
@@ -317,7 +318,13 @@ function Frame({ entry, visible, top, z }: { entry: NavEntry; visible: boolean; 
       }
     >
       <PageContext.Provider value={handle}>
-        {dialog ? <div className="nav-dialog-body">{entry.node}</div> : entry.node}
+        {dialog ? (
+          <div className="nav-dialog-body">
+            <PageBoundary>{entry.node}</PageBoundary>
+          </div>
+        ) : (
+          <PageBoundary>{entry.node}</PageBoundary>
+        )}
       </PageContext.Provider>
     </div>
   );
@@ -359,7 +366,7 @@ export function NavigatorHost({ children, overlay }: { children: ReactNode; over
   return (
     <div className="nav-host">
       <div className="nav-base" style={{ visibility: covered ? 'hidden' : 'visible' }} inert={topIndex >= 0} aria-hidden={topIndex >= 0 || undefined}>
-        {children}
+        <PageBoundary>{children}</PageBoundary>
       </div>
       {entries.map((e, i) => (
         <Frame key={e.id} entry={e} visible={visible[i]} top={i === topIndex} z={10 + i} />
