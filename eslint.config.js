@@ -11,27 +11,39 @@ const layer = (...names) => names.flatMap((n) => [`**/${n}/**`, `../${n}`, `../.
 // feature's screen only through a lazy import(), which these rules do not restrict.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const devserverBan = { group: ['**/devserver/**', '../devserver', '../../devserver'], message: 'the app never imports the dev server' };
+// the shell's plugins are reached through the device layer only
+const SHELL = /^(@capacitor\/|@capacitor-|capacitor-)/;
+const shellBan = { group: ['@capacitor/*', '@capacitor-*/*', 'capacitor-*'], message: 'the shell\'s plugins are used only inside src/device/' };
 // service tests beside the code start the dev server; the app itself never imports it
-const restrict = (files, groups, message) => [
-  { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, devserverBan] }] } },
-  { files: files.map((f) => [f, '**/*.test.{ts,tsx}']), rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] } },
-];
+const restrict = (files, groups, message, { shell = false } = {}) => {
+  const extra = shell ? [] : [shellBan];
+  return [
+    { files, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, devserverBan, ...extra] }] } },
+    { files: files.map((f) => [f, '**/*.test.{ts,tsx}']), rules: { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...extra] }] } },
+  ];
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-gallery/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat['recommended-latest'],
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   ...restrict(['src/lib/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods', 'device'), 'lib/ is the bottom layer: small primitives that import nothing of the app'),
-  ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods'), 'device/ is the bottom layer'),
+  ...restrict(['src/device/**'], layer('app', 'features', 'ui', 'net', 'session', 'region', 'goods'), 'device/ is the bottom layer', { shell: true }),
+  {
+    // a module loaded on demand is imported all the same
+    files: ['src/**'],
+    ignores: ['src/device/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=${SHELL}]`, message: shellBan.message }],
+    },
+  },
   ...restrict(['src/net/**', 'src/ui/**', 'src/session/**', 'src/region/**', 'src/goods/**'], layer('app', 'features'), 'shared code never imports a feature or the app'),
   ...features.flatMap((f) =>
     restrict([`src/features/${f}/**`], [...layer('app'), ...features.filter((g) => g !== f).flatMap((g) => [`**/features/${g}/**`, `../${g}/*`])],

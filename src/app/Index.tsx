@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
@@ -15,6 +15,7 @@ import { useStore } from '../ui/useStore';
 import { HomePage } from './HomePage';
 import { Startup, type ShellHost } from './startup';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
+import { useLatest } from '../ui/useLatest';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
@@ -40,8 +41,7 @@ const openLoad = () => pageStack.push(() => <Load />, { route: 'platform' });
 export function Index() {
   const { selectIndex } = useStore(SelectIndexProvider);
   const dialogs = useDialogContext();
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
+  const dialogsRef = useLatest(dialogs);
 
   const host = useMemo<ShellHost>(
     () => ({
@@ -51,13 +51,13 @@ export function Index() {
       openLoad: () => void openLoad(),
       showUpgrade: (offer) => showUpgradeDialog(offer),
     }),
-    [],
+    [dialogsRef],
   );
 
   // every render: the node model exists, the push session knows the shell, the status bar is light
   void APIModel.instance;
-  SocketManaget.instance.context = host;
   useEffect(() => {
+    SocketManaget.instance.context = host;
     void devices().statusBar.setContentStyle('light');
   });
 

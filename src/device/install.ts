@@ -15,6 +15,7 @@ import { WebUrlLauncher } from './urlLauncher';
 import { WebFilePicker } from './filePicker';
 import { HtmlAudio } from './audio';
 import { WebSocketTcp } from './tcpSocket.web';
+import { WebInAppBrowser } from './browser.web';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './webConnectivity';
@@ -23,6 +24,7 @@ import { webPreferences } from './webPreferences';
 /** A browser's implementations. A browser has no status bar and cannot be left by the app. */
 export function webDevices(): Partial<Devices> {
   return {
+    platform: 'web',
     prefs: webPreferences(),
     securePrefs: webSecurePreferences(),
     connectivity: new WebConnectivity(),
@@ -42,6 +44,7 @@ export function webDevices(): Partial<Devices> {
     filePicker: new WebFilePicker(),
     tcp: new WebSocketTcp(),
     audio: new HtmlAudio(),
+    browser: new WebInAppBrowser(),
   };
 }
 

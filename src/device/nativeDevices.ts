@@ -21,6 +21,7 @@ import { NativeScanner } from './scanner';
 import { NativeUrlLauncher } from './urlLauncher';
 import { NativeCamera } from './camera';
 import { NativeTcp } from './tcpSocket.native';
+import { NativeInAppBrowser } from './browser.native';
 
 /** The shell's preference store (SharedPreferences / UserDefaults). */
 class CapacitorRawStore implements RawStore {
@@ -85,7 +86,9 @@ export function nativeDevices(): Partial<Devices> {
   // With a listener registered the shell no longer handles the back button itself: it raises
   // the document's "backbutton" event, which the navigator and the overlays answer.
   void App.addListener('backButton', () => undefined);
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
+    platform,
     prefs: new KeyValuePreferences(new CapacitorRawStore()),
     // every write is read back: a write that did not take is an error the caller sees
     securePrefs: new KeyValuePreferences(new KeyStoreRawStore(SecureStorage), { readBack: true }),
@@ -96,10 +99,11 @@ export function nativeDevices(): Partial<Devices> {
     http: nativeHttp(CapacitorHttp, cacheFiles),
     locator: new NativeLocator(),
     permissions: new NativePermissions(),
-    appUpgrade: new NativeAppUpgrade(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    appUpgrade: new NativeAppUpgrade(platform),
     scanner: new NativeScanner(),
     urlLauncher: new NativeUrlLauncher(),
     camera: new NativeCamera(),
     tcp: new NativeTcp(),
+    browser: new NativeInAppBrowser(),
   };
 }

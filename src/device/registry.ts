@@ -27,6 +27,9 @@ import { FakeCamera } from './camera';
 import type { ImageCompressor } from './imageCompressor';
 import { FakeImageCompressor } from './imageCompressor';
 import type { FilePicker } from './filePicker';
+import type { InAppBrowser } from './browser';
+import { FakeInAppBrowser } from './browser';
+import type { AppPlatform } from './appUpgrade';
 import { FakeFilePicker } from './filePicker';
 import type { TcpSocket } from './tcpSocket';
 import { RefusingTcp } from './tcpSocket';
@@ -39,6 +42,8 @@ import { FakeAudio } from './audio';
  * Until something is installed, in-memory fakes serve (so plain Node tests need no set-up).
  */
 export interface Devices {
+  /** What the app runs on: "android" or "ios" inside the native shell, "web" in a browser. */
+  platform: AppPlatform;
   prefs: Preferences;
   /** Secrets: the session token and the queue of unsent status changes. */
   securePrefs: Preferences;
@@ -69,10 +74,13 @@ export interface Devices {
   tcp: TcpSocket;
   /** The app's sounds. */
   audio: AudioPlayer;
+  /** The system's in-app browser (none in a browser). */
+  browser: InAppBrowser;
 }
 
 function fakes(): Devices {
   return {
+    platform: 'web',
     prefs: memoryPreferences(),
     securePrefs: memoryPreferences(),
     connectivity: new FakeConnectivity(true),
@@ -91,6 +99,7 @@ function fakes(): Devices {
     filePicker: new FakeFilePicker(),
     tcp: new RefusingTcp(),
     audio: new FakeAudio(),
+    browser: new FakeInAppBrowser(),
   };
 }
 

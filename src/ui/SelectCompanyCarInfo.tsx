@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../device/log';
 import { UserInfoModel, textForm } from '../session/userInfoModel';
@@ -18,6 +18,7 @@ import {
   type VehicleChoice,
   type VehicleKind,
 } from './vehicleChoice';
+import { useMounted } from './useMounted';
 
 export interface SelectCompanyCarInfoProps {
   /** 1 a vehicle or tractor, 2 a trailer. */
@@ -52,23 +53,19 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
   useStore(UserInfoModel.instance);
   const [text, setText] = useState('');
   const [searchResults, setSearchResults] = useState<VehicleChoice[]>([]);
-  // the button's flag shows at the next rebuild, as the reply of its search brings it
+  // a button search is remembered at once; the picture shows with the reply that it brings
   const hasSearched = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const [showNoResult, setShowNoResult] = useState(false);
+  const live = useMounted();
 
   const startSearch = async (value: string) => {
     const outcome = await searchVehicles(value, vt, 'SelectCompanyCarInfo');
     // a reply after the screen closed has nothing to update
     if (!live.current || !outcome) return;
-    if ('results' in outcome) setSearchResults(outcome.results);
-    else showToast(outcome.toast);
+    if ('results' in outcome) {
+      setSearchResults(outcome.results);
+      setShowNoResult(hasSearched.current);
+    } else showToast(outcome.toast);
   };
 
   const trigger = (by: SearchTrigger) => {
@@ -121,7 +118,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
                   className="no-search-results"
                   src={assetUrl('images/homePage/Nosearchresults.png')}
                   alt="暂无搜索结果"
-                  style={{ width: u(320), opacity: hasSearched.current ? 1 : 0 }}
+                  style={{ width: u(320), opacity: showNoResult ? 1 : 0 }}
                 />
               </div>
             )}

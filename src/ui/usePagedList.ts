@@ -21,6 +21,8 @@ export function usePagedList<Row, Q>(hooks: PagingHooks<Row, Q>, initialQuery: Q
     latest.current = hooks;
   });
   const [paging] = useState(
+    // the hooks read `latest` only when the paging calls them, never while rendering
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new ListPaging<Row, Q>(
         {

@@ -213,7 +213,10 @@ export function DriveRecord() {
         </IonInfiniteScroll>
       </IonContent>
       {floating('form-toggle', 'images/transforOrder/task_recording.png', 90, 870 * (750 / 1080), 10, () => setShowFormButtons((v) => !v), '检查记录')}
+      {/* the helper only attaches the handlers; none runs while rendering */}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {showFormButtons && floating('form-before', 'images/homePage/journal_beforedeparture.png', 116 * (750 / 1080), 730 * (750 / 1080), 10, () => openForm('before'), '出车前检查')}
+      {/* eslint-disable-next-line react-hooks/refs */}
       {showFormButtons && floating('form-after', 'images/homePage/journal_collectcars.png', 116 * (750 / 1080), 960 * (750 / 1080), 90, () => openForm('after'), '收车后检查')}
     </IonPage>
   );

@@ -34,14 +34,14 @@ const badge = (shown: boolean): CSSProperties => ({
  */
 export function ShowDeforeDriveRecord({ title, type, driveRecordMapInfo }: { title: string; type: number; driveRecordMapInfo: RunLogEntry }) {
   const mounted = useMounted();
-  const [list, setList] = useState<CheckListState>({ status: 'loading' });
+  const [list, setList] = useState<CheckListState>(() => (LIST_OF_TYPE[type] ? { status: 'loading' } : { status: 'ready', config: null }));
   const [paths, setPaths] = useState<string[]>([]);
   const content = entryContent(driveRecordMapInfo);
 
   useEffect(() => {
     const listType = LIST_OF_TYPE[type];
+    // a type without a check list shows none from the start
     if (listType) void loadCheckList(listType, {}, (msg) => mounted.current && showToast(msg)).then((s) => mounted.current && setList(s));
-    else setList({ status: 'ready', config: null });
     void queryPhotoPaths(member(entryContent(driveRecordMapInfo), 'af')).then((p) => {
       if (p && mounted.current) setPaths(p);
     });

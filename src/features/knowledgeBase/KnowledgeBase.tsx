@@ -152,7 +152,7 @@ export function KnowledgeBase() {
             aria-label="搜索危险品"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            onKeyDown={submitOnEnter(() => void queryDoodsInfo(text))}
+            onKeyDown={(e) => submitOnEnter(() => void queryDoodsInfo(text))(e)}
             style={{
               flex: 1,
               minWidth: 0,

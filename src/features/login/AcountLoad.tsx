@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
@@ -12,6 +12,8 @@ import { LOGIN_FAILED, postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { USER_ACCOUNT_KEY } from '../../session/storeKeys';
+import { useLatest } from '../../ui/useLatest';
+import { useMounted } from '../../ui/useMounted';
 
 export interface LoginTabProps {
   keyboard: Keyboard;
@@ -31,23 +33,18 @@ export function AcountLoad(props: LoginTabProps) {
   const [captchaId, setCaptchaId] = useState(randowStr);
   const [busy, setBusy] = useState(false);
   // the device identifier the captcha is drawn for, copied once
-  const deviceId = useRef(UserInfoModel.instance.ii).current;
-  const alive = useRef(true);
-  const accountRef = useRef(account);
-  accountRef.current = account;
+  const [deviceId] = useState(() => UserInfoModel.instance.ii);
+  const alive = useMounted();
+  const accountRef = useLatest(account);
 
   useEffect(() => {
-    alive.current = true;
     // prefill only an empty field: never replace what the user typed meanwhile
     void devices()
       .prefs.getString(USER_ACCOUNT_KEY)
       .then((stored) => {
         if (alive.current && stored && accountRef.current === '') setAccount(stored);
       });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [accountRef, alive]);
 
   const newCaptcha = () => setCaptchaId(randowStr());
 

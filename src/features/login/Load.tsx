@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { devices } from '../../device/registry';
 import { APIModel } from '../../net/apiModel';
 import {
@@ -27,6 +26,8 @@ import { PhoneNumLoad } from './PhoneNumLoad';
 import { useRefuseBack } from '../../ui/useRefuseBack';
 import './login.css';
 import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
+import { useLatest } from '../../ui/useLatest';
+import { useMounted } from '../../ui/useMounted';
 
 const ACCOUNT_TAB = '账号登录';
 const PHONE_TAB = '手机号登录';
@@ -65,9 +66,8 @@ export function Load() {
   const [configOk, setConfigOk] = useState(true);
   const [nodeStamp, setNodeStamp] = useState(0);
   const dialogs = useDialogContext();
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
-  const alive = useRef(true);
+  const dialogsRef = useLatest(dialogs);
+  const aliveRef = useMounted();
   const closed = useRef(false);
   // a login of either tab is in flight: the selection screen (which may clear the store the
   // login is writing) stays shut meanwhile
@@ -83,23 +83,22 @@ export function Load() {
 
   // the tabs build addresses from the node (the captcha image): a new stamp rebuilds them
   const nodeApplied = useCallback(() => {
-    if (alive.current) setNodeStamp((n) => n + 1);
-  }, []);
-  const keyboard: Keyboard = Capacitor.getPlatform() === 'ios' ? 'text' : 'tel';
+    if (aliveRef.current) setNodeStamp((n) => n + 1);
+  }, [aliveRef]);
+  const keyboard: Keyboard = devices().platform === 'ios' ? 'text' : 'tel';
 
   const showTabs = useCallback(async () => {
     const next = await loadTabTitles();
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     setTitles(next);
     setSelected((s) => (s < next.length ? s : 0));
-  }, []);
+  }, [aliveRef]);
 
   useEffect(() => {
-    alive.current = true;
     const api = APIModel.instance;
     api.isLoadView = true;
     void api.ready.then(() => {
-      if (alive.current) api.isLoadView = true;
+      if (aliveRef.current) api.isLoadView = true;
     });
     void (async () => {
       await showTabs();
@@ -113,7 +112,7 @@ export function Load() {
       if (!configIp) return;
       const got = await getText(configIp);
       // any reply counts, whatever its status; only a fetch without a reply is a bad address
-      if (alive.current) setConfigOk(got.ok || got.reason.startsWith('status'));
+      if (aliveRef.current) setConfigOk(got.ok || got.reason.startsWith('status'));
     })();
     void refreshFromDocument().then(() => {
       nodeApplied();
@@ -123,14 +122,13 @@ export function Load() {
     const location = LocalManager.instance;
     const context = { alert: (o: { header: string; button: string }) => dialogsRef.current.alert(o) };
     void checkLocationAuth(context);
-    void offerUpgrade(showUpgradeDialog, { wanted: () => alive.current });
+    void offerUpgrade(showUpgradeDialog, { wanted: () => aliveRef.current });
     return () => {
-      alive.current = false;
       if (location.context === context) location.context = null;
       // however the screen goes, an expired session later must be able to open it again
       api.isLoadView = false;
     };
-  }, [nodeApplied, showTabs]);
+  }, [aliveRef, dialogsRef, nodeApplied, showTabs]);
 
   // only a login closes this screen
   useRefuseBack(page);
@@ -150,7 +148,7 @@ export function Load() {
   async function showSettings() {
     const { NoSelectIP } = await import('./NoSelectIP');
     await pageStack.push(() => <NoSelectIP enterType="1" />);
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     await showTabs();
     await applyStoredNode();
     nodeApplied();

@@ -1,7 +1,6 @@
 import { IonActionSheet, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { devices } from '../../device/registry';
 import { defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
@@ -17,6 +16,8 @@ import { BottomButtons } from '../../ui/BottomButtons';
 import './login.css';
 import { assetUrl } from '../../ui/assets';
 import { CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
+import { useLatest } from '../../ui/useLatest';
+import { useMounted } from '../../ui/useMounted';
 
 export interface NoSelectIPProps {
   /** "0": opened at start-up (confirm goes on to the login screen); "1": from the login screen. */
@@ -41,11 +42,10 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const [picked, setPicked] = useState<Picked | null>(null);
   const [shownName, setShownName] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   // at start-up there is nothing to go back to: only a confirmed node leads on
   useRefuseBack(page, enterType !== '1');
-  const pickedRef = useRef(picked);
-  pickedRef.current = picked;
+  const pickedRef = useLatest(picked);
   // only the reply of the latest fetch counts: a late reply of an earlier tap changes nothing
   const fetchSeq = useRef(0);
 
@@ -69,7 +69,6 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   }
 
   useEffect(() => {
-    alive.current = true;
     const { prefs } = devices();
     void (async () => {
       const typed = openingAddress(await prefs.getString(CONFIG_ADDRESS_KEY), defaultConfigUrl());
@@ -79,7 +78,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
     })();
     void (async () => {
       // the privacy prompt, once per installation, except on Android
-      if (Capacitor.getPlatform() === 'android') return;
+      if (devices().platform === 'android') return;
       if ((await prefs.getString(PRIVACY_SHOWN_KEY)) !== null) return;
       await prefs.setString(PRIVACY_SHOWN_KEY, '1');
       if (!alive.current) return;
@@ -95,10 +94,8 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
     void prefs.getString(SERVER_NAME_KEY).then((name) => {
       if (alive.current && name !== null) setShownName((shown) => shown ?? name);
     });
-    return () => {
-      alive.current = false;
-    };
     // runs once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function onNodeRow() {

@@ -13,6 +13,7 @@ import { InputRow, RowDivider } from './LoginInputs';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
 import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
+import { useMounted } from '../../ui/useMounted';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
 export function PhoneNumLoad(props: LoginTabProps) {
@@ -24,12 +25,10 @@ export function PhoneNumLoad(props: LoginTabProps) {
   const { label } = useStore(countdown);
   // the `rv` of the last good code request of this visit
   const codeInfo = useRef<Record<string, unknown> | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       countdown.dispose();
     };
   }, [countdown]);

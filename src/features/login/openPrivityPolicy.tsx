@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { devices } from '../../device/registry';
 import { defaultConfigUrl } from '../../net/nodeConfig';
 import { pageStack } from '../../ui/navigator';
 
@@ -23,9 +23,9 @@ export function privacyPageUrl(): string {
 export async function openPrivityPolicy(): Promise<void> {
   const url = privacyPageUrl();
   if (!url) return;
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+  const browser = devices().browser;
+  if (browser.available) {
+    await browser.open(url);
     return;
   }
   const { PrivityPolicy } = await import('./PrivityPolicy');

@@ -59,6 +59,7 @@ import {
   type FormTexts,
   type TaskFormState,
 } from './taskForm';
+import { useMounted } from '../../ui/useMounted';
 
 const OPENER = 'task-form';
 const BeforDrive = lazyPage(() => import('../driveLog/BeforDrive'), 'BeforDrive');
@@ -208,25 +209,10 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
   const page = usePage();
   const texts = FORM_TEXTS[kind];
   const [form, setForm] = useState<TaskFormState>(() => initialForm(kind, UserInfoModel.instance));
+  // the state as the last update left it: every change of the form goes through `update`
   const current = useRef(form);
-  current.current = form;
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMounted();
 
-  // the copy form fills itself from the task it copies (cards added before the reply stay in front)
-  useEffect(() => {
-    if (kind !== 'copy') return;
-    void loadTaskRecord(ti, 'CopyAndCreatTask').then((o) => {
-      if (o.ok) update((s) => copiedLoadingRegion(prefillFromRecord(s, o.record, UserInfoModel.instance.dv)));
-    });
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   /** One application per form: nothing more while one is sent, nothing after one was taken. */
   const submitting = useRef(false);
@@ -287,6 +273,16 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     setForm(next);
   };
   const open = <T,>(screen: () => Promise<T>) => pageStack.openOnce(OPENER, screen);
+
+  // the copy form fills itself from the task it copies (cards added before the reply stay in front)
+  useEffect(() => {
+    if (kind !== 'copy') return;
+    void loadTaskRecord(ti, 'CopyAndCreatTask').then((o) => {
+      if (o.ok) update((s) => copiedLoadingRegion(prefillFromRecord(s, o.record, UserInfoModel.instance.dv)));
+    });
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const pickVehicle = (vt: 1 | 2) => {
     const sheet = sheetVehicles(form, UserInfoModel.instance.dv, vt);
