@@ -1,6 +1,6 @@
 import { log } from '../device/log';
 import { HomePageApi } from '../net/apiPaths';
-import { decodeOutcome, HttpUtil, type PostOutcome } from '../net/httpUtil';
+import { decodeOutcome, HttpUtil, outcomeText, type PostOutcome } from '../net/httpUtil';
 import { UserInfoModel } from '../session/userInfoModel';
 import { isJsonObject, parseJsonObject } from '../net/json';
 
@@ -180,7 +180,7 @@ export class HomeDataQuery {
     }
     const d = decodeOutcome(r);
     // the reply's outcome, never its body
-    log('获取的首页运单数据', d.kind ? 'not a reply' : `ret ${d.ok ? '1' : d.expired ? '-1' : d.reply.ret}`);
+    log('获取的首页运单数据', d.kind ? 'not a reply' : outcomeText(d));
     if (d.ok) {
       const rv = d.reply.rv;
       const data = isJsonObject(rv) ? rv : {};

@@ -40,6 +40,11 @@ export type ReplyOutcome =
   | { ok: false; expired: true; msg: string; refused?: undefined; kind?: undefined }
   | { ok: false; kind: FailKind; msg: string; refused?: undefined; expired?: undefined };
 
+/** An outcome for the log: the failure kind, or "ret" and the reply's `ret` (never its body). */
+export function outcomeText(r: ReplyOutcome): string {
+  return r.kind ?? `ret ${r.ok ? RET_OK : r.expired ? RET_SESSION_EXPIRED : r.reply.ret}`;
+}
+
 /**
  * Decodes the envelope of an outcome (parsing the body only when it was not parsed yet). With
  * `keepNumbers` the number literals of `rv` are kept as written (ids beyond 2^53 stay exact).

@@ -21,6 +21,7 @@ import { log } from '../device/log';
 import { getText } from './nodeConfig';
 import { isJsonObject } from './json';
 import { UPGRADE_CFG_KEY } from '../session/storeKeys';
+import { UPGRADE_DESCRIPTION } from './apiPaths';
 
 export const APP_VERSION = '1.1.6';
 
@@ -28,7 +29,6 @@ export const APP_VERSION = '1.1.6';
 export const IOS_STORE_ID: string = (import.meta.env?.VITE_IOS_STORE_ID as string | undefined) ?? '';
 
 /** The file name of the upgrade description under the node's upgrade address. */
-export const UPGRADE_FILE = 'androidver.json';
 
 /**
  * Compares two versions by their dot-separated numeric parts; missing parts count as 0, a part
@@ -87,7 +87,7 @@ export function buildUpgradeOffer(description: unknown, platform: AppPlatform, a
 /** The address of the description under the stored upgrade address; null when none is stored. */
 export function upgradeDescriptionUrl(upgradecfg: string | null): string | null {
   if (!upgradecfg) return null;
-  return `${upgradecfg}/${UPGRADE_FILE}`;
+  return upgradecfg + UPGRADE_DESCRIPTION;
 }
 
 /** Fetches the description and resolves to what to offer; null on any failure or when up to date. */

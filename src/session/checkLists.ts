@@ -16,8 +16,8 @@ import { decodeOutcome, HttpUtil, type ReplyOutcome } from '../net/httpUtil';
 import { isJsonObject } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
 import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from './storeKeys';
+import { HomePageApi } from '../net/apiPaths';
 
-export const CHECK_LIST_PATH = '/runlog/cfg';
 
 /** The local date as year-month-day without leading zeros. */
 export function configDate(d: Date): string {
@@ -85,7 +85,7 @@ async function storeCheckListReply(reply: ReplyOutcome, now: Date): Promise<Chec
 /** Downloads and stores the check lists; a failure only prints (the client shows its own toast). */
 export async function downloadCheckLists(context: unknown, opts: { hiddenToast?: boolean } = {}): Promise<CheckListOutcome> {
   const res = await new HttpUtil().postRv(
-    CHECK_LIST_PATH,
+    new HomePageApi().runlogCfgUrl,
     context,
     { uf: UserInfoModel.instance.uf, rc: [] },
     { hiddenToast: opts.hiddenToast ?? false },

@@ -34,8 +34,8 @@ import { decodeOutcome, HttpUtil } from '../net/httpUtil';
 import { UnreadableValueError } from '../device/preferences';
 import { parseJsonObject } from '../net/json';
 import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
+import { OrderApi } from '../net/apiPaths';
 
-export const STATUS_CHANGE_PATH = '/waybill/chan';
 /** The member that records the account of a queued entry; never sent. */
 const ACCOUNT_MEMBER = 'account';
 
@@ -138,7 +138,7 @@ export interface ReplayReport {
 
 function defaultSend(context: unknown): SendEntry {
   return async (params) => {
-    const res = await new HttpUtil().postAsync(STATUS_CHANGE_PATH, context, params, { hiddenToast: true });
+    const res = await new HttpUtil().postAsync(new OrderApi().waybillChanUrl, context, params, { hiddenToast: true });
     return res.ok ? { ok: true, body: res.body } : { ok: false, msg: res.msg, kind: res.kind };
   };
 }

@@ -11,9 +11,8 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil } from '../net/httpUtil';
+import { HttpUtil, outcomeText } from '../net/httpUtil';
 import { jsonValueText } from '../net/json';
-import { decodeServerReply } from '../net/serverReply';
 import { UserInfoModel } from '../session/userInfoModel';
 import { ValueStore } from '../lib/store';
 
@@ -74,7 +73,7 @@ export type UploadOutcome = { ok: true; fi: unknown } | { ok: false; msg: string
  */
 export async function postUpload(fc: string, ft: string, context: unknown, now: Date = new Date()): Promise<UploadOutcome> {
   const user = UserInfoModel.instance;
-  const res = await new HttpUtil().postAsync(new HomePageApi().syscfgUlpicUrl, context, {
+  const res = await new HttpUtil().postRv(new HomePageApi().syscfgUlpicUrl, context, {
     uf: user.uf,
     fd: '',
     dt: uploadTime(now),
@@ -82,15 +81,14 @@ export async function postUpload(fc: string, ft: string, context: unknown, now: 
     lon: user.lon,
     ft,
     fc,
-  });
-  if (!res.ok) {
+  }, { keepNumbers: true });
+  if (res.kind) {
     log('图片上传失败------>', res.kind);
     return { ok: false, msg: null };
   }
-  const reply = decodeServerReply(res.body, { keepNumbers: true });
-  log('图片上传------>', reply?.ret ?? 'undecodable');
-  if (!reply || reply.ret !== '1') return { ok: false, msg: reply?.msg ?? '' };
-  const rv = reply.rv;
+  log('图片上传------>', outcomeText(res));
+  if (!res.ok) return { ok: false, msg: res.msg };
+  const rv = res.reply.rv;
   const fi = typeof rv === 'object' && rv !== null ? (rv as Record<string, unknown>).fi : undefined;
   if (fi === undefined || fi === null || jsonValueText(fi) === '') return { ok: false, msg: UPLOAD_NO_ID };
   return { ok: true, fi };

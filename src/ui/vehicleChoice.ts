@@ -1,7 +1,7 @@
 import { log } from '../device/log';
 import { isToastText } from '../device/toast';
 import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil } from '../net/httpUtil';
+import { HttpUtil, outcomeText } from '../net/httpUtil';
 import { UserInfoModel, type VehicleInfo } from '../session/userInfoModel';
 import { isJsonObject } from '../net/json';
 
@@ -77,7 +77,7 @@ export async function searchVehicles(text: string, vt: VehicleKind, context: unk
     return { results };
   }
   // "-1" is a refusal like any other here
-  log('车辆搜索结果', `ret ${r.expired ? '-1' : r.reply.ret}`);
+  log('车辆搜索结果', outcomeText(r));
   // a refusal without a message has nothing to tell
   return isToastText(r.msg) ? { toast: r.msg } : null;
 }

@@ -7,7 +7,6 @@ import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply } from '../../net/serverReply';
 import { UserInfoModel } from '../../session/userInfoModel';
 
 /** One row of either list, kept as the server sent it (`FSSJ`, `JSRSL`, `FSRXM`, `WJLJ` are read). */
@@ -58,26 +57,24 @@ export type ListOutcome = { rows: TransferFileRow[] } | { msg: string } | null;
  */
 export async function queryFileList(kind: 'sent' | 'received'): Promise<ListOutcome> {
   const path = kind === 'sent' ? api.ftfSflistUrl : api.ftfRflistUrl;
-  const res = await new HttpUtil().postAsync(path, null, { uf: UserInfoModel.instance.uf });
-  if (!res.ok) return null;
-  const reply = decodeServerReply(res.body);
-  if (!reply) return null;
-  if (reply.ret !== '1') return { msg: reply.msg };
-  return { rows: Array.isArray(reply.rv) ? reply.rv.filter(isJsonObject) : [] };
+  const res = await new HttpUtil().postRv(path, null, { uf: UserInfoModel.instance.uf });
+  if (res.kind) return null;
+  if (!res.ok) return { msg: res.msg };
+  const rv = res.reply.rv;
+  return { rows: Array.isArray(rv) ? rv.filter(isJsonObject) : [] };
 }
 
 /** The nearby people ("/ftf/queryNearby"): the list, a message to show, or null (no reply). */
 export async function queryNearby(context: unknown): Promise<{ people: NearbyPerson[] } | { msg: string } | null> {
-  const res = await new HttpUtil().postAsync(api.ftfQueryNearbyUrl, context, { uf: UserInfoModel.instance.uf }, { hiddenToast: true });
-  if (!res.ok) {
+  const res = await new HttpUtil().postRv(api.ftfQueryNearbyUrl, context, { uf: UserInfoModel.instance.uf }, { hiddenToast: true });
+  if (res.kind) {
     log('获取的附近人员失败----', res.msg);
     return null;
   }
   log('获取的附近人员信息----');
-  const reply = decodeServerReply(res.body);
-  if (!reply) return null;
-  if (reply.ret !== '1') return { msg: reply.msg };
-  const rows = Array.isArray(reply.rv) ? reply.rv.filter(isJsonObject) : [];
+  if (!res.ok) return { msg: res.msg };
+  const rv = res.reply.rv;
+  const rows = Array.isArray(rv) ? rv.filter(isJsonObject) : [];
   return { people: rows as NearbyPerson[] };
 }
 
@@ -129,28 +126,24 @@ export async function sendFile(
   try {
     // the overlay is drawn before the signing of the large request holds the main thread
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const up = await new HttpUtil().postAsync(
+    const up = await new HttpUtil().postRv(
       api.syscfgUlpicUrl,
       context,
       { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc },
       { hiddenToast: false },
     );
-    if (!up.ok) {
+    if (up.kind) {
       log('文件上传失败------>', up.msg);
       return { sent: false, msg: UPLOAD_FAILED };
     }
     log('文件上传------>');
-    const reply = decodeServerReply(up.body);
-    if (!reply) return { sent: false, msg: UPLOAD_FAILED };
-    if (reply.ret !== '1') return { sent: false, msg: reply.msg };
-    const fi = isJsonObject(reply.rv) ? reply.rv.fi : undefined;
+    if (!up.ok) return { sent: false, msg: up.msg };
+    const fi = isJsonObject(up.reply.rv) ? up.reply.rv.fi : undefined;
     if ((typeof fi !== 'string' || fi === '') && typeof fi !== 'number') return { sent: false, msg: UPLOAD_FAILED };
 
-    const sent = await new HttpUtil().postAsync(api.ftfSfdUrl, null, { uf: user.uf, fid: fi, rcrys: receivers });
-    if (!sent.ok) return { sent: false, msg: UPLOAD_FAILED };
-    const handed = decodeServerReply(sent.body);
-    if (!handed) return { sent: false, msg: UPLOAD_FAILED };
-    if (handed.ret !== '1') return { sent: false, msg: handed.msg };
+    const handed = await new HttpUtil().postRv(api.ftfSfdUrl, null, { uf: user.uf, fid: fi, rcrys: receivers });
+    if (handed.kind) return { sent: false, msg: UPLOAD_FAILED };
+    if (!handed.ok) return { sent: false, msg: handed.msg };
     return { sent: true };
   } finally {
     busy(false);

@@ -6,9 +6,8 @@
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 
 /** One goods a vehicle may carry: `id`, `n` name, `l` label, `u` UN number, `at` packings. */
@@ -44,19 +43,18 @@ export function searchTextOk(text: string): boolean {
 export type ChoiceOutcome = { list: Record<string, unknown>[] } | { toast: string } | null;
 
 async function askList(path: string, params: Record<string, unknown>, label: string, context: unknown): Promise<ChoiceOutcome> {
-  const r = await new HttpUtil().postAsync(path, context, params);
-  if (!r.ok) {
+  const r = await new HttpUtil().postRv(path, context, params);
+  if (r.kind) {
     log(label, r.kind);
     return null;
   }
-  const reply = decodeServerReply(r.body);
-  if (reply?.ret === RET_OK) {
-    const list = choicesOf(reply.rv);
+  if (r.ok) {
+    const list = choicesOf(r.reply.rv);
     log(label, `${list.length} 条`);
     return { list };
   }
-  log(label, `ret ${reply?.ret ?? ''}`);
-  return reply && isToastText(reply.msg) ? { toast: reply.msg } : null;
+  log(label, outcomeText(r));
+  return isToastText(r.msg) ? { toast: r.msg } : null;
 }
 
 /** The goods the vehicle `vehicleId` may carry. */

@@ -6,9 +6,9 @@
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { MineApi, OrderApi } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK, RET_SESSION_EXPIRED } from '../../net/serverReply';
+import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
@@ -104,21 +104,19 @@ export function rowsOf(rv: unknown): TaskRow[] {
  */
 export async function queryTaskPage(page: number, q: TaskQuery, context: unknown): Promise<PageOutcome<TaskRow>> {
   const params = { uf: UserInfoModel.instance.uf, ts: q.ts, sd: q.sd, ed: q.ed, ix: page, tyn: q.tyn, ps: PAGE_SIZE };
-  const r = await new HttpUtil().postAsync(new OrderApi().taskQuerytlUrl, context, params);
-  if (!r.ok) {
+  const r = await new HttpUtil().postRv(new OrderApi().taskQuerytlUrl, context, params);
+  if (r.kind) {
     log('运输任务检索----->', `${r.kind} 第${page}页`);
     return { ok: false, reason: 'failed' };
   }
-  const reply = decodeServerReply(r.body);
-  if (!reply) return { ok: false, reason: 'failed' };
-  if (reply.ret === RET_OK) {
-    const rows = rowsOf(reply.rv);
+  if (r.ok) {
+    const rows = rowsOf(r.reply.rv);
     log('运输任务检索----->', `第${page}页 ${rows.length} 条`);
     return { ok: true, rows };
   }
-  log('运输任务检索----->', `ret ${reply.ret}`);
-  if (reply.ret === RET_SESSION_EXPIRED) sessionExpired();
-  else if (isToastText(reply.msg)) showToast(reply.msg);
+  log('运输任务检索----->', outcomeText(r));
+  if (r.expired) sessionExpired();
+  else if (isToastText(r.msg)) showToast(r.msg);
   return { ok: false, reason: 'refused' };
 }
 
@@ -128,18 +126,14 @@ export async function queryTaskPage(page: number, q: TaskQuery, context: unknown
  */
 export async function cancelTask(ti: string, context: unknown, now: Date = new Date()): Promise<boolean> {
   const params = { uf: UserInfoModel.instance.uf, ati: ti, dt: timeStamp14(now), dc: '' };
-  const r = await new HttpUtil().postAsync(new OrderApi().taskCancelUrl, context, params);
-  if (!r.ok) {
-    log('任务申请取消----->', r.kind);
-    return false;
-  }
-  const reply = decodeServerReply(r.body);
-  log('任务申请取消----->', `ret ${reply?.ret ?? ''}`);
-  if (reply?.ret === RET_OK) {
+  const r = await new HttpUtil().postRv(new OrderApi().taskCancelUrl, context, params);
+  log('任务申请取消----->', outcomeText(r));
+  if (r.kind) return false;
+  if (r.ok) {
     showToast('运输任务取消成功');
     return true;
   }
-  if (reply && isToastText(reply.msg)) showToast(reply.msg);
+  if (isToastText(r.msg)) showToast(r.msg);
   return false;
 }
 

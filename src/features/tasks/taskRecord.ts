@@ -5,9 +5,8 @@
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { Global } from '../../region/global';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
@@ -62,21 +61,21 @@ export type RecordOutcome = { ok: true; record: TaskRecord } | { ok: false };
  */
 export async function loadTaskRecord(ti: string, context: unknown): Promise<RecordOutcome> {
   const user = UserInfoModel.instance;
-  const r = await new HttpUtil().postAsync(new HomePageApi().taskGettkUrl, context, { uf: user.uf, id: ti, lat: user.lat, lon: user.lon });
-  if (!r.ok) {
+  const r = await new HttpUtil().postRv(new HomePageApi().taskGettkUrl, context, { uf: user.uf, id: ti, lat: user.lat, lon: user.lon });
+  if (r.kind) {
     log('获取运单详情------->', r.kind);
     return { ok: false };
   }
-  const reply = decodeServerReply(r.body);
-  if (reply?.ret === RET_OK) {
-    if (isJsonObject(reply.rv)) {
-      log('获取运输货物详情------->', `${entriesOf(reply.rv, 'gi').length} 项货物`);
-      return { ok: true, record: reply.rv };
+  if (r.ok) {
+    const rv = r.reply.rv;
+    if (isJsonObject(rv)) {
+      log('获取运输货物详情------->', `${entriesOf(rv, 'gi').length} 项货物`);
+      return { ok: true, record: rv };
     }
     showToast(LOAD_FAILED);
     return { ok: false };
   }
-  log('获取运单详情------->', `ret ${reply?.ret ?? ''}`);
-  if (reply && isToastText(reply.msg)) showToast(reply.msg);
+  log('获取运单详情------->', outcomeText(r));
+  if (isToastText(r.msg)) showToast(r.msg);
   return { ok: false };
 }
