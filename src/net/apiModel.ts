@@ -2,7 +2,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
-import { isJsonObject, parseJsonObject } from './json';
+import { isJsonObject, parseJsonObject, textOf } from './json';
 import { SELECTED_NODE_KEY } from '../session/storeKeys';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
@@ -49,14 +49,6 @@ export function storedFileSegments(path: string): string[] | null {
     if (d === '.' || d === '..' || /[\\/]/.test(d)) return null;
   }
   return segments;
-}
-
-/** The text form of a node value, as the fill rule writes it ("null" for a missing one). */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 function optionalText(v: unknown): string {

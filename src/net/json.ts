@@ -155,6 +155,14 @@ export function stringifyJson(v: unknown): string {
 }
 
 /**
+ * The text form of a node value as the configuration's fill rule writes it: as
+ * `jsonValueText`, but "null" for a null or absent value.
+ */
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? 'null' : jsonValueText(v);
+}
+
+/**
  * The text form of an id or value from a reply: a text as it stands, a number's digits (a
  * `JsonNumber` its literal), "" for null or absent, other JSON as compact JSON.
  */

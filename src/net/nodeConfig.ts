@@ -2,37 +2,15 @@
  * The chosen server node and the configuration document: one implementation for the start-up
  * refresh and for the server-selection and login screens.
  *
- * Exports (stable names; callers never write these keys themselves):
- * - keys: `CONFIG_ADDRESS_KEY` ("SelectIpAndPort"), `SELECTED_NODE_KEY` ("selectedIpInfo"),
- *   `UPGRADE_CFG_KEY`, `PHONE_LOGIN_KEY`, `NEED_SHOW_BILL_KEY`, `REGION_TEXT_KEY` (""),
- *   `REGION_VERSION_KEY` ("zipver").
- * - `NodeInfo`, `ServerConfig` types; `textOf(v)` (a JSON value's text form).
- * - `defaultConfigUrl()`, `configDocumentUrl(typed)`: the address to fetch ("http://" is put in
- *   front of an address without a scheme; absent or blank gives the default address).
- * - `getText(url, opts)`: plain GET, no signature; a status outside 200–299 is a failure.
- * - `decodeServerConfig(text)`, `fetchServerConfig(typedAddress?)`: the document, or null.
- * - `decodeNode(text)`: a stored node record, or null when it does not decode to an object.
- * - `readStoredNode()`: the node stored under "selectedIpInfo", or null.
- * - `sameNode(stored, candidate)`: zipcode when the stored one has a non-empty zipcode, else name.
- * - `matchingNodes(doc, stored)`, `lastMatchingNode(doc, stored)`.
- * - `validateNode(node)`: the problems of a node (empty list: usable).
- * - `nodeUrl(node)`: svrtype "://" addr ":" port "/" path.
- * - `applyNode(node)`: validates first, then writes "upgradecfg", "selectedIpInfo",
- *   "canPhoneNumLoadStatus", "NeedShowBill" and fills `APIModel`; false (nothing written) when
- *   the node is not usable.
- * - `refreshNode(doc?)`: looks the stored node up in the document and applies the last valid
- *   match; returns the applied node or null.
- * - `downloadRegionData(doc)`: downloads the region text only when the document's `zipver`
- *   differs from the stored "zipver"; stores it under "" and the version under "zipver".
- * - `installStoredRegion()`: installs the text stored under "" (when not empty).
- * - `NEED_SHOW_BILL_KEY` readers use `needShowBillFromPref(text)`.
+ * Callers never write the keys of the node themselves: they go through these functions.
  */
 import { devices } from '../device/registry';
 import type { HttpTimeouts } from '../device/http';
 import { log } from '../device/log';
 import { Global } from '../region/global';
 import { APIModel, type NodeInfo } from './apiModel';
-import { isJsonObject, parseJsonObject } from './json';
+import { isJsonObject, parseJsonObject, textOf } from './json';
+import { decodeBody } from './httpUtil';
 import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../session/storeKeys';
 
 export type { NodeInfo };
@@ -43,14 +21,6 @@ export interface ServerConfig {
   zipver?: unknown;
   zipaddr?: unknown;
   [member: string]: unknown;
-}
-
-/** The text form of a JSON value: texts as they are, `null`/absent as "null", others as JSON. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 /** The address of the configuration document when none was entered: a build setting. */
@@ -77,16 +47,6 @@ export type GetResult = { ok: true; status: number; text: string } | { ok: false
 
 /** Time-outs of the plain GETs (configuration document, region data, upgrade description). */
 export const GET_TIMEOUTS: HttpTimeouts = { connectTimeoutMs: 15000, replyTimeoutMs: 30000 };
-
-/** Decodes a body by the charset its content type names, UTF-8 when it names none. */
-export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(body);
-  } catch {
-    return new TextDecoder('utf-8').decode(body);
-  }
-}
 
 /** A plain GET with no signature and no added headers; a status outside 200–299 fails. */
 export async function getText(url: string, timeouts: HttpTimeouts = GET_TIMEOUTS): Promise<GetResult> {

@@ -1,19 +1,5 @@
 /**
  * The upgrade check against the node's upgrade description "androidver.json".
- *
- * Exports (stable names):
- * - `APP_VERSION` ("1.1.6", also sent as `sv` by the logins), `IOS_STORE_ID` (a build setting).
- * - `compareVersions(a, b)`: numeric comparison of dot-separated parts ("1.1.10" > "1.1.6").
- * - `UpgradeOffer` { version, title, lines, url, forced, storeId }.
- * - `buildUpgradeOffer(description, platform, appVersion?)`: the offer, or null when the
- *   description offers nothing newer for the platform (Android and the browser read `vername`,
- *   iOS `iosvername`).
- * - `checkUpgrade(opts?)`: reads "upgradecfg", fetches the description, resolves to the offer or
- *   null; never throws.
- * - `startUpgrade(offer)`: "立即升级": hands the new version to the platform (Android: the https
- *   package address to the system, or the market without one; iOS: the store page; browser: opens
- *   the address). Resolves to false when nothing could be handed over (an address that is not
- *   https on Android, not http(s) in a browser).
  */
 import { devices } from '../device/registry';
 import type { AppPlatform } from '../device/appUpgrade';

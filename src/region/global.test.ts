@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { devices, resetDevices } from '../device/registry';
 import { Global, installStoredOrBuiltinTable, regionChildren, regionTableStore, resetRegionTable } from './global';
 import type { RegionTable } from './global';
-import { isJsonObject } from './orderedJson';
+import { isOrderedObject } from './orderedJson';
 
 let builtin: RegionTable;
 
@@ -234,7 +234,7 @@ describe('the built-in table', () => {
   };
 
   const rows = () => [...builtin].map(([code, row]) => {
-    if (!isJsonObject(row)) throw new Error(`row ${code} is not a map`);
+    if (!isOrderedObject(row)) throw new Error(`row ${code} is not a map`);
     return [code, row] as const;
   });
 
@@ -263,8 +263,8 @@ describe('the built-in table', () => {
       expect([...children].sort(), parent).toEqual(children);
       for (const [code, leaf] of row) {
         expect(code.startsWith(parent.slice(0, parent.endsWith('0000') ? 2 : 4)), code).toBe(true);
-        expect(isJsonObject(leaf) && [...leaf.keys()], code).toEqual(['name', 'alpha']);
-        const alpha = isJsonObject(leaf) ? leaf.get('alpha') : undefined;
+        expect(isOrderedObject(leaf) && [...leaf.keys()], code).toEqual(['name', 'alpha']);
+        const alpha = isOrderedObject(leaf) ? leaf.get('alpha') : undefined;
         expect(alpha === '', code).toBe(!/^(71|81|82)/.test(code));
       }
     }

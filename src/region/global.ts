@@ -13,7 +13,7 @@
  */
 import { log } from '../device/log';
 import { devices } from '../device/registry';
-import { isJsonObject, parseOrderedJson } from './orderedJson';
+import { isOrderedObject, parseOrderedJson } from './orderedJson';
 import type { JsonObject, JsonValue } from './orderedJson';
 import { REGION_TEXT_KEY } from '../session/storeKeys';
 
@@ -139,7 +139,7 @@ async function installBuiltin(by: number, always: boolean): Promise<boolean> {
 function rowOf(table: RegionTable, code: string): JsonObject | undefined {
   const row = table.get(code);
   if (row === undefined) return undefined;
-  if (!isJsonObject(row)) throw new Malformed();
+  if (!isOrderedObject(row)) throw new Malformed();
   return row;
 }
 
@@ -147,7 +147,7 @@ function rowOf(table: RegionTable, code: string): JsonObject | undefined {
 function childName(row: JsonObject, code: string): string | undefined {
   const leaf = row.get(code);
   if (leaf === undefined) return undefined;
-  if (!isJsonObject(leaf)) throw new Malformed();
+  if (!isOrderedObject(leaf)) throw new Malformed();
   const name = leaf.get('name');
   if (typeof name === 'string') return name;
   if (typeof name === 'number' || typeof name === 'boolean') return String(name);
@@ -219,7 +219,7 @@ export class Global {
     } catch {
       // not JSON: the built-in table comes in
     }
-    if (isJsonObject(decoded)) {
+    if (isOrderedObject(decoded)) {
       install(decoded, by);
       return Promise.resolve('installed');
     }
@@ -284,10 +284,10 @@ export class Global {
  */
 export function regionChildren(table: RegionTable | undefined, parent: string): RegionEntry[] {
   const row = table?.get(parent);
-  if (!isJsonObject(row)) return [];
+  if (!isOrderedObject(row)) return [];
   const out: RegionEntry[] = [];
   for (const [code, leaf] of row) {
-    if (!isJsonObject(leaf)) continue;
+    if (!isOrderedObject(leaf)) continue;
     const name = leaf.get('name');
     const alpha = leaf.get('alpha');
     if (typeof name === 'string') out.push({ code, name, alpha: typeof alpha === 'string' ? alpha : '' });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseOrderedJson } from './orderedJson';
+import { isOrderedObject, parseOrderedJson } from './orderedJson';
 import type { JsonValue } from './orderedJson';
 
 /** Back to plain JSON values, objects as lists of [key, value] so that order shows. */
 function plain(v: JsonValue): unknown {
-  if (isJsonObject(v)) return [...v].map(([k, e]) => [k, plain(e)]);
+  if (isOrderedObject(v)) return [...v].map(([k, e]) => [k, plain(e)]);
   if (Array.isArray(v)) return v.map(plain);
   return v;
 }

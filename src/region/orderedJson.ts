@@ -9,7 +9,7 @@
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
 export type JsonObject = ReadonlyMap<string, JsonValue>;
 
-export function isJsonObject(v: unknown): v is JsonObject {
+export function isOrderedObject(v: unknown): v is JsonObject {
   return v instanceof Map;
 }
 

@@ -1,14 +1,6 @@
 /**
  * The check lists of the drive-log forms, downloaded from the server with "/runlog/cfg" and
  * kept in the preference store, one list per run-log type, with the date of the download.
- *
- * Exports (stable names):
- * - `CHECK_LIST_KEYS`: run-log type (10, 23, 30, 40) → preference key.
- * - `CHECK_LIST_DATE_KEY` ("UpdataConfigTime"), `configDate(date)` ("2020-3-5").
- * - `storeCheckLists(body, now?)`: stores the lists of one "/runlog/cfg" reply body, all or
- *   nothing; resolves to its `CheckListOutcome`.
- * - `downloadCheckLists(context, opts?)`: posts "/runlog/cfg" with the session token and stores
- *   the reply; resolves to the outcome. `context` as for `HttpUtil.post`.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';

@@ -2,17 +2,6 @@
  * The location service: one-shot fixes with the app's own permission handling. A stored fix
  * leaves latitude and longitude in `UserInfoModel.lat`/`lon` and the address text in `address`.
  * Nobody waits for a fix: callers start an operation and read the values later.
- *
- * Exports (stable names):
- * - `LocalManager.instance`: the one service; its first use initialises the locator and takes
- *   one fix. `LocalManager.reset()` for tests.
- * - `context`: a `DialogContext` through which the permission dialog opens; unset until a screen
- *   hands one over (no dialog then).
- * - `initAmap()`: initialises the locator with the key (a setting) and then starts `location()`.
- * - `location()`: the permission flow and at most one fix.
- * - `address`: the address text of the last stored fix (undefined before the first one).
- * - `DialogContext`, `AMAP_KEY`, `LOCATION_GROUPS`, `grantedIn(answer)`.
- * - `checkLocationAuth(context)`: the screens' permission check (start-up, login screen).
  */
 import { devices } from '../device/registry';
 import type { PermissionGroup, PermissionStatus } from '../device/permissions';

@@ -3,16 +3,6 @@
  * preference store under "changeOrderStatusRequest" (a list of JSON texts, oldest first), and
  * its replay.
  *
- * Exports (stable names):
- * - `STATUS_QUEUE_KEY`, `USER_ACCOUNT_KEY` ("UserAcount"), `StatusChangeRequest`.
- * - `appendStatusChange(request, account?)`: queues one change at the end, recording the account
- *   it was made under (default: the stored "UserAcount").
- * - `readStatusQueue()`, `readStatusQueueState()` (also tells a queue that cannot be opened),
- *   `hasQueuedChanges()`, `clearStatusQueue()`.
- * - `replayStatusQueue(opts)`: sends the entries one at a time in queue order; see below.
- * - `advanceQueueEpoch()`: the stores were cleared or the session ended; a running replay
- *   stops before its next send and a remembered one is dropped.
- *
  * Replay rules: entries of another account (entries without one count as the current account's)
  * and entries that are not JSON objects are skipped and stay. An entry is sent with the current
  * session token in place of its stored one, all other fields unchanged. `ret` "1" removes the

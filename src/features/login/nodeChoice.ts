@@ -9,7 +9,6 @@ import {
   installStoredRegion,
   readStoredNode,
   sameNode,
-  textOf,
   validateNode,
   type NodeInfo,
   type ServerConfig,
@@ -17,6 +16,7 @@ import {
 import { advanceQueueEpoch, queuedChangeCount } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
+import { textOf } from '../../net/json';
 
 /** The host name of the former configuration server: a build setting; its addresses give way to the default one. */
 export const FORMER_CONFIG_HOST: string = (import.meta.env?.VITE_FORMER_CONFIG_HOST as string | undefined) ?? '';
