@@ -8,6 +8,7 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { seedStorage } from '../e2e/storage';
 import { PHONE } from './phone';
 import type { DevServer } from '../devserver/server';
+import { devNode } from '../devserver/testing';
 
 /** `--name value` of the command line, or the fallback. */
 export function option(name: string, fallback: number): number {
@@ -34,7 +35,7 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
 
 /** Stores the dev server's node and a session token of the demo driver, before the app is loaded. */
 export async function seedSession(page: Page, dev: DevServer, account?: string): Promise<void> {
-  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as object[])[0];
+  const node = devNode(dev);
   await seedStorage(page, dev.url, {
     prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },
     secure: { UserInfouf: dev.api.issueToken(account) },

@@ -17,6 +17,7 @@ import { seedStorage } from '../e2e/storage';
 import { startDevServer } from '../devserver/server';
 import { benchGoods, knowledgeBaseFile } from '../scripts/knowledgeBaseFile';
 import { SEARCH_MEASURE } from '../src/goods/goodsQueries';
+import { devNode } from '../devserver/testing';
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -47,7 +48,7 @@ if (!process.argv.includes('--no-build')) {
 const file = Buffer.from(await knowledgeBaseFile(benchGoods(ROWS)));
 const dev = await startDevServer({ port: 0 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as object[])[0];
+const node = devNode(dev);
 
 /** Submits one search and waits for its timing entry: the call's duration in ms. */
 async function timedSearch(page: Page, text: string): Promise<number> {

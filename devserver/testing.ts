@@ -8,6 +8,16 @@ import type { PushClock } from '../src/net/socketManaget';
 import { startDevServer, type DevServer } from './server';
 import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
 
+/** The nodes of the dev server's configuration document, as the client fetches it from 127.0.0.1. */
+export function devNodes(dev: DevServer): JsonObject[] {
+  return dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[];
+}
+
+/** The dev server's own node as the client sees it (the first of its document). */
+export function devNode(dev: DevServer): JsonObject {
+  return devNodes(dev)[0];
+}
+
 /**
  * Service tests: a dev server on a free port, chosen as the app's node (stored under
  * "selectedIpInfo", `APIModel` filled from it), fresh device fakes and a fresh session.
@@ -17,7 +27,7 @@ export async function startTestNode(): Promise<{ dev: DevServer; node: JsonObjec
   resetDevices();
   installDevices({ tcp: new NodeTcp() });
   const dev = await startDevServer({ port: 0 });
-  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];
+  const node = devNode(dev);
   await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
   await APIModel.reset().ready;
   UserInfoModel.reset();

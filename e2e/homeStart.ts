@@ -3,8 +3,9 @@ import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect } from './fixtures';
 import { seedStorage, type Stored } from './storage';
+import { devNode } from '../devserver/testing';
 
-export const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as JsonObject[])[0];
+export const nodeOf = devNode;
 
 /** The size of the photo the page's camera takes. */
 export const FIXTURE_PHOTO = { width: 1000, height: 750 } as const;

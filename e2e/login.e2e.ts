@@ -4,10 +4,11 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../devse
 import { expect, test } from './fixtures';
 import { readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
+import { devNode } from '../devserver/testing';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as Record<string, unknown>[])[0];
+const nodeOf = devNode;
 const ACCOUNT_KEYS = ['SocketMessageKey', 'collectKnoeledgeDoods', 'OrderDetailListKey', 'OrderListKey'];
 
 /** A stored node without a session: the app opens the login screen. */

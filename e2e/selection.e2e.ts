@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
 import { readStorage, seedStorage, type Stored } from './storage';
+import { devNodes } from '../devserver/testing';
 
 // location allowed, so no permission dialog covers the screens
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const nodesOf = (app: DevServer) => app.api.configDocument(`127.0.0.1:${app.port}`).node as Record<string, unknown>[];
+const nodesOf = devNodes;
 const NODE_KEYS = ['selectedIpInfo', 'SelectIpAndPort', 'SelectServerName', 'upgradecfg', 'canPhoneNumLoadStatus', 'NeedShowBill', 'zipver'];
 
 /** A second node in the document, on the same server but with another region code. */

@@ -3,12 +3,13 @@ import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
 import { appendSecureList, readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
+import { devNode } from '../devserver/testing';
 
 // The login screens are still placeholders: match their titles and the real screens' alike.
 const SERVER_CHOICE = /^(选择服务器|服务器配置)$/;
 const LOGIN = /^(登录|账号登录)$/;
 
-const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as object[])[0];
+const nodeOf = devNode;
 
 /** A stored node and configuration address, and (unless `token` is null) a session token. */
 async function seed(page: Page, app: DevServer, opts: { token?: string | null; prefs?: Stored; secure?: Stored } = {}) {

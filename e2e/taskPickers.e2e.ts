@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
-import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './galleryFixtures';
 import { seedStorage } from './storage';
+import { devNode } from '../devserver/testing';
 
 /** The demo rows with the demo user's session and record stored, as after a login. */
 async function openDemo(page: Page, dev: DevServer, gallery: string) {
-  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];
+  const node = devNode(dev);
   await seedStorage(page, dev.url, {
     prefs: { selectedIpInfo: JSON.stringify(node), PersonInfo: JSON.stringify({ ui: dev.api.data.users[0].ui }) },
     secure: { UserInfouf: dev.api.issueToken() },

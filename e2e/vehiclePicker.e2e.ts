@@ -3,10 +3,11 @@ import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './galleryFixtures';
 import { seedStorage } from './storage';
+import { devNode } from '../devserver/testing';
 
 /** The demo form with the demo user's session and record stored, as after a login. */
 async function openForm(page: Page, dev: DevServer, gallery: string, ui?: JsonObject) {
-  const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];
+  const node = devNode(dev);
   const record = { ui: ui ?? dev.api.data.users[0].ui };
   await seedStorage(page, dev.url, {
     prefs: { selectedIpInfo: JSON.stringify(node), PersonInfo: JSON.stringify(record) },

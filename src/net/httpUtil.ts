@@ -171,9 +171,6 @@ export class HttpUtil {
   /** How long the phone's connectivity check may take before the request counts as offline. */
   static connectivityTimeoutMs = 5000;
 
-  readonly ak = AK;
-  readonly av = AV;
-  readonly st = ST;
   /** The node address when this client was made. */
   private readonly baseUrl: string;
 
