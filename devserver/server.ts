@@ -1,3 +1,4 @@
+import { registerLedgerHandlers } from './handlers/ledger';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -32,6 +33,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerRunLogHandlers,
   registerFtfHandlers,
   registerNoticeHandlers,
+  registerLedgerHandlers,
 ];
 
 /**

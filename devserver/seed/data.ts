@@ -7,6 +7,7 @@ import { seedCheckLists } from './checkLists';
 import { driveLogSeed } from './driveLog';
 import { seedFtf } from './ftf';
 import { seedHome } from './home';
+import { seedLedger } from './ledger';
 import { seedLogin } from './login';
 import { seedPlatform } from './platform';
 import { seedCrew, seedTasks, seedVehicleGoods } from './tasks';
@@ -22,6 +23,7 @@ export function seedData() {
     ...seedWaybills(),
     ...seedHome(),
     ...seedLogin(),
+    ...seedLedger(),
     ...seedPlatform(),
     /** the face-to-face file transfer: nearby people and handed-over files */
     ftf: seedFtf(),

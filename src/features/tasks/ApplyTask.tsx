@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
@@ -8,6 +8,8 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
+import { FloatingAddButton, LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { CardLine, PlateBadge } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
@@ -47,39 +49,6 @@ export interface ApplyTaskProps {
 /** One tap sequence on this list opens one screen. */
 const OPENER = 'apply-task';
 const CONTEXT = 'ApplyTask';
-
-function PlateBadge({ plate }: { plate: string }) {
-  const empty = plate === '';
-  return (
-    <span
-      className="plate-badge"
-      data-empty={empty ? 'true' : 'false'}
-      style={{
-        display: 'inline-block',
-        minWidth: u(40),
-        minHeight: u(40),
-        padding: `${u(6)} ${u(16)}`,
-        borderRadius: 4,
-        fontSize: spFixed(28),
-        color: AppColor.color51,
-        background: empty ? 'transparent' : AppColor.golden,
-        border: empty ? '0' : `1px solid ${AppColor.primary}`,
-      }}
-    >
-      {plate}
-    </span>
-  );
-}
-
-/** A labelled line of a card: the label, ": ", then the value, wrapping. */
-function CarGoodsInfo({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="task-line" style={{ fontSize: spFixed(28), color: AppColor.color102, marginTop: u(12), wordBreak: 'break-all' }}>
-      {`${label}: `}
-      <span style={{ color: AppColor.color51 }}>{value}</span>
-    </div>
-  );
-}
 
 /** One crew member on a card: "驾" or "押", a bold ":", then the name. */
 function JiayaInfo({ label, value }: { label: string; value: string }) {
@@ -122,9 +91,9 @@ function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
         <JiayaInfo label="驾" value={textForm(row.n)} />
         <JiayaInfo label="押" value={textForm(row.yn)} />
       </div>
-      <CarGoodsInfo label="运输货物" value={textForm(row.gs)} />
-      <CarGoodsInfo label="装货日期" value={loadingDateText(row.zhr)} />
-      <CarGoodsInfo label="申请日期" value={textForm(row.sqt)} />
+      <CardLine className="task-line" label="运输货物" value={textForm(row.gs)} />
+      <CardLine className="task-line" label="装货日期" value={loadingDateText(row.zhr)} />
+      <CardLine className="task-line" label="申请日期" value={textForm(row.sqt)} />
       <div style={{ margin: `${u(20)} 0 ${u(16)}` }}>
         <SpaceLine height={1} width="100%" color={AppColor.color238} />
       </div>
@@ -244,17 +213,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
         }
       />
       <IonContent className="task-list" style={{ '--background': AppColor.color245 } as React.CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            log('下拉刷新');
-            reload();
-            // the indicator closes once the request is sent
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         {list.rows.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '70%' }}>
             <AssetImage path="images/homePage/notask.png" alt="暂无任务" style={{ width: u(360) }} />
@@ -262,26 +221,9 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
         ) : (
           list.rows.map((row, i) => <TaskRowCard key={i} row={row} actions={actions} />)
         )}
-        <div style={{ height: u(160) }} />
-        <IonInfiniteScroll
-          onIonInfinite={(e) => {
-            log('上拉加载更多');
-            void paging.loadMore();
-            void e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <LoadMoreFooter onLoadMore={() => void paging.loadMore()} />
       </IonContent>
-      <button
-        type="button"
-        className="new-task-button"
-        aria-label="新建任务"
-        onClick={newTask}
-        style={{ position: 'absolute', right: u(40), bottom: `calc(var(--ion-safe-area-bottom, 0px) + ${u(60)})`, border: 0, background: 'transparent', padding: 0, zIndex: 10 }}
-      >
-        <AssetImage path="images/homePage/icon_xinjian.png" />
-      </button>
+      <FloatingAddButton className="new-task-button" label="新建任务" onClick={newTask} />
     </IonPage>
   );
 }

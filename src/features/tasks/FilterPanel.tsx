@@ -1,7 +1,7 @@
 import { AppColor } from '../../ui/appColor';
 import { showDatePicker } from '../../ui/DatePicker';
 import { log } from '../../device/log';
-import { MyOutLineButton } from '../../ui/MyOutLineButton';
+import { DateRangeRow, FilterPanelBox, PanelButtons, StateToggles } from '../../ui/FilterPanelParts';
 import { usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { StatusWidget } from '../../ui/StatusWidget';
@@ -49,56 +49,18 @@ export function FilterPanel({ store, onConfirm }: { store: FilterStore; onConfir
     if (picked) store.update({ [which]: picked.slice(0, 10) });
   };
 
-  const dateButton = (which: 'startDate' | 'endDate') => (
-    <button
-      type="button"
-      className={`filter-date filter-${which}`}
-      onClick={() => void pickDate(which)}
-      style={{ flex: 1, height: u(60), border: `1px solid ${AppColor.color204}`, borderRadius: 4, background: AppColor.white, color: AppColor.color51, fontSize: spFixed(26), padding: 0 }}
-    >
-      {filter[which]}
-    </button>
-  );
-
   return (
-    <div
-      className="task-filter-panel"
-      role="dialog"
-      aria-label="筛选"
-      onClick={() => log('点击不取消')}
-      style={{
-        position: 'absolute',
-        right: 0,
-        top: 'calc(var(--ion-safe-area-top, 0px) + 56px)',
-        width: '80vw',
-        maxHeight: 'calc(100% - var(--ion-safe-area-top, 0px) - 56px)',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        background: AppColor.white,
-        padding: `${u(10)} ${u(30)} ${u(30)}`,
-      }}
-    >
+    <FilterPanelBox className="task-filter-panel" label="筛选">
       <StatusWidget title="任务状态" subtitle="" />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(20) }}>
-        {STATUS_TOGGLES.map((t, i) => (
-          <div key={t.code} className="filter-toggle" data-selected={filter.statusSelected[i] ? 'true' : 'false'} style={{ width: u(160) }}>
-            <MyOutLineButton
-              text={t.label}
-              borderColor={filter.statusSelected[i] ? AppColor.primary : undefined}
-              fillColor={AppColor.color245}
-              style={{ color: filter.statusSelected[i] ? AppColor.primary : AppColor.color153, fontSize: spFixed(26), minWidth: 0, padding: 0 }}
-              height={u(60)}
-              callback={() => toggle(i)}
-            />
-          </div>
-        ))}
-      </div>
+      <StateToggles labels={STATUS_TOGGLES.map((t) => t.label)} selected={filter.statusSelected} onToggle={toggle} />
       <StatusWidget title="起止日期" subtitle="" />
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-        {dateButton('startDate')}
-        <span style={{ width: u(30), height: 1, background: AppColor.color153 }} />
-        {dateButton('endDate')}
-      </div>
+      <DateRangeRow
+        start={filter.startDate}
+        end={filter.endDate}
+        startClass="filter-startDate"
+        endClass="filter-endDate"
+        onPick={(w) => void pickDate(w === 'start' ? 'startDate' : 'endDate')}
+      />
       <StatusWidget title="托运方名称" subtitle="" />
       <input
         className="filter-company-name"
@@ -109,23 +71,13 @@ export function FilterPanel({ store, onConfirm }: { store: FilterStore; onConfir
         onChange={(e) => store.update({ companyName: e.target.value })}
         style={{ width: '100%', boxSizing: 'border-box', height: u(70), border: `1px solid ${AppColor.color204}`, borderRadius: 4, padding: `0 ${u(16)}`, fontSize: spFixed(26), color: AppColor.color51, outline: 'none' }}
       />
-      <div style={{ display: 'flex', gap: u(30), marginTop: u(50) }}>
-        <div style={{ flex: 1 }}>
-          <MyOutLineButton text="取消" borderColor={AppColor.primary} style={{ color: AppColor.primary }} height={u(70)} callback={() => page.pop()} />
-        </div>
-        <div style={{ flex: 1 }}>
-          <MyOutLineButton
-            text="确认"
-            fillColor={AppColor.primary}
-            style={{ color: AppColor.white }}
-            height={u(70)}
-            callback={() => {
-              onConfirm();
-              page.pop();
-            }}
-          />
-        </div>
-      </div>
-    </div>
+      <PanelButtons
+        onCancel={() => page.pop()}
+        onConfirm={() => {
+          onConfirm();
+          page.pop();
+        }}
+      />
+    </FilterPanelBox>
   );
 }

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import type { JsonObject } from '../devserver/seed/json';
+import { expect, test } from './fixtures';
+import { start } from './homeStart';
+import { pullDownList, pullUpList } from './lists';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
+
+const list = (page: Page) => page.locator('.bill-list');
+const cards = (page: Page) => list(page).locator('.ledger-card');
+const busy = (page: Page) => page.locator('.net-loading-dialog');
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
+const queries = (app: DevServer) => app.api.requests('/notrans/queryvn').map((r) => r.params as JsonObject);
+const panel = (page: Page) => page.locator('.ledger-filter-panel');
+const card = (page: Page, ni: string) => list(page).locator(`.ledger-card[data-ni="${ni}"]`);
+
+async function openLedger(page: Page, app: DevServer) {
+  await start(page, app);
+  await page.locator('.bottom-nav-widget', { hasText: '活动台账' }).click();
+  await expect(list(page)).toBeVisible();
+}
+
+const pullUp = (page: Page) => pullUpList(list(page).locator('ion-content'));
+const pullDown = (page: Page) => pullDownList(page, list(page).locator('ion-content'));
+
+test('the tile shows 20 cards without a busy dialog, with their texts; pull-up loads 40 under "正在加载..."', async ({ page, app }) => {
+  await openLedger(page, app);
+  await expect(cards(page)).toHaveCount(20);
+  await expect(busy(page)).toHaveCount(0);
+  expect(queries(app)).toEqual([{ uf: expect.any(String), ns: '', ix: 1, ps: 20, sd: expect.stringMatching(/^\d{8}$/), ed: expect.stringMatching(/^\d{8}$/) }]);
+
+  // reason 9 reads "其它" on the card, 8 an empty text
+  await expect(card(page, 'NV1007').locator('.ledger-line').first()).toHaveText('活动事由: 其它');
+  await expect(card(page, 'NV1008').locator('.ledger-line').first()).toHaveText('活动事由: ');
+  await expect(card(page, 'NV1000')).toContainText('驾驶员:张师傅');
+  // "取消" only on entries awaiting review
+  for (const c of await cards(page).all()) {
+    const state = await c.locator('.ledger-state').innerText();
+    await expect(c.locator('.ledger-cancel')).toHaveCount(state === '待审核' ? 1 : 0);
+  }
+
+  app.api.force('/notrans/queryvn', { delayMs: 600 });
+  await pullUp(page);
+  await expect(busy(page).getByText('正在加载...')).toBeVisible();
+  await expect(cards(page)).toHaveCount(40);
+  await expect(busy(page)).toHaveCount(0);
+  expect(queries(app).map((q) => q.ix)).toEqual([1, 2]);
+});
+
+test('filter: states and dates reach the query; start after end is refused; 取消 keeps the choice for the next pull-down', async ({ page, app }) => {
+  await openLedger(page, app);
+  await expect(cards(page)).toHaveCount(20);
+  await list(page).locator('.ledger-search').click();
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page).locator('.status-widget')).toHaveText(['台账状态', '起止日期']);
+  await panel(page).getByRole('button', { name: '已取消' }).click();
+  await panel(page).getByRole('button', { name: '审核通过' }).click();
+  await panel(page).locator('.filter-confirm').getByRole('button').click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect.poll(() => queries(app).length).toBe(2);
+  const q = queries(app)[1];
+  expect(q).toMatchObject({ ns: '1,3', ix: 1 });
+  expect(String(q.sd)).toMatch(/^\d{8}$/);
+  expect(String(q.ed)).toMatch(/^\d{8}$/);
+  await expect(cards(page).locator('.ledger-state', { hasText: '待审核' })).toHaveCount(0);
+
+  // an end before the start: refused, the panel stays
+  await list(page).locator('.ledger-search').click();
+  await panel(page).locator('.ledger-end-date').click();
+  const picker = page.locator('.date-picker');
+  await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: '2014年' }).click();
+  await picker.locator('.date-picker-confirm').click();
+  await expect(panel(page).locator('.ledger-end-date')).toHaveText(/^2014-\d{2}-\d{2}$/);
+  await panel(page).locator('.filter-confirm').getByRole('button').click();
+  await expect(toast(page, '结束时间不能早于起始时间')).toBeVisible();
+  await expect(panel(page)).toBeVisible();
+
+  // a state chosen, then 取消: nothing loads, the next pull-down filters by it
+  await panel(page).locator('.ledger-end-date').click();
+  await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: `${new Date().getFullYear()}年` }).click();
+  await picker.locator('.date-picker-confirm').click();
+  await panel(page).getByRole('button', { name: '已取消' }).click();
+  await panel(page).locator('.filter-cancel').getByRole('button').click();
+  await expect(panel(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(queries(app)).toHaveLength(2);
+  await pullDown(page);
+  await expect.poll(() => queries(app).length).toBe(3);
+  expect(queries(app)[2]).toMatchObject({ ns: '3', ix: 1 });
+});
+
+test('a card opens the detail with region names, the remark box, 操作人 and 操作时间', async ({ page, app }) => {
+  await openLedger(page, app);
+  const entry = app.api.data.ledger.demo[0];
+  await card(page, String(entry.ni)).locator('.ledger-line').first().click();
+  const detail = page.locator('.bill-detail');
+  await expect(detail.getByRole('heading', { name: '活动台账查看' })).toBeVisible();
+  const row = (label: string) => detail.locator('.ledger-detail-row', { hasText: label });
+  await expect(row('车牌号').first()).toContainText(String(entry.v));
+  await expect(row('起点所在区域')).toContainText('城关区');
+  await expect(row('起点详细地址')).toContainText(String(entry.qw));
+  await expect(detail.locator('.ledger-remark')).toHaveText(String(entry.rm ?? ''));
+  await expect(detail.locator('.ledger-operator')).toContainText(`操作人:${String(entry.ser ?? '')}`);
+  await expect(detail.locator('.ledger-operator')).toContainText(`操作时间:${String(entry.sd)}`);
+});
+
+test('cancellation: blank and 201 characters refused, 200 sent; success reloads page 1 with the states cleared; 取消 reloads nothing; a dropped connection keeps the text', async ({ page, app }) => {
+  await openLedger(page, app);
+  await expect(cards(page)).toHaveCount(20);
+  // a state chosen first, so the reload after the cancellation shows it cleared
+  await list(page).locator('.ledger-search').click();
+  await panel(page).getByRole('button', { name: '待审核' }).click();
+  await panel(page).locator('.filter-confirm').getByRole('button').click();
+  await expect.poll(() => queries(app).length).toBe(2);
+  await expect(busy(page)).toHaveCount(0);
+
+  const waiting = cards(page).first();
+  const ni = await waiting.getAttribute('data-ni');
+  await waiting.locator('.ledger-cancel').getByRole('button').click();
+  const screen = page.locator('.cancle-bill');
+  await expect(screen.getByRole('heading', { name: '活动台账取消' })).toBeVisible();
+  const field = screen.getByRole('textbox', { name: '请输入取消原因' });
+  const confirm = screen.getByRole('button', { name: '确认' });
+
+  await field.fill('   ');
+  await confirm.click();
+  await expect(toast(page, '请输入取消原因')).toBeVisible();
+  await field.fill('因'.repeat(201));
+  await confirm.click();
+  await expect(toast(page, '取消原因输入上限为200字')).toBeVisible();
+  expect(app.api.requests('/notrans/canvn')).toHaveLength(0);
+
+  // a dropped connection: the failure toast, the text kept
+  await page.route('**/notrans/canvn', (r) => r.abort('connectionreset'));
+  await field.fill('因'.repeat(200));
+  await confirm.click();
+  await expect(toast(page, '活动台账取消失败')).toBeVisible();
+  await expect(field).toHaveValue('因'.repeat(200));
+  await expect(busy(page)).toHaveCount(0);
+  await page.unroute('**/notrans/canvn');
+
+  await confirm.click();
+  await expect(toast(page, '活动台账取消成功')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  expect(app.api.requests('/notrans/canvn').at(-1)?.params).toMatchObject({ ni, cs: '因'.repeat(200) });
+  await expect.poll(() => queries(app).length).toBe(3);
+  expect(queries(app)[2]).toMatchObject({ ns: '', ix: 1 });
+  await expect(card(page, ni!).locator('.ledger-state')).toHaveText('已取消');
+
+  // "取消" on the cancellation screen: closed, nothing reloads
+  await cards(page).locator('.ledger-cancel').first().getByRole('button').click();
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: '取消' }).click();
+  await expect(screen).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(queries(app)).toHaveLength(3);
+});

@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { log } from '../../device/log';
+import { AppColor } from '../../ui/appColor';
+import { BottomButtons } from '../../ui/BottomButtons';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showNetLoadingDialog, showToast } from '../../ui/customToast';
+import { usePage } from '../../ui/navigator';
+import { sp, u } from '../../ui/scale';
+import { cancelLedgerEntry, cancelReasonProblem } from './ledger';
+
+/**
+ * Withdraws a ledger entry awaiting review: the reason as typed (1 to 200 characters), then
+ * "/notrans/canvn". Closes with "1" once the server accepted, "0" on "取消", nothing on the
+ * back arrow. One submission at a time: while it runs "确认" does nothing, also after the
+ * system back closed the busy dialog.
+ */
+export function CancleBill({ ni }: { ni: string }) {
+  const page = usePage();
+  const [reason, setReason] = useState('');
+  const sending = useRef(false);
+
+  async function cancleApplication() {
+    log('确定');
+    if (sending.current) return;
+    const problem = cancelReasonProblem(reason);
+    if (problem) {
+      showToast(problem, 2000);
+      return;
+    }
+    sending.current = true;
+    const busy = showNetLoadingDialog('取消中...');
+    let done = false;
+    try {
+      done = await cancelLedgerEntry(ni, reason);
+    } finally {
+      busy.close();
+      sending.current = false;
+    }
+    if (done) page.pop('1');
+  }
+
+  return (
+    <IonPage className="cancle-bill">
+      <CustomAppBar title="活动台账取消" />
+      <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
+        <div style={{ margin: u(20), padding: u(20), background: AppColor.white, borderRadius: 8 }}>
+          <textarea
+            className="cancel-reason"
+            aria-label="请输入取消原因"
+            placeholder="请输入取消原因"
+            rows={3}
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            style={{ width: '100%', boxSizing: 'border-box', border: 0, outline: 'none', resize: 'none', fontSize: sp(30), color: AppColor.color51, background: 'transparent' }}
+          />
+        </div>
+        <BottomButtons
+          onCancel={() => {
+            log('取消');
+            page.pop('0');
+          }}
+          onConfirm={() => void cancleApplication()}
+          backgroundColor={AppColor.color245}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
