@@ -156,3 +156,112 @@ test('cancellation: blank and 201 characters refused, 200 sent; success reloads 
   await page.waitForTimeout(300);
   expect(queries(app)).toHaveLength(3);
 });
+
+const form = (page: Page) => page.locator('.add-bill');
+const row = (page: Page, title: string) => form(page).locator(`.ledger-form-row[data-title="${title}"]`);
+const picker = (page: Page) => page.locator('.date-picker');
+const wheel = (page: Page, name: string) => picker(page).getByRole('listbox', { name });
+
+async function openForm(page: Page, app: DevServer, node?: JsonObject) {
+  await start(page, app, node ? { node } : {});
+  await page.locator('.bottom-nav-widget', { hasText: '活动台账' }).click();
+  await expect(cards(page)).toHaveCount(20);
+  await list(page).locator('.new-ledger-button').click();
+  await expect(form(page).getByRole('heading', { name: '新增活动台账' })).toBeVisible();
+}
+
+async function pickPlace(page: Page, title: string, ...names: string[]) {
+  await row(page, title).click();
+  const regions = page.locator('.region-picker');
+  for (const n of names) await regions.getByRole('option', { name: n, exact: true }).click();
+  await expect(regions).toHaveCount(0);
+}
+
+test('new entry: a lone vehicle and trailer preselected; the end picker needs a start and keeps to the day count; a valid entry heads the list as 待审核', async ({ page, app }) => {
+  await openForm(page, app, { hdtz: 30, hdtze: 0 });
+  await expect(row(page, '车牌号')).toContainText('甘A12345');
+  await expect(row(page, '挂车牌号')).toContainText('甘A6789挂');
+
+  await row(page, '结束时间').click();
+  await expect(toast(page, '请先选择开始时间')).toBeVisible();
+  await expect(picker(page)).toHaveCount(0);
+
+  await row(page, '活动事由').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: '其他' }).click();
+  await expect(row(page, '活动事由')).toContainText('其他');
+  await row(page, '开始时间').click();
+  await expect(wheel(page, '时')).toBeVisible();
+  await picker(page).locator('.date-picker-confirm').click();
+  await expect(row(page, '开始时间').locator('.ledger-form-value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  // with hdtze 0 the end lies on the start's day: one day offered
+  await row(page, '结束时间').click();
+  await expect(wheel(page, '日').getByRole('option')).toHaveCount(1);
+  await wheel(page, '时').getByRole('option').last().click();
+  await wheel(page, '分').getByRole('option').last().click();
+  await picker(page).locator('.date-picker-confirm').click();
+  await pickPlace(page, '起点所在区域', '甘肃省', '兰州市', '城关区');
+  await expect(row(page, '起点所在区域')).toContainText('甘肃省兰州市城关区');
+  await form(page).getByRole('textbox', { name: '起点详细地址' }).fill('东岗西路1号');
+  await pickPlace(page, '讫点所在区域', '甘肃省', '兰州市', '七里河区');
+  await form(page).getByRole('textbox', { name: '讫点详细地址' }).fill('西津西路2号');
+
+  // "其他" needs a remark
+  const confirm = form(page).getByRole('button', { name: '确认' });
+  await confirm.click();
+  await expect(toast(page, '请输入备注信息')).toBeVisible();
+  await form(page).getByRole('textbox', { name: '备注' }).fill('临时调车');
+
+  // offline: the failure toast, the input kept
+  await page.route('**/notrans/addvn', (r) => r.abort('internetdisconnected'));
+  await confirm.click();
+  await expect(toast(page, '活动台账申请失败')).toBeVisible();
+  await expect(form(page).getByRole('textbox', { name: '备注' })).toHaveValue('临时调车');
+  await page.unroute('**/notrans/addvn');
+
+  await confirm.click();
+  await expect(toast(page, '活动台账申请成功')).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  const sent = app.api.requests('/notrans/addvn').at(-1)!.params as JsonObject;
+  expect(sent).toMatchObject({ nsy: '9', v: '甘A12345', vi: 'V0001', gv: '甘A6789挂', gvi: 'V0002', szip: '620102', ezip: '620103', spos: '东岗西路1号', epos: '西津西路2号', rm: '临时调车' });
+  expect(String(sent.sd)).toMatch(/^\d{14}$/);
+  expect(String(sent.ed)).toMatch(/^\d{14}$/);
+  await expect.poll(() => queries(app).length).toBe(2);
+  await expect(cards(page).first().locator('.ledger-state')).toHaveText('待审核');
+  await expect(cards(page).first()).toContainText('活动事由: 其它');
+});
+
+test('new entry: two trailers give the sheet, whose 取消 clears the trailer; "-1" opens the login screen over the form, input kept', async ({ page, app }) => {
+  const user = app.api.data.users[0].ui as JsonObject;
+  user.dv = [...(user.dv as JsonObject[]), { vi: 'V0005', vp: '甘A1238挂', vc: '黄', vt: 30, ig: 1 }];
+  await openForm(page, app);
+  await expect(row(page, '挂车牌号').locator('.ledger-form-value')).toHaveText('挂车牌号');
+  await row(page, '挂车牌号').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('选择挂车牌号')).toBeVisible();
+  await sheet.getByRole('button', { name: '甘A1238挂' }).click();
+  await expect(row(page, '挂车牌号')).toContainText('甘A1238挂');
+  await expect(sheet).toBeHidden();
+  await row(page, '挂车牌号').click();
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(row(page, '挂车牌号').locator('.ledger-form-value')).toHaveText('挂车牌号');
+  await expect(sheet).toBeHidden();
+
+  await form(page).getByRole('textbox', { name: '起点详细地址' }).fill('保留的地址');
+  app.api.force('/notrans/addvn', { ret: '-1', msg: '登录已失效' });
+  // every check passes first
+  await row(page, '活动事由').click();
+  await sheet.getByRole('button', { name: '车辆维修' }).click();
+  await row(page, '开始时间').click();
+  await picker(page).locator('.date-picker-confirm').click();
+  await row(page, '结束时间').click();
+  await wheel(page, '时').getByRole('option').last().click();
+  await wheel(page, '分').getByRole('option').last().click();
+  await picker(page).locator('.date-picker-confirm').click();
+  await pickPlace(page, '起点所在区域', '甘肃省', '兰州市', '城关区');
+  await pickPlace(page, '讫点所在区域', '甘肃省', '兰州市', '城关区');
+  await form(page).getByRole('textbox', { name: '讫点详细地址' }).fill('讫点');
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  expect(app.api.requests('/notrans/addvn').at(-1)?.params).toMatchObject({ gv: '', gvi: '' });
+  await expect(form(page).locator('input[aria-label="起点详细地址"]')).toHaveValue('保留的地址');
+});

@@ -23,8 +23,9 @@ const TRAILERS = ['甘A6789挂', '甘A1238挂'];
 export function seedLedgerEntries(now: Date = new Date()): JsonObject[] {
   const out: JsonObject[] = [];
   for (let i = 0; i < 45; i++) {
-    // newest first: entry 0 starts today at 08:00, each next one about two days earlier
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2 + (i === 0 ? 0 : 0), 8, (i * 7) % 60, 0);
+    // newest first: entry 0 started an hour ago, each next one about two days earlier
+    const start = new Date(now.getTime() - i * 2 * 86_400_000 - 3_600_000 - ((i * 7) % 60) * 60_000);
+    start.setSeconds(0, 0);
     const end = new Date(start.getTime() + (2 + (i % 5)) * 3600_000);
     const made = new Date(start.getTime() - 3600_000);
     const e: JsonObject = {

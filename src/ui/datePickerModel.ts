@@ -31,6 +31,13 @@ export const DATE_WHEELS: readonly Wheel[] = [
   { name: '日', low: () => 1, high: (b) => daysInMonth(b[0], b[1]), digits: 2 },
 ];
 
+/** The date wheels with hour and minute added (the time pickers of the forms). */
+export const DATE_TIME_WHEELS: readonly Wheel[] = [
+  ...DATE_WHEELS,
+  { name: '时', low: () => 0, high: () => 23, digits: 2 },
+  { name: '分', low: () => 0, high: () => 59, digits: 2 },
+];
+
 const pad = (n: number, digits: number) => String(n).padStart(digits, '0');
 
 /**

@@ -31,6 +31,16 @@ export function boundVehiclesOfKind(dv: readonly VehicleInfo[], vt: VehicleKind)
   return dv.filter((v) => typeof v === 'object' && v !== null && v.ig === ig);
 }
 
+/**
+ * The split the forms make of `dv`, in its order: records whose `ig` equals 0 (number or text)
+ * are vehicles, every other record (also one without `ig`) a trailer.
+ */
+export function formVehiclesOf(dv: readonly VehicleInfo[]): { vehicles: VehicleInfo[]; trailers: VehicleInfo[] } {
+  const items = dv.filter((v) => typeof v === 'object' && v !== null);
+  const isVehicle = (v: VehicleInfo) => v.ig === 0 || v.ig === '0';
+  return { vehicles: items.filter(isVehicle), trailers: items.filter((v) => !isVehicle(v)) };
+}
+
 /** The choice record of a bound vehicle; nothing else of the record is carried. */
 export function vehicleChoiceOf(v: VehicleInfo): VehicleChoice {
   return { id: v.vi ?? null, vi: v.vp ?? null, vc: v.vc ?? null, t: v.vt ?? null };

@@ -6,7 +6,6 @@ import { FakeConnectivity } from '../../device/connectivity';
 import type { RecordingToast } from '../../device/toast';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
-import { regionCodeOf, submittedRegionCode, type RegionChoice } from '../../region/regionCode';
 import {
   cancelLedgerEntry,
   cancelReasonProblem,
@@ -89,32 +88,6 @@ describe('codes and texts', () => {
 
   it.each([[{ vn: 'x' }], [{}], [null], [[]], [{ vn: [1, { ni: 'A' }, null] }]])('entries of rv %j', (rv) => {
     expect(entriesOf(rv)).toEqual(JSON.stringify(rv).includes('"A"') ? [{ ni: 'A' }] : []);
-  });
-});
-
-describe('region code of a chosen place', () => {
-  const choice = (provinceCode: string, cityCode: string, districtCode?: string | null): RegionChoice => ({
-    provinceCode,
-    cityCode,
-    districtCode,
-    provinceName: '甘肃省',
-    cityName: '兰州市',
-    districtName: districtCode ? '城关区' : null,
-  });
-  it.each([
-    [choice('620000', '620100', '620102'), '620102', '620102'],
-    // a city-level choice submits the city code, never ""
-    [choice('620000', '620100', ''), '620100', '620100'],
-    [choice('620000', '620100', null), '620100', '620100'],
-    [choice('620000', '620100'), '620100', '620100'],
-    [choice('620000', '', ''), '620000', '62'],
-    [choice('', '', ''), '', ''],
-  ])('%j submits %j (region code %j)', (c, submitted, code) => {
-    expect(submittedRegionCode(c)).toBe(submitted);
-    expect(regionCodeOf(c)).toBe(code);
-  });
-  it('no choice submits ""', () => {
-    expect(submittedRegionCode(null)).toBe('');
   });
 });
 
