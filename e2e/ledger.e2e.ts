@@ -173,7 +173,7 @@ async function openForm(page: Page, app: DevServer, node?: JsonObject) {
 async function pickPlace(page: Page, title: string, ...names: string[]) {
   await row(page, title).click();
   const regions = page.locator('.region-picker');
-  for (const n of names) await regions.getByRole('option', { name: n, exact: true }).click();
+  for (const n of names) await regions.locator('.region-option').getByText(n, { exact: true }).click();
   await expect(regions).toHaveCount(0);
 }
 
