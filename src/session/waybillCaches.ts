@@ -136,3 +136,28 @@ export async function raiseCachedStatus(key: string, no: string, pushed: number 
   });
   return changed;
 }
+
+/**
+ * The cached detail of waybill `no` in "OrderDetailListKey": the first matching entry takes the
+ * list row's `st` (written as the row holds it, the entry's other bytes kept) and moves to the
+ * end of the list. The record, or null when no entry matches. One serialised update, so the
+ * waybill screens writing the same key lose nothing.
+ */
+export async function takeCachedDetail(no: string, st: unknown): Promise<Record<string, unknown> | null> {
+  let hit: Record<string, unknown> | null = null;
+  await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => {
+    if (!cur) return cur;
+    const i = cur.findIndex((t) => sameNo(decodeEntry(t)?.no, no));
+    if (i < 0) return cur;
+    const stJson = JSON.stringify(st ?? null);
+    const text = replaceTopLevelValue(cur[i], 'st', stJson) ?? JSON.stringify({ ...decodeEntry(cur[i]), st: st ?? null });
+    hit = decodeEntry(text);
+    return [...cur.slice(0, i), ...cur.slice(i + 1), text];
+  });
+  return hit;
+}
+
+/** Appends a fetched waybill detail to "OrderDetailListKey" (one serialised update). */
+export async function appendCachedDetail(record: Record<string, unknown>): Promise<void> {
+  await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => [...(cur ?? []), JSON.stringify(record)]);
+}

@@ -13,11 +13,11 @@ import { showDatePicker } from '../../ui/DatePicker';
 import { DATE_TIME_WHEELS } from '../../ui/datePickerModel';
 import { CustomRoute, usePage } from '../../ui/navigator';
 import { showRegionPicker } from '../../ui/RegionPicker';
-import { sp, u } from '../../ui/scale';
+import { u } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { formVehiclesOf, vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
 import { REASONS } from './ledger';
-import { FormRow, RowField } from './FormRow';
+import { FormRow, RemarkBox, RowField } from './FormRow';
 import { addvnParams, endWindow, formProblem, sessionToken, startWindow, submitLedgerEntry, timeOf, withSeconds, type LedgerFormInput } from './ledgerForm';
 
 const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
@@ -168,15 +168,7 @@ export function AddBill() {
           <FormRow title="备注">
             <span />
           </FormRow>
-          <textarea
-            className="ledger-remark-field"
-            aria-label="备注"
-            placeholder="备注"
-            rows={3}
-            value={remark}
-            onChange={(e) => setRemark(e.target.value)}
-            style={{ width: '100%', boxSizing: 'border-box', marginTop: u(20), padding: u(20), border: `1px solid ${AppColor.color238}`, borderRadius: 8, outline: 'none', resize: 'none', fontSize: sp(28), color: AppColor.color51 }}
-          />
+          <RemarkBox value={remark} onChange={setRemark} />
         </div>
         <BottomButtons
           onCancel={() => {

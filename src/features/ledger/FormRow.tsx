@@ -36,3 +36,18 @@ export function RowField({ hint, value, onChange }: { hint: string; value: strin
   );
 }
 
+
+/** The remark box of the ledger forms: three lines, the grey hint "备注". */
+export function RemarkBox({ value, onChange }: { value: string; onChange(v: string): void }) {
+  return (
+    <textarea
+      className="ledger-remark-field"
+      aria-label="备注"
+      placeholder="备注"
+      rows={3}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      style={{ width: '100%', boxSizing: 'border-box', marginTop: u(20), padding: u(20), border: `1px solid ${AppColor.color238}`, borderRadius: 8, outline: 'none', resize: 'none', fontSize: sp(28), color: AppColor.color51 }}
+    />
+  );
+}
