@@ -54,7 +54,7 @@ export function uploadById(api: DevApi, fi: string): StoredUpload | undefined {
 export function registerFileHandlers(api: DevApi): void {
   api.handle(
     '/syscfg/ulpic',
-    withUser(({ params, api: a }): ApiReply => {
+    withUser(({ params, api: a }, user): ApiReply => {
       const checked = checkUpload(params);
       if (typeof checked === 'string') return refuse(checked);
       const data = a.data;
@@ -64,7 +64,7 @@ export function registerFileHandlers(api: DevApi): void {
       const dt = params.dt as string;
       const ext = checked.ft.replace(/[^A-Za-z0-9]/g, '') || 'bin';
       const path = `upload\\${dt.slice(0, 8)}\\${fi.replace(/[^A-Za-z0-9_-]/g, '_')}.${ext}`;
-      data.uploads.set(fi, { fi, path, bytes: checked.bytes, contentType: contentTypeOf(checked.bytes, checked.ft) });
+      data.uploads.set(fi, { fi, path, bytes: checked.bytes, contentType: contentTypeOf(checked.bytes, checked.ft), owner: user.account });
       return {
         contentType: 'application/json; charset=utf-8',
         body: `{"ret":"1","msg":"上传成功","rv":{"fi":${idLiteral(id)}}}`,

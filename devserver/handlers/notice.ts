@@ -2,7 +2,14 @@ import { ok, refuse, withUser, type DevApi } from '../api';
 import type { JsonObject } from '../seed/json';
 import { noticeContent } from '../seed/notices';
 
-/** The enterprise messages: a pushed message fetched by its id. */
+/** Values of the request as texts (the client sends `mt` as a number for one receipt). */
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+/**
+ * The enterprise messages of the demo user: a pushed message by its id, the pages of the
+ * message list, read marks, receipts and replies (each reply's photo ids must be the user's
+ * own uploads).
+ */
 export function registerNoticeHandlers(api: DevApi): void {
   api.handle(
     '/notice/get',
@@ -10,6 +17,44 @@ export function registerNoticeHandlers(api: DevApi): void {
       const row = a.data.notices.find((n) => n.nid === params.nid);
       if (typeof params.nid !== 'string' || !row) return refuse('消息不存在');
       return ok([noticeContent(row)]);
+    }),
+  );
+
+  api.handle(
+    '/notice/msglist',
+    withUser(({ params, api: a }, user) => {
+      const ix = Number(params.ix);
+      const ps = Number(params.ps);
+      if (!Number.isInteger(ix) || ix < 1) return refuse('页码有误');
+      if (!Number.isInteger(ps) || ps < 1 || ps > 100) return refuse('每页条数有误');
+      const mine = user.account === a.data.users[0].account ? a.data.notices : [];
+      return ok({ ml: mine.slice((ix - 1) * ps, ix * ps) });
+    }),
+  );
+
+  api.handle(
+    '/notice/msgrd',
+    withUser(({ params, api: a }) => {
+      if (typeof params.cids !== 'string' || params.cids === '') return refuse('消息编号有误');
+      const ids = params.cids.endsWith(',') ? params.cids.slice(0, -1).split(',') : params.cids.split(',');
+      if (ids.some((id) => id === '')) return refuse('消息编号有误');
+      for (const row of a.data.notices) if (ids.includes(String(row.nid)) && !row.rtime) row.rtime = '2026-12-21 12:30:00';
+      return ok({}, '已读');
+    }),
+  );
+
+  api.handle(
+    '/notice/fdb',
+    withUser(({ params, api: a }, user) => {
+      const [cid, mt, rt, fc, af] = [text(params.cid), text(params.mt), text(params.rt), text(params.fc), text(params.af)];
+      if (!cid || !a.data.notices.some((n) => n.nid === cid)) return refuse('消息不存在');
+      if (mt !== '1' && mt !== '2') return refuse('反馈类型有误');
+      if (!rt || !/^\d{14}$/.test(rt)) return refuse('反馈时间格式有误');
+      if (fc === null || af === null) return refuse('反馈内容有误');
+      const ids = af === '' ? [] : af.split(',');
+      if (ids.some((id) => a.data.uploads.get(id)?.owner !== user.account)) return refuse('附件不存在');
+      a.data.noticeFeedbacks.push({ account: user.account, cid, mt, rt, fc, af });
+      return ok({}, mt === '1' ? '已收到' : '反馈成功');
     }),
   );
 }

@@ -38,6 +38,8 @@ export function seedData() {
     applications: [] as JsonObject[],
     /** the enterprise's messages to the demo user, newest first */
     notices: seedNotices(),
+    /** every accepted "/notice/fdb" (receipts mt 1, replies mt 2), in arrival order */
+    noticeFeedbacks: [] as { account: string; cid: string; mt: string; rt: string; fc: string; af: string }[],
   };
 }
 

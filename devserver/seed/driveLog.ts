@@ -11,6 +11,8 @@ export interface StoredUpload {
   path: string;
   bytes: Uint8Array;
   contentType: string;
+  /** the account that uploaded it */
+  owner?: string;
 }
 
 /** One run log as "/runlog/qwbfe" and the waybill's run-log list return it. */

@@ -1,9 +1,21 @@
 import type { JsonObject } from './json';
 
+/** The stored PDF the seeded attachment names, with "\" separators as the platform writes paths. */
+export const NOTICE_ATTACHMENT = 'notice\\anquan-2026.pdf';
+/** A title of exactly 10 characters and one of 11 (the list cuts titles after 10). */
+export const TITLE_10 = '车辆安全检查通知一期';
+export const TITLE_11 = '车辆安全检查通知第二期';
+
+const LONG_CONTENT = Array.from(
+  { length: 40 },
+  (_, i) => `第${i + 1}条：危险货物道路运输车辆应按规定配备消防器材和应急处置设备，驾驶员和押运员须持证上岗，严禁超载、超速和疲劳驾驶。`,
+).join('\n') + '\n全文完。';
+
 /**
- * The enterprise's messages to the demo user, newest first, as the message operations serve
- * them: `nid`, title `mt`, content `nr`, sender `mr`, receipt request `rt`, reply flag `fb`,
- * `url`, send time `sj`, attachment `fj`, read time `rtime` (absent or empty while unread).
+ * The enterprise's messages to the demo user, newest first (three pages of 20 and a few more),
+ * as the message operations serve them: `nid`, title `mt`, content `nr`, sender `mr`, receipt
+ * request `rt`, reply flag `fb`, `url` (left out on some), send time `sj`, attachment `fj`,
+ * read time `rtime` (set, empty, null or left out).
  */
 export function seedNotices(): JsonObject[] {
   const out: JsonObject[] = [];
@@ -21,8 +33,14 @@ export function seedNotices(): JsonObject[] {
       rtime: n % 2 ? '' : `2026-12-${day} 10:00:00`,
     };
     if (n % 5 !== 0) row.url = '';
+    if (n % 7 === 0) delete row.rtime;
+    if (n % 11 === 0) row.rtime = null;
     out.push(row);
   }
+  // the first rows: what the journeys look at
+  Object.assign(out[0], { mt: TITLE_10, fb: 0, rt: 1, rtime: '', fj: NOTICE_ATTACHMENT, nr: LONG_CONTENT });
+  Object.assign(out[1], { mt: TITLE_11, fb: 1, rt: 1, rtime: '2026-12-20 10:00:00', fj: null });
+  Object.assign(out[2], { fb: 0, rt: 0, rtime: '', fj: '' });
   return out;
 }
 

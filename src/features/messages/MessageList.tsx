@@ -1,6 +1,161 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { log } from '../../device/log';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { CustomRoute, pageStack } from '../../ui/navigator';
+import { spFixed, u } from '../../ui/scale';
+import { usePagedList } from '../../ui/usePagedList';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStore } from '../../ui/useStore';
+import { allReadIds, listTitle, postRead, queryMessagePage, refusalText, shown, storeShownList, type NoticeEntry } from './messageCenter';
+import { Messagedetails } from './Messagedetails';
+import { ReplayMessagedetails } from './ReplayMessagedetails';
 
-/** The enterprise message list (placeholder). */
+const CONTEXT = 'MessageList';
+const OPENER = 'message-list';
+
+function CounterRow({ rows, onAllRead }: { rows: readonly NoticeEntry[]; onAllRead: () => void }) {
+  const unread = rows.filter((r) => r.isRead === 0).length;
+  const read = rows.length - unread;
+  return (
+    <div className="message-counter" style={{ display: 'flex', alignItems: 'center', gap: u(16), padding: `${u(24)} ${u(30)}`, background: AppColor.white }}>
+      <AssetImage path="images/homePage/message_read.png" style={{ width: u(40), height: u(40) }} />
+      <span className="message-unread-count" style={{ fontSize: spFixed(14) }}>{unread}</span>
+      <AssetImage path="images/homePage/message_unread.png" style={{ width: u(40), height: u(40), marginLeft: u(30) }} />
+      <span className="message-read-count" style={{ fontSize: spFixed(14) }}>{read}</span>
+      <button
+        type="button"
+        className="message-all-read"
+        onClick={onAllRead}
+        style={{ marginLeft: 'auto', border: `1px solid ${AppColor.primary}`, borderRadius: u(8), background: 'transparent', color: AppColor.primary, padding: `${u(8)} ${u(20)}`, fontSize: spFixed(13) }}
+      >
+        一键已读
+      </button>
+    </div>
+  );
+}
+
+function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) {
+  const c = entry.msgContent;
+  const unread = entry.isRead === 0;
+  return (
+    <div role="button" className="message-row" onClick={onTap} style={{ padding: `${u(24)} ${u(30)}`, background: AppColor.white, borderBottom: `0.5px solid ${AppColor.color204}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
+        <span className="message-title" style={{ fontSize: spFixed(15), color: AppColor.color51 }}>{listTitle(c.mt)}</span>
+        <span
+          className="message-label"
+          style={{ fontSize: spFixed(11), color: AppColor.white, background: unread ? AppColor.primary : AppColor.color153, borderRadius: u(6), padding: `0 ${u(8)}` }}
+        >
+          {unread ? '未读' : '已读'}
+        </span>
+        <span style={{ marginLeft: 'auto', fontSize: spFixed(12), color: AppColor.color153 }}>{shown(c.sj)}</span>
+      </div>
+      <div style={{ marginTop: u(12), fontSize: spFixed(13), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown(c.nr)}</div>
+    </div>
+  );
+}
+
+/**
+ * The message center: the server's notices page by page (page 1 at opening and on pull-down,
+ * the next page on pull-up), the counter row with "一键已读", and a notice opened by a tap in
+ * the details or the reply screen. Back from a notice screen reloads from page 1.
+ */
 export function MessageList() {
-  return <PlaceholderPage title="消息中心" />;
+  useStore(UserInfoModel.instance);
+  const uf = UserInfoModel.instance.uf;
+  const list = usePagedList<NoticeEntry, null>({ fetch: (page) => queryMessagePage(page, CONTEXT) }, null, uf);
+  const paging = list.paging;
+  const live = useRef(true);
+  const single = useSingleFlight();
+
+  const reload = () => {
+    if (live.current) void paging.refresh();
+  };
+
+  useEffect(() => {
+    live.current = true;
+    reload();
+    return () => {
+      live.current = false;
+      paging.reset();
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (index: number) => {
+    const rows = paging.rows;
+    const entry = rows[index];
+    if (!entry) return;
+    log('点击的消息信息:', typeof entry.fj === 'string' ? entry.fj : '');
+    void pageStack
+      .openOnce(OPENER, async () => {
+        // the notice screens find their entry in the stored list written here
+        void storeShownList(rows);
+        const msgInfo = JSON.parse(JSON.stringify(entry)) as NoticeEntry;
+        const fb = entry.msgContent.fb;
+        if (fb === 0 || fb === '0') await CustomRoute(() => <Messagedetails msgInfo={msgInfo} index={index} />);
+        else await CustomRoute(() => <ReplayMessagedetails msgInfo={msgInfo} index={index} />);
+      })
+      ?.then(reload);
+  };
+
+  const allRead = () =>
+    void single(async () => {
+      const rows = paging.rows;
+      const cids = allReadIds(rows);
+      log('所有的消息id---》', cids);
+      const out = await postRead(cids, CONTEXT);
+      if (!live.current) return;
+      if (out.ok) {
+        const marked = new Set(rows);
+        paging.updateRows((now) => now.map((r) => (marked.has(r) ? { ...r, isRead: 1 } : r)));
+        return;
+      }
+      const text = refusalText(out);
+      if (text) showToast(text);
+    });
+
+  return (
+    <IonPage className="message-list">
+      <CustomAppBar title="消息中心" />
+      <IonContent className="message-list-body" style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            log('下拉刷新');
+            reload();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {list.rows.length === 0 ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '70%' }}>
+            <AssetImage path="images/homePage/noSocketmessage.png" alt="暂无消息" style={{ width: u(360) }} />
+          </div>
+        ) : (
+          <>
+            <CounterRow rows={list.rows} onAllRead={allRead} />
+            {list.rows.map((row, i) => (
+              <NoticeRow key={i} entry={row} onTap={() => open(i)} />
+            ))}
+          </>
+        )}
+        <IonInfiniteScroll
+          onIonInfinite={(e) => {
+            log('上拉加载更多');
+            void paging.loadMore();
+            void e.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonActionSheet, IonContent, IonPage } from '@ionic/react';
+import { log } from '../../device/log';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showNetLoadingDialog, showToast } from '../../ui/customToast';
+import { usePage } from '../../ui/navigator';
+import { PHOTO_IN_FLIGHT, PhotoRecords, type PhotoRecord } from '../../ui/photoRecords';
+import { spFixed, u } from '../../ui/scale';
+import { useImageSource } from '../../ui/useImageSource';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStore } from '../../ui/useStore';
+import { afOf, cidOf, FEEDBACK_FAILED, markStoredRead, postFeedback, postRead, refusalText, wantsReceipt } from './messageCenter';
+import { NoticeCard, type NoticeScreenProps } from './Messagedetails';
+
+const CONTEXT = 'ReplayMessagedetails';
+export const REPLY_EMPTY = '请输入反馈内容';
+export const REPLY_DONE = '反馈成功';
+
+function Thumb({ record, onRemove }: { record: PhotoRecord; onRemove: () => void }) {
+  const src = useImageSource(record.file);
+  return (
+    <button type="button" className="reply-photo" aria-label="删除图片" onClick={onRemove} style={{ position: 'relative', width: u(160), height: u(160), flexShrink: 0, border: 0, padding: 0, background: AppColor.color238 }}>
+      {src && <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColor.white, fontSize: spFixed(30), fontWeight: 700 }}>
+        −
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A notice that asks for an answer: the receipt, the read marks (stored entry, server), the
+ * whole notice, and the reply: one line of text and camera photos, each uploaded on its own as
+ * it is taken and bound to its record, so a removed photo can never lend its id to another.
+ */
+export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
+  const page = usePage();
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const [sheet, setSheet] = useState(false);
+  const [sending, setSending] = useState(false);
+  const single = useSingleFlight();
+  const live = useRef(true);
+  const [photos] = useState(
+    () =>
+      new PhotoRecords(
+        {
+          busy: (t) => {
+            const dialog = showNetLoadingDialog(t);
+            return () => dialog.close();
+          },
+          toast: (t) => {
+            if (live.current) showToast(t);
+          },
+        },
+        CONTEXT,
+      ),
+  );
+  const records = useStore(photos);
+  const started = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (wantsReceipt(msgInfo)) {
+      void postFeedback(msgInfo, { mt: '1', fc: textRef.current, af: '' }, CONTEXT).then((out) => {
+        log('消息反馈-----》', out.ok ? 'ok' : (out.kind ?? 'refused'));
+        if (!live.current || out.ok) return;
+        showToast(refusalText(out) ?? FEEDBACK_FAILED);
+      });
+    }
+    void markStoredRead(index, msgInfo, true);
+    void postRead(cidOf(msgInfo), null);
+  }, [msgInfo, index]);
+
+  const reply = () =>
+    void single(async () => {
+      log('进行消息反馈');
+      if (text === '') {
+        showToast(REPLY_EMPTY);
+        return;
+      }
+      if (photos.inFlight) {
+        showToast(PHOTO_IN_FLIGHT);
+        return;
+      }
+      setSending(true);
+      try {
+        const out = await postFeedback(msgInfo, { mt: '2', fc: text, af: afOf(photos.photoIds) }, CONTEXT);
+        log('消息反馈-----》', out.ok ? 'ok' : (out.kind ?? 'refused'));
+        if (!live.current) return;
+        if (out.ok) {
+          showToast(REPLY_DONE);
+          page.pop();
+          return;
+        }
+        showToast(refusalText(out) ?? FEEDBACK_FAILED);
+      } finally {
+        if (live.current) setSending(false);
+      }
+    });
+
+  return (
+    <IonPage className="reply-details">
+      <CustomAppBar title="消息详情" />
+      <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <NoticeCard entry={msgInfo}>
+          <input
+            className="reply-text"
+            aria-label="反馈内容"
+            placeholder={REPLY_EMPTY}
+            value={text}
+            onChange={(e) => {
+              textRef.current = e.target.value;
+              setText(e.target.value);
+            }}
+            style={{ fontSize: spFixed(14), padding: u(16), border: `1px solid ${AppColor.color204}`, borderRadius: u(8) }}
+          />
+          <div className="reply-strip" style={{ display: 'flex', gap: u(16), overflowX: 'auto' }}>
+            {records
+              .filter((r) => r.state === 'uploaded')
+              .map((r) => (
+                <Thumb key={r.key} record={r} onRemove={() => photos.remove(r.key)} />
+              ))}
+            <button
+              type="button"
+              className="reply-add-photo"
+              onClick={() => {
+                log('选择图片');
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                setSheet(true);
+              }}
+              style={{ width: u(160), height: u(160), flexShrink: 0, border: `1px dashed ${AppColor.color187}`, background: AppColor.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
+            >
+              <AssetImage path="images/homePage/driveout_photo.png" style={{ width: u(60), height: u(60) }} />
+              <span style={{ fontSize: spFixed(12), color: AppColor.color153 }}>添加图片</span>
+            </button>
+          </div>
+          <button
+            type="button"
+            className="reply-send"
+            disabled={sending}
+            onClick={reply}
+            style={{ height: u(88), border: 0, borderRadius: u(44), background: AppColor.primary, color: AppColor.white, fontSize: spFixed(16), opacity: sending ? 0.6 : 1 }}
+          >
+            反馈
+          </button>
+        </NoticeCard>
+        <IonActionSheet
+          isOpen={sheet}
+          header="选择照片来源"
+          onDidDismiss={() => setSheet(false)}
+          buttons={[
+            {
+              text: '相机',
+              handler: () => {
+                log('相机');
+                void photos.capture();
+              },
+            },
+            { text: '取消', role: 'cancel', handler: () => log('取消') },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
