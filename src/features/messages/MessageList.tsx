@@ -121,7 +121,7 @@ export function MessageList() {
     });
 
   return (
-    <IonPage className="message-list">
+    <IonPage className="message-list" data-screen="消息中心">
       <CustomAppBar title="消息中心" />
       <IonContent className="message-list-body" style={{ '--background': AppColor.color245 } as CSSProperties}>
         <IonRefresher

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonActionSheet, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
@@ -39,7 +39,7 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
   const page = usePage();
   const [text, setText] = useState('');
   const textRef = useRef('');
-  const [sheet, setSheet] = useState(false);
+  const [presentSheet] = useIonActionSheet();
   const [sending, setSending] = useState(false);
   const single = useSingleFlight();
   const live = useRef(true);
@@ -137,7 +137,19 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
               onClick={() => {
                 log('选择图片');
                 (document.activeElement as HTMLElement | null)?.blur?.();
-                setSheet(true);
+                void presentSheet({
+                  header: '选择照片来源',
+                  buttons: [
+                    {
+                      text: '相机',
+                      handler: () => {
+                        log('相机');
+                        void photos.capture();
+                      },
+                    },
+                    { text: '取消', role: 'cancel', handler: () => log('取消') },
+                  ],
+                });
               }}
               style={{ width: u(160), height: u(160), flexShrink: 0, border: `1px dashed ${AppColor.color187}`, background: AppColor.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
             >
@@ -155,21 +167,6 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
             反馈
           </button>
         </NoticeCard>
-        <IonActionSheet
-          isOpen={sheet}
-          header="选择照片来源"
-          onDidDismiss={() => setSheet(false)}
-          buttons={[
-            {
-              text: '相机',
-              handler: () => {
-                log('相机');
-                void photos.capture();
-              },
-            },
-            { text: '取消', role: 'cancel', handler: () => log('取消') },
-          ]}
-        />
       </IonContent>
     </IonPage>
   );
