@@ -15,8 +15,8 @@ const rows = (page: Page) => list(page).locator('.message-row');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 const msglist = (app: DevServer) => () => app.api.requests('/notice/msglist').map((r) => r.params?.ix);
 
-async function openList(page: Page, app: DevServer) {
-  await start(page, app);
+async function openList(page: Page, app: DevServer, opts: { realCamera?: boolean } = {}) {
+  await start(page, app, opts);
   await page.locator('.bottom-nav-widget', { hasText: '消息中心' }).click();
   await expect(rows(page)).toHaveCount(20);
 }
@@ -124,10 +124,13 @@ test('the reply: receipt, photos bound to their uploads, checks, one reply per t
   await expect.poll(() => app.api.data.noticeFeedbacks.length).toBe(1);
   expect(app.api.data.noticeFeedbacks[0]).toMatchObject({ cid: notice.nid, mt: '1', fc: '', af: '' });
 
+  // the page's camera takes a photo at once
   const takePhoto = async () => {
+    // the sheet of the photo before has gone, and its upload has ended
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '正在上传...' })).toHaveCount(0);
     await reply.locator('.reply-add-photo').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '相机' }).click()]);
-    await chooser.setFiles(PHOTO);
+    await page.getByRole('button', { name: '相机' }).click();
   };
   const thumbs = reply.locator('.reply-photo');
 
@@ -138,11 +141,14 @@ test('the reply: receipt, photos bound to their uploads, checks, one reply per t
   await expect(toast(page, '图片过大')).toBeHidden();
   app.api.force('/syscfg/ulpic', { status: 500 });
   await takePhoto();
+  await expect(toast(page, '网络连接失败')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '正在上传...' })).toHaveCount(0);
+  await expect(toast(page, '网络连接失败')).toBeHidden();
   await expect(thumbs).toHaveCount(0);
 
   await takePhoto();
   await expect(thumbs).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: '正在上传...' })).toHaveCount(0);
   await takePhoto();
   await expect(thumbs).toHaveCount(2);
   const ids = [...app.api.data.uploads.keys()];
@@ -162,8 +168,8 @@ test('the reply: receipt, photos bound to their uploads, checks, one reply per t
   await expect.poll(() => msglist(app)().slice(before)).toEqual([1]);
 });
 
-test('a refused reply keeps the text and the photos', async ({ page, app }) => {
-  await openList(page, app);
+test('a refused reply keeps the text and the photos (the browser\'s own camera input)', async ({ page, app }) => {
+  await openList(page, app, { realCamera: true });
   await rows(page).nth(1).click();
   const reply = page.locator('.reply-details');
   await reply.locator('.reply-add-photo').click();
