@@ -9,6 +9,7 @@ import { usePage } from '../../ui/navigator';
 import { PHOTO_IN_FLIGHT, PhotoRecords, type PhotoRecord } from '../../ui/photoRecords';
 import { spFixed, u } from '../../ui/scale';
 import { useImageSource } from '../../ui/useImageSource';
+import { useMounted } from '../../ui/useMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStore } from '../../ui/useStore';
 import { afOf, cidOf, FEEDBACK_FAILED, markStoredRead, postFeedback, postRead, refusalText, wantsReceipt } from './messageCenter';
@@ -42,7 +43,7 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
   const [presentSheet] = useIonActionSheet();
   const [sending, setSending] = useState(false);
   const single = useSingleFlight();
-  const live = useRef(true);
+  const live = useMounted();
   const [photos] = useState(
     () =>
       new PhotoRecords(
@@ -51,22 +52,13 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
             const dialog = showNetLoadingDialog(t);
             return () => dialog.close();
           },
-          toast: (t) => {
-            if (live.current) showToast(t);
-          },
+          toast: (t) => showToast(t),
         },
         CONTEXT,
       ),
   );
   const records = useStore(photos);
   const started = useRef(false);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (started.current) return;
@@ -80,7 +72,7 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
     }
     void markStoredRead(index, msgInfo, true);
     void postRead(cidOf(msgInfo), null);
-  }, [msgInfo, index]);
+  }, [msgInfo, index, live]);
 
   const reply = () =>
     void single(async () => {
