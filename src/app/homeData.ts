@@ -3,6 +3,7 @@ import { HomePageApi } from '../net/apiPaths';
 import { decodeOutcome, HttpUtil, outcomeText, type PostOutcome } from '../net/httpUtil';
 import { UserInfoModel } from '../session/userInfoModel';
 import { isJsonObject, parseJsonObject } from '../net/json';
+import { Emitter } from '../lib/emitter';
 
 export type { PostOutcome };
 
@@ -92,7 +93,7 @@ export class HomeDataQuery {
   private sessionToken: string;
   private dataToken = '';
   private snapshot: HomeDataSnapshot = { homeData: undefined };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** Requests sent so far (diagnostics and tests). */
   sent = 0;
 
@@ -100,10 +101,7 @@ export class HomeDataQuery {
     this.sessionToken = deps.token();
   }
 
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
+  readonly subscribe = (l: () => void) => this.changes.on(l);
   readonly getSnapshot = () => this.snapshot;
 
   get homeData() {
@@ -159,7 +157,7 @@ export class HomeDataQuery {
 
   private publish(homeData: Readonly<Record<string, unknown>> | undefined) {
     this.snapshot = { homeData };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private reopenLater() {

@@ -1,3 +1,4 @@
+import { Emitter } from '../lib/emitter';
 /** Whether the phone has a network connection, and changes of it. */
 export interface Connectivity {
   isOnline(): Promise<boolean>;
@@ -7,18 +8,17 @@ export interface Connectivity {
 
 /** Switchable connectivity: the fake for tests. */
 export class FakeConnectivity implements Connectivity {
-  private listeners = new Set<(online: boolean) => void>();
+  private readonly changes = new Emitter<[boolean]>();
   constructor(public online = true) {}
   async isOnline() {
     return this.online;
   }
   set(online: boolean) {
     this.online = online;
-    for (const l of [...this.listeners]) l(online);
+    this.changes.emit(online);
   }
   onChange(listener: (online: boolean) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 }
 

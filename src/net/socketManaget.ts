@@ -7,6 +7,7 @@ import { APIModel } from './apiModel';
 import { dealServerMessage } from './pushNotices';
 import { signSecret } from './signKey';
 import { FrameDecoder, FrameType, buildFrame, frameSerial } from './socketMessageManaget';
+import { Emitter } from '../lib/emitter';
 
 /** The session's time: the clock and its timers (tests drive them by hand). */
 export interface PushClock {
@@ -100,8 +101,8 @@ export class SocketManaget {
   private nextId = 1;
   private reconnectPending = false;
   private readonly stopTimer: () => void;
-  private readonly listeners = new Set<() => void>();
-  private readonly refreshers = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly refreshers = new Emitter();
 
   private constructor(private readonly clock: PushClock) {
     this.stopTimer = clock.setInterval(() => this.tick(), HEART_MS);
@@ -113,30 +114,28 @@ export class SocketManaget {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   private changed() {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   /** Leaves a reload of the waybill list; the result removes it. */
   onRefreshOrderList(fn: () => void): () => void {
-    const entry = () => fn();
-    this.refreshers.add(entry);
-    return () => void this.refreshers.delete(entry);
-  }
-
-  /** Runs each reload left with `onRefreshOrderList` once. */
-  refreshOrderList(): void {
-    for (const fn of [...this.refreshers]) {
+    // every registration is one entry, also of the same function twice
+    return this.refreshers.on(() => {
       try {
         fn();
       } catch (e) {
         log('运单列表刷新出错', e instanceof Error ? e.name : typeof e);
       }
-    }
+    });
+  }
+
+  /** Runs each reload left with `onRefreshOrderList` once. */
+  refreshOrderList(): void {
+    this.refreshers.emit();
   }
 
   /** Remembers the address and connects; nothing when `ip` is empty or `port` is not above 0. */

@@ -16,6 +16,7 @@ import { devices } from '../device/registry';
 import { isOrderedObject, parseOrderedJson } from './orderedJson';
 import type { JsonObject, JsonValue } from './orderedJson';
 import { REGION_TEXT_KEY } from '../session/storeKeys';
+import { Emitter } from '../lib/emitter';
 
 /**
  * Region data in memory: parent code → child code → leaf with "name" and "alpha", each level a
@@ -93,13 +94,13 @@ function loadBuiltin(): Promise<RegionTable> {
   return builtinLoading;
 }
 
-const listeners = new Set<() => void>();
+const tableChanges = new Emitter();
 
 function install(table: RegionTable, by: number) {
   const changed = cityData !== table;
   cityData = table; // one assignment: a lookup sees the old table or the new one, never a mix
   installedBy = by;
-  if (changed) listeners.forEach((l) => l());
+  if (changed) tableChanges.emit();
 }
 
 /**
@@ -108,10 +109,7 @@ function install(table: RegionTable, by: number) {
  */
 export const regionTableStore = {
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return tableChanges.on(listener);
   },
   getSnapshot(): RegionTable | undefined {
     return cityData;
@@ -315,5 +313,5 @@ export async function installStoredOrBuiltinTable(): Promise<void> {
 export function resetRegionTable(): void {
   cityData = undefined;
   installedBy = 0;
-  listeners.clear();
+  tableChanges.clear();
 }

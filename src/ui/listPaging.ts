@@ -1,3 +1,4 @@
+import { Emitter } from '../lib/emitter';
 /**
  * The paging of every paged list: which page to ask for, and which reply may change the rows.
  *
@@ -44,7 +45,7 @@ export const FIRST_PAGE = 1;
 
 export class ListPaging<Row, Q> {
   private snap: PagingSnapshot<Row> = { rows: [], page: 0, refreshing: false, loadingMore: false, replaced: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** Raised by every refresh and reset: replies of an older generation are dropped. */
   private generation = 0;
   /** The generation of the refresh under way, if any. */
@@ -56,10 +57,7 @@ export class ListPaging<Row, Q> {
     this.shownQuery = query;
   }
 
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
+  readonly subscribe = (l: () => void) => this.changes.on(l);
   readonly getSnapshot = () => this.snap;
 
   get rows() {
@@ -75,7 +73,7 @@ export class ListPaging<Row, Q> {
 
   private set(patch: Partial<PagingSnapshot<Row>>) {
     this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   private flags() {

@@ -1,3 +1,4 @@
+import { Emitter } from '../../lib/emitter';
 /**
  * The get-code button's countdown: after a good code request the label shows "已发送59s"
  * one second later, falls one step a second to "已发送0s" and turns to "重新发送" on the 61st
@@ -6,7 +7,7 @@
  */
 export class VertifyCountdown {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private snapshot: { label: string; seconds: number; counting: boolean };
 
   constructor() {
@@ -15,10 +16,7 @@ export class VertifyCountdown {
 
   getSnapshot = () => this.snapshot;
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void) => this.changes.on(listener);
 
   /** Starts (or keeps on) the one-second ticker. */
   start() {
@@ -49,6 +47,6 @@ export class VertifyCountdown {
 
   private set(next: { label: string; seconds: number; counting: boolean }) {
     this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
