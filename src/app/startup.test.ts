@@ -207,6 +207,22 @@ describe('start-up', () => {
       expect(await readStatusQueue()).toEqual([]);
     });
 
+    it('the network coming back while the silent login is failing tries it again once it has failed', async () => {
+      await devices().prefs.setString('PersonInfo', JSON.stringify({ ui: { xm: '李师傅', dv: [{ vp: '甘A00001' }] } }));
+      dev.api.force('/user/query', { drop: true });
+      const conn = new FakeConnectivity(true);
+      installDevices({ connectivity: conn });
+      const s = new Startup(h.host, { upgradeDelayMs: 0 });
+      startups.push(s);
+      expect(await s.start()).toBe('session');
+      // the first request is on its way (it will fail) when the network reports itself back
+      conn.set(true);
+      await s.background;
+      expect(dev.api.requests('/user/query')).toHaveLength(2);
+      expect(UserInfoModel.instance.xm).toBe('张师傅');
+      expect(h.opened).toEqual([]);
+    });
+
     it('replays the queue after the silent login, in order, with the current token', async () => {
       await devices().prefs.setString('UserAcount', 'demo');
       for (const [id, wt] of [['W1', '40'], ['W1', '41'], ['W2', '20']])

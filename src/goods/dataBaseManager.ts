@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { log } from '../device/log';
+import { single } from '../lib/singleton';
 
 /** A value as SQLite stores it. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -46,22 +47,21 @@ export const bundledKnowledgeBase: KnowledgeBaseSource = {
  * again. Each query runs one prepared statement with bound arguments: no value is ever part of
  * the statement text.
  */
+const oneDatabase = single(() => new DataBaseManager(), { dispose: (d) => d.close() });
+
 export class DataBaseManager {
-  private static _instance: DataBaseManager | undefined;
   private opening: Promise<Database> | null = null;
   private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly source: KnowledgeBaseSource = bundledKnowledgeBase) {}
 
   static _getInstance(): DataBaseManager {
-    return (DataBaseManager._instance ??= new DataBaseManager());
+    return oneDatabase.instance;
   }
 
   /** Replaces the one instance (tests: a source under Node); closes the one before. */
   static reset(source?: KnowledgeBaseSource): DataBaseManager {
-    DataBaseManager._instance?.close();
-    DataBaseManager._instance = new DataBaseManager(source);
-    return DataBaseManager._instance;
+    return oneDatabase.replace(new DataBaseManager(source));
   }
 
   private open(): Promise<Database> {

@@ -9,17 +9,28 @@ export interface Single<T> {
   readonly instance: T;
   /** Whether it has been made. */
   readonly made: boolean;
-  /** Tests: the next `instance` is a new one (or `reset` puts the same one back to its start). */
+  /** Tests: the next `instance` is a new one (or the same one put back to its start). */
   reset(): void;
+  /** Tests: `value` is the instance from now on (the one before is disposed of). */
+  replace(value: T): T;
 }
 
-/**
- * `make` builds the instance. `resetInPlace`, when given, resets the existing instance
- * instead of forgetting it (for instances that others hold on to).
- */
-export function single<T>(make: () => T, resetInPlace?: (t: T) => void): Single<T> {
+export interface SingleOptions<T> {
+  /** Resets the existing instance instead of forgetting it (for instances others hold on to). */
+  resetInPlace?: (t: T) => void;
+  /** Releases an instance that is forgotten or replaced (timers, connections, files). */
+  dispose?: (t: T) => void;
+}
+
+/** `make` builds the instance. */
+export function single<T>(make: () => T, opts: SingleOptions<T> = {}): Single<T> {
   let value: T | undefined;
   let made = false;
+  const forget = () => {
+    if (made) opts.dispose?.(value as T);
+    value = undefined;
+    made = false;
+  };
   const s: Single<T> = {
     get instance() {
       if (!made) {
@@ -32,12 +43,17 @@ export function single<T>(make: () => T, resetInPlace?: (t: T) => void): Single<
       return made;
     },
     reset() {
-      if (made && resetInPlace) {
-        resetInPlace(value as T);
+      if (made && opts.resetInPlace) {
+        opts.resetInPlace(value as T);
         return;
       }
-      value = undefined;
-      made = false;
+      forget();
+    },
+    replace(next: T) {
+      forget();
+      value = next;
+      made = true;
+      return next;
     },
   };
   resets.add(() => s.reset());

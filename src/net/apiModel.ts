@@ -60,7 +60,7 @@ function optionalText(v: unknown): string {
  * (`APIModel.instance`); it fills itself from "selectedIpInfo" when first used (`ready`).
  * Every field is a plain value; the last writer wins.
  */
-const oneApiModel = single(() => new APIModel(), (m) => void m.reset());
+const oneApiModel = single(() => new APIModel(), { resetInPlace: (m) => void m.reset() });
 
 export class APIModel extends ChangeNotifier {
   /** scheme "://" addr ":" port "/" path; empty while no node is known. */

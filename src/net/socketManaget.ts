@@ -8,6 +8,7 @@ import { dealServerMessage } from './pushNotices';
 import { signSecret } from './signKey';
 import { FrameDecoder, FrameType, buildFrame, frameSerial } from './socketMessageManaget';
 import { Emitter } from '../lib/emitter';
+import { single } from '../lib/singleton';
 
 /** The session's time: the clock and its timers (tests drive them by hand). */
 export interface PushClock {
@@ -67,11 +68,10 @@ const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`;
  * Diagnostics give frame types, serials and lengths only, never a frame's bytes or a reply.
  */
 export class SocketManaget {
-  private static _instance: SocketManaget | null = null;
+  private static readonly one = single(() => new SocketManaget(systemClock), { dispose: (s) => s.dispose() });
 
   static get instance(): SocketManaget {
-    if (!SocketManaget._instance) SocketManaget._instance = new SocketManaget(systemClock);
-    return SocketManaget._instance;
+    return SocketManaget.one.instance;
   }
 
   static get(): SocketManaget {
@@ -80,9 +80,7 @@ export class SocketManaget {
 
   /** Tests: a fresh session on `clock` (the old one's timer stops, its connection closes). */
   static reset(clock: PushClock = systemClock): SocketManaget {
-    SocketManaget._instance?.dispose();
-    SocketManaget._instance = new SocketManaget(clock);
-    return SocketManaget._instance;
+    return SocketManaget.one.replace(new SocketManaget(clock));
   }
 
   /** Set by the navigation shell: notices show their toast only once it is set. */

@@ -213,7 +213,7 @@ export class UserInfoModel extends ChangeNotifier {
   }
 }
 
-const oneUser = single(() => new UserInfoModel(), (u) => void u.reset());
+const oneUser = single(() => new UserInfoModel(), { resetInPlace: (u) => void u.reset() });
 
 /**
  * The stable device identifier: the stored "PersonInfoUDID", or a new one stored now (an empty
