@@ -3,8 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { uuidV4 } from '../../session/uuid';
 import { Global } from '../../region/global';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
@@ -229,18 +228,17 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     const s = current.current;
     submitting.current = true;
     const busy = showNetLoadingDialog('正在提交...');
-    const r = await new HttpUtil().postAsync(new HomePageApi().taskApplyUrl, 'TaskForm', { uf: user.uf, tc });
+    const r = await new HttpUtil().postRv(new HomePageApi().taskApplyUrl, 'TaskForm', { uf: user.uf, tc });
     busy.close();
-    const reply = r.ok ? decodeServerReply(r.body) : null;
-    log('任务管理结果------>', r.ok ? `ret ${reply?.ret ?? ''}` : r.kind);
-    if (!r.ok || !reply) {
+    log('任务管理结果------>', outcomeText(r));
+    if (r.kind) {
       submitting.current = false;
       showToast('任务提交失败', 3000);
       return;
     }
-    if (reply.ret !== RET_OK) {
+    if (!r.ok) {
       submitting.current = false;
-      if (isToastText(reply.msg)) showToast(reply.msg);
+      if (isToastText(r.msg)) showToast(r.msg);
       return;
     }
     update((x) => ({ ...x, isApplied: true }));

@@ -8,7 +8,6 @@ import { isToastText } from '../../device/toast';
 import { MineApi, OrderApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
@@ -144,22 +143,22 @@ export async function cancelTask(ti: string, context: unknown, now: Date = new D
  */
 export async function refreshUserRecord(context: unknown): Promise<boolean> {
   log('重新获取操作人员当前信息-----》');
-  const r = await new HttpUtil().postAsync(new MineApi().userQueryUrl, context, { uf: UserInfoModel.instance.uf, sv: APP_VERSION });
-  if (!r.ok) {
+  const r = await new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: UserInfoModel.instance.uf, sv: APP_VERSION });
+  if (r.kind) {
     log('获取到的用户信息----->', r.kind);
     return false;
   }
-  const reply = decodeServerReply(r.body);
-  if (reply?.ret !== RET_OK || !isJsonObject(reply.rv) || !isJsonObject(reply.rv.ui)) {
-    log('请求更新人员信息失败！', `ret ${reply?.ret ?? ''}`);
+  const rv = r.ok ? r.reply.rv : undefined;
+  if (!isJsonObject(rv) || !isJsonObject(rv.ui)) {
+    log('请求更新人员信息失败！', outcomeText(r));
     return false;
   }
   try {
-    await writePersonInfo(JSON.stringify(reply.rv));
+    await writePersonInfo(JSON.stringify(rv));
   } catch (e) {
     log('保存人员信息失败', e instanceof Error ? e.name : 'error');
   }
-  UserInfoModel.instance.fill(reply.rv.ui);
+  UserInfoModel.instance.fill(rv.ui);
   log('请求更新人员信息，成功');
   return true;
 }
