@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { AddNewButton } from '../../src/ui/AddNewButton';
 import { AppColor } from '../../src/ui/appColor';
 import { BottomButtons } from '../../src/ui/BottomButtons';
-import { BottomButtons as TaskBottomButtons } from '../../src/ui/shouhuofang/BottomButtons';
+import { TaskBottomButtons } from '../../src/ui/TaskBottomButtons';
 import { CustomAppBar } from '../../src/ui/CustomAppBar';
 import { CustomToast, showNetLoadingDialog } from '../../src/ui/customToast';
 import { ListIterm } from '../../src/ui/ListIterm';
