@@ -4,8 +4,9 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { pushHandshake } from './push';
 import { seedStorage } from './storage';
+import { devNode } from '../devserver/testing';
 
-const nodeOf = (app: DevServer) => (app.api.configDocument(`127.0.0.1:${app.port}`).node as object[])[0];
+const nodeOf = devNode;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
