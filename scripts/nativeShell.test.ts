@@ -37,12 +37,14 @@ describe.each(['ios-pods-template', 'ios-spm-template'] as const)('shell setting
     const manifest = read(SHELL_FILES.android);
     expect(manifest).toMatch(/<application\b[^>]*\sandroid:usesCleartextTraffic="true"[^>]*>/);
     expect(manifest.match(/android\.permission\.INTERNET/g)).toHaveLength(1);
+    expect(manifest.match(/android\.permission\.CAMERA/g)).toHaveLength(1);
     // the rest of the generated manifest is untouched
-    expect(manifest.replace(' android:usesCleartextTraffic="true"', '')).toBe(manifestBefore);
+    expect(manifest.replace(' android:usesCleartextTraffic="true"', '').replace(/\n\s*<uses-permission android:name="android\.permission\.CAMERA" \/>/, '')).toBe(manifestBefore);
 
     const plist = parsePlist(read(SHELL_FILES.ios)) as Record<string, unknown>;
     expect(plist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: true });
-    const { NSAppTransportSecurity: _added, ...rest } = plist;
+    expect(plist.NSCameraUsageDescription).toBe(SHELL_SETTINGS.ios.plist.NSCameraUsageDescription);
+    const { NSAppTransportSecurity: _added, NSCameraUsageDescription: _camera, NSPhotoLibraryUsageDescription: _library, NSPhotoLibraryAddUsageDescription: _save, ...rest } = plist;
     expect(rest).toEqual(plistBefore);
 
     expect(applyShellSettings(root)).toEqual([]);

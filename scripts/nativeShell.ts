@@ -38,13 +38,18 @@ export const SHELL_SETTINGS: ShellSettings = {
       // refuses cleartext unless the application allows it. https nodes are unaffected.
       'android:usesCleartextTraffic': 'true',
     },
-    permissions: ['android.permission.INTERNET'],
+    // the check forms' photos come from the camera
+    permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
     queriedPackages: [],
   },
   ios: {
     plist: {
       // The same for iOS's App Transport Security, which the native HTTP stack obeys.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // the camera of the safety-check photos (the plug-in also names the photo library)
+      NSCameraUsageDescription: '用于拍摄安全检查照片并上传',
+      NSPhotoLibraryUsageDescription: '用于选择安全检查照片',
+      NSPhotoLibraryAddUsageDescription: '用于保存安全检查照片',
     },
     queriedSchemes: [],
   },

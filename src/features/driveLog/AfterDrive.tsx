@@ -8,8 +8,8 @@ export interface AfterDriveProps {
   no?: string | null;
   shouhuoAddress?: unknown[];
   task?: string | null;
-  vid?: string | null;
-  gvi?: string | null;
+  vid?: unknown;
+  gvi?: unknown;
   guaCarBind?: string | null;
 }
 

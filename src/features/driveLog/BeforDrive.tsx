@@ -3,9 +3,9 @@ import { DriveCheckForm } from './DriveCheckForm';
 /** What the openers give the pre-departure check (the texts not read here are accepted as given). */
 export interface BeforDriveProps {
   carBind?: string | null;
-  vid?: string | null;
+  vid?: unknown;
   guaCarBind?: string | null;
-  gvi?: string | null;
+  gvi?: unknown;
   driveCarTime?: string | null;
   lc?: string | null;
   task?: string | null;

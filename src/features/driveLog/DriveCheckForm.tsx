@@ -42,9 +42,9 @@ const FORMS = {
 /** What the openers give: plates, ids and the waybill number ("" or absent when none). */
 export interface CheckFormArgs {
   carBind?: string | null;
-  vid?: string | null;
+  vid?: unknown;
   guaCarBind?: string | null;
-  gvi?: string | null;
+  gvi?: unknown;
   no?: string | null;
 }
 
@@ -85,7 +85,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const [bound] = useState(() => splitBound(UserInfoModel.instance.dv));
   const [vehicles, setVehicles] = useState<FormVehicles>(() =>
     presetVehicles(
-      { carBind: args.carBind ?? '', vid: args.vid ?? '', guaCarBind: args.guaCarBind ?? '', gvi: args.gvi ?? '' },
+      { carBind: args.carBind ?? '', vid: textForm(args.vid), guaCarBind: args.guaCarBind ?? '', gvi: textForm(args.gvi) },
       UserInfoModel.instance.dv,
     ),
   );
