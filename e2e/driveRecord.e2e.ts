@@ -153,6 +153,11 @@ test('the check viewer: rows by type, badges, defaults, blocks in record order',
   await expect(viewer.locator('.check-item-block')).toHaveCount(1);
   await expect(viewer.getByRole('radio', { checked: true })).toHaveCount(0);
   await close();
+  // row 14: a return check without an odometer reading
+  await openRow(14);
+  await expect(viewer.getByRole('heading', { name: '回场检查' })).toBeVisible();
+  await expect(viewer.locator('.form-row', { hasText: '里程表读数' })).toContainText('0KM');
+  await close();
   // row 8: no plates
   await openRow(8);
   await expect(viewer.getByTestId('plate')).toHaveText('    ');

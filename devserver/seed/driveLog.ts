@@ -49,7 +49,7 @@ const TYPES = ['10', '23', '30', '40', '22', '24'] as const;
 /**
  * 45 run logs of the demo driver over the last 30 days (relative to `now`), newest first,
  * across the six types and one unknown type, some with the seeded photo, and a few odd ones:
- * one without `w`, one without plates, one whose items name an id the current list lacks, one
+ * one without `w`, one without an odometer reading, one without plates, one whose items name an id the current list lacks, one
  * with a result code 3, one whose content is not JSON; trailer plates of 6 and of 7 characters.
  */
 export function seedRunLogs(now: number, account: string, r: string): StoredRunLog[] {
@@ -72,6 +72,7 @@ export function seedRunLogs(now: number, account: string, r: string): StoredRunL
     else if (type === '24') content = { lt, vi: base.vi, gvi: base.gvi, vid: '', gvid: 'V0002', pd: '收费站', p: '收费站', ...place, af: '', ii: [], w: '01', ep: { xs: lt, bz: '排队', ts: String(5 + i) } };
     else content = { ...base, pd: '', p: '', ...place, af, ii, w: '18', ep: type === '23' ? { jn: '' } : { lc: String(1000 + i * 37), jn: i % 2 ? '' : '一切正常' } };
     if (i === 2) delete content.w;
+    if (i === 14) delete (content.ep as Record<string, unknown>).lc;
     if (i === 8) {
       delete content.vi;
       delete content.gvi;
