@@ -165,7 +165,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   };
 
   return (
-    <IonPage className={`drive-check-form drive-check-${kind}`}>
+    <IonPage className={`drive-check-form drive-check-${kind}`} data-screen={form.title}>
       <CustomAppBar title={form.title} />
       <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
         <div onClick={blurOnBackgroundTap}>

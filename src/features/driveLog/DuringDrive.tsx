@@ -32,7 +32,7 @@ export function DuringDrive(props: DuringDriveProps) {
   const { task: _task, ...handed } = props;
   const stopArgs = { no: handed.no, vid: handed.vid, gvi: handed.gvi, carBind: handed.carBind, guaCarBind: handed.guaCarBind, driveCarTime: handed.driveCarTime };
   return (
-    <IonPage className="during-drive">
+    <IonPage className="during-drive" data-screen="运输中检查">
       <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
         <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)', background: AppColor.primary }}>
           <div style={{ height: 52, position: 'relative', display: 'flex', alignItems: 'center' }}>
