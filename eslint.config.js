@@ -24,7 +24,7 @@ const restrict = (files, groups, message, { shell = false } = {}) => {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-gallery/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
+  { ignores: ['dist/**', 'dist-gallery/**', 'dist-bare/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'src/region/builtinTable.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   reactHooks.configs.flat['recommended-latest'],

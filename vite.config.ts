@@ -22,15 +22,16 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // the knowledge-base file is made from its table at every build of the app
-    plugins: [react(), initialSize(), ...(mode === 'gallery' ? [] : [knowledgeBaseAsset()])],
+    plugins: [react(), initialSize(), ...(mode === 'gallery' || mode === 'bare' ? [] : [knowledgeBaseAsset()])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {
       // `--mode gallery` builds the widget gallery of the journeys into its own folder;
       // the app's build never contains it
-      outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
+      // (and `--mode bare` the benchmarks' bare reference page into `dist-bare`)
+      outDir: mode === 'gallery' ? 'dist-gallery' : mode === 'bare' ? 'dist-bare' : 'dist',
       rolldownOptions: {
-        input: mode === 'gallery' ? 'gallery.html' : undefined,
+        input: mode === 'gallery' ? 'gallery.html' : mode === 'bare' ? 'bare.html' : undefined,
         // Ionic's component modules only declare their element (registered when a component
         // is used), but carry no side-effect-free marking: without this every component ships
         treeshake: {

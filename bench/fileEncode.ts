@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { allowCompiledScripts } from '../e2e/storage';
-import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type Figures } from './kit';
+import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
 
 const SIZE = 20_000_000;
 
@@ -103,6 +103,14 @@ export async function benchFileEncode(browser: Browser, dev: DevServer, runs = R
   } finally {
     await context.close();
   }
+}
+
+export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
+  const r = await benchFileEncode(ctx.browser, ctx.dev, ctx.runs, ctx.throttle);
+  return [
+    { group: 'file transfer', name: 'read and encode a 20 MB file (tap to overlay)', unit: 'ms', value: r.app, reference: { name: 'FileReader.readAsDataURL', figures: r.reference } },
+    { group: 'file transfer', name: 'tap to the upload at the server (also signed and sent)', unit: 'ms', value: r.sent, reference: { name: 'FileReader.readAsDataURL', figures: r.reference } },
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,7 +8,7 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { seedStorage } from '../e2e/storage';
 import { PHONE } from './phone';
 import type { DevServer } from '../devserver/server';
-import { devNode } from '../devserver/testing';
+import { devNode } from '../devserver/nodes';
 
 /** `--name value` of the command line, or the fallback. */
 export function option(name: string, fallback: number): number {
@@ -58,3 +58,36 @@ export function figures(values: readonly number[]): Figures {
   const p95 = s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
   return { median, p95, min: s[0], max: s[s.length - 1], runs: s.length };
 }
+
+/** One figure as one value (a size, a single measurement). */
+export function single(value: number): Figures {
+  return { median: value, p95: value, min: value, max: value, runs: 1 };
+}
+
+/** What `npm run bench` hands each script: one browser, one dev server, the options. */
+export interface BenchContext {
+  browser: Browser;
+  dev: DevServer;
+  runs: number;
+  throttle: number;
+  /** The bare reference page (one Ionic page with one text) on the same dev server; null when it is not built. */
+  bareUrl: string | null;
+  /** The text the bare page shows. */
+  bareText: string;
+}
+
+/** One row of the side-by-side table. */
+export interface BenchRow {
+  /** the feature or area: "start-up", "knowledge base", "sizes", … */
+  group: string;
+  name: string;
+  unit: 'ms' | 'kB' | 'MB';
+  /** null: the feature it measures is not built yet */
+  value: Figures | null;
+  /** measured in the same run, under the same throttling */
+  reference?: { name: string; figures: Figures } | null;
+  note?: string;
+}
+
+/** A script's contribution to `npm run bench`: its rows, measured on the shared browser and server. */
+export type BenchRows = (ctx: BenchContext) => Promise<BenchRow[]>;

@@ -4,32 +4,29 @@
  * variants of them) in place of the demo file. It times the search call itself (the app's
  * user-timing entry around the query) for each kind of query text, at least 20 runs each
  * (median and 95th percentile), and the first query, which loads sql.js and the file, on its own.
+ * The reference, in the same page and right after each search: sql.js's own `SELECT` of one
+ * row by its primary key on the same file (the mean of 100 look-ups, since one is below the
+ * browser's timer step).
  *
  *   npx tsx bench/knowledgeBase.ts            (builds the app first)
  *   npx tsx bench/knowledgeBase.ts --no-build (uses dist/ as it is)
  *   npx tsx bench/knowledgeBase.ts --runs 40 --rows 3500 --throttle 4
  */
 import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromiumPath';
-import { PHONE } from './phone';
-import { seedStorage } from '../e2e/storage';
-import { startDevServer } from '../devserver/server';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { benchGoods, knowledgeBaseFile } from '../scripts/knowledgeBaseFile';
 import { SEARCH_MEASURE } from '../src/goods/goodsQueries';
-import { devNode } from '../devserver/testing';
+import { figures, launchBrowser, option, phonePage, RUNS, seedSession, single, THROTTLE, type Figures } from './kit';
+import type { BenchContext, BenchRow } from './kit';
 
-function option(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
-
-const RUNS = Math.max(20, option('runs', 20));
 const ROWS = option('rows', 3500);
-const THROTTLE = option('throttle', 4);
 const FIELD = '可输入中文编号/中文名称/别名/拼音简写';
+const SQL_JS = resolve(import.meta.dirname, '../node_modules/sql.js/dist');
 
-const QUERIES: [string, string][] = [
+export const QUERIES: [string, string][] = [
   ['a full UN number', '1203'],
   ['two digits', '12'],
   ['part of a name', '氧化'],
@@ -39,56 +36,127 @@ const QUERIES: [string, string][] = [
   ['no match', '无此货物'],
 ];
 
-if (!process.argv.includes('--no-build')) {
-  const out = execFileSync('npx', ['vite', 'build'], { encoding: 'utf8' });
-  const initial = /initial JavaScript: .*/.exec(out)?.[0];
-  if (initial) console.log(initial);
-}
-
-const file = Buffer.from(await knowledgeBaseFile(benchGoods(ROWS)));
-const dev = await startDevServer({ port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const node = devNode(dev);
-
 /** Submits one search and waits for its timing entry: the call's duration in ms. */
 async function timedSearch(page: Page, text: string): Promise<number> {
-  const before = (await page.evaluate((name) => performance.getEntriesByName(name).length, SEARCH_MEASURE)) as number;
+  const before = (await page.evaluate(`performance.getEntriesByName(${JSON.stringify(SEARCH_MEASURE)}).length`)) as number;
   const field = page.getByPlaceholder(FIELD);
   await field.fill(text);
   await field.press('Enter');
-  await page.waitForFunction(([name, n]) => performance.getEntriesByName(name as string).length > (n as number), [SEARCH_MEASURE, before] as const, { timeout: 60000 });
-  return (await page.evaluate((name) => performance.getEntriesByName(name).at(-1)!.duration, SEARCH_MEASURE)) as number;
+  await page.waitForFunction(`performance.getEntriesByName(${JSON.stringify(SEARCH_MEASURE)}).length > ${before}`, null, { timeout: 60000 });
+  return (await page.evaluate(`performance.getEntriesByName(${JSON.stringify(SEARCH_MEASURE)}).at(-1).duration`)) as number;
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+const LOOKUPS = 100;
 
-try {
-  const context = await browser.newContext(PHONE);
-  await context.route('**/assets/knowledgeBase.sqlite', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: file }));
-  const page = await context.newPage();
-  await seedStorage(page, dev.url, {
-    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },
-    secure: { UserInfouf: dev.api.issueToken() },
-  });
-  await page.goto(`${dev.url}/`);
-  await page.locator('.car-band').first().waitFor();
-  await page.locator('.bottom-nav-widget', { hasText: '知识库' }).click();
-  await page.getByPlaceholder(FIELD).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+/**
+ * Opens the same file with sql.js's own engine in the same page, for the reference: one
+ * `SELECT` of a row by its primary key. `window.__lookUps()` then gives the mean time of
+ * `LOOKUPS` such look-ups (one alone is below the browser's timer step).
+ */
+async function prepareReference(page: Page, rows: number): Promise<void> {
+  await page.addScriptTag({ content: await readFile(resolve(SQL_JS, 'sql-wasm-browser.js'), 'utf8') });
+  await page.evaluate(`(async () => {
+    const SQL = await initSqlJs({ locateFile: () => '/__bench/sql-wasm-browser.wasm' });
+    const bytes = new Uint8Array(await (await fetch('assets/knowledgeBase.sqlite')).arrayBuffer());
+    const statement = new SQL.Database(bytes).prepare('SELECT * FROM t_wxpjbxx2 WHERE ID = ?');
+    const lookUp = (id) => { statement.bind([id]); statement.step(); statement.getAsObject(); statement.reset(); };
+    lookUp(1);
+    let next = 0;
+    window.__lookUps = () => {
+      const t0 = performance.now();
+      for (let i = 0; i < ${LOOKUPS}; i++) lookUp(1 + ((next++) * 37) % ${rows});
+      return (performance.now() - t0) / ${LOOKUPS};
+    };
+  })()`);
+}
 
-  console.log(`knowledge base of ${ROWS} rows (${(file.length / 1024).toFixed(0)} KiB), CPU ×${THROTTLE}`);
-  console.log(`first query (loads sql.js, its wasm and the file): ${fmt(await timedSearch(page, '1203'))}`);
-  for (const [name, text] of QUERIES) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timedSearch(page, text));
-    const rows = await page.locator('.search-result').count();
-    const sorted = times.sort((a, b) => a - b);
-    console.log(`${name} "${text}" (${rows} rows, ${RUNS} runs): median ${fmt(percentile(sorted, 50))}, p95 ${fmt(percentile(sorted, 95))}`);
+const lookUps = (page: Page) => page.evaluate('window.__lookUps()') as Promise<number>;
+
+export interface KnowledgeBaseResult {
+  fileBytes: number;
+  first: number;
+  /** each query's times, and the reference look-ups measured right after each of its runs */
+  queries: { name: string; text: string; rows: number; figures: Figures; reference: Figures }[];
+  /** one round of all queries, summed, per round; and the reference look-ups of the round, summed */
+  all: Figures;
+  allReference: Figures;
+}
+
+export async function benchKnowledgeBase(browser: Browser, dev: DevServer, runs = Math.max(20, RUNS), throttle = THROTTLE, rows = ROWS): Promise<KnowledgeBaseResult> {
+  const file = Buffer.from(await knowledgeBaseFile(benchGoods(rows)));
+  const wasm = await readFile(resolve(SQL_JS, 'sql-wasm-browser.wasm'));
+  const { context, page } = await phonePage(browser, 1);
+  try {
+    await context.route('**/assets/knowledgeBase.sqlite', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: file }));
+    await context.route('**/__bench/sql-wasm-browser.wasm', (r) => r.fulfill({ status: 200, contentType: 'application/wasm', body: wasm }));
+    await seedSession(page, dev);
+    await page.goto(`${dev.url}/`);
+    await page.locator('.car-band').first().waitFor();
+    await page.locator('.bottom-nav-widget', { hasText: '知识库' }).click();
+    await page.getByPlaceholder(FIELD).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const first = await timedSearch(page, '1203');
+    await prepareReference(page, rows);
+    // queries and reference interleaved, so that both see the same load of the machine
+    const times = QUERIES.map(() => [] as number[]);
+    const refs = QUERIES.map(() => [] as number[]);
+    const counts = QUERIES.map(() => 0);
+    const rounds: number[] = [];
+    const roundRefs: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      let round = 0;
+      let roundRef = 0;
+      for (const [i, [, text]] of QUERIES.entries()) {
+        const t = await timedSearch(page, text);
+        const r = await lookUps(page);
+        times[i].push(t);
+        refs[i].push(r);
+        round += t;
+        roundRef += r;
+        if (run === runs - 1) counts[i] = await page.locator('.search-result').count();
+      }
+      rounds.push(round);
+      roundRefs.push(roundRef);
+    }
+    const queries = QUERIES.map(([name, text], i) => ({ name, text, rows: counts[i], figures: figures(times[i]), reference: figures(refs[i]) }));
+    return { fileBytes: file.length, first, queries, all: figures(rounds), allReference: figures(roundRefs) };
+  } finally {
+    await context.close();
   }
-  await context.close();
-} finally {
-  await browser.close();
-  await dev.close();
+}
+
+/** The rows of the side-by-side table. */
+export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
+  const r = await benchKnowledgeBase(ctx.browser, ctx.dev, Math.max(20, ctx.runs), ctx.throttle);
+  const ref = (f: Figures) => ({ name: 'SELECT by primary key (sql.js)', figures: f });
+  return [
+    // the first search loads the engine and the file: a figure of its own, without a reference
+    { group: 'knowledge base', name: `first search (loads sql.js and the ${ROWS}-row file)`, unit: 'ms', value: single(r.first) },
+    { group: 'knowledge base', name: `all ${QUERIES.length} search queries below, one after the other`, unit: 'ms', value: r.all, reference: { name: `${QUERIES.length} × SELECT by primary key`, figures: r.allReference } },
+    ...r.queries.map((q) => ({ group: 'knowledge base', name: `search: ${q.name} "${q.text}" (${q.rows} rows)`, unit: 'ms' as const, value: q.figures, reference: ref(q.reference) })),
+    { group: 'knowledge base', name: `size of the benchmark's ${ROWS}-row file, raw`, unit: 'kB', value: single(r.fileBytes / 1000) },
+  ];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!process.argv.includes('--no-build')) {
+    const out = execFileSync('npx', ['vite', 'build'], { encoding: 'utf8' });
+    const initial = /initial JavaScript: .*/.exec(out)?.[0];
+    if (initial) console.log(initial);
+  }
+  const dev = await startDevServer({ port: 0 });
+  const browser = await launchBrowser();
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  try {
+    const r = await benchKnowledgeBase(browser, dev);
+    console.log(`knowledge base of ${ROWS} rows (${(r.fileBytes / 1024).toFixed(0)} KiB), CPU ×${THROTTLE}`);
+    console.log(`first query (loads sql.js, its wasm and the file): ${fmt(r.first)}`);
+    for (const q of r.queries) console.log(`${q.name} "${q.text}" (${q.rows} rows, ${q.figures.runs} runs): median ${fmt(q.figures.median)}, p95 ${fmt(q.figures.p95)}`);
+    console.log(`all queries per round: median ${fmt(r.all.median)}; reference, ${QUERIES.length} look-ups by primary key: median ${r.allReference.median.toFixed(3)} ms`);
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
 }

@@ -37,3 +37,19 @@ export async function prepareUpload(photo: Blob): Promise<{ ms: number; photoByt
   signRequest({ method: 'POST', signedAddress: 'http://127.0.0.1/ozm', path: '/syscfg/ulpic', params, ts: String(Math.floor(Date.now() / 1000)), isFile: false }, '0'.repeat(32));
   return { ms: performance.now() - t0, photoBytes: photo.size, copyBytes: copy.size, base64Chars: fc.length };
 }
+
+/**
+ * The reference: the browser's own decode and re-encode of the same photo, at its full size,
+ * as JPEG of quality 0.7 (`createImageBitmap`, a canvas, `toBlob`).
+ */
+export async function referenceEncode(photo: Blob): Promise<number> {
+  const t0 = performance.now();
+  const bitmap = await createImageBitmap(photo);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.7));
+  bitmap.close();
+  return performance.now() - t0;
+}

@@ -11,7 +11,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type Figures } from './kit';
+import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
 
 const PLATE = '甘A12345';
 
@@ -21,11 +21,13 @@ export async function timeUntilText(browser: Browser, url: string, text: string,
   for (let run = 0; run < runs; run++) {
     const { context, page } = await phonePage(browser, 1);
     await prepare(page);
+    // checked once a frame: the first frame whose visible text holds it (Ionic shows its
+    // components only once they are ready, so a DOM change alone does not say the text is seen)
     await page.addInitScript(`
-      new MutationObserver(() => {
-        if (window.__shownAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(text)}))
-          window.__shownAt = performance.now();
-      }).observe(document, { subtree: true, childList: true, characterData: true });`);
+      (function check() {
+        if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.__shownAt = performance.now();
+        else requestAnimationFrame(check);
+      })();`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url);
@@ -41,6 +43,19 @@ export async function timeUntilText(browser: Browser, url: string, text: string,
 /** Cold starts to the home tab with the driver's plate after a silent login. */
 export async function benchStartup(browser: Browser, dev: DevServer, runs = RUNS, throttle = THROTTLE, log = false): Promise<Figures> {
   return figures(await timeUntilText(browser, `${dev.url}/`, PLATE, (page) => seedSession(page, dev), runs, throttle, log));
+}
+
+/** The rows of the side-by-side table: both starts next to the bare page's, all cold starts of this run. */
+export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
+  const bare = ctx.bareUrl
+    ? { name: 'bare Ionic page to its text', figures: figures(await timeUntilText(ctx.browser, ctx.bareUrl, ctx.bareText, async () => undefined, ctx.runs, ctx.throttle)) }
+    : null;
+  const session = await benchStartup(ctx.browser, ctx.dev, ctx.runs, ctx.throttle);
+  const noSession = figures(await timeUntilText(ctx.browser, `${ctx.dev.url}/`, '服务器配置', async () => undefined, ctx.runs, ctx.throttle));
+  return [
+    { group: 'start-up', name: 'to the home tab with the plate after a silent login', unit: 'ms', value: session, reference: bare },
+    { group: 'start-up', name: 'to the server selection, without a session', unit: 'ms', value: noSession, reference: bare },
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,15 +8,9 @@ import type { PushClock } from '../src/net/socketManaget';
 import { startDevServer, type DevServer } from './server';
 import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
 
-/** The nodes of the dev server's configuration document, as the client fetches it from 127.0.0.1. */
-export function devNodes(dev: DevServer): JsonObject[] {
-  return dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[];
-}
+import { devNode } from './nodes';
 
-/** The dev server's own node as the client sees it (the first of its document). */
-export function devNode(dev: DevServer): JsonObject {
-  return devNodes(dev)[0];
-}
+export { devNode, devNodes } from './nodes';
 
 /**
  * Service tests: a dev server on a free port, chosen as the app's node (stored under
