@@ -3,7 +3,7 @@
  * 12-megapixel JPEG, then times what the app does with a taken photo before the request leaves:
  * the compressed copy, its base64 text, the parameter text and its signature.
  */
-import { CanvasImageCompressor } from '../src/device/imageCompressor';
+import { CanvasImageCompressor } from '../src/device/imageCompressor.web';
 import { encodeParams, signRequest } from '../src/net/httpUtil';
 import { blobBase64, PHOTO_COMPRESSION, uploadTime } from '../src/ui/photoRecords';
 

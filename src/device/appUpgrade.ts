@@ -31,35 +31,3 @@ export class FakeAppUpgrade implements AppUpgrade {
   }
 }
 
-/** A browser cannot install anything: it opens the package address, or does nothing. */
-export class WebAppUpgrade implements AppUpgrade {
-  readonly platform = 'web' as const;
-  async installPackage(url: string) {
-    window.open(url, '_blank', 'noopener');
-  }
-  async openStore(_storeId: string) {
-    // no store in a browser
-  }
-  async openMarket() {
-    // no market in a browser
-  }
-}
-
-/** Inside the native shell. */
-export class NativeAppUpgrade implements AppUpgrade {
-  constructor(readonly platform: 'android' | 'ios') {}
-  async installPackage(url: string) {
-    // the system browser downloads the package and hands it to the package installer
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
-  }
-  async openStore(storeId: string) {
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    await AppLauncher.openUrl({ url: `itms-apps://apps.apple.com/app/id${encodeURIComponent(storeId)}` });
-  }
-  async openMarket() {
-    const [{ AppLauncher }, { App }] = await Promise.all([import('@capacitor/app-launcher'), import('@capacitor/app')]);
-    const { id } = await App.getInfo();
-    await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(id)}` });
-  }
-}

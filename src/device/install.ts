@@ -1,25 +1,25 @@
 import { Capacitor } from '@capacitor/core';
-import { WebCamera } from './camera';
-import { CanvasImageCompressor } from './imageCompressor';
+import { WebCamera } from './camera.web';
+import { CanvasImageCompressor } from './imageCompressor.web';
 import { FakeAppControl } from './appControl';
 import { fetchHttp } from './http';
-import { WebAppUpgrade } from './appUpgrade';
-import { IonicToast } from './ionicToast';
-import { WebLocator } from './locator';
-import { WebPermissions } from './permissions';
-import { WebOrientation } from './orientation';
+import { WebAppUpgrade } from './appUpgrade.web';
+import { IonicToast } from './toast.web';
+import { WebLocator } from './locator.web';
+import { WebPermissions } from './permissions.web';
+import { WebOrientation } from './orientation.web';
 import { pageDeviceOverrides } from './pageOverrides';
 import { installDevices, type Devices } from './registry';
-import { WebScanner } from './scanner';
-import { WebUrlLauncher } from './urlLauncher';
-import { WebFilePicker } from './filePicker';
-import { HtmlAudio } from './audio';
+import { WebScanner } from './scanner.web';
+import { WebUrlLauncher } from './urlLauncher.web';
+import { WebFilePicker } from './filePicker.web';
+import { HtmlAudio } from './audio.web';
 import { WebSocketTcp } from './tcpSocket.web';
 import { WebInAppBrowser } from './browser.web';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
-import { WebConnectivity } from './webConnectivity';
-import { webPreferences } from './webPreferences';
+import { WebConnectivity } from './connectivity.web';
+import { webPreferences } from './preferences.web';
 
 /** A browser's implementations. A browser has no status bar and cannot be left by the app. */
 export function webDevices(): Partial<Devices> {

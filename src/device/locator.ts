@@ -36,34 +36,3 @@ export class FakeLocator implements Locator {
   }
 }
 
-/** The browser's geolocation; coordinates only. */
-export class WebLocator implements Locator {
-  async init(_apiKey: string) {
-    // the browser needs no initialisation
-  }
-  fix(_options: { address: boolean }): Promise<Fix> {
-    return new Promise((done, fail) => {
-      if (typeof navigator === 'undefined' || !navigator.geolocation) {
-        fail(new Error('geolocation unavailable'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => done({ address: null, latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => fail(new Error(e.message)),
-        { enableHighAccuracy: true, maximumAge: 10000 },
-      );
-    });
-  }
-}
-
-/** Inside the native shell: Capacitor's geolocation plugin; coordinates only. */
-export class NativeLocator implements Locator {
-  async init(_apiKey: string) {
-    // the platform location service needs no key
-  }
-  async fix(_options: { address: boolean }): Promise<Fix> {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { address: null, latitude: p.coords.latitude, longitude: p.coords.longitude };
-  }
-}

@@ -12,16 +12,5 @@ export class FakeOrientation implements Orientation {
   }
 }
 
-type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+export type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
-/** Browser: locks where the browser allows it (installed web apps, full screen); otherwise nothing. */
-export class WebOrientation implements Orientation {
-  async lockPortrait() {
-    const o = (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
-    try {
-      await o?.lock?.('portrait');
-    } catch {
-      // most browsers refuse a lock outside full screen: the page then follows the device
-    }
-  }
-}

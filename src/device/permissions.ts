@@ -43,75 +43,9 @@ export class FakePermissions implements Permissions {
   }
 }
 
-function sameForAll(groups: PermissionGroup[], status: PermissionStatus) {
+export function sameForAll(groups: PermissionGroup[], status: PermissionStatus) {
   const out: Partial<Record<PermissionGroup, PermissionStatus>> = {};
   for (const g of groups) out[g] = status;
   return out;
 }
 
-/**
- * The browser's geolocation permission. Asking is done the only way a page can: by requesting
- * one position, which makes the browser prompt. A browser has no settings page of the app, so
- * `openAppSettings` does nothing.
- */
-export class WebPermissions implements Permissions {
-  async status(_group: PermissionGroup): Promise<PermissionStatus> {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'disabled';
-    try {
-      const st = await navigator.permissions.query({ name: 'geolocation' });
-      return st.state === 'granted' ? 'granted' : st.state === 'denied' ? 'denied' : 'notDetermined';
-    } catch {
-      return 'notDetermined';
-    }
-  }
-
-  async request(groups: PermissionGroup[]) {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return sameForAll(groups, 'disabled');
-    const status = await new Promise<PermissionStatus>((done) => {
-      navigator.geolocation.getCurrentPosition(
-        () => done('granted'),
-        (e) => done(e.code === e.PERMISSION_DENIED ? 'denied' : 'granted'),
-        { maximumAge: Infinity, timeout: 60000 },
-      );
-    });
-    return sameForAll(groups, status);
-  }
-
-  async openAppSettings() {
-    // nothing to open in a browser
-  }
-}
-
-/** Inside the native shell: Capacitor's geolocation permission and the system settings page. */
-export class NativePermissions implements Permissions {
-  private async read(ask: boolean): Promise<PermissionStatus> {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    try {
-      const st = ask ? await Geolocation.requestPermissions() : await Geolocation.checkPermissions();
-      switch (st.location) {
-        case 'granted':
-          return 'granted';
-        case 'denied':
-          return 'denied';
-        default:
-          return 'notDetermined';
-      }
-    } catch {
-      // the plugin throws when the location services of the phone are switched off
-      return 'disabled';
-    }
-  }
-
-  status(_group: PermissionGroup) {
-    return this.read(false);
-  }
-
-  async request(groups: PermissionGroup[]) {
-    return sameForAll(groups, await this.read(true));
-  }
-
-  async openAppSettings() {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
-  }
-}

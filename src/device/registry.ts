@@ -35,6 +35,7 @@ import type { TcpSocket } from './tcpSocket';
 import { RefusingTcp } from './tcpSocket';
 import type { AudioPlayer } from './audio';
 import { FakeAudio } from './audio';
+import { registerReset } from '../lib/singleton';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -78,9 +79,10 @@ export interface Devices {
   browser: InAppBrowser;
 }
 
-function fakes(): Devices {
+/** The in-memory fakes, each with its own type (tests read what they recorded without casts). */
+function fakes() {
   return {
-    platform: 'web',
+    platform: 'web' as AppPlatform,
     prefs: memoryPreferences(),
     securePrefs: memoryPreferences(),
     connectivity: new FakeConnectivity(true),
@@ -100,8 +102,10 @@ function fakes(): Devices {
     tcp: new RefusingTcp(),
     audio: new FakeAudio(),
     browser: new FakeInAppBrowser(),
-  };
+  } satisfies Devices;
 }
+
+export type FakeDevices = ReturnType<typeof fakes>;
 
 let current: Devices = fakes();
 
@@ -117,6 +121,15 @@ export function installDevices(partial: Partial<Devices>): Devices {
 
 /** Back to fresh in-memory fakes (tests). */
 export function resetDevices(): Devices {
-  current = fakes();
-  return current;
+  return installFakes();
 }
+
+/** Installs fresh in-memory fakes and hands them back typed (tests). */
+export function installFakes(): FakeDevices {
+  const f = fakes();
+  current = f;
+  return f;
+}
+
+// `resetAll()` of the tests starts with fresh devices, before the models fill themselves again
+registerReset(() => void installFakes());

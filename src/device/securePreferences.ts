@@ -1,5 +1,5 @@
 import { KeyValuePreferences, UnreadableValueError, type RawStore } from './preferences';
-import { WebStorageRawStore, type StorageLike } from './webPreferences';
+import { WebStorageRawStore, type StorageLike } from './preferences.web';
 import { log } from './log';
 
 /** Keeps the one AES key of the secure store. */

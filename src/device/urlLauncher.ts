@@ -31,25 +31,3 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-/** In a browser: a new tab, without a handle back to the app. */
-export class WebUrlLauncher implements UrlLauncher {
-  async canLaunch(url: string) {
-    return isWebAddress(url);
-  }
-  async launch(url: string) {
-    if (!isWebAddress(url)) return;
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-}
-
-/** Inside the native shell: the system's handler of web addresses (its browser). */
-export class NativeUrlLauncher implements UrlLauncher {
-  async canLaunch(url: string) {
-    return isWebAddress(url);
-  }
-  async launch(url: string) {
-    if (!isWebAddress(url)) return;
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    await AppLauncher.openUrl({ url });
-  }
-}

@@ -60,6 +60,11 @@ export function single<T>(make: () => T, opts: SingleOptions<T> = {}): Single<T>
   return s;
 }
 
+/** Adds a reset that `resetAll()` runs (in the order the resets were added). */
+export function registerReset(reset: () => void): void {
+  resets.add(reset);
+}
+
 /** Tests: every single instance back to its start. */
 export function resetAll(): void {
   for (const r of resets) r();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { devices, installDevices, resetDevices } from '../device/registry';
 import { WriteNotKeptError, KeyValuePreferences, MemoryRawStore } from '../device/preferences';
 import { MemoryKeyHolder, webSecurePreferences } from '../device/securePreferences';
-import { MapStorage } from '../device/webPreferences';
+import { MapStorage } from '../device/preferences.web';
 import type { RecordingToast } from '../device/toast';
 import {
   advanceQueueEpoch,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type Preferences } from './preferences';
-import { MapStorage, webPreferences } from './webPreferences';
+import { MapStorage, webPreferences } from './preferences.web';
 import { EncryptedRawStore, MemoryKeyHolder, webSecurePreferences } from './securePreferences';
-import { WebStorageRawStore } from './webPreferences';
+import { WebStorageRawStore } from './preferences.web';
 
 const stores: [string, () => Preferences][] = [
   ['in-memory fake', () => memoryPreferences()],

@@ -1,0 +1,58 @@
+import { FilePicker, PickedFile } from './filePicker';
+
+/** A browser `File` (from a file input). */
+export class BrowserFile implements PickedFile {
+  constructor(private readonly file: File) {}
+  get name() {
+    return this.file.name;
+  }
+  get size() {
+    return this.file.size;
+  }
+  /** The browser's own reader: a data address, of which the part after the comma is the base64. */
+  readBase64(): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => {
+        const url = typeof reader.result === 'string' ? reader.result : '';
+        const comma = url.indexOf(',');
+        if (comma < 0) reject(new Error('unreadable'));
+        else resolve(url.slice(comma + 1));
+      };
+      reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+      reader.readAsDataURL(this.file);
+    });
+  }
+}
+
+/**
+ * In a browser, and in the native shell, whose web view hands a file input to the system's
+ * document picker: a hidden file input opened for one choice. A cancel is reported by the
+ * input's "cancel" event; a browser that has none reports nothing, and the pick stays open
+ * until the next one replaces it.
+ */
+export class WebFilePicker implements FilePicker {
+  private pending: { input: HTMLInputElement; resolve: (v: PickedFile[] | null) => void } | null = null;
+
+  pick(opts: { multiple?: boolean } = {}): Promise<PickedFile[] | null> {
+    this.pending?.resolve(null);
+    this.pending?.input.remove();
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = opts.multiple ?? false;
+      input.className = 'file-picker-input';
+      input.style.display = 'none';
+      const done = (files: PickedFile[] | null) => {
+        if (this.pending?.input === input) this.pending = null;
+        input.remove();
+        resolve(files && files.length > 0 ? files : null);
+      };
+      this.pending = { input, resolve: done };
+      input.addEventListener('change', () => done([...(input.files ?? [])].map((f) => new BrowserFile(f))));
+      input.addEventListener('cancel', () => done(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}
