@@ -13,6 +13,7 @@ import { registerPlatformHandlers } from './handlers/platform';
 import { registerUserHandlers } from './handlers/user';
 import { registerTaskHandlers } from './handlers/task';
 import { registerWaybillHandlers } from './handlers/waybill';
+import { registerWaybillDocumentHandlers } from './handlers/waybillDocuments';
 import { registerFileHandlers } from './handlers/files';
 import { registerRunLogHandlers } from './handlers/runlog';
 import { addNotice, registerNoticeHandlers } from './handlers/notice';
@@ -26,6 +27,7 @@ const HANDLER_AREAS: ((api: DevApi) => void)[] = [
   registerUserHandlers,
   registerHomeHandlers,
   registerWaybillHandlers,
+  registerWaybillDocumentHandlers,
   registerKnowledgeBaseHandlers,
   registerTaskHandlers,
   registerLoginHandlers,
@@ -74,6 +76,7 @@ export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL)
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',

@@ -15,12 +15,15 @@ import { seedUsers } from './users';
 import { seedWaybills } from './waybills';
 import type { JsonObject } from './json';
 import { seedNotices } from './notices';
+import { seedPositions } from './positions';
 
 export function seedData() {
   return {
     ...seedUsers(),
     ...seedCheckLists(),
     ...seedWaybills(),
+    /** vehicle id → its last reported position (null: none reported) */
+    ...seedPositions(),
     ...seedHome(),
     ...seedLogin(),
     ...seedLedger(),

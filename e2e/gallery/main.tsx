@@ -5,6 +5,7 @@ import { devices } from '../../src/device/registry';
 import { Gallery } from './Gallery';
 import { TaskPickersDemo } from './TaskPickersDemo';
 import { VehiclePickerDemo } from './VehiclePickerDemo';
+import { WaybillDocumentsDemo } from './WaybillDocumentsDemo';
 
 // Hooks for the journeys: what a screen's request callbacks would call.
 Object.assign(window, { __gallery: { CustomToast, pageStack, showToast, devices } });
@@ -13,5 +14,6 @@ Object.assign(window, { __gallery: { CustomToast, pageStack, showToast, devices 
 const demos: Record<string, () => React.ReactNode> = {
   '#vehicle-picker': () => <VehiclePickerDemo />,
   '#task-pickers': () => <TaskPickersDemo />,
+  '#waybill-documents': () => <WaybillDocumentsDemo />,
 };
 void startApp((demos[location.hash] ?? (() => <Gallery />))());

@@ -50,7 +50,22 @@ export class HttpError extends Error {
 export interface Http {
   /** POSTs `fields` in their order as "application/x-www-form-urlencoded" (UTF-8). */
   postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts): Promise<HttpResult>;
-  get(url: string, timeouts: HttpTimeouts): Promise<HttpResult>;
+  /**
+   * GETs `url`, following redirects. An abort of `signal` ends the request as a `connection`
+   * failure (a transport that cannot cut a running request still fails it at once).
+   */
+  get(url: string, timeouts: HttpTimeouts, signal?: AbortSignal): Promise<HttpResult>;
+}
+
+/** `request` failed with a `connection` error as soon as `signal` aborts. */
+export function abortable<T>(request: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return request;
+  if (signal.aborted) return Promise.reject(new HttpError('connection', 'aborted'));
+  return new Promise<T>((done, fail) => {
+    const onAbort = () => fail(new HttpError('connection', 'aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    request.then(done, fail).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectTimeoutMs: 30000, replyTimeoutMs: 30000 };
@@ -68,8 +83,11 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
  * the call to the body's last byte.
  */
 export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
-  async function run(url: string, init: RequestInit, timeouts: HttpTimeouts): Promise<HttpResult> {
+  async function run(url: string, init: RequestInit, timeouts: HttpTimeouts, signal?: AbortSignal): Promise<HttpResult> {
     const abort = new AbortController();
+    const cut = () => abort.abort();
+    signal?.addEventListener('abort', cut, { once: true });
+    if (signal?.aborted) abort.abort();
     let expired = false;
     const timer = setTimeout(() => {
       expired = true;
@@ -111,6 +129,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cut);
     }
   }
   return {
@@ -120,7 +139,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
         { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(fields), redirect: 'manual' },
         timeouts,
       ),
-    get: (url, timeouts) => run(url, { method: 'GET', redirect: 'follow' }, timeouts),
+    get: (url, timeouts, signal) => run(url, { method: 'GET', redirect: 'follow' }, timeouts, signal),
   };
 }
 
@@ -243,7 +262,8 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
   }
   return {
     postForm: (url, fields, timeouts) => run(url, 'POST', timeouts, fields),
-    get: (url, timeouts) => run(url, 'GET', timeouts),
+    // the plugin cannot cut a running request: an abort fails it at once, its reply is dropped
+    get: (url, timeouts, signal) => abortable(run(url, 'GET', timeouts), signal),
   };
 }
 

@@ -1,6 +1,5 @@
-import { devices } from '../../device/registry';
 import { defaultConfigUrl } from '../../net/nodeConfig';
-import { pageStack } from '../../ui/navigator';
+import { openIsolatedPage } from '../../ui/openIsolatedPage';
 
 /**
  * The privacy page on the configuration server: a build setting, by default "/zeltinfo.html"
@@ -16,18 +15,10 @@ export function privacyPageUrl(): string {
   }
 }
 
-/**
- * Shows the privacy page where it cannot reach the app: the system's in-app browser in the
- * shell, a sandboxed frame without the app's origin in a browser.
- */
+/** Shows the privacy page where it cannot reach the app (`openIsolatedPage`). */
 export async function openPrivityPolicy(): Promise<void> {
   const url = privacyPageUrl();
   if (!url) return;
-  const browser = devices().browser;
-  if (browser.available) {
-    await browser.open(url);
-    return;
-  }
-  const { PrivityPolicy } = await import('./PrivityPolicy');
-  await pageStack.push(() => <PrivityPolicy url={url} />);
+  // the page is in English
+  await openIsolatedPage('隐私政策', url, { lang: 'en-US' });
 }
