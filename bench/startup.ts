@@ -40,6 +40,32 @@ export async function timeUntilText(browser: Browser, url: string, text: string,
   return times;
 }
 
+/** One cold start's resource timings (start and end, ms from navigation) and its first paint, for the notes. */
+export async function startupTimings(browser: Browser, dev: DevServer, throttle = THROTTLE): Promise<string[]> {
+  const { context, page } = await phonePage(browser, throttle);
+  await seedSession(page, dev);
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      if (window.__shownAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(PLATE)}))
+        window.__shownAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });`);
+  await page.goto(`${dev.url}/`);
+  await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60000 });
+  const rows = (await page.evaluate(() => {
+    const out: [number, string][] = [];
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      out.push([e.startTime, `${e.startTime.toFixed(0).padStart(6)} → ${e.responseEnd.toFixed(0).padStart(6)}  ${new URL(e.name).pathname}`]);
+    for (const e of performance.getEntriesByType('paint')) out.push([e.startTime, `${e.startTime.toFixed(0).padStart(6)}           ${e.name}`]);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (nav) out.push([nav.domInteractive, `${nav.domInteractive.toFixed(0).padStart(6)}           domInteractive`]);
+    const shown = (window as unknown as { __shownAt: number }).__shownAt;
+    out.push([shown, `${shown.toFixed(0).padStart(6)}           plate shown`]);
+    return out.sort((a, b) => a[0] - b[0]).map((r) => r[1]);
+  })) as string[];
+  await context.close();
+  return rows;
+}
+
 /** Cold starts to the home tab with the driver's plate after a silent login. */
 export async function benchStartup(browser: Browser, dev: DevServer, runs = RUNS, throttle = THROTTLE, log = false): Promise<Figures> {
   return figures(await timeUntilText(browser, `${dev.url}/`, PLATE, (page) => seedSession(page, dev), runs, throttle, log));
@@ -64,6 +90,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await launchBrowser();
   try {
     const f = await benchStartup(browser, dev, RUNS, THROTTLE, true);
+    if (process.argv.includes('--timings')) for (const row of await startupTimings(browser, dev)) console.log(row);
     console.log(`start-up to home data after silent login (CPU ×${THROTTLE}, ${RUNS} cold starts): median ${f.median.toFixed(0)} ms, min ${f.min.toFixed(0)} ms, max ${f.max.toFixed(0)} ms`);
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@ import { APIModel } from '../src/net/apiModel';
 import { devices, installDevices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
 import type { JsonObject } from './seed/json';
-import { NodeTcp } from '../src/device/tcpSocket.node';
+import { NodeTcp } from '../src/device/tcpSocket.node.ts';
 import type { PushClock } from '../src/net/socketManaget';
 import { startDevServer, type DevServer } from './server';
 import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
