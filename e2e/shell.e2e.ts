@@ -183,7 +183,8 @@ test('the region data is downloaded once and not again while "zipver" is unchang
 
   await page.reload();
   await expect.poll(count(app, '/runlog/cfg')).toBe(2);
-  await expect.poll(count(app, '/config.json')).toBe(4);
+  // one configuration document per start, shared by the node refresh and the region download
+  await expect.poll(count(app, '/config.json')).toBe(2);
   expect(app.api.requests('/region/region.json')).toHaveLength(1);
 });
 

@@ -1,7 +1,8 @@
 import { startApp } from './app/startApp';
 import { Index } from './app/Index';
 import { LocalManager } from './session/localManager';
+import { beginStartup } from './app/startup';
 
-// The root app over the navigation shell; then the location service, once the phone's
+// The silent login leaves before the first render; the root app over the navigation shell; then the location service, once the phone's
 // implementations are installed (its creation initialises the locator and takes one fix).
-void startApp(<Index />).then(() => void LocalManager.instance);
+void startApp(<Index />, beginStartup).then(() => void LocalManager.instance);

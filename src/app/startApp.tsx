@@ -15,10 +15,13 @@ import { MyApp } from './MyApp';
 
 /**
  * Start-up before the first frame: the phone's implementations, portrait only, the transparent
- * Android status bar, the scale and the locale; then the root app over `home`.
+ * Android status bar, the scale and the locale; then the root app over `home`. `beforeRender`
+ * runs as soon as the phone's implementations are in place; the first render waits for it.
  */
-export async function startApp(home: ReactNode): Promise<void> {
+export async function startApp(home: ReactNode, beforeRender?: () => Promise<void>): Promise<void> {
   await installPlatformDevices();
+  // work that must not wait behind the first frame (the silent login leaves first)
+  await beforeRender?.();
   prepareScreen(devices());
   installTextScale();
   document.documentElement.lang = resolveLocale(globalThis.navigator.languages ?? []);

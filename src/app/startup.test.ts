@@ -136,6 +136,12 @@ describe('start-up', () => {
       expect(dev.api.requests('/region/region.json')).toHaveLength(0);
     });
 
+    it('the silent login is the first request; the node refresh and the region download share one document', async () => {
+      await run();
+      expect(dev.api.log[0]?.path).toBe('/user/query');
+      expect(dev.api.requests('/config.json')).toHaveLength(1);
+    });
+
     it('restores the session: record, device id, home tab, push session, one position report', async () => {
       await devices().prefs.setString('PersonInfoUDID', 'kept-udid');
       const { route } = await run();

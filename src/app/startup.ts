@@ -17,6 +17,8 @@ import {
   needShowBillFromPref,
   refreshNode,
 } from '../net/nodeConfig';
+import type { NodeInfo, ServerConfig } from '../net/nodeConfig';
+import type { ReplyOutcome } from '../net/httpUtil';
 import { APP_VERSION, type UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
@@ -47,6 +49,82 @@ export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
 /** The outcome of one silent login. */
 export type SilentLogin = 'ok' | 'offline' | 'refused' | 'login' | 'no-node';
 
+/** What the start-up read, and sent, before the shell rendered. */
+interface EarlyStart {
+  node: NodeInfo | null;
+  token: string | null;
+  /** The silent login's request, when a token is stored. */
+  login: Promise<ReplyOutcome> | null;
+  /** Settles once that request has left (or ended without leaving); at once without a token. */
+  loginSent: Promise<void>;
+  /** The region table being put in place (started once the login has left). */
+  regionInstalled: Promise<void>;
+}
+
+let earlyStart: Promise<EarlyStart> | null = null;
+
+/** The screen context of the start-up's requests (the shell's). */
+const SHELL_CONTEXT = 'Index';
+
+function sendSilentLogin(token: string, context: unknown, onSent?: () => void): Promise<ReplyOutcome> {
+  return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent });
+}
+
+/** Reads the stored node and token, sends the silent login at once, then installs the region table beside it. */
+async function readAndSend(context: unknown): Promise<EarlyStart> {
+  const nodeText = await devices().prefs.getString(SELECTED_NODE_KEY);
+  log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
+  // a record that does not decode to a node counts as none
+  const node = decodeNode(nodeText);
+  if (node) APIModel.instance.fillFromNode(node);
+  const token = await storedToken();
+  let login: Promise<ReplyOutcome> | null = null;
+  let loginSent = Promise.resolve();
+  if (token) {
+    log('本地读取的uf----->');
+    let sent!: () => void;
+    loginSent = new Promise<void>((resolve) => (sent = resolve));
+    login = sendSilentLogin(token, context, () => sent());
+    // handled by the shell's start-up; a failure before it takes over is not reported twice
+    login.catch(() => undefined);
+  }
+  // place names work offline and before any download: the stored region text or the built-in
+  // table, put in place once the login has left (never in its way)
+  const regionInstalled = loginSent.then(() => installStoredOrBuiltinTable());
+  return { node, token, login, loginSent, regionInstalled };
+}
+
+/** The longest the first render waits for the silent login to leave (a slow key store never holds it longer). */
+export const LOGIN_SENT_WAIT_MS = 200;
+
+/**
+ * Starts the start-up's network work before the first render: the stored node and token are
+ * read and "/user/query" leaves at once. Settles when it has left (or ended, or there is no
+ * token), at the latest after `LOGIN_SENT_WAIT_MS`. The shell's `Startup.start()` takes the
+ * result over.
+ */
+export function beginStartup(): Promise<void> {
+  earlyStart ??= readAndSend(SHELL_CONTEXT);
+  const sent = earlyStart.then(
+    (e) => e.loginSent,
+    (e: unknown) => log('启动失败', e),
+  );
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, LOGIN_SENT_WAIT_MS);
+    void sent.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** The early start, once (a second start-up reads and sends again). */
+function takeEarlyStart(): Promise<EarlyStart> | null {
+  const e = earlyStart;
+  earlyStart = null;
+  return e;
+}
+
 /** Reads the session token; an empty one counts as none. */
 export async function storedToken(): Promise<string | null> {
   const t = await devices().securePrefs.getString(TOKEN_KEY);
@@ -65,6 +143,8 @@ export class Startup {
   private unconfirmedToken: string | null = null;
   /** The region table put in place at start, before any download. */
   private regionInstalled: Promise<void> | null = null;
+  /** The start-up's "/user/query", sent before the shell existed; taken by the first silent login. */
+  private sentLogin: Promise<ReplyOutcome> | null = null;
   private pendingRetry = false;
   private silentTried = false;
   private silentRunning: Promise<SilentLogin> | null = null;
@@ -85,16 +165,9 @@ export class Startup {
   }
 
   async start(): Promise<StartRoute> {
-    const prefs = devices().prefs;
-    const nodeText = await prefs.getString(SELECTED_NODE_KEY);
-    log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
-    // a record that does not decode to a node counts as none
-    const node = decodeNode(nodeText);
-    if (node) APIModel.instance.fillFromNode(node);
-    // place names work offline and before any download: the stored region text or the built-in table
-    this.regionInstalled = installStoredOrBuiltinTable();
+    const { node, token, login, loginSent, regionInstalled } = await (takeEarlyStart() ?? readAndSend(this.host.context));
+    this.regionInstalled = regionInstalled;
     this.background = this.regionInstalled;
-    const token = await storedToken();
     this.watchConnectivity();
 
     if (!token) {
@@ -106,12 +179,14 @@ export class Startup {
       return 'Load';
     }
 
-    log('本地读取的uf----->');
-    const tasks: Promise<unknown>[] = [this.loadZipCode(), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill()];
     UserInfoModel.instance.uf = token;
     this.unconfirmedToken = token;
-    tasks.push(this.silentLogin());
-    tasks.push(this.updataLocalRequetURL());
+    this.sentLogin = login;
+    const tasks: Promise<unknown>[] = [this.silentLogin()];
+    // the rest starts once the login has left; the two node tasks share one configuration document
+    await loginSent;
+    const doc = node ? fetchServerConfig() : Promise.resolve(null);
+    tasks.push(this.loadZipCode(doc), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill(), this.updataLocalRequetURL(doc));
     this.background = Promise.allSettled(tasks);
     return 'session';
   }
@@ -140,7 +215,10 @@ export class Startup {
     const atStart = !this.silentTried;
     this.silentTried = true;
     const user = UserInfoModel.instance;
-    const res = await new HttpUtil().postRv(new MineApi().userQueryUrl, this.host.context, { uf: user.uf, sv: APP_VERSION });
+    // the start-up's request may already be on its way (sent before the shell rendered)
+    const sent = this.sentLogin;
+    this.sentLogin = null;
+    const res = await (sent ?? sendSilentLogin(user.uf, this.host.context));
     if (res.kind) {
       log('获取到的用户信息----->', res.msg);
       if (res.kind === 'no-node') {
@@ -232,11 +310,11 @@ export class Startup {
   }
 
   /** Region data: install what is stored (or the built-in table), then download a newer version. */
-  async loadZipCode() {
+  async loadZipCode(config?: Promise<ServerConfig | null>) {
     await (this.regionInstalled ?? installStoredOrBuiltinTable());
     const node = decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));
     if (!node) return;
-    const doc = await fetchServerConfig();
+    const doc = await (config ?? fetchServerConfig());
     if (!doc) return;
     if ((await downloadRegionData(doc)) === 'downloaded') {
       const text = await devices().prefs.getString(REGION_TEXT_KEY);
@@ -245,8 +323,8 @@ export class Startup {
   }
 
   /** The node refresh; when the stored node was applied again, the check lists follow. */
-  async updataLocalRequetURL() {
-    const applied = await refreshNode();
+  async updataLocalRequetURL(config?: Promise<ServerConfig | null>) {
+    const applied = await refreshNode(config ? await config : undefined);
     if (applied) await downloadCheckLists(this.host.context);
   }
 

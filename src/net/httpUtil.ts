@@ -64,6 +64,11 @@ export interface PostOptions {
   isFile?: boolean;
   /** Overrides `HttpUtil.timeouts` for this request. */
   timeouts?: HttpTimeouts;
+  /**
+   * Called once, as the request leaves, or as it ends without leaving (no node, offline): what
+   * is to start only after this request waits for it.
+   */
+  onSent?: () => void;
 }
 
 export const AK = 'D01';
@@ -211,15 +216,27 @@ export class HttpUtil {
       }
       return { ok: false, msg: NETWORK_FAIL, kind };
     };
+    let sent = false;
+    const markSent = () => {
+      if (sent) return;
+      sent = true;
+      try {
+        opts.onSent?.();
+      } catch {
+        // the caller's hook never changes the request's outcome
+      }
+    };
     try {
-      return await this.send(path, queryParam, opts, failed);
+      return await this.send(path, queryParam, opts, failed, markSent);
     } catch (e) {
       log('请求失败', `${path} ${e instanceof Error ? e.name : typeof e}`);
       return failed('transport');
+    } finally {
+      markSent();
     }
   }
 
-  private async send(path: string, queryParam: QueryParam, opts: PostOptions, failed: (kind: FailKind) => PostOutcome): Promise<PostOutcome> {
+  private async send(path: string, queryParam: QueryParam, opts: PostOptions, failed: (kind: FailKind) => PostOutcome, markSent: () => void): Promise<PostOutcome> {
     const model = APIModel.instance;
     const isFile = opts.isFile ?? false;
 
@@ -261,11 +278,13 @@ export class HttpUtil {
     log('请求的地址-', address);
     let reply;
     try {
-      reply = await devices().http.postForm(
+      const posting = devices().http.postForm(
         address,
         [['ak', AK], ['av', AV], ['ts', ts], ['st', ST], ['sn', sn], ['params', params]],
         opts.timeouts ?? HttpUtil.timeouts,
       );
+      markSent();
+      reply = await posting;
     } catch (e) {
       log('请求失败', `${path} ${e instanceof HttpError ? e.kind : 'connection'}`);
       return failed(e instanceof HttpError && e.kind === 'too-large' ? 'body' : 'transport');

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedStorage } from './storage';
+import { devNode } from '../devserver/testing';
+
+// location allowed, so the start-up's permission dialog stays away
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+
+/** The page's resource timings whose path contains `part`, as epoch milliseconds. */
+const timings = (page: Page, part: string) =>
+  page.evaluate((p) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => new URL(e.name).pathname.includes(p))
+      .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
+  }, part);
+
+test('the silent login leaves before the region table loads; one configuration document per start', async ({ page, app }) => {
+  await seedStorage(page, app.url, {
+    prefs: { selectedIpInfo: JSON.stringify(devNode(app)), SelectIpAndPort: `${app.url}/config.json` },
+    secure: { UserInfouf: app.api.issueToken() },
+  });
+  await page.goto(app.url + '/');
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  // the start-up's later work has run: the position report and the node refresh's document
+  await expect.poll(() => app.api.requests('/ftf/uppos').length).toBe(1);
+  await expect.poll(() => app.api.requests('/config.json').length).toBe(1);
+
+  const query = app.api.requests('/user/query');
+  expect(query).toHaveLength(1);
+  // the built-in region table (nothing stored) arrives only after the server has the login
+  const region = await timings(page, '/assets/builtinTable-');
+  expect(region).toHaveLength(1);
+  expect(query[0].at).toBeLessThanOrEqual(region[0].end);
+  const [login] = await timings(page, '/user/query');
+  expect(login.start).toBeLessThanOrEqual(region[0].start);
+  // the node refresh and the region download share the document, asked for after the login left
+  const docs = await timings(page, '/config.json');
+  expect(docs).toHaveLength(1);
+  expect(login.start).toBeLessThanOrEqual(docs[0].start);
+
+  // a second start reads it once again
+  await page.reload();
+  await expect(page.getByText('甘A12345')).toBeVisible();
+  await expect.poll(() => app.api.requests('/ftf/uppos').length).toBe(2);
+  await expect.poll(() => app.api.requests('/config.json').length).toBe(2);
+  expect(app.api.requests('/user/query')).toHaveLength(2);
+});
