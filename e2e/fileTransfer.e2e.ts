@@ -3,10 +3,10 @@ import type { DevServer } from '../devserver/server';
 import { MANAGER_ACCOUNT } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
 const busy = (page: Page) => page.getByTestId('busy-layer');
 const tab = (page: Page, name: string) => page.locator('.face-transfor-tabs').getByRole('tab', { name });
 const rows = (page: Page, kind: 'sent' | 'received') => page.locator(`.transfer-file-list-${kind} .transfer-file-row`);

@@ -3,9 +3,10 @@ import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
 import { type JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
-import { nodeOf, phone, start } from './homeStart';
+import { phone, start } from './homeStart';
 import { propsOf } from './reactProps';
 import { seedStorage } from './storage';
+import { storedNode } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -68,7 +69,7 @@ test('never two counter requests at once, even when two start together', async (
 test('without a session nothing is asked; a login brings the counters of the new session', async ({ page, app }) => {
   app.api.data.counters = { ywcb: 4, dwcb: 2, sqzb: 1, wdxx: 6 };
   app.api.data.fixedCaptcha = '4711';
-  await seedStorage(page, app.url, { prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json` } });
+  await seedStorage(page, app.url, { prefs: { ...storedNode(app) } });
   await page.goto(app.url + '/');
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
   await page.waitForTimeout(2300);

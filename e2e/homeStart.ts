@@ -4,6 +4,7 @@ import type { JsonObject } from '../devserver/seed/json';
 import { expect } from './fixtures';
 import { seedStorage, type Stored } from './storage';
 import { devNode } from '../devserver/testing';
+import { storedNode } from './app';
 
 export const nodeOf = devNode;
 
@@ -31,7 +32,7 @@ export async function start(
     app.api.force('/config.json', { status: 503, body: 'down', times: 10 });
   }
   await seedStorage(page, app.url, {
-    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${app.url}/config.json`, NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
+    prefs: { ...storedNode(app, node), NeedShowBill: node.hdtz ? '1' : '', ...opts.prefs },
     secure: { UserInfouf: app.api.issueToken(opts.account) },
   });
   await page.addInitScript(({ realScanner, realCamera, photo, address }) => {

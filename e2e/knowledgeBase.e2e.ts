@@ -5,6 +5,7 @@ import { CLASSES, DIVISIONS, GOODS, type GoodsFact } from '../scripts/knowledgeB
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { readStorage, type Stored } from './storage';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -12,7 +13,6 @@ const KEY = 'collectKnoeledgeDoods';
 const screen = (page: Page, title: string) => page.locator(`[data-screen="${title}"]`).last();
 const kb = (page: Page) => screen(page, '知识库');
 const detail = (page: Page) => page.locator('.goods-details').last();
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 const field = (page: Page) => kb(page).getByPlaceholder('可输入中文编号/中文名称/别名/拼音简写');
 const results = (page: Page) => kb(page).locator('.search-result');
 const chips = (page: Page) => kb(page).locator('.favourite-chip');

@@ -4,13 +4,13 @@ import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { pullDownList, pullUpList } from './lists';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
 
 const list = (page: Page) => page.locator('.bill-list');
 const cards = (page: Page) => list(page).locator('.ledger-card');
 const busy = (page: Page) => page.locator('.net-loading-dialog');
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
 const queries = (app: DevServer) => app.api.requests('/notrans/queryvn').map((r) => r.params as JsonObject);
 const panel = (page: Page) => page.locator('.ledger-filter-panel');
 const card = (page: Page, ni: string) => list(page).locator(`.ledger-card[data-ni="${ni}"]`);

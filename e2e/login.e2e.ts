@@ -4,17 +4,16 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../devse
 import { expect, test } from './fixtures';
 import { readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
-import { devNode } from '../devserver/testing';
+import { toast, input, storedNode } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const nodeOf = devNode;
 const ACCOUNT_KEYS = ['SocketMessageKey', 'collectKnoeledgeDoods', 'OrderDetailListKey', 'OrderListKey'];
 
 /** A stored node without a session: the app opens the login screen. */
 async function openLogin(page: Page, app: DevServer, prefs: Stored = {}, secure: Stored = {}) {
   await seedStorage(page, app.url, {
-    prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json`, canPhoneNumLoadStatus: '1', ...prefs },
+    prefs: { ...storedNode(app), canPhoneNumLoadStatus: '1', ...prefs },
     secure,
   });
   app.api.data.fixedCaptcha = '4711';
@@ -22,10 +21,8 @@ async function openLogin(page: Page, app: DevServer, prefs: Stored = {}, secure:
   await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
 }
 
-const input = (page: Page, name: string) => page.getByRole('textbox', { name });
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const captchaVi = async (page: Page) => new URL((await page.getByRole('img', { name: '验证码' }).getAttribute('src'))!).searchParams.get('vi');
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
 
 async function fillAccount(page: Page, password = DEMO_PASSWORD) {
   await input(page, '输入账号').fill(DEMO_ACCOUNT);

@@ -6,13 +6,13 @@ import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 import { pullDownList, pullUpList } from './lists';
 import { readStorage } from './storage';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const PHOTO = resolve(import.meta.dirname, '..', 'devserver', 'static', 'files', 'demo', 'photo1.png');
 const list = (page: Page) => page.locator('.message-list');
 const rows = (page: Page) => list(page).locator('.message-row');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 const msglist = (app: DevServer) => () => app.api.requests('/notice/msglist').map((r) => r.params?.ix);
 
 async function openList(page: Page, app: DevServer, opts: { realCamera?: boolean } = {}) {

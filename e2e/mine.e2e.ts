@@ -4,12 +4,12 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD, MANAGER_ACCOUNT } from '../devserver/seed/
 import { type JsonObject } from '../devserver/seed/json';
 import { configDate } from '../src/session/checkLists';
 import { expect, test } from './fixtures';
-import { nodeOf, start } from './homeStart';
+import { start } from './homeStart';
 import { readStorage, seedStorage, writeStorage } from './storage';
+import { toast, storedNode } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
 const mineTab = (page: Page) => page.getByRole('tab', { name: '个人中心' });
 const menu = (page: Page, title: string) => page.locator('.mine-menu .list-iterm', { hasText: title });
 const back = (page: Page) => page.locator('.nav-page[data-nav-phase="shown"]').last().getByRole('button', { name: '返回' });
@@ -130,7 +130,7 @@ test.describe('log-off', () => {
   /** A session opened by the login screen, so the model holds the account typed. */
   async function loggedIn(page: Page, app: DevServer) {
     app.api.data.fixedCaptcha = '4711';
-    await seedStorage(page, app.url, { prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json` } });
+    await seedStorage(page, app.url, { prefs: { ...storedNode(app) } });
     await page.goto(app.url + '/');
     await page.getByRole('textbox', { name: '输入账号' }).fill(DEMO_ACCOUNT);
     await page.getByRole('textbox', { name: '输入密码' }).fill(DEMO_PASSWORD);

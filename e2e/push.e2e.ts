@@ -4,16 +4,15 @@ import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { pushHandshake } from './push';
 import { seedStorage } from './storage';
-import { devNode } from '../devserver/testing';
+import { toast, storedNode } from './app';
 
-const nodeOf = devNode;
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 /** A stored node and session: the app starts onto the home tab and logs the push session in. */
 async function startLoggedIn(page: Page, app: DevServer) {
   await seedStorage(page, app.url, {
-    prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json`, canPhoneNumLoadStatus: '1', UserAcount: DEMO_ACCOUNT },
+    prefs: { ...storedNode(app), canPhoneNumLoadStatus: '1', UserAcount: DEMO_ACCOUNT },
     secure: { UserInfouf: app.api.issueToken() },
   });
   await page.goto(app.url + '/');
@@ -21,7 +20,6 @@ async function startLoggedIn(page: Page, app: DevServer) {
   await expect.poll(pushHandshake(app)).toEqual([['init', 'ok'], ['login', 'ok']]);
 }
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 
 test('a silent start logs the push session in once, through the bridge', async ({ page, app }) => {
   await startLoggedIn(page, app);

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { appendSecureList, readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
 import { devNode } from '../devserver/testing';
+import { storedNode } from './app';
 
 // The login screens are still placeholders: match their titles and the real screens' alike.
 const SERVER_CHOICE = /^(选择服务器|服务器配置)$/;
@@ -15,7 +16,7 @@ const nodeOf = devNode;
 async function seed(page: Page, app: DevServer, opts: { token?: string | null; prefs?: Stored; secure?: Stored } = {}) {
   const token = opts.token === undefined ? app.api.issueToken() : opts.token;
   await seedStorage(page, app.url, {
-    prefs: { selectedIpInfo: JSON.stringify(nodeOf(app)), SelectIpAndPort: `${app.url}/config.json`, ...opts.prefs },
+    prefs: { ...storedNode(app), ...opts.prefs },
     secure: { ...(token ? { UserInfouf: token } : {}), ...opts.secure },
   });
   return token ?? '';

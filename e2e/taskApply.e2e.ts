@@ -5,11 +5,11 @@ import { COPY_CASES, COPY_UNBOUND } from '../devserver/seed/tasks';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const form = (page: Page) => page.locator('.task-form');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)').last();
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const applies = (app: DevServer) => app.api.requests('/task/apply');

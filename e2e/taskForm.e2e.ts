@@ -3,11 +3,11 @@ import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const form = (page: Page) => page.locator('.task-form');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 /** The sheet showing (one that is leaving may still be in the page). */
 const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden)').last();
 const value = (page: Page, row: string) => form(page).locator(`.${row} .half-value`);

@@ -3,6 +3,7 @@ import type { DevServer } from '../devserver/server';
 import { expect, test } from './galleryFixtures';
 import { seedStorage } from './storage';
 import { devNode } from '../devserver/testing';
+import { toast } from './app';
 
 /** The demo rows with the demo user's session and record stored, as after a login. */
 async function openDemo(page: Page, dev: DevServer, gallery: string) {
@@ -16,7 +17,6 @@ async function openDemo(page: Page, dev: DevServer, gallery: string) {
 }
 
 const choice = (page: Page) => page.getByTestId('task-choice');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).last();
 
 test('goods picker: one line per goods of the vehicle; a tap hands it back whole, back hands nothing', async ({ page, galleryServer: dev, gallery }) => {
   await openDemo(page, dev, gallery);

@@ -6,12 +6,12 @@ import { pullDownList, pullUpList } from './lists';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
 import { readStorage } from './storage';
+import { toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const list = (page: Page) => page.locator('.apply-task');
 const cards = (page: Page) => list(page).locator('.task-row-card');
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').getByText(text).last();
 const queries = (app: DevServer) => app.api.requests('/task/querytl').map((r) => r.params as JsonObject);
 const asked = (app: DevServer) => queries(app).map((p) => p.ix);
 const alert = (page: Page) => page.locator('ion-alert');
