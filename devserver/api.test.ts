@@ -178,6 +178,26 @@ describe('dev server API', () => {
     expect(await post('/user/login', { ...params, timeStamp: ts })).toMatchObject({ ret: '0' });
   });
 
+  it('the waybill list: statuses, dates inclusive on the loading day, shipper text, pages from 1; wrong kinds refused', async () => {
+    const uf = signIn();
+    const q = { uf, bs: '', ix: 1, ps: 20, sd: '20000101', ed: '20991231', tn: '' };
+    const bl = async (over: Record<string, unknown>) => ((await post('/waybill/querybl', { ...q, ...over })).rv as { bl: Record<string, unknown>[] }).bl;
+    const all = dev.api.data.waybills;
+    expect(await bl({ ps: 100 })).toHaveLength(all.length);
+    expect((await bl({ ix: 0 })).map((r) => r.no)).toEqual((await bl({ ix: 1 })).map((r) => r.no));
+    expect(await bl({ ix: 3 })).toHaveLength(all.length - 40);
+    expect((await bl({ bs: '50,60', ps: 100 })).every((r) => r.st === 50 || r.st === 60)).toBe(true);
+    const day = String(all[0].zhr).slice(0, 10).replace(/-/g, '');
+    expect((await bl({ sd: day, ed: day })).map((r) => r.zhr)).toEqual(all.filter((r) => String(r.zhr).startsWith(String(all[0].zhr).slice(0, 10))).map((r) => r.zhr));
+    expect((await bl({ tn: '白银', ps: 100 })).every((r) => String(r.tyn).includes('白银'))).toBe(true);
+    const zhr = (await bl({ ps: 100 })).map((r) => String(r.zhr));
+    expect(zhr).toEqual([...zhr].sort().reverse());
+    for (const wrong of [{ bs: 15 }, { bs: '1a' }, { ix: '1' }, { ps: 0 }, { sd: '2026-01-01' }, { tn: null }]) {
+      expect(await post('/waybill/querybl', { ...q, ...wrong })).toMatchObject({ ret: '0' });
+    }
+    expect(await post('/waybill/querybl', { ...q, uf: 'stale' })).toMatchObject({ ret: '-1' });
+  });
+
   it('a status change updates the waybill and is recorded; bad ones are refused', async () => {
     const uf = signIn();
     const change = { uf, id: 'YD202612210001', wt: '15', st: '20261221083000', lat: 36.1, lon: 103.8, de: '' };

@@ -59,6 +59,8 @@ export interface ForcedOutcome {
   redirectTo?: string;
   trickleMs?: number;
   bodyBytes?: number;
+  /** the request is handled as usual, then the connection is cut: its reply is lost */
+  dropAfter?: boolean;
   times?: number;
 }
 
@@ -390,7 +392,13 @@ export class DevApi {
     if (await this.applyReply(force, res)) return;
     const handler = this.handlers.get(path);
     if (!handler) return send(res, refuse(`未知的操作：${path}`));
-    send(res, await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this }));
+    const reply = await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this });
+    // applied, and the reply lost on its way back
+    if (force?.dropAfter) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, reply);
   }
 }
 

@@ -46,6 +46,8 @@ export async function start(
       statusStyles: [] as string[],
       shots: [] as string[],
       photosTaken: 0,
+      mapInstalled: true,
+      mapOpened: [] as string[],
     };
     w.__phone = phone;
     const devices: Record<string, unknown> = {
@@ -66,6 +68,18 @@ export async function start(
         },
         async launch(url: string) {
           phone.launched.push(url);
+        },
+      },
+      // the map app: installed unless a journey says otherwise; records the links it opens
+      mapApp: {
+        platform: 'android',
+        async canOpen() {
+          return phone.mapInstalled;
+        },
+        async open(link: string) {
+          if (!phone.mapInstalled) return false;
+          phone.mapOpened.push(link);
+          return true;
         },
       },
       locator: {
@@ -119,4 +133,24 @@ export async function start(
 
 /** What the page's phone was asked so far. */
 export const phone = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { launched: string[]; settingsOpened: number; fixes: number; scanCalls: number; statusStyles: string[] } }).__phone);
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __phone: { launched: string[]; settingsOpened: number; fixes: number; scanCalls: number; statusStyles: string[]; mapInstalled: boolean; mapOpened: string[] };
+        }
+      ).__phone,
+  );
+
+/**
+ * A logged-in start (`start`), the silent login ended (it selects the home tab when it does),
+ * then the "电子运单" tab with its first cards.
+ */
+export async function openWaybillTab(page: Page, app: DevServer, opts: Parameters<typeof start>[2] = {}) {
+  await start(page, app, opts);
+  await expect.poll(() => app.api.requests('/user/query').length).toBeGreaterThan(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  await page.getByRole('tab', { name: '电子运单' }).click();
+  await expect(page.locator('.transfor-order .waybill-card').first()).toBeVisible();
+}

@@ -51,7 +51,7 @@ test('a fresh start: privacy prompt, address without scheme, pick, confirm, logi
     }
   });
   expect(reach).toBe('blocked');
-  await page.locator('.custom-app-bar button').first().click();
+  await page.locator('.nav-page').last().locator('.custom-app-bar button').first().click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeHidden();
   // the prompt shows once per installation
   expect(await readStorage(page, { prefs: ['ShowPrivacyPolicy'] })).toEqual({ ShowPrivacyPolicy: '1' });

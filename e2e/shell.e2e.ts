@@ -91,7 +91,7 @@ test('an unreachable server keeps the stored session; the silent login and the r
   await expect.poll(count(app, '/waybill/chan')).toBe(1);
   expect(app.api.requests('/waybill/chan')[0].params).toMatchObject({ id: 'YD202612210001', wt: '40', uf: token });
   await expect.poll(async () => (await readStorage(page, { secure: ['changeOrderStatusRequest'] })).changeOrderStatusRequest).toEqual([]);
-  await expect(page.getByText('甘A12345')).toBeVisible();
+  await expect(page.locator('.car-band-strip').getByText('甘A12345')).toBeVisible();
   await expect(page.getByText(LOGIN)).toHaveCount(0);
 });
 
@@ -133,14 +133,17 @@ test('the queue is replayed in order with the current token; a refusal shows its
   expect(app.api.requests('/waybill/chan')).toHaveLength(2);
 
   await expect(page.getByText('运单不存在')).toBeVisible();
-  await expect.poll(count(app, '/waybill/chan')).toBe(3);
+  // the replay's removals reload the waybill list, and that reply from the server runs the
+  // replay once more: the entry appended meanwhile goes out behind the others
+  await expect.poll(count(app, '/waybill/chan')).toBe(4);
   const sent = app.api.requests('/waybill/chan').map((r) => [r.params?.id, r.params?.wt, r.params?.uf]);
   expect(sent).toEqual([
     ['YD202612210001', '40', token],
     ['NO-SUCH-WAYBILL', '41', token],
     ['YD202612200002', '20', token],
+    ['YD202612210001', '41', token],
   ]);
-  await expect.poll(async () => (await readStorage(page, { secure: ['changeOrderStatusRequest'] })).changeOrderStatusRequest).toEqual([d]);
+  await expect.poll(async () => (await readStorage(page, { secure: ['changeOrderStatusRequest'] })).changeOrderStatusRequest).toEqual([]);
 });
 
 for (const forced of [false, true]) {

@@ -1,31 +1,96 @@
-import { ok, refuse, withUser, type DevApi } from '../api';
+import { ok, refuse, withUser, type ApiRequest, type DevApi } from '../api';
+import type { JsonObject } from '../seed/json';
+import { DEMO_ACCOUNT, type DemoUser } from '../seed/users';
+import { waybillDetail } from '../seed/waybills';
 
-/** Waybill status changes and one waybill in full. */
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The 8 digits yyyyMMdd of a row's loading date, or "" when it has none. */
+const loadingDay = (row: JsonObject) => (typeof row.zhr === 'string' ? row.zhr.slice(0, 10).replace(/-/g, '') : '');
+
+/** The waybill status codes a change may name. */
+const STATUS_CODES = new Set([0, 10, 15, 20, 21, 30, 33, 35, 40, 41, 50, 60]);
+
+function rowsOf({ api: a }: ApiRequest, user: DemoUser): JsonObject[] {
+  return user.account === DEMO_ACCOUNT ? a.data.waybills : (a.data.accountWaybills.get(user.account) ?? []);
+}
+
+/** Waybill list, status changes, the full record and the loading-weight confirmation. */
 export function registerWaybillHandlers(api: DevApi): void {
-  // The waybill's full record with its vehicle record `cl` {v, vi, gv, gi}: the plates of the
-  // list row and the ids the user's bound vehicles give them.
+  // The user's waybills, newest loading date first: `bs` "" every status, else the listed
+  // codes; `sd`–`ed` inclusive on the loading date; `tn` contained in the shipper's name;
+  // page `ix` from 1 (0 is answered as 1) of `ps` rows. Parameters of the wrong kind are refused.
   api.handle(
-    '/waybill/getwb',
-    withUser(({ params, api: a }, user) => {
-      const waybill = a.data.waybills.find((w) => w.no === params.id);
-      if (!waybill) return refuse('运单不存在');
-      const bound = Array.isArray(user.ui.dv) ? (user.ui.dv as { vp?: unknown; vi?: unknown }[]) : [];
-      const idOf = (plate: unknown) => bound.find((v) => v.vp === plate)?.vi ?? '';
-      return ok({ ...waybill, cl: { v: waybill.dlc ?? '', vi: waybill.dlcid ?? idOf(waybill.dlc), gv: waybill.gc ?? '', gi: idOf(waybill.gc) } });
+    '/waybill/querybl',
+    withUser((req, user) => {
+      const { bs, sd, ed, tn, ix, ps } = req.params;
+      if (typeof bs !== 'string' || (bs !== '' && !/^\d+(,\d+)*$/.test(bs))) return refuse('运单状态有误');
+      if (typeof sd !== 'string' || !/^\d{8}$/.test(sd) || typeof ed !== 'string' || !/^\d{8}$/.test(ed)) return refuse('日期格式有误');
+      if (typeof tn !== 'string') return refuse('托运方名称有误');
+      if (!isInt(ix) || ix < 0 || !isInt(ps) || ps < 1 || ps > 100) return refuse('分页参数有误');
+      const codes = bs === '' ? null : new Set(bs.split(',').map(Number));
+      const found = rowsOf(req, user)
+        .filter((r) => codes === null || codes.has(Number(r.st)))
+        .filter((r) => loadingDay(r) >= sd && loadingDay(r) <= ed)
+        .filter((r) => String(r.tyn ?? '').includes(tn))
+        .sort((x, y) => (loadingDay(x) < loadingDay(y) ? 1 : loadingDay(x) > loadingDay(y) ? -1 : 0));
+      const page = Math.max(1, ix);
+      return ok({ bl: found.slice((page - 1) * ps, page * ps) });
     }),
   );
 
+  // A status change: each applied change is recorded in arrival order. A change equal in `id`,
+  // `wt` and `st` to one already applied (a resend after a lost reply) is answered "1" again
+  // without being applied twice.
   api.handle(
     '/waybill/chan',
-    withUser(({ params, api: a }) => {
-      const waybill = a.data.waybills.find((w) => w.no === params.id);
+    withUser((req, user) => {
+      const { params, api: a } = req;
+      const waybill = rowsOf(req, user).find((w) => w.no === params.id);
       if (!waybill) return refuse('运单不存在');
       const wt = Number(params.wt);
-      if (typeof params.wt !== 'string' || !Number.isInteger(wt)) return refuse('运单状态有误');
+      if (typeof params.wt !== 'string' || !/^\d+$/.test(params.wt) || !STATUS_CODES.has(wt)) return refuse('运单状态有误');
       if (typeof params.st !== 'string' || !/^\d{14}$/.test(params.st)) return refuse('变更时间格式有误');
+      const again = a.data.statusChanges.some((c) => c.id === params.id && c.wt === params.wt && c.st === params.st);
+      if (again) return ok({}, '状态变更成功');
       waybill.st = wt;
       a.data.statusChanges.push({ id: String(params.id), wt: params.wt, st: params.st, lat: Number(params.lat) || 0, lon: Number(params.lon) || 0 });
       return ok({}, '状态变更成功');
+    }),
+  );
+
+  // The full record of one of the user's waybills.
+  api.handle(
+    '/waybill/getwb',
+    withUser((req, user) => {
+      const rows = rowsOf(req, user);
+      const i = rows.findIndex((w) => w.no === req.params.id);
+      if (i < 0) return refuse('运单不存在');
+      return ok(req.api.data.waybillDetails.get(String(req.params.id)) ?? waybillDetail(rows[i], i));
+    }),
+  );
+
+  // The loaded weights: every goods id of the waybill's record, each weight a decimal text;
+  // accepted puts the waybill in transit (30).
+  api.handle(
+    '/waybill/zzcon',
+    withUser((req, user) => {
+      const { params, api: a } = req;
+      const rows = rowsOf(req, user);
+      const i = rows.findIndex((w) => w.no === params.id);
+      if (i < 0) return refuse('运单不存在');
+      const detail = a.data.waybillDetails.get(String(params.id)) ?? waybillDetail(rows[i], i);
+      const ids = new Set((detail.gs as JsonObject[]).map((g) => g.id));
+      if (!Array.isArray(params.gs)) return refuse('货物信息有误');
+      for (const g of params.gs as unknown[]) {
+        const item = g as Record<string, unknown> | null;
+        if (typeof item !== 'object' || item === null || !ids.has(item.id as string)) return refuse('货物不属于该运单');
+        if (typeof item.w !== 'string' || !/^\d+(\.\d+)?$/.test(item.w)) return refuse('货物重量格式有误');
+      }
+      if (typeof params.st !== 'string' || !/^\d{14}$/.test(params.st)) return refuse('确认时间格式有误');
+      rows[i].st = 30;
+      a.data.weightConfirmations.push({ id: String(params.id), gs: params.gs as JsonObject[], st: params.st });
+      return ok({}, '装货确认成功');
     }),
   );
 }

@@ -2,6 +2,7 @@ import { startApp } from '../../src/app/startApp';
 import { CustomToast, showToast } from '../../src/ui/customToast';
 import { pageStack } from '../../src/ui/navigator';
 import { devices } from '../../src/device/registry';
+import { DatePickerDemo } from './DatePickerDemo';
 import { Gallery } from './Gallery';
 import { TaskPickersDemo } from './TaskPickersDemo';
 import { VehiclePickerDemo } from './VehiclePickerDemo';
@@ -10,10 +11,11 @@ import { WaybillDocumentsDemo } from './WaybillDocumentsDemo';
 // Hooks for the journeys: what a screen's request callbacks would call.
 Object.assign(window, { __gallery: { CustomToast, pageStack, showToast, devices } });
 
-// further demos by the address's hash
+// further demos by the address's hash (a query after "?" is the demo's own)
 const demos: Record<string, () => React.ReactNode> = {
   '#vehicle-picker': () => <VehiclePickerDemo />,
   '#task-pickers': () => <TaskPickersDemo />,
   '#waybill-documents': () => <WaybillDocumentsDemo />,
+  '#date-picker': () => <DatePickerDemo />,
 };
-void startApp((demos[location.hash] ?? (() => <Gallery />))());
+void startApp((demos[location.hash.split('?')[0]] ?? (() => <Gallery />))());

@@ -4,6 +4,7 @@ import { decodeOutcome, HttpUtil, outcomeText, type PostOutcome } from '../net/h
 import { UserInfoModel } from '../session/userInfoModel';
 import { isJsonObject, parseJsonObject } from '../net/json';
 import { Emitter } from '../lib/emitter';
+import { FINISHED_BS, nodeCode, unfinishedBs } from '../session/waybillCaches';
 
 export type { PostOutcome };
 
@@ -31,14 +32,11 @@ export function counterTexts(homeData: Readonly<Record<string, unknown>> | undef
 }
 
 /** Status codes of the waybill list opened by "已完成运单". */
-export const DONE_BS = '50,60';
+export const DONE_BS = FINISHED_BS;
 
 /** A node's zip code as a whole number; anything unreadable counts as 0. */
 export function zipcodeNumber(node: unknown): number {
-  const z = typeof node === 'object' && node !== null ? (node as Record<string, unknown>).zipcode : undefined;
-  if (typeof z === 'number' && Number.isFinite(z)) return Math.trunc(z);
-  if (typeof z === 'string' && /^\s*[+-]?\d+\s*$/.test(z)) return Number.parseInt(z, 10);
-  return 0;
+  return nodeCode(typeof node === 'object' && node !== null ? (node as Record<string, unknown>).zipcode : undefined);
 }
 
 /**
@@ -46,7 +44,7 @@ export function zipcodeNumber(node: unknown): number {
  * "selectedIpInfo"): node 62 also lists 33 (departed en route) and 35 (resting).
  */
 export function pendingBs(selectedIpInfo: string | null): string {
-  return zipcodeNumber(parseJsonObject(selectedIpInfo)) === 62 ? '10,15,20,21,30,33,35,40,41' : '10,15,20,21,30,40,41';
+  return unfinishedBs(zipcodeNumber(parseJsonObject(selectedIpInfo)));
 }
 
 export interface HomeDataSnapshot {

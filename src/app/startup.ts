@@ -24,6 +24,7 @@ import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
 import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
+import { setServerReachedHandler } from '../session/serverReached';
 import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
@@ -290,23 +291,33 @@ export class Startup {
     return replayStatusQueue({ token: UserInfoModel.instance.uf, account: await currentAccount(), context: this.host.context });
   }
 
+  /**
+   * The server can be reached again (the network came back, or a waybill request got a reply):
+   * the silent login when it is still pending, else the replay of the queued status changes.
+   */
+  reconnected() {
+    if (!this.sessionOpen) return;
+    if (this.silentRunning) {
+      this.onlineWhileRunning = true;
+      return;
+    }
+    const retry = this.pendingRetry && !this.sessionConfirmed ? this.silentLogin() : this.replay();
+    retry.catch((e: unknown) => log('重新连接后的处理失败', String(e)));
+  }
+
   private watchConnectivity() {
     this.unsubscribe?.();
     this.unsubscribe = devices().connectivity.onChange((online) => {
-      if (!online || !this.sessionOpen) return;
-      if (this.silentRunning) {
-        this.onlineWhileRunning = true;
-        return;
-      }
-      const retry = this.pendingRetry && !this.sessionConfirmed ? this.silentLogin() : this.replay();
-      retry.catch((e: unknown) => log('重新连接后的处理失败', String(e)));
+      if (online) this.reconnected();
     });
+    setServerReachedHandler(() => this.reconnected());
   }
 
   /** Stops listening to connectivity (tests). */
   dispose() {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    setServerReachedHandler(null);
   }
 
   /** Region data: install what is stored (or the built-in table), then download a newer version. */

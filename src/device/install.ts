@@ -16,6 +16,7 @@ import { WebFilePicker } from './filePicker.web';
 import { HtmlAudio } from './audio.web';
 import { WebSocketTcp } from './tcpSocket.web';
 import { WebInAppBrowser } from './browser.web';
+import { WebMapApp } from './mapApp.web';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './connectivity.web';
@@ -45,6 +46,7 @@ export function webDevices(): Partial<Devices> {
     tcp: new WebSocketTcp(),
     audio: new HtmlAudio(),
     browser: new WebInAppBrowser(),
+    mapApp: new WebMapApp(),
   };
 }
 

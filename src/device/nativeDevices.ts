@@ -19,6 +19,7 @@ import { NativeConnectivity } from './connectivity.native';
 import { NativeOrientation } from './orientation.native';
 import { NativeStatusBar } from './statusBar.native';
 import { NativeAppControl } from './appControl.native';
+import { NativeMapApp } from './mapApp.native';
 
 /** The cache-folder file calls the native transport uses to read a GET body as it was sent. */
 const cacheFiles: NativeFilePlugin = {
@@ -51,5 +52,6 @@ export function nativeDevices(): Partial<Devices> {
     camera: new NativeCamera(),
     tcp: new NativeTcp(),
     browser: new NativeInAppBrowser(),
+    mapApp: new NativeMapApp(platform),
   };
 }

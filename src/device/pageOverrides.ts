@@ -6,14 +6,16 @@ export const PAGE_DEVICES_GLOBAL = '__varkoloDevices';
 /**
  * The capabilities a page script may play, each with the methods it must offer. Only what a
  * phone gives and a browser lets any page script fake anyway: the camera scanner, the opening
- * of web addresses, position fixes, permission prompts and the photo camera (a page script
- * can already answer the browser's file input), and the status bar a browser does not have. Everything that holds or moves
+ * of web addresses and of the map app, position fixes, permission prompts and the photo camera
+ * (a page script can already answer the browser's file input), and the status bar a browser
+ * does not have. Everything that holds or moves
  * the session (preferences, the secure store, the HTTP transport, connectivity, upgrades) is
  * never taken from the page.
  */
 const PHONE_CAPABILITIES = {
   scanner: ['scan'],
   urlLauncher: ['canLaunch', 'launch'],
+  mapApp: ['canOpen', 'open'],
   locator: ['init', 'fix'],
   permissions: ['status', 'request', 'openAppSettings'],
   camera: ['takePhoto'],

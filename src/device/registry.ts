@@ -36,6 +36,8 @@ import { RefusingTcp } from './tcpSocket';
 import type { AudioPlayer } from './audio';
 import { FakeAudio } from './audio';
 import { registerReset } from '../lib/singleton';
+import type { MapApp } from './mapApp';
+import { FakeMapApp } from './mapApp';
 
 /**
  * The phone's capabilities as the rest of the app reaches them. `main.tsx` installs the
@@ -77,6 +79,8 @@ export interface Devices {
   audio: AudioPlayer;
   /** The system's in-app browser (none in a browser). */
   browser: InAppBrowser;
+  /** The map app, opened at a place to navigate to. */
+  mapApp: MapApp;
 }
 
 /** The in-memory fakes, each with its own type (tests read what they recorded without casts). */
@@ -102,6 +106,7 @@ function fakes() {
     tcp: new RefusingTcp(),
     audio: new FakeAudio(),
     browser: new FakeInAppBrowser(),
+    mapApp: new FakeMapApp(),
   } satisfies Devices;
 }
 

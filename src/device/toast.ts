@@ -3,8 +3,11 @@
  * came without a message) shows nothing and leaves the toast showing in place.
  */
 export interface Toast {
-  show(text: string, durationMs?: number): void;
+  /** `position`: the middle of the screen (default) or its bottom. */
+  show(text: string, durationMs?: number, position?: ToastPosition): void;
 }
+
+export type ToastPosition = 'middle' | 'bottom';
 
 /** Whether `text` makes a toast: blank texts (and non-texts from loose replies) show nothing. */
 export function isToastText(text: unknown): text is string {
@@ -13,9 +16,9 @@ export function isToastText(text: unknown): text is string {
 
 /** Records toasts: the fake for tests (what a phone would show, so never a blank one). */
 export class RecordingToast implements Toast {
-  readonly shown: { text: string; durationMs: number }[] = [];
-  show(text: string, durationMs = 1000) {
+  readonly shown: { text: string; durationMs: number; position?: ToastPosition }[] = [];
+  show(text: string, durationMs = 1000, position?: ToastPosition) {
     if (!isToastText(text)) return;
-    this.shown.push({ text, durationMs });
+    this.shown.push(position && position !== 'middle' ? { text, durationMs, position } : { text, durationMs });
   }
 }

@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { isToastText, type Toast } from './toast';
+import { isToastText, type Toast, type ToastPosition } from './toast';
 
 /** The toast element's code: a chunk of its own, outside the initial bundle. */
 let defined: Promise<void> | null = null;
@@ -14,7 +14,7 @@ function defineToast() {
   return defined;
 }
 
-/** A centred Ionic toast; a new one replaces the one showing. Serves browser and shell alike. */
+/** An Ionic toast, centred unless told otherwise; a new one replaces the one showing. Serves browser and shell alike. */
 export class IonicToast implements Toast {
   private current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
@@ -23,7 +23,7 @@ export class IonicToast implements Toast {
     void defineToast().catch(() => undefined);
   }
 
-  show(text: string, durationMs = 1000) {
+  show(text: string, durationMs = 1000, position: ToastPosition = 'middle') {
     if (!isToastText(text)) return;
     const previous = this.current;
     this.current = (async () => {
@@ -31,7 +31,7 @@ export class IonicToast implements Toast {
       const toast = await toastController.create({
         message: text,
         duration: durationMs,
-        position: 'middle',
+        position,
         cssClass: 'app-toast',
       });
       const prev = await previous.catch(() => null);

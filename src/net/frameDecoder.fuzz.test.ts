@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameDecoder, MAX_FRAME, SocketMessageManaget } from './socketMessageManaget';
+import { seededRandom } from '../lib/seededRandom';
 
 /**
  * The stream decoder under random cuts, merges and damage. Seeded: a failure names its seed;
@@ -8,16 +9,7 @@ import { FrameDecoder, MAX_FRAME, SocketMessageManaget } from './socketMessageMa
 const ROUNDS = 400;
 const BASE_SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : (Date.now() & 0x7fffffff);
 
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const rng = seededRandom;
 
 type Rand = ReturnType<typeof rng>;
 const int = (r: Rand, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));

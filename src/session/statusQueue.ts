@@ -12,7 +12,9 @@
  * list update, so appends made during a replay survive. A replay asked for while one runs runs
  * once more after it, never beside it; it is dropped when the run fails or the epoch moves.
  * Before each send a replay checks that the epoch and the node address are still those it
- * started with, so no entry outlives its node or session.
+ * started with, so no entry outlives its node or session. A run that removed entries reloads
+ * every open waybill list (the push session's reloads), so the cards show the server's
+ * statuses; listeners of `onStatusQueueChange` hear of every change of the stored queue.
  *
  * A queue whose sealed text cannot be opened is reported as such, never read as empty; the
  * next append moves that text aside (see `Preferences.updateList`) and starts a new list.
@@ -23,6 +25,8 @@ import { APIModel } from '../net/apiModel';
 import { decodeOutcome, HttpUtil } from '../net/httpUtil';
 import { UnreadableValueError } from '../device/preferences';
 import { parseJsonObject } from '../net/json';
+import { SocketManaget } from '../net/socketManaget';
+import { Emitter } from '../lib/emitter';
 import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
 import { OrderApi } from '../net/apiPaths';
 
@@ -43,6 +47,29 @@ export interface StatusChangeRequest {
 
 const queueStore = () => devices().securePrefs;
 
+const changes = new Emitter();
+
+/** Calls `fn` after every change of the stored queue; returns the unsubscribe. */
+export function onStatusQueueChange(fn: () => void): () => void {
+  return changes.on(fn);
+}
+
+/** Whether an entry was queued under `account` (entries without one count as anybody's). */
+function ofAccount(entry: Record<string, unknown>, account: string | null): boolean {
+  const a = entry[ACCOUNT_MEMBER];
+  return a === undefined || a === null || a === account;
+}
+
+/** The waybill numbers (as text) that the queue holds changes of, for `account`. */
+export async function queuedWaybills(account: string | null): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (const text of await readStatusQueue()) {
+    const entry = parseJsonObject(text);
+    if (entry && ofAccount(entry, account) && entry.id !== undefined && entry.id !== null) out.add(String(entry.id));
+  }
+  return out;
+}
+
 export async function currentAccount(): Promise<string | null> {
   return devices().prefs.getString(USER_ACCOUNT_KEY);
 }
@@ -51,7 +78,11 @@ export async function currentAccount(): Promise<string | null> {
 export async function appendStatusChange(request: StatusChangeRequest, account?: string | null): Promise<void> {
   const acc = account !== undefined ? account : await currentAccount();
   const entry = JSON.stringify(acc === null ? { ...request } : { ...request, [ACCOUNT_MEMBER]: acc });
-  await queueStore().updateList(STATUS_QUEUE_KEY, (cur) => [...(cur ?? []), entry]);
+  try {
+    await queueStore().updateList(STATUS_QUEUE_KEY, (cur) => [...(cur ?? []), entry]);
+  } finally {
+    changes.emit();
+  }
   log('本地请求存储成功');
 }
 
@@ -90,6 +121,7 @@ export function advanceQueueEpoch(): void {
 
 export async function clearStatusQueue(): Promise<void> {
   await queueStore().remove(STATUS_QUEUE_KEY);
+  changes.emit();
 }
 
 /** Removes the first entry of exactly this text. */
@@ -100,6 +132,7 @@ async function removeEntry(text: string): Promise<void> {
     if (i >= 0) list.splice(i, 1);
     return list;
   });
+  changes.emit();
 }
 
 /** The outcome of sending one entry. */
@@ -148,8 +181,7 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
     }
     const entry = parseJsonObject(text);
     if (!entry) continue;
-    const account = entry[ACCOUNT_MEMBER];
-    if (account !== undefined && account !== null && account !== opts.account) continue;
+    if (!ofAccount(entry, opts.account)) continue;
     const params: Record<string, unknown> = { ...entry, uf: opts.token };
     delete params[ACCOUNT_MEMBER];
     report.sent++;
@@ -202,11 +234,15 @@ export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
   }
   const run = (async () => {
     let report = await replayOnce(opts);
+    let removed = report.removed;
     while (again) {
       const next = again;
       again = null;
       report = await replayOnce(next);
+      removed += report.removed;
     }
+    // the open lists show the statuses the server now holds
+    if (removed > 0) SocketManaget.instance.refreshOrderList();
     return report;
   })();
   running = run.then(

@@ -1,10 +1,16 @@
 /**
- * The two waybill caches: "OrderListKey" (the rows of the waybill list's last first page) and
+ * The waybill status codes with their names and code sets, and the two waybill caches: "OrderListKey" (the rows of the waybill list's last first page) and
  * "OrderDetailListKey" (each waybill as last opened), each a list of texts, one JSON object a
  * waybill. The waybill screens write them; a pushed status change raises one entry's `st` in
  * place. Every change goes through the serialised list update, so two writers never lose each
  * other's change, and a change rewrites only the `st` value inside the entry's text: every
  * other key and number literal stays exactly as stored.
+ *
+ * Exports (stable names): `WaybillStatus`, `isWaybillStatus`, `statusCode`, `STATUS_NAMES`,
+ * `statusName`, `UNFINISHED_BS`, `UNFINISHED_BS_62`, `FINISHED_BS`, `unfinishedBs(node)`,
+ * `nodeCode(zipcode)`; `readOrderList()`, `writeOrderList(rows)` (the list's first page),
+ * `setOrderListStatus(no, st)` (a change the crew made), `raiseOrderListStatus(no, st)` and
+ * `raiseCachedStatus(key, no, pushed, code)` (a pushed change: only upward).
  */
 import { devices } from '../device/registry';
 import { isJsonObject } from '../net/json';
@@ -42,6 +48,46 @@ export function statusCode(v: unknown): number | null {
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return null;
 }
+
+export const STATUS_NAMES: Readonly<Record<number, string>> = {
+  10: '已创建',
+  15: '开始运输',
+  20: '已到装货点',
+  21: '已装货',
+  30: '运输中',
+  33: '出发在途',
+  35: '停靠休息',
+  40: '已到卸货点',
+  41: '已卸货',
+  50: '已完成',
+  60: '已回场',
+  0: '已作废',
+};
+
+/** The name shown for a status; the empty text for a code outside the table. */
+export function statusName(v: unknown): string {
+  const code = statusCode(v);
+  return code === null ? '' : (STATUS_NAMES[code] ?? '');
+}
+
+/** The unfinished waybills, and on zipcode-62 nodes with 33 and 35. */
+export const UNFINISHED_BS = '10,15,20,21,30,40,41';
+export const UNFINISHED_BS_62 = '10,15,20,21,30,33,35,40,41';
+/** The finished waybills. */
+export const FINISHED_BS = '50,60';
+
+export function unfinishedBs(node: number): string {
+  return node === 62 ? UNFINISHED_BS_62 : UNFINISHED_BS;
+}
+
+/** A node's `zipcode` as an integer; a missing or non-numeric one counts as 0. */
+export function nodeCode(zipcode: unknown): number {
+  if (typeof zipcode === 'number' && Number.isFinite(zipcode)) return Math.trunc(zipcode);
+  if (typeof zipcode === 'string' && /^\s*[+-]?\d+\s*$/.test(zipcode)) return Number.parseInt(zipcode, 10);
+  return 0;
+}
+
+export type WaybillRow = Record<string, unknown>;
 
 /** `no` compared as text, so a number and its decimal text name one waybill. */
 function sameNo(a: unknown, b: unknown): boolean {
@@ -119,15 +165,22 @@ export function replaceTopLevelValue(text: string, key: string, valueJson: strin
  * `pushed` (written as it was pushed, a number or its text) when its own `st` is a whole number
  * below `code`. An entry whose `st` is not a whole number is left alone. Whether it changed.
  */
-export async function raiseCachedStatus(key: string, no: string, pushed: number | string, code: number): Promise<boolean> {
+export function raiseCachedStatus(key: string, no: string, pushed: number | string, code: number): Promise<boolean> {
+  return rewriteStatus(key, no, JSON.stringify(pushed), (old) => old !== null && old < code);
+}
+
+/**
+ * Writes `valueJson` as the `st` of the first entry of `key` whose `no` matches, in its place,
+ * when `when` accepts the stored code; only that value changes in the entry's text.
+ */
+async function rewriteStatus(key: string, no: unknown, valueJson: string, when: (old: number | null) => boolean): Promise<boolean> {
   let changed = false;
   await devices().prefs.updateList(key, (cur) => {
     if (!cur) return cur;
     const i = cur.findIndex((t) => sameNo(decodeEntry(t)?.no, no));
     if (i < 0) return cur;
-    const old = statusCode(decodeEntry(cur[i])?.st);
-    if (old === null || old >= code) return cur;
-    const text = replaceTopLevelValue(cur[i], 'st', JSON.stringify(pushed));
+    if (!when(statusCode(decodeEntry(cur[i])?.st))) return cur;
+    const text = replaceTopLevelValue(cur[i], 'st', valueJson);
     if (text === null) return cur;
     const next = [...cur];
     next[i] = text;
@@ -160,4 +213,33 @@ export async function takeCachedDetail(no: string, st: unknown): Promise<Record<
 /** Appends a fetched waybill detail to "OrderDetailListKey" (one serialised update). */
 export async function appendCachedDetail(record: Record<string, unknown>): Promise<void> {
   await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => [...(cur ?? []), JSON.stringify(record)]);
+}
+
+/**
+ * The stored list copy decoded, in stored order; null when it is missing or empty. A text that
+ * is not a JSON object is skipped.
+ */
+export async function readOrderList(): Promise<WaybillRow[] | null> {
+  const list = await devices().prefs.getStringList(ORDER_LIST_KEY);
+  if (!list || list.length === 0) return null;
+  return list.map(decodeEntry).filter((r): r is WaybillRow => r !== null);
+}
+
+/** Replaces the list copy with these rows, each encoded whole. */
+export async function writeOrderList(rows: readonly WaybillRow[]): Promise<void> {
+  const texts = rows.map((r) => JSON.stringify(r));
+  await devices().prefs.updateList(ORDER_LIST_KEY, () => texts);
+}
+
+/**
+ * A status the crew set (accepted or queued): written into the first list entry whose `no` is
+ * `no`, in its place, whatever the stored code; only its `st` value changes. Whether it changed.
+ */
+export function setOrderListStatus(no: unknown, st: number): Promise<boolean> {
+  return rewriteStatus(ORDER_LIST_KEY, no, JSON.stringify(st), () => true);
+}
+
+/** A pushed status of the list copy: only when it is greater than the stored code. */
+export function raiseOrderListStatus(no: unknown, st: number): Promise<boolean> {
+  return raiseCachedStatus(ORDER_LIST_KEY, String(no), st, st);
 }

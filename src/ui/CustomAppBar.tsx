@@ -11,10 +11,12 @@ export interface CustomAppBarProps {
   onBack?: () => void;
   /** Views at the right end of the bar. */
   actions?: ReactNode;
+  /** Whether the bar has a back arrow (default true; a tab's bar has none). */
+  backArrow?: boolean;
 }
 
 /** The orange title bar with the back arrow, 56 px high below the status bar. */
-export function CustomAppBar({ title, onBack, actions }: CustomAppBarProps) {
+export function CustomAppBar({ title, onBack, actions, backArrow = true }: CustomAppBarProps) {
   useEffect(() => {
     // the bar is dark: light status-bar icons above it
     void devices().statusBar.setContentStyle('light');
@@ -35,7 +37,7 @@ export function CustomAppBar({ title, onBack, actions }: CustomAppBarProps) {
             alignItems: 'center',
           }}
         >
-          <BackArrow callback={onBack} />
+          {backArrow && <BackArrow callback={onBack} />}
           <div
             role="heading"
             aria-level={1}

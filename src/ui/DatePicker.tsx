@@ -24,6 +24,7 @@ export interface DatePickerOptions {
 const ITEM_H = 40;
 const VISIBLE = 5;
 const SETTLE_MS = 120;
+const PIN_MS = 400;
 
 export function showDatePicker(opts: DatePickerOptions): Promise<string | null> {
   const wheels = opts.wheels ?? DATE_WHEELS;
@@ -79,6 +80,8 @@ function barButton(color: string): React.CSSProperties {
 function WheelColumn({ name, low, high, value, onPick }: { name: string; low: number; high: number; value: number; onPick(v: number): void }) {
   const ref = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Until then a tapped item holds the middle band against a scroll still settling. */
+  const pinnedUntil = useRef(0);
   const items: number[] = [];
   for (let v = low; v <= high; v++) items.push(v);
 
@@ -89,13 +92,28 @@ function WheelColumn({ name, low, high, value, onPick }: { name: string; low: nu
   }, [value, low, high]);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
+  // timers read the wheel as it is when they fire, not as it was when they were set
+  const now = useRef({ value, low, count: high - low + 1, onPick });
+  useLayoutEffect(() => {
+    now.current = { value, low, count: high - low + 1, onPick };
+  });
+  const centre = () => {
+    const el = ref.current;
+    if (el) el.scrollTop = (now.current.value - now.current.low) * ITEM_H;
+  };
   const onScroll = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const el = ref.current;
       if (!el) return;
-      const v = low + Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_H)));
-      if (v !== value) onPick(v);
+      if (Date.now() < pinnedUntil.current) {
+        centre();
+        onScroll();
+        return;
+      }
+      const w = now.current;
+      const v = w.low + Math.min(w.count - 1, Math.max(0, Math.round(el.scrollTop / ITEM_H)));
+      if (v !== w.value) w.onPick(v);
     }, SETTLE_MS);
   };
 
@@ -112,7 +130,10 @@ function WheelColumn({ name, low, high, value, onPick }: { name: string; low: nu
           key={v}
           role="option"
           aria-selected={v === value}
-          onClick={() => onPick(v)}
+          onClick={() => {
+            pinnedUntil.current = Date.now() + PIN_MS;
+            onPick(v);
+          }}
           style={{
             height: ITEM_H,
             lineHeight: `${ITEM_H}px`,

@@ -3,8 +3,11 @@ import { AppColor } from './appColor';
 import { CustomAppBar } from './CustomAppBar';
 import { AppBarSize, spFixed } from './scale';
 
-/** An empty titled page: stands for a screen until that screen is built. */
-export function PlaceholderPage({ title, showBackArrow = true }: { title: string; showBackArrow?: boolean }) {
+/**
+ * An empty titled page: stands for a screen until that screen is built. `args`, when given,
+ * are the values the screen was opened with, shown as JSON (what the opener handed over).
+ */
+export function PlaceholderPage({ title, showBackArrow = true, args }: { title: string; showBackArrow?: boolean; args?: Record<string, unknown> }) {
   return (
     <IonPage data-placeholder={title}>
       {showBackArrow ? (
@@ -22,7 +25,13 @@ export function PlaceholderPage({ title, showBackArrow = true }: { title: string
           </div>
         </IonHeader>
       )}
-      <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties} />
+      <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
+        {args && (
+          <pre className="placeholder-args" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 12, padding: 8 }}>
+            {JSON.stringify(args)}
+          </pre>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

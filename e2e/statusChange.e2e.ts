@@ -1,0 +1,218 @@
+import type { Locator, Page } from '@playwright/test';
+import type { DevServer } from '../devserver/server';
+import { expect, test } from './fixtures';
+import { openWaybillTab, type start } from './homeStart';
+import { propsOf } from './reactProps';
+import { readStorage } from './storage';
+
+const CHAN = '/waybill/chan';
+const noOf = (app: DevServer, i: number) => String(app.api.data.waybills[i].no);
+const card = (page: Page, no: string) => page.locator(`.transfor-order[data-list="tab"] .waybill-card[data-no="${no}"]`);
+const cell = (c: Locator, label: string) => c.locator('.status-cell:not([data-transparent])').filter({ has: c.page().getByText(label, { exact: true }) });
+const alert = (page: Page) => page.locator('ion-alert');
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+
+const openTab = (page: Page, app: DevServer, opts: Parameters<typeof start>[2] = {}) => openWaybillTab(page, app, { ...opts, prefs: { UserAcount: 'demo', ...opts.prefs } });
+
+async function openPanel(page: Page, no: string) {
+  const c = card(page, no);
+  await c.locator('.card-buttons').getByRole('button', { name: '状态变更', exact: true }).click();
+  await expect(c.locator('.status-panel')).toBeVisible();
+  return c;
+}
+
+test('online: the dialog, the exact request, the msg and the new status', async ({ page, app }) => {
+  await openTab(page, app);
+  const c = await openPanel(page, noOf(app, 4));
+  await cell(c, '到卸货点').click();
+  await expect(alert(page).getByText('确定将当前运单状态变更为已到卸货点?')).toBeVisible();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(c.locator('.waybill-status')).toHaveText('已到卸货点');
+  await expect(toast(page, '状态变更成功')).toBeVisible();
+  const params = app.api.requests(CHAN)[0].params as Record<string, unknown>;
+  expect(params).toEqual({ uf: expect.any(String), id: noOf(app, 4), wt: '40', st: expect.stringMatching(/^\d{14}$/), lat: expect.any(Number), lon: expect.any(Number), de: '' });
+  await expect(c.locator('.waybill-unsent')).toHaveCount(0);
+});
+
+test('ret 0 and a 500: the message only, the status stays, nothing queued', async ({ page, app }) => {
+  await openTab(page, app);
+  const c = await openPanel(page, noOf(app, 4));
+  app.api.force(CHAN, { ret: '0', msg: '当前状态不可变更' });
+  await cell(c, '卸货').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '当前状态不可变更')).toBeVisible();
+  app.api.force(CHAN, { status: 500 });
+  await cell(c, '卸货').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '网络连接失败')).toBeVisible();
+  await expect(c.locator('.waybill-status')).toHaveText('运输中');
+  expect((await readStorage(page, { secure: ['changeOrderStatusRequest'] })).changeOrderStatusRequest).toBeNull();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toHaveCount(0);
+});
+
+test('node 99: 开始运输 asks the safety pledge, whose accept sends 15; node 62 has twelve cells in three rows', async ({ page, app }) => {
+  await openTab(page, app, { node: { zipcode: '99' } });
+  const c = await openPanel(page, noOf(app, 0));
+  await expect(c.locator('.status-row')).toHaveCount(2);
+  await cell(c, '开始运输').click();
+  await expect(alert(page).getByText('安全行驶承诺书')).toBeVisible();
+  await expect(alert(page)).toContainText('不超速、不超载、不疲劳驾驶');
+  await alert(page).getByRole('button', { name: '同意签署承诺书，并开始运输' }).click();
+  await expect(c.locator('.waybill-status')).toHaveText('开始运输');
+  expect((app.api.requests(CHAN)[0].params as Record<string, unknown>).wt).toBe('15');
+});
+
+test('node 62: twelve cells; the hidden cells ask to confirm the weights first, then to finish unloading', async ({ page, app }) => {
+  await openTab(page, app);
+  const loaded = await openPanel(page, noOf(app, 3));
+  await expect(loaded.locator('.status-row')).toHaveCount(3);
+  await expect(loaded.locator('.status-cell')).toHaveCount(12);
+  await loaded.locator('.status-cell[data-transparent]').first().click();
+  await expect(toast(page, '请先点击装货完成，确认货物总重量！')).toBeVisible();
+  const atUnloading = await openPanel(page, noOf(app, 7));
+  await atUnloading.getByLabel('卸货完成（隐藏）').first().click();
+  await expect(alert(page).getByText('确定将当前运单状态变更为卸货完成?')).toBeVisible();
+});
+
+test('offline: 回场 is stored, shown with 待上传, the return check follows; back online the server applies it once', async ({ page, app, context }) => {
+  await openTab(page, app);
+  const no = noOf(app, 9);
+  const c = await openPanel(page, no);
+  await context.setOffline(true);
+  await cell(c, '回场').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '网络不可用，状态已暂存，联网后自动上传')).toBeVisible();
+  await expect(c.locator('.waybill-status')).toHaveText('已回场');
+  await expect(c.locator('.waybill-unsent')).toHaveText('待上传');
+  await expect(alert(page).getByText('是否进行收车检查')).toBeVisible();
+  const stored = await readStorage(page, { prefs: ['OrderListKey'], secure: ['changeOrderStatusRequest'] });
+  expect(JSON.parse((stored.OrderListKey as string[]).find((t) => JSON.parse(t).no === no)!).st).toBe(60);
+  expect((stored.changeOrderStatusRequest as string[]).map((t) => JSON.parse(t))).toEqual([expect.objectContaining({ id: no, wt: '60', st: expect.stringMatching(/^\d{14}$/) })]);
+  expect(app.api.requests(CHAN)).toHaveLength(0);
+
+  // back online (the browser loads the form's code then): the queue goes out, once
+  await context.setOffline(false);
+  await expect.poll(() => app.api.data.statusChanges.map((s) => `${s.id}:${s.wt}`)).toEqual([`${no}:60`]);
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  const form = page.locator('.drive-check-after');
+  await expect(form).toBeVisible();
+  const args = await propsOf(form, 'shouhuoAddress');
+  const row = app.api.data.waybills[9];
+  expect(args).toEqual({ carBind: row.dlc, vid: row.dlcid, guaCarBind: row.gc ?? '', driveCarTime: expect.stringMatching(/^\d{14}$/), lc: '', task: row.shn, no, shouhuoAddress: [] });
+  await form.getByRole('button', { name: '返回' }).first().click();
+  await expect(card(page, no).locator('.waybill-unsent')).toHaveCount(0);
+  await expect(card(page, no).locator('.waybill-status')).toHaveText('已回场');
+});
+
+test('装货完成 at 21: the weights of each goods line, sent as typed; the waybill is in transit', async ({ page, app }) => {
+  await openTab(page, app);
+  const no = noOf(app, 3);
+  const c = await openPanel(page, no);
+  await cell(c, '装货完成').click();
+  const dialog = page.locator('.weight-dialog');
+  await expect(dialog.getByText('货物装载重量确认')).toBeVisible();
+  await expect(dialog.locator('.rated-load')).toHaveText('核定载重量：50吨');
+  await expect(dialog.locator('.goods-block')).toHaveCount(12);
+  const inputs = dialog.getByRole('textbox');
+  await inputs.nth(0).fill('abc');
+  await dialog.locator('.weight-confirm').click();
+  await expect(toast(page, '输入的货物重量【abc】格式错误，请检查！')).toBeVisible();
+  for (let i = 0; i < 12; i++) await inputs.nth(i).fill(i === 0 ? '8.50' : '1');
+  // a double tap sends one confirmation
+  await dialog.locator('.weight-confirm').dblclick();
+  await expect(dialog).toHaveCount(0);
+  await expect(c.locator('.waybill-status')).toHaveText('运输中');
+  const sent = app.api.requests('/waybill/zzcon');
+  expect(sent).toHaveLength(1);
+  const gs = (sent[0].params as { gs: { w: string }[] }).gs;
+  expect(gs).toHaveLength(12);
+  expect(gs[0].w).toBe('8.50');
+});
+
+test('typed weights come back in their own waybill\'s dialog, never in another\'s', async ({ page, app }) => {
+  await openTab(page, app);
+  const a = await openPanel(page, noOf(app, 1));
+  await cell(a, '装货完成').click();
+  const dialog = page.locator('.weight-dialog');
+  await dialog.getByRole('textbox').first().fill('7.5');
+  await dialog.locator('.weight-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await cell(a, '装货完成').click();
+  await expect(dialog.getByRole('textbox').first()).toHaveValue('7.5');
+  await dialog.locator('.weight-cancel').click();
+  const b = await openPanel(page, noOf(app, 3));
+  await cell(b, '装货完成').click();
+  await expect(dialog.getByRole('textbox').first()).toHaveValue('');
+});
+
+test('the server drops the connection while the phone is online: queued; the next list refresh that reaches the server sends it', async ({ page, app }) => {
+  await openTab(page, app);
+  const no = noOf(app, 4);
+  const c = await openPanel(page, no);
+  // (the browser itself sends a post again when a kept-alive connection is cut)
+  app.api.force(CHAN, { drop: true, times: 10 });
+  await cell(c, '到卸货点').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '网络不可用，状态已暂存，联网后自动上传')).toBeVisible();
+  await expect(c.locator('.waybill-unsent')).toHaveText('待上传');
+  expect(app.api.data.statusChanges).toEqual([]);
+  app.api.clearForces();
+  // a push reload refreshes the list; its reply shows the server is back
+  await expect.poll(() => app.push.received().filter((e) => e.type === 'login').length).toBe(1);
+  app.pushWaybillStatus('YD-NOT-LISTED', 60);
+  await expect.poll(() => app.api.data.statusChanges.map((s) => `${s.id}:${s.wt}`)).toEqual([`${no}:40`]);
+  await expect(card(page, no).locator('.waybill-unsent')).toHaveCount(0);
+  await expect(card(page, no).locator('.waybill-status')).toHaveText('已到卸货点');
+});
+
+test('a change made online while that waybill has queued changes goes behind them', async ({ page, app, context }) => {
+  await openTab(page, app);
+  const no = noOf(app, 4);
+  const c = await openPanel(page, no);
+  await context.setOffline(true);
+  await cell(c, '到卸货点').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(c.locator('.waybill-unsent')).toHaveText('待上传');
+  // the server refuses the replay for now, so the first change stays queued
+  app.api.force(CHAN, { status: 503, times: 50 });
+  await context.setOffline(false);
+  await cell(c, '卸货').click();
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '网络不可用，状态已暂存，联网后自动上传')).toBeVisible();
+  app.api.clearForces();
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(3100);
+  await page.getByRole('tab', { name: '电子运单' }).click();
+  await expect.poll(() => app.api.data.statusChanges.map((s) => `${s.id}:${s.wt}`)).toEqual([`${no}:40`, `${no}:41`]);
+});
+
+test('40 then 41 offline, the app started again without reaching the server: 41 with its mark; then the server applies 40 and 41 once each', async ({ page, app, context }) => {
+  await openTab(page, app);
+  const no = noOf(app, 4);
+  let c = await openPanel(page, no);
+  await context.setOffline(true);
+  for (const label of ['到卸货点', '卸货']) {
+    await cell(c, label).click();
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect(c.locator('.waybill-status')).toHaveText(label === '卸货' ? '已卸货' : '已到卸货点');
+  }
+  // the app starts again while the node cannot be reached
+  await page.route('**/ozm/**', (r) => r.abort('connectionrefused'));
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.locator('.home-page')).toBeVisible();
+  await page.getByRole('tab', { name: '电子运单' }).click();
+  c = card(page, no);
+  await expect(c.locator('.waybill-status')).toHaveText('已卸货');
+  await expect(c.locator('.waybill-unsent')).toHaveText('待上传');
+  expect(app.api.data.statusChanges).toEqual([]);
+
+  // the node is back: the network event replays the queue in order, once each
+  await page.unroute('**/ozm/**');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => app.api.data.statusChanges.map((s) => `${s.id}:${s.wt}`)).toEqual([`${no}:40`, `${no}:41`]);
+  await expect(card(page, no).locator('.waybill-unsent')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(app.api.data.statusChanges).toHaveLength(2);
+});

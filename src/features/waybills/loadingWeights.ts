@@ -1,0 +1,134 @@
+/**
+ * The loading-weight confirmation ("装货完成"): the waybill's goods and rated load as the
+ * dialog shows them, the checks of the typed weights, and the requests ("/waybill/getwb",
+ * "/waybill/zzcon"). Weights are summed in thousandths of a tonne, so 27.446 + 18.234 + 3.32
+ * is 49 exactly. A weight is digits with at most three decimals and at most 49 tonnes, sent
+ * as typed. A rated load that is missing or not a number blocks the confirmation.
+ */
+import { OrderApi } from '../../net/apiPaths';
+import { HttpUtil } from '../../net/httpUtil';
+import { isJsonObject } from '../../net/json';
+import { decodeServerReply, RET_OK } from '../../net/serverReply';
+import { serverReached } from '../../session/serverReached';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { setOrderListStatus } from '../../session/waybillCaches';
+import { timeText } from './statusChange';
+import { textOf, type WaybillRow } from './waybillRecords';
+
+export const MAX_WEIGHT = 49;
+const WEIGHT_FORM = /^\d+(\.\d{1,3})?$/;
+
+export const MSG_EMPTY = '实际装载货物重量不能为空，请检查！';
+export const msgFormat = (text: string) => `输入的货物重量【${text}】格式错误，请检查！`;
+export const msgRange = (n: number) => `输入的货物重量【${Number.isInteger(n) ? `${n}.0` : String(n)}】超过规定的范围，请检查！`;
+export const MSG_OVERLOAD = '货物总重量超过该车的最大核载总重量，请检查！';
+export const MSG_BAD_RATED_LOAD = '车辆核定载重量有误，无法确认装货';
+
+/** One goods line of the waybill, as the dialog reads it. */
+export interface GoodsLine {
+  id: unknown;
+  name: string;
+  /** the planned weight as received (shown in its plain number form) */
+  planned: unknown;
+}
+
+export interface WeightForm {
+  goods: GoodsLine[];
+  /** the rated load as text (shown), and as a number (null: missing or not a number) */
+  ratedText: string;
+  rated: number | null;
+}
+
+/** A number or numeric text as a finite number; null for anything else. */
+function numberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
+  return null;
+}
+
+const thousandths = (n: number) => Math.round(n * 1000);
+
+/** The goods and rated load of a `WaybillDetail`. */
+export function weightFormOf(detail: Record<string, unknown>): WeightForm {
+  const gs = Array.isArray(detail.gs) ? detail.gs.filter(isJsonObject) : [];
+  const cl = isJsonObject(detail.cl) ? detail.cl : {};
+  return {
+    goods: gs.map((g) => ({ id: g.id, name: textOf(g.n), planned: g.w })),
+    ratedText: textOf(cl.t),
+    rated: numberOf(cl.t),
+  };
+}
+
+/** The planned total with exactly three decimals; a planned weight that is not a number counts 0. */
+export function plannedTotal(goods: readonly GoodsLine[]): string {
+  const sum = goods.reduce((t, g) => t + thousandths(numberOf(g.planned) ?? 0), 0);
+  return (sum / 1000).toFixed(3);
+}
+
+/** The typed weights checked in goods order: the first problem, or null when they may be sent. */
+export function weightProblem(texts: readonly string[], rated: number | null): string | null {
+  if (rated === null) return MSG_BAD_RATED_LOAD;
+  let total = 0;
+  for (const text of texts) {
+    if (text === '') return MSG_EMPTY;
+    if (!WEIGHT_FORM.test(text)) return msgFormat(text);
+    const n = Number(text);
+    if (n > MAX_WEIGHT) return msgRange(n);
+    total += thousandths(n);
+  }
+  return total > thousandths(rated) ? MSG_OVERLOAD : null;
+}
+
+/**
+ * The texts typed in the dialogs, per waybill and goods line: they come back when that
+ * waybill's dialog opens again, and never show in another waybill's dialog.
+ */
+export class TypedWeights {
+  private readonly texts = new Map<string, string>();
+  private key(no: unknown, line: number, id: unknown) {
+    return JSON.stringify([textOf(no), line, textOf(id)]);
+  }
+  get(no: unknown, line: number, id: unknown): string {
+    return this.texts.get(this.key(no, line, id)) ?? '';
+  }
+  set(no: unknown, line: number, id: unknown, text: string): void {
+    this.texts.set(this.key(no, line, id), text);
+  }
+}
+
+export type FetchOutcome = { ok: true; form: WeightForm } | { ok: false; msg: string | null };
+
+/** "/waybill/getwb" of the row's waybill; a refusal gives its `msg`, a failure nothing more. */
+export async function fetchWeightForm(row: WaybillRow, context: unknown): Promise<FetchOutcome> {
+  const user = UserInfoModel.instance;
+  const res = await new HttpUtil().postAsync(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: textOf(row.no), lat: user.lat, lon: user.lon });
+  if (!res.ok) return { ok: false, msg: null };
+  serverReached();
+  const reply = decodeServerReply(res.body);
+  if (!reply) return { ok: false, msg: null };
+  if (reply.ret !== RET_OK || !isJsonObject(reply.rv)) return { ok: false, msg: reply.msg };
+  return { ok: true, form: weightFormOf(reply.rv) };
+}
+
+export type ConfirmOutcome = { ok: true } | { ok: false; msg: string | null };
+
+/** "/waybill/zzcon": each goods line with its typed weight; accepted puts the waybill at 30. */
+export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: readonly string[], context: unknown, now = new Date()): Promise<ConfirmOutcome> {
+  const user = UserInfoModel.instance;
+  const params = {
+    uf: user.uf,
+    id: textOf(row.no),
+    gs: form.goods.map((g, i) => ({ id: g.id, w: texts[i] })),
+    st: timeText(now),
+    lat: user.lat,
+    lon: user.lon,
+  };
+  const res = await new HttpUtil().postAsync(new OrderApi().waybillZzconUrl, context, params);
+  if (!res.ok) return { ok: false, msg: null };
+  serverReached();
+  const reply = decodeServerReply(res.body);
+  if (!reply) return { ok: false, msg: null };
+  if (reply.ret !== RET_OK) return { ok: false, msg: reply.msg };
+  await setOrderListStatus(row.no, 30).catch(() => false);
+  return { ok: true };
+}
