@@ -21,8 +21,8 @@ export default defineConfig(({ mode }) => {
     throw new Error('a release build needs VITE_CONFIG_URL: the http(s) address of the configuration document');
   }
   return {
-    // the knowledge-base file is made from its table at every build of the app
-    plugins: [react(), initialSize(), ...(mode === 'gallery' || mode === 'bare' ? [] : [knowledgeBaseAsset()])],
+    // the knowledge-base file is made from its table at every build (the gallery's too)
+    plugins: [react(), initialSize(), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {

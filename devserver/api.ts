@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { stringifyJson } from '../src/net/json';
 import { canonicalText, originOf, signatureMatches } from './signature';
 import { seedData, type DemoData } from './seed/data';
 import { type DemoUser } from './seed/users';
@@ -111,7 +112,8 @@ function isEnvelope(r: ApiReply): r is EnvelopeReply {
 
 function send(res: ServerResponse, reply: ApiReply) {
   if (isEnvelope(reply)) {
-    const body = JSON.stringify({ ret: reply.ret, msg: reply.msg ?? '', ...(reply.rv === undefined ? {} : { rv: reply.rv }) });
+    // a `JsonNumber` in the payload goes out as its own literal (5.0 stays 5.0)
+    const body = stringifyJson({ ret: reply.ret, msg: reply.msg ?? '', ...(reply.rv === undefined ? {} : { rv: reply.rv }) });
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
     return;
   }

@@ -153,6 +153,16 @@ export function registerRunLogHandlers(api: DevApi): void {
     }),
   );
 
+  // The run logs of one waybill (their content's `tid` is "T|" + `id`), in arrival order.
+  api.handle(
+    '/runlog/qwbfb',
+    withUser(({ params, api: a }, user) => {
+      if (typeof params.id !== 'string' || params.id === '') return refuse('运单编号有误');
+      const tid = `T|${params.id}`;
+      return ok({ alc: runLogsOf(a, user).filter((r) => r.tid === tid).map((r) => r.entry) });
+    }),
+  );
+
   api.handle(
     '/runlog/sub',
     withUser(({ params, raw, api: a }, user) => {

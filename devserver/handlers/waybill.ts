@@ -39,9 +39,27 @@ export function registerWaybillHandlers(api: DevApi): void {
     }),
   );
 
+  // A cancellation application: a reason, and photo ids (joined by ",") the server stored.
+  // Accepted, the waybill's row shows the application under review (`crs` 1).
+  api.handle(
+    '/waybill/blcanreq',
+    withUser(({ params, api: a }) => {
+      const waybill = a.data.waybills.find((w) => w.no === params.id);
+      if (!waybill) return refuse('运单不存在');
+      if (typeof params.cr !== 'string' || params.cr === '') return refuse('请输入取消原因');
+      if (typeof params.af !== 'string') return refuse('图片参数有误');
+      const ids = params.af === '' ? [] : params.af.split(',');
+      if (ids.some((fi) => !a.data.uploads.has(fi))) return refuse('图片不存在');
+      waybill.crs = 1;
+      a.data.cancellations.push({ id: String(params.id), cr: params.cr, af: params.af });
+      return ok({}, '申请成功');
+    }),
+  );
+
   // A status change: each applied change is recorded in arrival order. A change equal in `id`,
   // `wt` and `st` to one already applied (a resend after a lost reply) is answered "1" again
   // without being applied twice.
+
   api.handle(
     '/waybill/chan',
     withUser((req, user) => {

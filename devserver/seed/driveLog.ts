@@ -20,7 +20,8 @@ export interface RunLogEntry {
   /** the type without the leading "2" of the submit code: "10", "23", "30", "22", "24" */
   lt: string;
   lr: { time: number };
-  r: string;
+  /** the platform's summary; some records have none */
+  r?: string;
   /** the content's JSON text exactly as it was sent */
   lc: string;
 }
@@ -83,6 +84,33 @@ export function seedRunLogs(now: number, account: string, r: string): StoredRunL
   return out;
 }
 
+/** The waybill whose run logs are seeded for its details' drive-log tab. */
+export const RUN_LOG_WAYBILL = 'YD202612210001';
+
+/**
+ * The run logs of one waybill (`tid` "T|" + number), in arrival order: every type and an
+ * unknown one, with and without `r`, one without weather, one whose content is not JSON.
+ */
+export function seedWaybillRunLogs(now: number, account: string, no: string = RUN_LOG_WAYBILL): StoredRunLog[] {
+  const tid = `T|${no}`;
+  const rows: [string, string | undefined, Record<string, unknown> | string][] = [
+    ['10', undefined, { w: '18' }],
+    ['23', '途中检查正常', { w: '01' }],
+    ['30', undefined, { w: '' }],
+    ['40', undefined, { w: '00' }],
+    ['22', '服务区休息30分钟', { w: '00' }],
+    ['24', undefined, {}],
+    ['99', undefined, { w: '18' }],
+    ['10', undefined, '{not json'],
+  ];
+  return rows.map(([lt, r, extra], k) => {
+    const time = now - (rows.length - k) * 60 * 60 * 1000;
+    const content = typeof extra === 'string' ? extra : JSON.stringify({ lt: platformTime(time), vi: '甘A12345', gvi: '甘A6789挂', tid, ...extra });
+    const entry = { lt, lr: { time }, lc: content, ...(r === undefined ? {} : { r }) } as RunLogEntry;
+    return { account, tid, entry };
+  });
+}
+
 export function driveLogSeed() {
   return {
     /** uploaded files by id (the id's text form) */
@@ -96,7 +124,7 @@ export function driveLogSeed() {
     /** the server's own file-id counter */
     fileCounter: 5000,
     /** the seeded run logs, then every accepted one */
-    runLogs: seedRunLogs(Date.now(), 'demo', '张师傅'),
+    runLogs: [...seedRunLogs(Date.now(), 'demo', '张师傅'), ...seedWaybillRunLogs(Date.now(), 'demo')],
     /** stored files that are no upload: id → relative path under the static stored files */
     storedFiles: new Map<string, string>([[SEEDED_PHOTO.fi, SEEDED_PHOTO.path]]),
   };

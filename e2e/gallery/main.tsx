@@ -7,6 +7,7 @@ import { Gallery } from './Gallery';
 import { TaskPickersDemo } from './TaskPickersDemo';
 import { VehiclePickerDemo } from './VehiclePickerDemo';
 import { WaybillDocumentsDemo } from './WaybillDocumentsDemo';
+import { WaybillDetailsDemo } from './WaybillDetailsDemo';
 
 // Hooks for the journeys: what a screen's request callbacks would call.
 Object.assign(window, { __gallery: { CustomToast, pageStack, showToast, devices } });
@@ -17,5 +18,6 @@ const demos: Record<string, () => React.ReactNode> = {
   '#task-pickers': () => <TaskPickersDemo />,
   '#waybill-documents': () => <WaybillDocumentsDemo />,
   '#date-picker': () => <DatePickerDemo />,
+  '#waybill-details': () => <WaybillDetailsDemo />,
 };
 void startApp((demos[location.hash.split('?')[0]] ?? (() => <Gallery />))());

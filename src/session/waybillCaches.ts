@@ -13,7 +13,7 @@
  * `raiseCachedStatus(key, no, pushed, code)` (a pushed change: only upward).
  */
 import { devices } from '../device/registry';
-import { isJsonObject } from '../net/json';
+import { isJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from '../net/json';
 
 import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from './storeKeys';
 
@@ -37,18 +37,6 @@ export const WaybillStatus = {
 
 const CODES = new Set<number>(Object.values(WaybillStatus));
 
-/** Whether `code` is one of the waybill status codes. */
-export function isWaybillStatus(code: number): boolean {
-  return CODES.has(code);
-}
-
-/** A status as an integer: a whole JSON number or its decimal text; null for anything else. */
-export function statusCode(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
-}
-
 export const STATUS_NAMES: Readonly<Record<number, string>> = {
   10: '已创建',
   15: '开始运输',
@@ -63,6 +51,18 @@ export const STATUS_NAMES: Readonly<Record<number, string>> = {
   60: '已回场',
   0: '已作废',
 };
+
+/** Whether `code` is one of the waybill status codes. */
+export function isWaybillStatus(code: number): boolean {
+  return CODES.has(code);
+}
+
+/** A status as an integer: a whole JSON number or its decimal text; null for anything else. */
+export function statusCode(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
 
 /** The name shown for a status; the empty text for a code outside the table. */
 export function statusName(v: unknown): string {
@@ -204,15 +204,25 @@ export async function takeCachedDetail(no: string, st: unknown): Promise<Record<
     if (i < 0) return cur;
     const stJson = JSON.stringify(st ?? null);
     const text = replaceTopLevelValue(cur[i], 'st', stJson) ?? JSON.stringify({ ...decodeEntry(cur[i]), st: st ?? null });
-    hit = decodeEntry(text);
+    // decoded with its number literals kept: a weight stored as 5.0 shows as 5.0
+    hit = parseJsonObjectKeepingNumbers(text);
     return [...cur.slice(0, i), ...cur.slice(i + 1), text];
   });
   return hit;
 }
 
-/** Appends a fetched waybill detail to "OrderDetailListKey" (one serialised update). */
-export async function appendCachedDetail(record: Record<string, unknown>): Promise<void> {
-  await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => [...(cur ?? []), JSON.stringify(record)]);
+/**
+ * Stores a fetched waybill detail in "OrderDetailListKey": in place of the first entry of its
+ * `no`, moved to the end, or appended when none matches (one serialised update). Number
+ * literals kept as decoded (`JsonNumber`s stand as written).
+ */
+export async function putCachedDetail(record: Record<string, unknown>): Promise<void> {
+  const text = stringifyJson(record);
+  await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => {
+    const list = cur ?? [];
+    const i = list.findIndex((t) => sameNo(decodeEntry(t)?.no, record.no));
+    return [...(i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)]), text];
+  });
 }
 
 /**
@@ -243,3 +253,5 @@ export function setOrderListStatus(no: unknown, st: number): Promise<boolean> {
 export function raiseOrderListStatus(no: unknown, st: number): Promise<boolean> {
   return raiseCachedStatus(ORDER_LIST_KEY, String(no), st, st);
 }
+/** Appends a fetched waybill detail (the empty-run entry's miss): the same rule as `putCachedDetail`. */
+export const appendCachedDetail = putCachedDetail;

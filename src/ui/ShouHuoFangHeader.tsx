@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppColor } from './appColor';
 import { AssetImage } from './AssetImage';
 import { spFixed, u, uh } from './scale';
@@ -9,10 +10,12 @@ export interface ShouHuoFangHeaderProps {
   showHint?: boolean;
   /** Inner spacing left of the orange bar, in design units (callers pass 20 or 0). */
   leftMargin?: number;
+  /** Views at the right end (a date, an icon). */
+  trailing?: ReactNode;
 }
 
 /** The header of a white section card: orange bar, bold title, optional delete hint. */
-export function ShouHuoFangHeader({ title, showHint = false, leftMargin = 20 }: ShouHuoFangHeaderProps) {
+export function ShouHuoFangHeader({ title, showHint = false, leftMargin = 20, trailing }: ShouHuoFangHeaderProps) {
   return (
     <div
       className="shou-huo-fang-header"
@@ -38,6 +41,7 @@ export function ShouHuoFangHeader({ title, showHint = false, leftMargin = 20 }: 
           </span>
         </>
       )}
+      {trailing}
     </div>
   );
 }

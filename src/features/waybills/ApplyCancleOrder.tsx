@@ -1,9 +1,90 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { useState, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { HttpUtil } from '../../net/httpUtil';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { showToast } from '../../ui/customToast';
+import { usePage } from '../../ui/navigator';
+import { PHOTO_IN_FLIGHT } from '../../ui/photoRecords';
+import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
+import { u } from '../../ui/scale';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { log } from '../../device/log';
+
+const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 
 /**
- * The cancellation application (placeholder). The real screen pops with true after a
- * successful application; this one closes without a value.
+ * The cancellation application of one waybill: a reason, photos taken with the camera (each
+ * uploaded as soon as it is taken) and "确认", which sends the reason with the uploaded photos'
+ * ids. Closes with true once the node has accepted the application.
  */
 export function ApplyCancleOrder({ no }: { no: string }) {
-  return <PlaceholderPage title="申请取消" args={{ no }} />;
+  const page = usePage();
+  const photos = usePhotoRecords('ApplyCancleOrder');
+  const [reason, setReason] = useState('');
+  const [sending, setSending] = useState(false);
+  const once = useSingleFlight();
+
+  const uploadInfo = () =>
+    once(async () => {
+      // the reason as typed: blanks alone are a reason
+      if (reason === '') {
+        showToast('输入取消原因');
+        return;
+      }
+      if (photos.inFlight) {
+        showToast(PHOTO_IN_FLIGHT);
+        return;
+      }
+      setSending(true);
+      try {
+        const outcome = await new HttpUtil().postRv('/waybill/blcanreq', 'ApplyCancleOrder', {
+          uf: UserInfoModel.instance.uf,
+          id: no,
+          cr: reason,
+          af: photos.af,
+        });
+        log('取消结果----》', outcome.ok ? 'ret 1' : outcome.msg);
+        if (outcome.ok) {
+          showToast('申请成功');
+          page.pop(true);
+          return;
+        }
+        // "-1" is a refusal like any other here: its message, the input kept
+        if (outcome.refused || outcome.expired) showToast(outcome.msg);
+      } finally {
+        setSending(false);
+      }
+    });
+
+  return (
+    <IonPage className="apply-cancle-order" data-screen="取消原因">
+      <CustomAppBar title="取消原因" />
+      <IonContent style={{ '--background': AppColor.color249 } as CSSProperties}>
+        <div style={{ background: AppColor.white, borderRadius: d1080(20), height: d1080(170), margin: `${d1080(20)} ${d1080(20)} 0`, padding: `${d1080(20)} ${d1080(20)} ${d1080(10)}`, boxSizing: 'border-box' }}>
+          <textarea
+            className="cancel-reason"
+            rows={3}
+            placeholder="输入取消原因"
+            aria-label="取消原因"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            style={{ width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', fontSize: d1080(28), color: AppColor.color51, background: 'transparent' }}
+          />
+        </div>
+        <PhotoStrip photos={photos} />
+        <div style={{ height: 10 }} />
+        <button
+          type="button"
+          className="cancel-confirm"
+          disabled={sending}
+          onClick={() => void uploadInfo()}
+          style={{ display: 'block', width: `calc(100% - 20px)`, margin: 10, padding: u(24), background: AppColor.primary, color: AppColor.white, border: 0, borderRadius: 8, fontWeight: 'bold', fontSize: 18, opacity: sending ? 0.6 : 1 }}
+        >
+          确认
+        </button>
+      </IonContent>
+    </IonPage>
+  );
 }

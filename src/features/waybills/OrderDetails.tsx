@@ -1,6 +1,84 @@
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppColor } from '../../ui/appColor';
+import { CustomAppBar } from '../../ui/CustomAppBar';
+import { sp } from '../../ui/scale';
+import { OrderDetailPage } from './OrderDetailPage';
+import { QRCodePage } from './QRCodePage';
+import { loadDetail } from './orderDetailLoad';
+import { DriveRecordPage } from './DriveRecordPage';
+import type { Json } from './orderDetailTexts';
 
-/** The waybill details screen (placeholder); `orderInfoMap` is the list row. */
-export function OrderDetails({ orderInfoMap }: { orderInfoMap: Record<string, unknown> }) {
-  return <PlaceholderPage title="运单详情" args={{ orderInfoMap }} />;
+const TABS = ['运单数据', '行车日志', '二维码', '电子运单', '安全卡'] as const;
+
+/** One waybill in five tabs; only the tab shown is mounted (each visit builds it afresh). */
+export function OrderDetails({ orderInfoMap }: { orderInfoMap: Json }) {
+  const [record, setRecord] = useState<Json>({});
+  const [shown, setShown] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void loadDetail(orderInfoMap, (r) => live && setRecord(r), () => live);
+    return () => {
+      live = false;
+    };
+  }, [orderInfoMap]);
+
+  const page = () => {
+    switch (shown) {
+      case 0:
+        return <OrderDetailPage orderInfoMap={record} />;
+      case 1:
+        return <DriveRecordPage orderInfoMap={record} />;
+      case 2:
+        return <QRCodePage orderInfoMap={record} />;
+      case 3:
+        return <PlaceholderTab title="电子运单" />;
+      default:
+        return <PlaceholderTab title="安全卡" />;
+    }
+  };
+
+  return (
+    <IonPage className="order-details" data-screen="运单详情">
+      <CustomAppBar title="运单详情" />
+      <div className="order-tabs" role="tablist" style={{ display: 'flex', overflowX: 'auto', background: AppColor.white, flexShrink: 0 }}>
+        {TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={i === shown}
+            onClick={() => setShown(i)}
+            style={{
+              flex: '0 0 calc((100vw + 60px) / 5)',
+              background: 'transparent',
+              border: 0,
+              padding: '12px 0',
+              fontSize: sp(28),
+              fontWeight: i === shown ? 700 : 400,
+              color: i === shown ? AppColor.color51 : AppColor.color153,
+            }}
+          >
+            <span style={{ borderBottom: i === shown ? `2px solid ${AppColor.primary}` : '2px solid transparent', paddingBottom: 4 }}>{t}</span>
+          </button>
+        ))}
+      </div>
+      <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
+        <div className="order-tab-page" role="tabpanel" aria-label={TABS[shown]} style={{ minHeight: '100%' }}>
+          {page()}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
+
+/** The document tabs until they are built. */
+function PlaceholderTab({ title }: { title: string }) {
+  return (
+    <div className="order-tab-placeholder" data-placeholder-tab={title} style={{ padding: 40, textAlign: 'center', color: AppColor.color153 }}>
+      {title}
+    </div>
+  );
+}
+

@@ -1,0 +1,142 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { HttpUtil } from '../../net/httpUtil';
+import { isJsonObject, jsonValueText, parseJsonObjectKeepingNumbers } from '../../net/json';
+import { statusCode } from '../../session/waybillCaches';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { AppColor } from '../../ui/appColor';
+import { AssetImage } from '../../ui/AssetImage';
+import { lazyPage } from '../../ui/lazyPage';
+import { CustomRoute } from '../../ui/navigator';
+import { WeatherInfo } from '../../ui/weatherInfo';
+import { log } from '../../device/log';
+import { listOf, part, text, type Json } from './orderDetailTexts';
+
+const ShowDeforeDriveRecord = lazyPage(() => import('../driveLog/ShowDeforeDriveRecord'), 'ShowDeforeDriveRecord');
+const ShowStopRest = lazyPage(() => import('../driveLog/ShowStopRecord'), 'ShowStopRest');
+const ShowTempBoard = lazyPage(() => import('../driveLog/ShowStopRecord'), 'ShowTempBoard');
+const DuringDrive = lazyPage(() => import('../driveLog/DuringDrive'), 'DuringDrive');
+const AfterDrive = lazyPage(() => import('../driveLog/AfterDrive'), 'AfterDrive');
+
+/** The run-log types of this tab: title, and the viewer a tap opens (none for "40" and unknown types). */
+const TYPES: Record<string, { title: string; open?: (e: Json) => Promise<unknown> }> = {
+  '10': { title: '出车前检查', open: (e) => CustomRoute(() => <ShowDeforeDriveRecord title="出车前检查" type={1} driveRecordMapInfo={e} />) },
+  '23': { title: '运输中检查', open: (e) => CustomRoute(() => <ShowDeforeDriveRecord title="运输中检查" type={2} driveRecordMapInfo={e} />) },
+  '30': { title: '回场检查', open: (e) => CustomRoute(() => <ShowDeforeDriveRecord title="回场检查" type={3} driveRecordMapInfo={e} />) },
+  '40': { title: '日常检查' },
+  '22': { title: '停车休息', open: (e) => CustomRoute(() => <ShowStopRest driveRecordMapInfo={e} />) },
+  '24': { title: '临时停靠', open: (e) => CustomRoute(() => <ShowTempBoard driveRecordMapInfo={e} />) },
+};
+
+/** A row's time text and detail line; a record whose `lc` is no JSON object shows its title only. */
+export function runLogRow(e: Json): { title: string; time: string; detail: string; content: boolean } {
+  const title = TYPES[jsonValueText(e.lt)]?.title ?? '';
+  const c = typeof e.lc === 'string' ? parseJsonObjectKeepingNumbers(e.lc) : null;
+  if (!c) return { title, time: '', detail: e.r === undefined || e.r === null ? '' : jsonValueText(e.r), content: false };
+  const weather = c.w === undefined || c.w === '' ? '' : (WeatherInfo.weatherInfo(c.w) ?? '');
+  const detail = e.r !== undefined && e.r !== null ? jsonValueText(e.r) : `  ${text(c, 'vi')}  ${text(c, 'gvi')}  ${weather}`;
+  return { title, time: text(c, 'lt'), detail, content: true };
+}
+
+/** What the menu's forms get from the record. */
+export function driveFormArgs(record: Json) {
+  const cl = part(record, 'cl');
+  const xl = part(record, 'xl');
+  return {
+    carBind: text(cl, 'v'),
+    vid: text(cl, 'vi'),
+    guaCarBind: text(cl, 'gv'),
+    gvi: text(cl, 'gi'),
+    driveCarTime: text(part(record, 'zh'), 't'),
+    lc: text(xl, 'l'),
+    task: text(xl, 'i'),
+    no: text(record, 'no'),
+    shouhuoAddress: listOf(record, 'sh'),
+  };
+}
+
+/** The waybill's run logs ("/runlog/qwbfb" `rv.alc`); empty on any failure. "-1" is a refusal. */
+async function queryRunLogs(no: string): Promise<Json[]> {
+  const outcome = await new HttpUtil().postRv('/runlog/qwbfb', 'DriveRecordPage', { uf: UserInfoModel.instance.uf, id: no }, { keepNumbers: true });
+  log('行车日志记录----》', outcome.ok ? 'ret 1' : outcome.msg);
+  if (!outcome.ok || !isJsonObject(outcome.reply.rv)) return [];
+  const alc = outcome.reply.rv.alc;
+  return Array.isArray(alc) ? alc.filter(isJsonObject) : [];
+}
+
+const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
+const round: CSSProperties = { position: 'absolute', background: 'transparent', border: 0, padding: 0 };
+
+/**
+ * The waybill's run logs as a timeline, and the floating menu to the in-transit and return
+ * forms. The logs are asked when the record has its number, when the number changes and on
+ * return from a form; the latest query wins.
+ */
+export function DriveRecordPage({ orderInfoMap }: { orderInfoMap: Json }) {
+  const no = text(orderInfoMap, 'no');
+  const [rows, setRows] = useState<Json[]>([]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [returns, setReturns] = useState(0);
+
+  useEffect(() => {
+    if (no === '') return;
+    // a query of a page that is gone, or of an earlier number or return, fills nothing
+    let current = true;
+    void queryRunLogs(no).then((r) => {
+      if (current) setRows(r);
+    });
+    return () => {
+      current = false;
+    };
+  }, [no, returns]);
+
+  const openForm = (form: 'during' | 'after') => {
+    const args = driveFormArgs(orderInfoMap);
+    const push = form === 'during' ? CustomRoute(() => <DuringDrive {...args} />) : CustomRoute(() => <AfterDrive {...args} />);
+    void push.then(() => setReturns((n) => n + 1));
+  };
+
+  const finished = statusCode(orderInfoMap.st) === 60;
+  return (
+    <div className="drive-record-page" style={{ position: 'relative', minHeight: '100%', background: AppColor.color245, paddingTop: 10 }}>
+      {rows.map((e, i) => {
+        const row = runLogRow(e);
+        const open = TYPES[jsonValueText(e.lt)]?.open;
+        return (
+          <div key={i} className="run-log-row" style={{ display: 'flex', paddingLeft: d1080(40) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 10, flexShrink: 0, paddingTop: 4 }}>
+              <span className="timeline-dot" style={{ width: 10, height: 10, borderRadius: 5, background: AppColor.primary }} />
+              <span className="timeline-line" data-last={i === rows.length - 1} style={{ width: 1, height: 88, background: i === rows.length - 1 ? 'transparent' : AppColor.primary }} />
+            </div>
+            <div style={{ marginLeft: d1080(20), display: 'flex', flexDirection: 'column' }}>
+              <span className="run-log-time" style={{ fontSize: d1080(24), color: AppColor.color153 }}>{row.time}</span>
+              <button
+                type="button"
+                className="run-log-card"
+                onClick={() => void open?.(e)}
+                style={{ marginTop: 6, width: '80vw', background: AppColor.white, borderRadius: 8, border: 0, padding: '6px 10px', textAlign: 'left' }}
+              >
+                <div className="run-log-title" style={{ fontSize: d1080(26), color: AppColor.color51 }}>{row.title}</div>
+                <div className="run-log-detail" style={{ marginTop: 4, fontSize: d1080(24), color: AppColor.color102, whiteSpace: 'pre' }}>{row.detail}</div>
+              </button>
+            </div>
+          </div>
+        );
+      })}
+      {!finished && (
+        <button type="button" className="record-menu" aria-label="记录" onClick={() => setMenuOpen(!menuOpen)} style={{ ...round, top: d1080(900), right: d1080(10) }}>
+          <AssetImage path="images/transforOrder/task_recording.png" style={{ width: d1080(90), height: d1080(90) }} />
+        </button>
+      )}
+      {!finished && menuOpen && (
+        <>
+          <button type="button" className="menu-during" aria-label="运输中" onClick={() => openForm('during')} style={{ ...round, top: d1080(870), right: d1080(120) }}>
+            <AssetImage path="images/homePage/journal_intransit.png" style={{ width: d1080(116), height: d1080(116) }} />
+          </button>
+          <button type="button" className="menu-after" aria-label="收车后" onClick={() => openForm('after')} style={{ ...round, top: d1080(990), right: d1080(90) }}>
+            <AssetImage path="images/homePage/journal_collectcars.png" style={{ width: d1080(116), height: d1080(116) }} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
