@@ -5,6 +5,8 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { sp } from '../../ui/scale';
 import { OrderDetailPage } from './OrderDetailPage';
 import { QRCodePage } from './QRCodePage';
+import { OrderPDF } from './OrderPDF';
+import { SafeCardInfo } from './SafeCardInfo';
 import { loadDetail } from './orderDetailLoad';
 import { DriveRecordPage } from './DriveRecordPage';
 import type { Json } from './orderDetailTexts';
@@ -33,9 +35,9 @@ export function OrderDetails({ orderInfoMap }: { orderInfoMap: Json }) {
       case 2:
         return <QRCodePage orderInfoMap={record} />;
       case 3:
-        return <PlaceholderTab title="电子运单" />;
+        return <OrderPDF orderInfoMap={record} />;
       default:
-        return <PlaceholderTab title="安全卡" />;
+        return <SafeCardInfo />;
     }
   };
 
@@ -72,13 +74,3 @@ export function OrderDetails({ orderInfoMap }: { orderInfoMap: Json }) {
     </IonPage>
   );
 }
-
-/** The document tabs until they are built. */
-function PlaceholderTab({ title }: { title: string }) {
-  return (
-    <div className="order-tab-placeholder" data-placeholder-tab={title} style={{ padding: 40, textAlign: 'center', color: AppColor.color153 }}>
-      {title}
-    </div>
-  );
-}
-
