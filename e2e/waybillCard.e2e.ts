@@ -15,6 +15,8 @@ const FORMS: Record<string, [selector: string, prop: string]> = {
   收车后检查: ['.drive-check-after', 'shouhuoAddress'],
   空车装货: ['.kongche-bill', 'infoMap'],
   空车返程: ['.kongche-bill', 'infoMap'],
+  运单详情: ['.order-details', 'orderInfoMap'],
+  申请取消: ['.apply-cancle-order', 'no'],
 };
 const placeholder = (page: Page, title: string) => page.locator(FORMS[title]?.[0] ?? `[data-placeholder="${title}"]`);
 /** What the screen was opened with: a placeholder shows it, a form's props hold it. */

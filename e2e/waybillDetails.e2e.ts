@@ -105,7 +105,7 @@ test('data tab: every section of a record with three unloading parties; a goods 
   await expect(page.locator('.goods-details').getByRole('heading')).toHaveText('UN1202轻柴油');
   await page.locator('.goods-details').getByRole('button', { name: '返回' }).click();
   await d.getByRole('button', { name: '车辆位置' }).click();
-  await expect(page.locator('[data-placeholder="车辆位置"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '车辆位置' })).toBeVisible();
 });
 
 test('QR tab: green for b06f 1 and "1"', async ({ page, galleryServer: dev, gallery }) => {
@@ -147,9 +147,8 @@ test('drive-log tab: rows in reply order, no line under the last dot; one query 
   // a daily check opens nothing; a pre-departure row its check viewer
   await details(page).locator('.run-log-card').nth(3).click();
   await page.waitForTimeout(400);
-  const pages = await page.locator('.nav-page').count();
+  await expect(page.getByRole('heading', { name: '日常检查' })).toHaveCount(0);
   await details(page).locator('.run-log-card').first().click();
-  await expect(page.locator('.nav-page')).toHaveCount(pages + 1);
   await expect(page.getByRole('heading', { name: '出车前检查' })).toBeVisible();
 });
 

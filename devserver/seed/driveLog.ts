@@ -104,7 +104,8 @@ export function seedWaybillRunLogs(now: number, account: string, no: string = RU
     ['10', undefined, '{not json'],
   ];
   return rows.map(([lt, r, extra], k) => {
-    const time = now - (rows.length - k) * 60 * 60 * 1000;
+    // long past, so the date-range list of the drive log does not show them
+    const time = now - 400 * DAY_MS - (rows.length - k) * 60 * 60 * 1000;
     const content = typeof extra === 'string' ? extra : JSON.stringify({ lt: platformTime(time), vi: '甘A12345', gvi: '甘A6789挂', tid, ...extra });
     const entry = { lt, lr: { time }, lc: content, ...(r === undefined ? {} : { r }) } as RunLogEntry;
     return { account, tid, entry };
