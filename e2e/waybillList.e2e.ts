@@ -120,6 +120,8 @@ test('filter overlay on a zipcode-62 node: eight chips, 开始运输 + 待完成
   const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0);
   const startText = `${lastDay.getFullYear()}-${pad(lastDay.getMonth() + 1)}-${pad(lastDay.getDate())}`;
   await expect(page.getByRole('button', { name: '起始日期' })).toHaveText(startText);
+  // the start picker has gone before the end picker opens (a closing one would share its buttons)
+  await expect(page.locator('.date-picker-confirm')).toHaveCount(0);
   await page.getByRole('button', { name: '结束日期' }).click();
   await page.locator('.date-picker').getByRole('listbox', { name: '日', exact: true }).getByRole('option', { name: `${lastDay.getDate() === today.getDate() ? 1 : today.getDate()}日`, exact: true }).click();
   await page.locator('.date-picker-confirm').click();
