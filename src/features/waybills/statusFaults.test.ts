@@ -1,7 +1,7 @@
 /**
  * Fault injection: random interleavings of status changes on a few waybills, replays,
  * connectivity changes, forced failures of the server and restarts of the app, from a seeded
- * generator (the seed is printed on failure; STATUS_FAULT_SEED replays one). A restart drops
+ * generator (the seed is printed on failure; STATUS_FAULT_SEED replays one, "random" draws new ones). A restart drops
  * every in-memory state of the crew's view and every store write not yet finished.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,7 +76,12 @@ describe('status changes under faults', () => {
     await dev.close();
   });
 
-  const seeds = process.env.STATUS_FAULT_SEED ? [Number(process.env.STATUS_FAULT_SEED)] : Array.from({ length: 6 }, () => Math.floor(Math.random() * 2 ** 31));
+  // fixed seeds by default, so a run is repeatable; STATUS_FAULT_SEED=random draws six new ones,
+  // STATUS_FAULT_SEED=<n> replays one
+  const chosen = process.env.STATUS_FAULT_SEED;
+  const seeds = chosen === 'random'
+    ? Array.from({ length: 6 }, () => Math.floor(Math.random() * 2 ** 31))
+    : chosen ? [Number(chosen)] : [1, 2, 3, 4, 5, 6];
 
   it.each(seeds)('seed %i', async (seed) => {
     try {
