@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { devNode } from '../devserver/testing';
@@ -16,3 +16,14 @@ export const storedNode = (app: DevServer, node: JsonObject = devNode(app)) => (
   selectedIpInfo: JSON.stringify(node),
   SelectIpAndPort: `${app.url}/config.json`,
 });
+
+/**
+ * The network drops and comes back: the page sees each change before the next (two quick
+ * switches can reach the page as one, and then no "online" event fires at all).
+ */
+export async function networkReturns(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
+}

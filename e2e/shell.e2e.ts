@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { appendSecureList, readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
 import { devNode } from '../devserver/testing';
-import { storedNode } from './app';
+import { networkReturns, storedNode } from './app';
 
 // The login screens are still placeholders: match their titles and the real screens' alike.
 const SERVER_CHOICE = /^(选择服务器|服务器配置)$/;
@@ -85,8 +85,7 @@ test('an unreachable server keeps the stored session; the silent login and the r
   await expect(page.getByText(LOGIN)).toHaveCount(0);
 
   await page.unroute('**/ozm/**');
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await networkReturns(page, context);
   await expect.poll(count(app, '/user/query')).toBe(1);
   await expect.poll(count(app, '/waybill/chan')).toBe(1);
   expect(app.api.requests('/waybill/chan')[0].params).toMatchObject({ id: 'YD202612210001', wt: '40', uf: token });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
+import { networkReturns } from './app';
 import { openWaybillTab, type start } from './homeStart';
 import { propsOf } from './reactProps';
 import { readStorage } from './storage';
@@ -209,8 +210,7 @@ test('40 then 41 offline, the app started again without reaching the server: 41 
 
   // the node is back: the network event replays the queue in order, once each
   await page.unroute('**/ozm/**');
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await networkReturns(page, context);
   await expect.poll(() => app.api.data.statusChanges.map((s) => `${s.id}:${s.wt}`)).toEqual([`${no}:40`, `${no}:41`]);
   await expect(card(page, no).locator('.waybill-unsent')).toHaveCount(0);
   await page.waitForTimeout(500);

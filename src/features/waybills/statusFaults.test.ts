@@ -15,7 +15,7 @@ import { FakeConnectivity } from '../../device/connectivity';
 import { KeyValuePreferences, type RawStore } from '../../device/preferences';
 import { RecordingToast } from '../../device/toast';
 import { HttpUtil } from '../../net/httpUtil';
-import { readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
+import { advanceQueueEpoch, readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { changeStatus, timeText, type ChangeOutcome } from './statusChange';
 
@@ -81,7 +81,7 @@ describe('status changes under faults', () => {
   const chosen = process.env.STATUS_FAULT_SEED;
   const seeds = chosen === 'random'
     ? Array.from({ length: 6 }, () => Math.floor(Math.random() * 2 ** 31))
-    : chosen ? [Number(chosen)] : [1, 2, 3, 4, 5, 6];
+    : chosen ? [Number(chosen)] : [1, 2, 3, 4, 5, 6, 1318904015];
 
   it.each(seeds)('seed %i', async (seed) => {
     try {
@@ -106,6 +106,9 @@ describe('status changes under faults', () => {
     const connectivity = new FakeConnectivity(true);
     let generation = 0;
     const boot = () => {
+      // the app's memory goes with it: a replay still running stops before its next send and
+      // removes nothing more (it would otherwise go on in the next run's stores)
+      advanceQueueEpoch();
       const mine = ++generation;
       const alive = () => generation === mine;
       installDevices({
