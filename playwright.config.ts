@@ -6,6 +6,12 @@ import { chromiumPath } from './e2e/chromiumPath';
 const misnamed = readdirSync('e2e', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(spec|test)\.tsx?$/.test(f));
 if (misnamed.length) throw new Error(`journey files must be named *.e2e.ts: ${misnamed.join(', ')}`);
 
+// The crew's phones keep China's time, and so does every journey: the page (`timezoneId`) and the
+// runner's own date arithmetic (workers inherit TZ), so "today" is one day on both sides at
+// any hour of the machine's clock.
+const CREW_ZONE = 'Asia/Shanghai';
+process.env.TZ = CREW_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,6 +26,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: CREW_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
