@@ -5,8 +5,8 @@ import { UserInfoModel } from '../session/userInfoModel';
 import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY, isWaybillStatus, raiseCachedStatus, statusCode } from '../session/waybillCaches';
 import { RefreshHomePageProvider } from '../ui/providers';
 import { SocketApi } from './apiPaths';
-import { HttpUtil } from './httpUtil';
-import { JsonNumber, isJsonObject, parseJsonKeepingNumbers, stringifyJson } from './json';
+import { HttpUtil, outcomeText } from './httpUtil';
+import { JsonNumber, isJsonObject, stringifyJson } from './json';
 import { declaredLength } from './socketMessageManaget';
 
 /** The stored enterprise messages, newest first (each the JSON of a `NoticeEntry`). */
@@ -105,8 +105,9 @@ export async function dealServerMessage(frame: Uint8Array, session: NoticeSessio
  */
 export async function getCompanyNewMsg(nid: string, session: NoticeSession): Promise<void> {
   log('开始获取消息详情', nid);
-  const outcome = await new HttpUtil().postAsync(new SocketApi().noticeGetUrl, session.context, { uf: UserInfoModel.instance.uf, nid });
-  if (!outcome.ok) {
+  // the message is stored as the server wrote it: number literals (ids) keep their digits
+  const outcome = await new HttpUtil().postRv(new SocketApi().noticeGetUrl, session.context, { uf: UserInfoModel.instance.uf, nid }, { keepNumbers: true });
+  if (outcome.kind !== undefined) {
     log('获取消息详情失败', outcome.kind);
     if (outcome.kind === 'offline') {
       session.refreshOrderList();
@@ -114,17 +115,10 @@ export async function getCompanyNewMsg(nid: string, session: NoticeSession): Pro
     }
     return;
   }
-  // the message is stored as the server wrote it: number literals (ids) keep their digits
-  let reply: unknown;
-  try {
-    reply = parseJsonKeepingNumbers(outcome.body);
-  } catch {
-    return;
-  }
-  const rv = isJsonObject(reply) ? reply.rv : undefined;
+  const rv = outcome.ok ? outcome.reply.rv : undefined;
   const first: unknown = Array.isArray(rv) ? rv[0] : undefined;
-  if (!isJsonObject(reply) || reply.ret !== '1' || !isJsonObject(first) || first instanceof JsonNumber) {
-    log('获取消息详情失败', isJsonObject(reply) ? String(reply.ret) : 'body');
+  if (!isJsonObject(first) || first instanceof JsonNumber) {
+    log('获取消息详情失败', outcomeText(outcome));
     return;
   }
   log('获取消息详情成功');

@@ -8,7 +8,6 @@
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { serverReached } from '../../session/serverReached';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { setOrderListStatus } from '../../session/waybillCaches';
@@ -101,13 +100,12 @@ export type FetchOutcome = { ok: true; form: WeightForm } | { ok: false; msg: st
 /** "/waybill/getwb" of the row's waybill; a refusal gives its `msg`, a failure nothing more. */
 export async function fetchWeightForm(row: WaybillRow, context: unknown): Promise<FetchOutcome> {
   const user = UserInfoModel.instance;
-  const res = await new HttpUtil().postAsync(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: textOf(row.no), lat: user.lat, lon: user.lon });
-  if (!res.ok) return { ok: false, msg: null };
+  const res = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: textOf(row.no), lat: user.lat, lon: user.lon });
+  if (res.kind !== undefined) return { ok: false, msg: null };
   serverReached();
-  const reply = decodeServerReply(res.body);
-  if (!reply) return { ok: false, msg: null };
-  if (reply.ret !== RET_OK || !isJsonObject(reply.rv)) return { ok: false, msg: reply.msg };
-  return { ok: true, form: weightFormOf(reply.rv) };
+  if (!res.ok) return { ok: false, msg: res.msg };
+  if (!isJsonObject(res.reply.rv)) return { ok: false, msg: res.reply.msg };
+  return { ok: true, form: weightFormOf(res.reply.rv) };
 }
 
 export type ConfirmOutcome = { ok: true } | { ok: false; msg: string | null };
@@ -123,12 +121,10 @@ export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: r
     lat: user.lat,
     lon: user.lon,
   };
-  const res = await new HttpUtil().postAsync(new OrderApi().waybillZzconUrl, context, params);
-  if (!res.ok) return { ok: false, msg: null };
+  const res = await new HttpUtil().postRv(new OrderApi().waybillZzconUrl, context, params);
+  if (res.kind !== undefined) return { ok: false, msg: null };
   serverReached();
-  const reply = decodeServerReply(res.body);
-  if (!reply) return { ok: false, msg: null };
-  if (reply.ret !== RET_OK) return { ok: false, msg: reply.msg };
+  if (!res.ok) return { ok: false, msg: res.msg };
   await setOrderListStatus(row.no, 30).catch(() => false);
   return { ok: true };
 }

@@ -19,7 +19,6 @@
 import { log } from '../../device/log';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil, NETWORK_FAIL } from '../../net/httpUtil';
-import { decodeServerReply, RET_OK } from '../../net/serverReply';
 import { serverReached } from '../../session/serverReached';
 import { appendStatusChange, currentAccount, queuedWaybills, type StatusChangeRequest } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -164,19 +163,16 @@ export async function changeStatus(row: WaybillRow, wt: number, deps: ChangeDeps
       deps.replay?.();
       return outcome;
     }
-    const res = await new HttpUtil().postAsync(new OrderApi().waybillChanUrl, deps.context ?? null, { ...request }, { hiddenToast: true });
-    if (!res.ok) {
-      if (res.kind === 'offline' || res.kind === 'transport') return await queue(request, wt);
-      // the server answered, and did not take the change
-      if (res.kind === 'status' || res.kind === 'body') serverReached();
-      return { kind: 'failed', msg: NETWORK_FAIL };
-    }
+    const res = await new HttpUtil().postRv(new OrderApi().waybillChanUrl, deps.context ?? null, { ...request }, { hiddenToast: true });
+    if (res.kind === 'offline' || res.kind === 'transport') return await queue(request, wt);
+    if (res.kind === 'no-node') return { kind: 'failed', msg: NETWORK_FAIL };
+    // the server answered from here on
     serverReached();
-    const reply = decodeServerReply(res.body);
-    if (!reply) return { kind: 'failed', msg: NETWORK_FAIL };
-    if (reply.ret !== RET_OK) return { kind: 'refused', msg: reply.msg };
+    // an HTTP error or a body that is no reply: it did not take the change
+    if (res.kind !== undefined) return { kind: 'failed', msg: NETWORK_FAIL };
+    if (!res.ok) return { kind: 'refused', msg: res.msg };
     await setOrderListStatus(no, wt).catch(() => false);
-    return { kind: 'accepted', msg: reply.msg, st: request.st };
+    return { kind: 'accepted', msg: res.reply.msg, st: request.st };
   } finally {
     onTheirWay.delete(no);
   }

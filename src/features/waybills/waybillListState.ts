@@ -21,9 +21,8 @@ import { devices } from '../../device/registry';
 import { OrderApi } from '../../net/apiPaths';
 import { APIModel } from '../../net/apiModel';
 import { SELECTED_NODE_KEY } from '../../session/storeKeys';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { parseJsonObject, isJsonObject } from '../../net/json';
-import { decodeServerReply, RET_OK, RET_SESSION_EXPIRED } from '../../net/serverReply';
 import { SocketManaget } from '../../net/socketManaget';
 import { serverReached } from '../../session/serverReached';
 import { sessionExpired } from '../../session/sessionExpired';
@@ -327,31 +326,30 @@ export class WaybillListState {
     if (!uf) return { ok: false, reason: 'refused' };
     const params = { uf, bs: query.bs, ix: page, ps: PAGE_SIZE, sd: query.sd, ed: query.ed, tn: query.tn };
     log('开始请求数据');
-    const outcome = await new HttpUtil().postAsync(new OrderApi().waybillQueryblUrl, this.opts.context ?? null, params);
+    const outcome = await new HttpUtil().postRv(new OrderApi().waybillQueryblUrl, this.opts.context ?? null, params);
     if (this.closed) return { ok: false, reason: 'refused' };
-    if (!outcome.ok) {
+    if (outcome.kind !== undefined) {
       this.needRefresh = false;
       return { ok: false, reason: 'failed' };
     }
-    const reply = decodeServerReply(outcome.body);
-    log('---------获取运输任务----->', reply ? `ret ${reply.ret}` : '');
+    log('---------获取运输任务----->', outcomeText(outcome));
     // the server answered: queued status changes can go now
     serverReached();
     this.pauseThenAllow();
-    if (!reply) return { ok: false, reason: 'failed' };
-    if (reply.ret === RET_OK) {
+    if (outcome.ok) {
       this.needRefresh = false;
-      const bl = isJsonObject(reply.rv) ? reply.rv.bl : undefined;
+      const rv = outcome.reply.rv;
+      const bl = isJsonObject(rv) ? rv.bl : undefined;
       const rows = Array.isArray(bl) ? bl.filter(isJsonObject) : [];
       return { ok: true, rows };
     }
-    if (reply.ret === RET_SESSION_EXPIRED) {
+    if (outcome.expired) {
       log('transforOrder----->没有登录');
       this.needRefresh = false;
       if (!APIModel.instance.isLoadView) sessionExpired();
       return { ok: false, reason: 'refused' };
     }
-    if (reply.msg) devices().toast.show(reply.msg, 1000);
+    if (outcome.msg) devices().toast.show(outcome.msg, 1000);
     return { ok: false, reason: 'refused' };
   }
 
