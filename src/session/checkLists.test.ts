@@ -36,6 +36,21 @@ describe('check lists', () => {
     expect(s.UpdataConfigTime).toBe('2020-3-5');
   });
 
+  it('keeps the number literals of each list as the server wrote them', async () => {
+    const text =
+      '{"ret":"1","msg":"","rv":[' +
+      '{"lt":10,"li":[{"iid":12345678901234567890,"xm":"轮胎","nr":"检查轮胎","w":1.50}],"v":-0},' +
+      '{"lt":23.0,"li":[{"iid":9007199254740993,"xm":"灯光","nr":"检查灯光"}]},' +
+      '{"lt":4e1,"li":[{"iid":7,"xm":"证件","nr":"检查证件"}]}]}';
+    expect(await storeCheckLists(text, new Date(2020, 2, 5))).toEqual({ outcome: 'stored', date: '2020-3-5' });
+    const s = await stored();
+    expect(s.BeforDriveCheckConfig).toBe('{"lt":10,"li":[{"iid":12345678901234567890,"xm":"轮胎","nr":"检查轮胎","w":1.50}],"v":-0}');
+    // a type written otherwise is still its number; the literal stays as written
+    expect(s.DuringDrivingCheckConfig).toBe('{"lt":23.0,"li":[{"iid":9007199254740993,"xm":"灯光","nr":"检查灯光"}]}');
+    expect(s.DaliyCheckConfig).toBe('{"lt":4e1,"li":[{"iid":7,"xm":"证件","nr":"检查证件"}]}');
+    expect(s.AfterDrivingCheckConfig).toBe('earlier');
+  });
+
   it('an empty list writes only the date', async () => {
     expect(await storeCheckLists(body([]), new Date(2026, 0, 2))).toEqual({ outcome: 'stored', date: '2026-1-2' });
     const s = await stored();
@@ -63,6 +78,7 @@ describe('check lists', () => {
     ['an element that is not an object', body([list(10), 'x', list(23)]), { outcome: 'unusable' }],
     ['a null element', body([list(10), null]), { outcome: 'unusable' }],
     ['a list element', body([list(10), [list(23)]]), { outcome: 'unusable' }],
+    ['a number element written as 1e3', '{"ret":"1","msg":"","rv":[{"lt":10,"li":[]},1e3]}', { outcome: 'unusable' }],
   ])('%s stores nothing and keeps the date', async (_t, text, outcome) => {
     await devices().prefs.setString('UpdataConfigTime', '2020-3-5');
     expect(await storeCheckLists(text, new Date(2021, 10, 12))).toEqual(outcome);

@@ -5,7 +5,7 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { decodeOutcome, HttpUtil, type ReplyOutcome } from '../net/httpUtil';
-import { isJsonObject } from '../net/json';
+import { isJsonObject, JsonNumber, stringifyJson } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
 import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from './storeKeys';
 import { HomePageApi } from '../net/apiPaths';
@@ -35,7 +35,7 @@ export type CheckListOutcome =
  * fails puts the keys written so far back as they were.
  */
 export async function storeCheckLists(body: string, now: Date = new Date()): Promise<CheckListOutcome> {
-  return storeCheckListReply(decodeOutcome({ ok: true, body }), now);
+  return storeCheckListReply(decodeOutcome({ ok: true, body }, { keepNumbers: true }), now);
 }
 
 async function storeCheckListReply(reply: ReplyOutcome, now: Date): Promise<CheckListOutcome> {
@@ -43,11 +43,14 @@ async function storeCheckListReply(reply: ReplyOutcome, now: Date): Promise<Chec
   if (!reply.ok) return { outcome: 'refused', msg: reply.msg };
   if (!Array.isArray(reply.reply.rv)) return { outcome: 'unusable' };
   const lists = reply.reply.rv as unknown[];
-  if (!lists.every(isJsonObject)) return { outcome: 'unusable' };
+  if (!lists.every((l) => isJsonObject(l) && !(l instanceof JsonNumber))) return { outcome: 'unusable' };
   const writes = new Map<string, string>();
   for (const list of lists as Record<string, unknown>[]) {
-    const key = typeof list.lt === 'number' ? CHECK_LIST_KEYS[list.lt] : undefined;
-    if (key) writes.set(key, JSON.stringify(list));
+    // a type written as 10.0 or 1e1 is still the number 10
+    const lt = list.lt instanceof JsonNumber ? Number(list.lt) : list.lt;
+    const key = typeof lt === 'number' ? CHECK_LIST_KEYS[lt] : undefined;
+    // each list as the server wrote it: item ids beyond 2^53 keep their digits
+    if (key) writes.set(key, stringifyJson(list));
   }
   const date = configDate(now);
   writes.set(CHECK_LIST_DATE_KEY, date);
@@ -80,7 +83,7 @@ export async function downloadCheckLists(context: unknown, opts: { hiddenToast?:
     new HomePageApi().runlogCfgUrl,
     context,
     { uf: UserInfoModel.instance.uf, rc: [] },
-    { hiddenToast: opts.hiddenToast ?? false },
+    { hiddenToast: opts.hiddenToast ?? false, keepNumbers: true },
   );
   if (res.kind) {
     log('获取配置项', res.msg);

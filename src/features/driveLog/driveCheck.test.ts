@@ -115,6 +115,14 @@ describe('the check-list loader', () => {
     expect(await devices().prefs.getString(CHECK_LIST_KEYS[10])).toContain('"lt":10');
   });
 
+  it('a downloaded list keeps item ids beyond 2^53 digit for digit, stored and loaded', async () => {
+    const li = '[{"iid":12345678901234567890,"xm":"轮胎","nr":"检查轮胎"},{"iid":3002,"xm":"灯光","nr":"检查灯光"}]';
+    node.dev.api.force('/runlog/cfg', { body: `{"ret":"1","msg":"","rv":[{"lt":30,"li":${li}}]}`, contentType: 'application/json' });
+    const got = await load();
+    expect(got.status === 'ready' && got.config?.li.map((i) => String(i.iid))).toEqual(['12345678901234567890', '3002']);
+    expect(await devices().prefs.getString(CHECK_LIST_KEYS[30])).toBe(`{"lt":30,"li":${li}}`);
+  });
+
   it('a download without the type: no items, ready', async () => {
     node.dev.api.data.checkLists = node.dev.api.data.checkLists.filter((l) => l.lt !== 30);
     expect(await load()).toEqual({ status: 'ready', config: null });
