@@ -46,6 +46,51 @@ test('the in-transit check: one title on every tab, fixed plates, the stops, the
   expect((r.lc.ii as { iir: number }[]).map((e) => e.iir)).toEqual([0, 0, 0]);
 });
 
+test('from the details\' drive-log tab the trailer goes out with its id; back on the tab the new record is listed', async ({ page, app }) => {
+  await start(page, app);
+  await page.getByRole('tab', { name: '电子运单' }).click();
+  await page.locator(`.waybill-card[data-no="${TODAY}"] .waybill-card-body`).click();
+  const details = page.locator('.order-details');
+  await expect(details.locator('.dispatch-card')).toContainText(TODAY);
+  await details.getByRole('tab', { name: '行车日志' }).click();
+  const rows = details.locator('.run-log-title');
+  await expect(rows).toHaveCount(8);
+  const queries = () => app.api.requests('/runlog/qwbfb').length;
+  expect(queries()).toBe(1);
+  await details.getByRole('button', { name: '记录' }).click();
+  await details.getByRole('button', { name: '运输中', exact: true }).click();
+  await expect(screen(page)).toBeVisible();
+  await expect(page.locator('.nav-page').last()).toHaveAttribute('data-nav-phase', 'shown');
+  await expect(screen(page).getByTestId('trailer-plate')).toHaveText('甘A6789挂');
+  await expect(screen(page).locator('.transport-task-row')).toHaveCount(3);
+  await expect(screen(page).locator('.check-item-block')).toHaveCount(3);
+  await confirm(page);
+  await toast(page, '上传成功');
+  await expect(screen(page)).toHaveCount(0);
+  // the screen closed itself: the details again, their run logs asked once more
+  await expect.poll(queries).toBe(2);
+  await expect(rows).toHaveCount(9);
+  await expect(rows.last()).toHaveText('运输中检查');
+  const [r, ...more] = sent(app);
+  expect(more).toEqual([]);
+  expect(r.lt).toBe('223');
+  expect(r.lc).toMatchObject({ vid: 'V0001', vi: '甘A12345', gvid: 'V0002', gvi: '甘A6789挂', tid: `T|${TODAY}` });
+
+  // a stop for rest from the menu, still open as it was left, carries the trailer's id too
+  await details.getByRole('button', { name: '运输中', exact: true }).click();
+  await tab(page, '停车休息').click();
+  await field(page, '休息地点').fill('服务区');
+  await field(page, '休息时长').fill('20');
+  await confirm(page);
+  await toast(page, '上传成功');
+  await expect(screen(page)).toHaveCount(0);
+  await expect.poll(queries).toBe(3);
+  await expect(rows.last()).toHaveText('停车休息');
+  const stop = sent(app)[1];
+  expect(stop.lt).toBe('222');
+  expect(stop.lc).toMatchObject({ vid: 'V0001', gvid: 'V0002', gvi: '甘A6789挂', tid: `T|${TODAY}`, ep: { xs: '20' } });
+});
+
 /** Picks a stop time on the stop form's time row: the local day `d` (hour and minute as they open). */
 async function pickStopDay(page: Page, d: Date) {
   await screen(page).locator('.stop-time-row').click();
