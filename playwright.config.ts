@@ -17,6 +17,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30000,
   fullyParallel: true,
+  // A journey that fails and then passes on its second try is listed as "flaky" in the report
+  // (and is a fault to chase): on a loaded machine one slow frame must not fail the whole run.
+  retries: 1,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],
   use: {
