@@ -3,7 +3,7 @@ import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
 import { pushHandshake } from './push';
-import { seedStorage } from './storage';
+import { readStorage, seedStorage } from './storage';
 import { toast, storedNode } from './app';
 
 
@@ -63,4 +63,37 @@ test('a forced log-off shows the login screen over the shell; no connection unti
   await expect.poll(() => app.push.loggedIn().length).toBe(1);
   expect(app.push.connections).toHaveLength(2);
   expect(app.push.openCount).toBe(1);
+});
+
+test('a forced log-off ends the session on the device: token and user record gone from both stores, the account and caches kept; a reload opens the login screen', async ({ page, app }) => {
+  test.slow();
+  await startLoggedIn(page, app);
+  await page.getByRole('tab', { name: '电子运单' }).click();
+  await expect(page.locator('.transfor-order .waybill-card').first()).toBeVisible();
+  const stores = async () => ({
+    prefs: await readStorage(page, { prefs: ['UserInfouf', 'PersonInfo', 'UserAcount', 'OrderListKey'] }),
+    secure: await readStorage(page, { secure: ['UserInfouf', 'PersonInfo'] }),
+  });
+  await expect.poll(async () => (await stores()).prefs.OrderListKey).not.toBeNull();
+  const before = await stores();
+  expect(before.secure.UserInfouf).toBe(app.api.requests('/user/query')[0].params?.uf);
+  expect(before.secure.PersonInfo).toContain('张师傅');
+  // past the 6 s after the push login in which a forced log-off is ignored
+  await page.waitForTimeout(6200);
+  expect(app.push.kick()).toBe(1);
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  await expect(page.locator('.index-shell')).toBeAttached();
+  await expect.poll(() => app.push.openCount).toBe(0);
+  expect(await stores()).toEqual({
+    prefs: { UserInfouf: null, PersonInfo: null, UserAcount: DEMO_ACCOUNT, OrderListKey: before.prefs.OrderListKey },
+    secure: { UserInfouf: null, PersonInfo: null },
+  });
+  // nothing tells the server: it ended the session itself
+  expect(app.api.requests('/user/logout')).toEqual([]);
+
+  const queries = app.api.requests('/user/query').length;
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '账号登录' })).toBeVisible();
+  expect(app.api.requests('/user/query')).toHaveLength(queries);
+  expect(app.push.connections).toHaveLength(1);
 });

@@ -60,7 +60,7 @@ const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`;
  * device (init), logs the user in once the server answers the init, keeps the login alive with
  * a heartbeat every 30 seconds and rebuilds the connection when four heartbeats go unanswered,
  * answers every pushed notice and hands it to the notice handling, and on a forced log-off
- * stops and opens the login screen.
+ * stops and ends the session (`onForcedLogOff`).
  *
  * One connection at a time: `connet` first closes the connection (or attempt) before it, and
  * whatever a replaced connection still delivers is ignored. A logout closes only its own
@@ -94,6 +94,11 @@ export class SocketManaget {
   replyCount = 0;
   /** A logout finished; the ticks do not reconnect until `connet` is called again. */
   isOutOfLogin = false;
+  /**
+   * What an accepted forced log-off does once the session has stopped: opens the login
+   * screen, unless the session layer has put the end of the user's session in its place.
+   */
+  onForcedLogOff: () => void = sessionExpired;
 
   private link: Link | null = null;
   private nextId = 1;
@@ -362,7 +367,7 @@ export class SocketManaget {
     }
   }
 
-  /** A forced log-off, 6 seconds or more after this connection's login: stop, then the login screen. */
+  /** A forced log-off, 6 seconds or more after this connection's login: stop, then the session ends. */
   private kicked(link: Link) {
     if (link.loginTime === null) {
       log('登录前的下线通知，不处理');
@@ -374,6 +379,6 @@ export class SocketManaget {
     }
     log('通知客户端下线（0x83被踢了）');
     void this.logout(true);
-    sessionExpired();
+    this.onForcedLogOff();
   }
 }

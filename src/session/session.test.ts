@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode, until } from '../../devserver/testing';
+import { ManualClock, startTestNode, until } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
 import { devices, installDevices } from '../device/registry';
 import type { RecordingToast } from '../device/toast';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
-import { endSession } from './session';
+import { connectPush, endSession } from './session';
 import { setSessionExpiredOpener } from './sessionExpired';
 import { UserInfoModel } from './userInfoModel';
 import { PERSON_INFO_KEY, TOKEN_KEY } from './storeKeys';
@@ -109,6 +109,32 @@ describe('log-off', () => {
     expect(opened).toHaveLength(1);
     expect(dev.api.requests('/user/logout')).toEqual([]);
     expect(await devices().securePrefs.getString(TOKEN_KEY)).toBeNull();
+  });
+
+  it('a forced log-off from the push server ends the session on the device as the log-off does, and posts nothing', async () => {
+    const clock = new ManualClock();
+    SocketManaget.reset(clock);
+    await connectPush();
+    await until(() => SocketManaget.instance.isConnect);
+    const ii = UserInfoModel.instance.ii;
+    // past the grace after the push login
+    clock.advance(6000);
+    expect(dev.push.kick()).toBe(1);
+    expect(await until(() => opened.length === 1 && opened[0].record === null && opened[0].token === null)).toBe(true);
+    expect(opened).toEqual([{ uf: '', token: null, record: null, pushLoggedIn: false }]);
+    await until(() => dev.push.openCount === 0);
+    expect(SocketManaget.instance.isOutOfLogin).toBe(true);
+    const user = UserInfoModel.instance;
+    expect([user.uf, user.xm, user.dv, user.ii]).toEqual(['', '', [], ii]);
+    const { prefs, securePrefs } = devices();
+    expect(await Promise.all([prefs, securePrefs].flatMap((s) => [s.getString(TOKEN_KEY), s.getString(PERSON_INFO_KEY)]))).toEqual([null, null, null, null]);
+    expect(await prefs.getString('UserAcount')).toBe('demo');
+    expect(await prefs.getString('OrderListKey')).toBe('cached');
+    expect(await securePrefs.getStringList('changeOrderStatusRequest')).toEqual(['queued']);
+    expect(dev.api.requests('/user/logout')).toEqual([]);
+    clock.advance(60000);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(dev.push.openCount).toBe(0);
   });
 
   it('a login screen already showing is not opened a second time', async () => {

@@ -100,6 +100,8 @@ export async function connectPush(): Promise<void> {
     log('推送端口无效', api.socketPort);
     return;
   }
+  // the server has ended this session: it ends on the device as a log-off does, unannounced
+  socket.onForcedLogOff = () => void closeSessionOnDevice();
   socket.connet(api.socketUrl, port);
 }
 
@@ -128,24 +130,32 @@ async function removeEverywhere(key: string): Promise<void> {
 }
 
 /**
+ * The session ends on the device, the push session told already. In this order: a replay
+ * still running sends nothing more with this session's token; the token "UserInfouf" and the
+ * user record "PersonInfo" are removed from both stores; the model forgets the token and the
+ * user (the device identifier stays); the login screen opens. The caches, the queue of unsent
+ * changes and "UserAcount" stay: the next login decides by its account whether they go.
+ */
+export async function closeSessionOnDevice(): Promise<void> {
+  advanceQueueEpoch();
+  await Promise.all([removeEverywhere(TOKEN_KEY), removeEverywhere(PERSON_INFO_KEY)]);
+  UserInfoModel.instance.clearSession();
+  sessionExpired();
+}
+
+/**
  * Logs off. In this order: the values of the log-off request are taken (`ln`, `uf`, `lat`,
- * `lon`); the push session is logged out (not awaited); the token "UserInfouf" and the user
- * record "PersonInfo" are removed from both stores; the model forgets the token and the user
- * (the device identifier stays); the login screen opens; then "/user/logout" is posted with
- * the values taken. A refusal's `msg` shows over the login screen; no reply changes anything.
- * The caches, the queue of unsent changes and "UserAcount" stay: the next login decides by
- * its account whether they go. Resolves once the request has ended.
+ * `lon`); the push session is logged out (not awaited); the session ends on the device
+ * (`closeSessionOnDevice`: the stores and the model cleared, the login screen opened); then
+ * "/user/logout" is posted with the values taken. A refusal's `msg` shows over the login
+ * screen; no reply changes anything. Resolves once the request has ended.
  */
 export async function endSession(context: unknown): Promise<void> {
   const user = UserInfoModel.instance;
   const params = { ln: user.ln, uf: user.uf, lat: user.lat, lon: user.lon };
 
   void SocketManaget.instance.outOfLogin().catch((e: unknown) => log('推送退出失败', e instanceof Error ? e.name : 'error'));
-  // a replay still running sends nothing more with this session's token
-  advanceQueueEpoch();
-  await Promise.all([removeEverywhere(TOKEN_KEY), removeEverywhere(PERSON_INFO_KEY)]);
-  user.clearSession();
-  sessionExpired();
+  await closeSessionOnDevice();
 
   const res = await new HttpUtil().postRv(new MineApi().userLogoutUrl, context, params);
   if (res.kind) {
