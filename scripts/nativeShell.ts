@@ -22,6 +22,8 @@ export interface ShellSettings {
     permissions: string[];
     /** Packages the app asks about (`<queries><package>`). */
     queriedPackages: string[];
+    /** URL schemes the app asks whether something opens (`<queries><intent>`, a VIEW of the scheme). */
+    queriedSchemes: string[];
   };
   ios: {
     /** Top-level keys of Info.plist (a dict value replaces the key's whole dict). */
@@ -41,6 +43,8 @@ export const SHELL_SETTINGS: ShellSettings = {
     // the check forms' photos come from the camera
     permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
     queriedPackages: [],
+    // the can-open test of the map hand-off: Android 11 and later answer it only for what is queried
+    queriedSchemes: ['androidamap'],
   },
   ios: {
     plist: {
@@ -51,7 +55,8 @@ export const SHELL_SETTINGS: ShellSettings = {
       NSPhotoLibraryUsageDescription: '用于选择安全检查照片',
       NSPhotoLibraryAddUsageDescription: '用于保存安全检查照片',
     },
-    queriedSchemes: [],
+    // the same test on iOS, for the map app's iOS link form
+    queriedSchemes: ['iosamap'],
   },
 };
 
@@ -76,10 +81,21 @@ export function patchAndroidManifest(xml: string, settings: ShellSettings['andro
       additions.push(`    <uses-permission android:name="${xmlEscape(p)}" />`);
     }
   }
-  const packages = settings.queriedPackages.filter((p) => !out.includes(`<package android:name="${p}"`));
-  if (packages.length) {
-    additions.push(`    <queries>\n${packages.map((p) => `        <package android:name="${xmlEscape(p)}" />`).join('\n')}\n    </queries>`);
-  }
+  // what the manifest queries already (an intent filter of an activity declaring a scheme is no query)
+  const queried = (out.match(/<queries\b[\s\S]*?<\/queries>/g) ?? []).join('\n');
+  const packages = settings.queriedPackages.filter((p) => !queried.includes(`<package android:name="${xmlEscape(p)}"`));
+  const schemes = settings.queriedSchemes.filter((s) => !queried.includes(`<data android:scheme="${xmlEscape(s)}"`));
+  const entries = [
+    ...packages.map((p) => `        <package android:name="${xmlEscape(p)}" />`),
+    ...schemes.map(
+      (s) =>
+        '        <intent>\n' +
+        '            <action android:name="android.intent.action.VIEW" />\n' +
+        `            <data android:scheme="${xmlEscape(s)}" />\n` +
+        '        </intent>',
+    ),
+  ];
+  if (entries.length) additions.push(`    <queries>\n${entries.join('\n')}\n    </queries>`);
   if (additions.length) {
     const end = out.lastIndexOf('</manifest>');
     if (end < 0) throw new Error('AndroidManifest.xml has no </manifest>');
