@@ -5,7 +5,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { seedStorage } from '../e2e/storage';
+import { seedStorage, type Stored } from '../e2e/storage';
 import { PHONE } from './phone';
 import type { DevServer } from '../devserver/server';
 import { devNode } from '../devserver/nodes';
@@ -33,11 +33,14 @@ export async function phonePage(browser: Browser, throttle = THROTTLE): Promise<
   return { context, page };
 }
 
-/** Stores the dev server's node and a session token of the demo driver, before the app is loaded. */
-export async function seedSession(page: Page, dev: DevServer, account?: string): Promise<void> {
+/**
+ * Stores the dev server's node and a session token of the demo driver (and any further
+ * preferences), before the app is loaded.
+ */
+export async function seedSession(page: Page, dev: DevServer, account?: string, prefs: Stored = {}): Promise<void> {
   const node = devNode(dev);
   await seedStorage(page, dev.url, {
-    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json` },
+    prefs: { selectedIpInfo: JSON.stringify(node), SelectIpAndPort: `${dev.url}/config.json`, ...prefs },
     secure: { UserInfouf: dev.api.issueToken(account) },
   });
 }
