@@ -15,7 +15,7 @@ const timings = (page: Page, part: string) =>
       .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
   }, part);
 
-test('the silent login leaves before the region table loads; one configuration document per start', async ({ page, app }) => {
+test('the silent login leaves before the region table loads; one configuration document per start; the hidden tabs after the first paint', async ({ page, app }) => {
   await seedStorage(page, app.url, {
     prefs: { selectedIpInfo: JSON.stringify(devNode(app)), SelectIpAndPort: `${app.url}/config.json` },
     secure: { UserInfouf: app.api.issueToken() },
@@ -38,6 +38,18 @@ test('the silent login leaves before the region table loads; one configuration d
   const docs = await timings(page, '/config.json');
   expect(docs).toHaveLength(1);
   expect(login.start).toBeLessThanOrEqual(docs[0].start);
+
+  // what the home tab does not need is asked for only once the first frame is painted: the
+  // hidden tabs' code and the toast's
+  const painted = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime + performance.timeOrigin);
+  expect(painted).toBeGreaterThan(0);
+  for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/ion-toast-']) {
+    const loads = await timings(page, chunk);
+    expect(loads, chunk).toHaveLength(1);
+    expect(loads[0].start, chunk).toBeGreaterThanOrEqual(painted);
+  }
+  // the hidden tabs are there by now
+  await expect(page.locator('.index-pane[data-tab="2"]').getByText('个人中心').first()).toBeAttached();
 
   // a second start reads it once again
   await page.reload();

@@ -1,3 +1,5 @@
+// first: starts opening the secure store while the rest of the code is evaluated
+import './device/openStoresEarly';
 import { startApp } from './app/startApp';
 import { Index } from './app/Index';
 import { LocalManager } from './session/localManager';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
@@ -16,6 +16,7 @@ import { HomePage } from './HomePage';
 import { Startup, type ShellHost } from './startup';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { useLatest } from '../ui/useLatest';
+import { shellPainted } from '../lib/firstPaint';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
@@ -35,8 +36,9 @@ let startup: Startup | null = null;
 const openLoad = () => pageStack.push(() => <Load />, { route: 'platform' });
 
 /**
- * The navigation shell: three tabs that all stay mounted, one shown, behind a bottom tab bar;
- * the selected tab is `SelectIndexProvider.selectIndex`. Creating it runs the start-up.
+ * The navigation shell: three tabs that all stay mounted once the first frame is painted, one
+ * shown, behind a bottom tab bar; the selected tab is `SelectIndexProvider.selectIndex`.
+ * Creating it runs the start-up.
  */
 export function Index() {
   const { selectIndex } = useStore(SelectIndexProvider);
@@ -76,6 +78,18 @@ export function Index() {
   // an index outside the three tabs shows and highlights the first
   const shown = selectIndex > 2 || selectIndex < 0 ? 0 : selectIndex;
 
+  // the hidden tabs are mounted once the first frame is painted (or another tab is chosen
+  // before that); from then on all three stay mounted
+  const [allTabs, setAllTabs] = useState(false);
+  if (!allTabs && shown !== 0) setAllTabs(true);
+  useEffect(() => {
+    let live = true;
+    void shellPainted.then(() => live && setAllTabs(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   return (
     <div className="index-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColor.white }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
@@ -87,7 +101,7 @@ export function Index() {
             aria-hidden={i !== shown || undefined}
             style={{ position: 'absolute', inset: 0, display: i === shown ? 'block' : 'none' }}
           >
-            {page}
+            {i === shown || allTabs ? page : null}
           </div>
         ))}
       </div>

@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { AppFrame } from '../ui/AppFrame';
 import { devices } from '../device/registry';
+import { afterNextPaint, shellHasPainted } from '../lib/firstPaint';
 import './theme.css';
 
 /** The root app "Varkolo": theme, locales (set by main), the page stack over the home screen. */
@@ -13,6 +14,8 @@ export function MyApp({ home }: { home: ReactNode }) {
   useLayoutEffect(() => {
     void devices().statusBar.setContentStyle('dark');
   });
+  // what the first screen does not need waits for its first frame (`shellPainted`)
+  useEffect(() => afterNextPaint(shellHasPainted), []);
   return (
     <IonApp className="app-root">
       <AppFrame>{home}</AppFrame>

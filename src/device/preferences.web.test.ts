@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences, type Preferences } from './preferences';
 import { MapStorage, webPreferences } from './preferences.web';
-import { EncryptedRawStore, MemoryKeyHolder, webSecurePreferences } from './securePreferences';
+import { EncryptedRawStore, IndexedDbKeyHolder, MemoryKeyHolder, webSecurePreferences } from './securePreferences';
 import { WebStorageRawStore } from './preferences.web';
 
 const stores: [string, () => Preferences][] = [
@@ -126,5 +126,47 @@ describe('secure preferences (browser)', () => {
     const reader = new EncryptedRawStore(new WebStorageRawStore(storage, 'secure:'), freshKeys ? freshKeys() : keys);
     const key = _case.includes('moved') ? 'other' : 'UserInfouf';
     expect(await reader.get(key)).toBeNull();
+  });
+});
+
+describe('IndexedDbKeyHolder', () => {
+  /** An IndexedDB whose opens fail while `failing` is set; every open is counted. */
+  function flakyFactory() {
+    const state = { failing: true, opens: 0 };
+    const stored = new Map<string, unknown>();
+    const request = <T,>(result: () => T, fail = false) => {
+      const r = { result: undefined as T | undefined, error: fail ? new Error('open failed') : null, onsuccess: null as null | (() => void), onerror: null as null | (() => void), onupgradeneeded: null };
+      queueMicrotask(() => {
+        if (fail) r.onerror?.();
+        else {
+          r.result = result();
+          r.onsuccess?.();
+        }
+      });
+      return r;
+    };
+    const db = {
+      transaction: () => ({
+        objectStore: () => ({ get: (k: string) => request(() => stored.get(k)), put: (v: unknown, k: string) => request(() => stored.set(k, v)) }),
+      }),
+    };
+    const factory = {
+      open: () => {
+        state.opens++;
+        return request(() => db, state.failing);
+      },
+    };
+    return { state, factory: factory as unknown as IDBFactory };
+  }
+
+  it('an open started early is the one the first read uses; a failed one is opened again by the next use', async () => {
+    const { state, factory } = flakyFactory();
+    const keys = new IndexedDbKeyHolder(factory);
+    await expect(keys.open()).rejects.toThrow('open failed');
+    state.failing = false;
+    expect(await keys.load()).toBeNull();
+    expect(state.opens).toBe(2);
+    await keys.load();
+    expect(state.opens).toBe(2);
   });
 });

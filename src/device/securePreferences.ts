@@ -37,13 +37,15 @@ export class IndexedDbKeyHolder implements KeyHolder {
   private db: Promise<IDBDatabase> | null = null;
   constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
 
-  private open() {
+  /** Opens the database (once); a failed open is tried again by the next use. */
+  open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((ok, fail) => {
       const r = this.factory.open(DB_NAME, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(STORE);
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
+    this.db.catch(() => (this.db = null));
     return this.db;
   }
 
@@ -152,10 +154,29 @@ export class EncryptedRawStore implements RawStore {
   }
 }
 
+let pageKeys: IndexedDbKeyHolder | null = null;
+
+/**
+ * The page's key holder: one IndexedDB connection for the page's secure store. A cold start
+ * opens it while the rest of the code is still being evaluated (`openKeyStoreEarly`), so the
+ * first read of the store does not wait for the open.
+ */
+export function pageKeyHolder(): IndexedDbKeyHolder {
+  return (pageKeys ??= new IndexedDbKeyHolder());
+}
+
+/** Starts opening the page's key database now; a failure is left to the first read, which opens again. */
+export function openKeyStoreEarly(): void {
+  if (!globalThis.indexedDB) return;
+  pageKeyHolder()
+    .open()
+    .catch(() => undefined);
+}
+
 /** The browser's secure preference store: sealed values in localStorage, the key in IndexedDB. */
 export function webSecurePreferences(
   storage: StorageLike = globalThis.localStorage,
-  keys: KeyHolder = new IndexedDbKeyHolder(),
+  keys: KeyHolder = pageKeyHolder(),
 ): KeyValuePreferences {
   return new KeyValuePreferences(new EncryptedRawStore(new WebStorageRawStore(storage, 'secure:'), keys), { readBack: true });
 }

@@ -1,0 +1,44 @@
+/**
+ * The shell's first painted frame. What the first screen does not need (the hidden tabs, the
+ * toast's code, the start-up's later tasks) waits for it, so that it never competes with the
+ * home tab for the first frame.
+ */
+let markPainted!: () => void;
+
+/** Settles once the shell's first frame has been painted. */
+export const shellPainted: Promise<void> = new Promise<void>((resolve) => (markPainted = resolve));
+
+/** The shell calls this once its first frame is on the screen (later calls change nothing). */
+export function shellHasPainted(): void {
+  markPainted();
+}
+
+/** A page that paints no frames (hidden, in the background) goes on after this long all the same. */
+export const PAINT_FALLBACK_MS = 1000;
+
+/**
+ * Calls `done` once, when the frame after this moment has been painted (a timer queued from an
+ * animation frame runs after that frame), or after `PAINT_FALLBACK_MS` when no frame comes.
+ * Gives the cancel.
+ */
+export function afterNextPaint(done: () => void): () => void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    cancel();
+    done();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fallback = setTimeout(once, PAINT_FALLBACK_MS);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(once, 0))) : null;
+  function cancel() {
+    clearTimeout(fallback);
+    clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  }
+  return () => {
+    called = true;
+    cancel();
+  };
+}
