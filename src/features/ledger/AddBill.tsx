@@ -1,26 +1,16 @@
-import { useRef, useState } from 'react';
-import { IonActionSheet, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonActionSheet } from '@ionic/react';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
-import { Global } from '../../region/global';
-import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
-import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showNetLoadingDialog, showToast } from '../../ui/customToast';
-import { showDatePicker } from '../../ui/DatePicker';
-import { DATE_TIME_WHEELS } from '../../ui/datePickerModel';
-import { CustomRoute, usePage } from '../../ui/navigator';
-import { showRegionPicker } from '../../ui/RegionPicker';
-import { u } from '../../ui/scale';
+import { showToast } from '../../ui/customToast';
+import { CustomRoute } from '../../ui/navigator';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { formVehiclesOf, vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
 import { REASONS } from './ledger';
-import { FormRow, RemarkBox, RowField } from './FormRow';
-import { addvnParams, endWindow, formProblem, sessionToken, startWindow, submitLedgerEntry, timeOf, withSeconds, type LedgerFormInput } from './ledgerForm';
-
-const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+import { FormRow } from './FormRow';
+import { closeKeyboard, LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields } from './LedgerFormSection';
+import { addvnParams, formProblem, sessionToken, type LedgerFormInput } from './ledgerForm';
 
 type Sheet = null | 'vehicle' | 'trailer' | 'reason';
 
@@ -31,21 +21,14 @@ type Sheet = null | 'vehicle' | 'trailer' | 'reason';
  * the form. One submission at a time, also after the system back closed the busy dialog.
  */
 export function AddBill() {
-  const page = usePage();
   const [lists] = useState(() => formVehiclesOf(UserInfoModel.instance.dv));
   const [vehicle, setVehicle] = useState<VehicleChoice | null>(() => (lists.vehicles.length === 1 ? vehicleChoiceOf(lists.vehicles[0]) : null));
   const [trailer, setTrailer] = useState<VehicleChoice | null>(() => (lists.trailers.length === 1 ? vehicleChoiceOf(lists.trailers[0]) : null));
   const [reason, setReason] = useState<{ text: string; code: number } | null>(null);
-  const [startTime, setStartTime] = useState<string | null>(null);
-  const [endTime, setEndTime] = useState<string | null>(null);
-  const [startRegion, setStartRegion] = useState<{ choice: RegionChoice; name: string } | null>(null);
-  const [endRegion, setEndRegion] = useState<{ choice: RegionChoice; name: string } | null>(null);
-  const [startAddress, setStartAddress] = useState('');
-  const [endAddress, setEndAddress] = useState('');
-  const [remark, setRemark] = useState('');
+  const [fields, change] = useTimePlaceFields(() => ({ startTime: null, endTime: null, startPlace: null, endPlace: null, startAddress: '', endAddress: '', remark: '' }));
   const [sheet, setSheet] = useState<Sheet>(null);
   const [openedAt] = useState(() => new Date());
-  const sending = useRef(false);
+  const entry = useLedgerSubmit();
 
   const chooseVehicle = async (kind: 'vehicle' | 'trailer') => {
     const own = kind === 'vehicle' ? lists.vehicles : lists.trailers;
@@ -60,71 +43,32 @@ export function AddBill() {
     else setTrailer(picked);
   };
 
-  const pickStart = async () => {
-    closeKeyboard();
-    const now = new Date();
-    const win = startWindow(openedAt, APIModel.instance.billhdtz);
-    const picked = await showDatePicker({ min: win.min, max: startWindow(now, APIModel.instance.billhdtz).max, value: now, wheels: DATE_TIME_WHEELS });
-    if (picked) setStartTime(withSeconds(picked, now));
-  };
-
-  const pickEnd = async () => {
-    closeKeyboard();
-    const start = startTime ? timeOf(startTime) : null;
-    if (!startTime || !start) {
-      showToast('请先选择开始时间', 2000);
-      return;
-    }
-    const win = endWindow(start, APIModel.instance.billhdtze);
-    const picked = await showDatePicker({ min: win.min, max: win.max, value: start, wheels: DATE_TIME_WHEELS });
-    if (picked) setEndTime(withSeconds(picked, start));
-  };
-
-  const pickPlace = async (which: 'start' | 'end') => {
-    closeKeyboard();
-    const choice = await showRegionPicker('');
-    if (!choice) return;
-    log('选择的地址信息--->', choice.districtName ?? '');
-    const chosen = { choice, name: Global.GetCountryNameByCode(regionCodeOf(choice)) };
-    if (which === 'start') setStartRegion(chosen);
-    else setEndRegion(chosen);
-  };
-
   const input = (): LedgerFormInput => ({
     vehicle,
     trailer,
     reasonText: reason?.text ?? null,
     reasonCode: reason?.code ?? 0,
-    startTime,
-    endTime,
-    startRegion: startRegion?.choice ?? null,
-    startRegionName: startRegion?.name ?? null,
-    startAddress,
-    endRegion: endRegion?.choice ?? null,
-    endRegionName: endRegion?.name ?? null,
-    endAddress,
-    remark,
+    startTime: fields.startTime,
+    endTime: fields.endTime,
+    startRegion: fields.startPlace?.choice ?? null,
+    startRegionName: fields.startPlace?.name ?? null,
+    startAddress: fields.startAddress,
+    endRegion: fields.endPlace?.choice ?? null,
+    endRegionName: fields.endPlace?.name ?? null,
+    endAddress: fields.endAddress,
+    remark: fields.remark,
   });
 
   async function addBillFunc() {
     log('确定');
-    if (sending.current) return;
+    if (entry.sending()) return;
     const form = input();
     const problem = formProblem(form, APIModel.instance.billhdtze);
     if (problem) {
       showToast(problem.msg, problem.ms);
       return;
     }
-    sending.current = true;
-    const busy = showNetLoadingDialog('正在提交...');
-    let stored = false;
-    try {
-      stored = await submitLedgerEntry(addvnParams(form, sessionToken()));
-    } finally {
-      busy.close();
-      sending.current = false;
-    }
-    if (stored) page.pop();
+    await entry.submit(addvnParams(form, sessionToken()));
   }
 
   const sheetButtons = () => {
@@ -141,43 +85,10 @@ export function AddBill() {
   };
 
   return (
-    <IonPage className="add-bill">
-      <CustomAppBar title="新增活动台账" />
-      <IonContent style={{ '--background': AppColor.white } as React.CSSProperties}>
-        <div style={{ padding: `0 ${u(30)}` }}>
-          <FormRow title="车牌号" value={textForm(vehicle?.vi)} onTap={() => void chooseVehicle('vehicle')} />
-          <FormRow title="挂车牌号" value={textForm(trailer?.vi)} onTap={() => void chooseVehicle('trailer')} />
-          <FormRow
-            title="活动事由"
-            value={reason?.text}
-            onTap={() => {
-              closeKeyboard();
-              setSheet('reason');
-            }}
-          />
-          <FormRow title="开始时间" value={startTime} onTap={() => void pickStart()} />
-          <FormRow title="结束时间" value={endTime} onTap={() => void pickEnd()} />
-          <FormRow title="起点所在区域" value={startRegion?.name} onTap={() => void pickPlace('start')} />
-          <FormRow title="起点详细地址">
-            <RowField hint="起点详细地址" value={startAddress} onChange={setStartAddress} />
-          </FormRow>
-          <FormRow title="讫点所在区域" value={endRegion?.name} onTap={() => void pickPlace('end')} />
-          <FormRow title="讫点详细地址">
-            <RowField hint="讫点详细地址" value={endAddress} onChange={setEndAddress} />
-          </FormRow>
-          <FormRow title="备注">
-            <span />
-          </FormRow>
-          <RemarkBox value={remark} onChange={setRemark} />
-        </div>
-        <BottomButtons
-          onCancel={() => {
-            log('取消');
-            page.pop();
-          }}
-          onConfirm={() => void addBillFunc()}
-          backgroundColor={AppColor.white}
-        />
+    <LedgerFormPage
+      className="add-bill"
+      onConfirm={() => void addBillFunc()}
+      overlays={
         <IonActionSheet
           isOpen={sheet !== null}
           header={sheet === 'reason' ? '请选择活动事由' : sheet === 'vehicle' ? '选择车牌号' : '选择挂车牌号'}
@@ -194,7 +105,19 @@ export function AddBill() {
             },
           ]}
         />
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <FormRow title="车牌号" value={textForm(vehicle?.vi)} onTap={() => void chooseVehicle('vehicle')} />
+      <FormRow title="挂车牌号" value={textForm(trailer?.vi)} onTap={() => void chooseVehicle('trailer')} />
+      <FormRow
+        title="活动事由"
+        value={reason?.text}
+        onTap={() => {
+          closeKeyboard();
+          setSheet('reason');
+        }}
+      />
+      <LedgerFormSection fields={fields} onChange={change} openedAt={openedAt} />
+    </LedgerFormPage>
   );
 }
