@@ -4,8 +4,8 @@ import { AssetImage } from './AssetImage';
 import { u } from './scale';
 
 /**
- * The gestures and the new-entry button of the paged list screens (tasks, ledger). Both
- * gestures end at once, without waiting for the load they start.
+ * The gestures and the new-entry button of the paged list screens (tasks, ledger, drive log,
+ * messages). Both gestures end at once, without waiting for the load they start.
  */
 
 /** Pull down: prints "下拉刷新" and starts `onRefresh`. */
@@ -24,11 +24,11 @@ export function PullToRefresh({ onRefresh }: { onRefresh(): void }) {
   );
 }
 
-/** Pull up at the end: prints "上拉加载更多" and starts `onLoadMore`. */
-export function LoadMoreFooter({ onLoadMore }: { onLoadMore(): void }) {
+/** Pull up at the end: prints "上拉加载更多" and starts `onLoadMore`; `space` (design units) above it. */
+export function LoadMoreFooter({ onLoadMore, space = 160 }: { onLoadMore(): void; space?: number }) {
   return (
     <>
-      <div style={{ height: u(160) }} />
+      {space > 0 && <div style={{ height: u(space) }} />}
       <IonInfiniteScroll
         onIonInfinite={(e) => {
           log('上拉加载更多');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ListPaging, type PagingHooks, type PagingSnapshot } from './listPaging';
+import { useLatest } from './useLatest';
 import { useStore } from './useStore';
 
 export interface PagedList<Row, Q> extends PagingSnapshot<Row> {
@@ -41,4 +42,35 @@ export function usePagedList<Row, Q>(hooks: PagingHooks<Row, Q>, initialQuery: Q
   }, [paging, session]);
   const snap = useStore(paging);
   return { ...snap, paging, refresh: (q?: Q) => paging.refresh(q), loadMore: () => paging.loadMore() };
+}
+
+export interface ScreenPagedList<Row, Q> extends PagedList<Row, Q> {
+  /** Asks for page 1 again with the screen's query; does nothing once the screen closed. */
+  reload(): Promise<void>;
+  /** Whether the screen is still open (replies that arrive later touch nothing). */
+  isOpen(): boolean;
+}
+
+/**
+ * A paged list that lives as long as its screen: page 1 with `query()` when the screen opens,
+ * the rows dropped (and replies still on their way ignored) when it closes. `query` is read
+ * at each reload, so it may read the screen's filter as it is then.
+ */
+export function useScreenPagedList<Row, Q>(hooks: PagingHooks<Row, Q>, query: () => Q, session: string): ScreenPagedList<Row, Q> {
+  const latestQuery = useLatest(query);
+  const list = usePagedList(hooks, query(), session);
+  const paging = list.paging;
+  const open = useRef(true);
+  const reload = () => (open.current ? paging.refresh(latestQuery.current()) : Promise.resolve());
+  useEffect(() => {
+    open.current = true;
+    void reload();
+    return () => {
+      open.current = false;
+      paging.reset();
+    };
+    // once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return { ...list, reload, isOpen: () => open.current };
 }

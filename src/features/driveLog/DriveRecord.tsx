@@ -1,6 +1,5 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { log } from '../../device/log';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
@@ -9,7 +8,8 @@ import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
-import { usePagedList } from '../../ui/usePagedList';
+import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { useScreenPagedList } from '../../ui/usePagedList';
 import { ValueStore } from '../../lib/store';
 import { useStore } from '../../ui/useStore';
 import { AfterDrive } from './AfterDrive';
@@ -131,24 +131,9 @@ export function DriveRecord() {
   const [range] = useState(() => new RangeStore(defaultRange()));
   useStore(UserInfoModel.instance);
   const uf = UserInfoModel.instance.uf;
-  const list = usePagedList<RunLogEntry, DateRange>({ fetch: (page, q) => queryRunLogPage(page, q, CONTEXT) }, range.getSnapshot(), uf);
-  const paging = list.paging;
+  const list = useScreenPagedList<RunLogEntry, DateRange>({ fetch: (page, q) => queryRunLogPage(page, q, CONTEXT) }, () => range.getSnapshot(), uf);
   const [showFormButtons, setShowFormButtons] = useState(false);
-  const live = useRef(true);
-  const reload = () => {
-    if (live.current) void paging.refresh(range.getSnapshot());
-  };
-
-  useEffect(() => {
-    live.current = true;
-    reload();
-    return () => {
-      live.current = false;
-      paging.reset();
-    };
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reload = () => void list.reload();
 
   const openSearch = () =>
     void pageStack.openOnce(OPENER, () =>
@@ -186,37 +171,16 @@ export function DriveRecord() {
         }
       />
       <IonContent className="drive-record-list" style={{ '--background': AppColor.color245 } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            log('下拉刷新');
-            reload();
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         <div style={{ paddingTop: u(20) }}>
           {list.rows.map((entry, i) => (
             <Row key={i} entry={entry} last={i === list.rows.length - 1} />
           ))}
         </div>
-        <div style={{ height: u(120) }} />
-        <IonInfiniteScroll
-          onIonInfinite={(e) => {
-            log('上拉加载更多');
-            void paging.loadMore();
-            void e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <LoadMoreFooter space={120} onLoadMore={() => void list.loadMore()} />
       </IonContent>
       {floating('form-toggle', 'images/transforOrder/task_recording.png', 90, 870 * (750 / 1080), 10, () => setShowFormButtons((v) => !v), '检查记录')}
-      {/* the helper only attaches the handlers; none runs while rendering */}
-      {/* eslint-disable-next-line react-hooks/refs */}
       {showFormButtons && floating('form-before', 'images/homePage/journal_beforedeparture.png', 116 * (750 / 1080), 730 * (750 / 1080), 10, () => openForm('before'), '出车前检查')}
-      {/* eslint-disable-next-line react-hooks/refs */}
       {showFormButtons && floating('form-after', 'images/homePage/journal_collectcars.png', 116 * (750 / 1080), 960 * (750 / 1080), 90, () => openForm('after'), '收车后检查')}
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { log } from '../../device/log';
@@ -14,7 +14,7 @@ import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { AppBarSize, spFixed, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
-import { usePagedList } from '../../ui/usePagedList';
+import { useScreenPagedList } from '../../ui/usePagedList';
 import { useStore } from '../../ui/useStore';
 import { BillDetail } from './BillDetail';
 import { cardReasonText, composeNs, defaultDateRange, offersCancel, queryLedgerPage, stateText, type LedgerEntry, type LedgerQuery } from './ledger';
@@ -100,9 +100,8 @@ export function BillList() {
   };
   useStore(UserInfoModel.instance);
   const uf = UserInfoModel.instance.uf;
-  const list = usePagedList<LedgerEntry, LedgerQuery>({ fetch: (page, q) => queryLedgerPage(page, q) }, queryNow(), uf);
+  const list = useScreenPagedList<LedgerEntry, LedgerQuery>({ fetch: (page, q) => queryLedgerPage(page, q) }, queryNow, uf);
   const paging = list.paging;
-  const live = useRef(true);
 
   /** Loads with the busy dialog "正在加载...", which closes on every outcome. */
   const withBusy = async (load: () => Promise<unknown>) => {
@@ -114,26 +113,15 @@ export function BillList() {
     }
   };
   const refresh = (busy: boolean) => {
-    if (!live.current) return;
-    if (busy) void withBusy(() => paging.refresh(queryNow()));
-    else void paging.refresh(queryNow());
+    if (!list.isOpen()) return;
+    if (busy) void withBusy(() => list.reload());
+    else void list.reload();
   };
   /** After a new entry or a cancellation: page 1, the states cleared, the dates kept. */
   const reloadCleared = () => {
     filter.update({ statusSelected: [false, false, false] });
     refresh(false);
   };
-
-  useEffect(() => {
-    live.current = true;
-    refresh(false);
-    return () => {
-      live.current = false;
-      paging.reset();
-    };
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const openFilter = () => {
     log('台账查询');

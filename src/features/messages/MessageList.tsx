@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
@@ -8,7 +8,8 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
-import { usePagedList } from '../../ui/usePagedList';
+import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { useScreenPagedList } from '../../ui/usePagedList';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStore } from '../../ui/useStore';
 import { allReadIds, listTitle, postRead, queryMessagePage, refusalText, shown, storeShownList, type NoticeEntry } from './messageCenter';
@@ -67,25 +68,10 @@ function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) 
 export function MessageList() {
   useStore(UserInfoModel.instance);
   const uf = UserInfoModel.instance.uf;
-  const list = usePagedList<NoticeEntry, null>({ fetch: (page) => queryMessagePage(page, CONTEXT) }, null, uf);
+  const list = useScreenPagedList<NoticeEntry, null>({ fetch: (page) => queryMessagePage(page, CONTEXT) }, () => null, uf);
   const paging = list.paging;
-  const live = useRef(true);
   const single = useSingleFlight();
-
-  const reload = () => {
-    if (live.current) void paging.refresh();
-  };
-
-  useEffect(() => {
-    live.current = true;
-    reload();
-    return () => {
-      live.current = false;
-      paging.reset();
-    };
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const reload = () => void list.reload();
 
   const open = (index: number) => {
     const rows = paging.rows;
@@ -110,7 +96,7 @@ export function MessageList() {
       const cids = allReadIds(rows);
       log('所有的消息id---》', cids);
       const out = await postRead(cids, CONTEXT);
-      if (!live.current) return;
+      if (!list.isOpen()) return;
       if (out.ok) {
         const marked = new Set(rows);
         paging.updateRows((now) => now.map((r) => (marked.has(r) ? { ...r, isRead: 1 } : r)));
@@ -124,16 +110,7 @@ export function MessageList() {
     <IonPage className="message-list" data-screen="消息中心">
       <CustomAppBar title="消息中心" />
       <IonContent className="message-list-body" style={{ '--background': AppColor.color245 } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            log('下拉刷新');
-            reload();
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         {list.rows.length === 0 ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '70%' }}>
             <AssetImage path="images/homePage/noSocketmessage.png" alt="暂无消息" style={{ width: u(360) }} />
@@ -146,15 +123,7 @@ export function MessageList() {
             ))}
           </>
         )}
-        <IonInfiniteScroll
-          onIonInfinite={(e) => {
-            log('上拉加载更多');
-            void paging.loadMore();
-            void e.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <LoadMoreFooter space={0} onLoadMore={() => void paging.loadMore()} />
       </IonContent>
     </IonPage>
   );

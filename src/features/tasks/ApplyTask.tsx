@@ -14,7 +14,7 @@ import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
-import { usePagedList } from '../../ui/usePagedList';
+import { useScreenPagedList } from '../../ui/usePagedList';
 import { useStore } from '../../ui/useStore';
 import { FilterPanel, FilterStore } from './FilterPanel';
 import {
@@ -129,25 +129,12 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
   };
   useStore(UserInfoModel.instance);
   const uf = UserInfoModel.instance.uf;
-  const list = usePagedList<TaskRow, TaskQuery>({ fetch: (page, q) => queryTaskPage(page, q, CONTEXT) }, queryNow(), uf);
+  const list = useScreenPagedList<TaskRow, TaskQuery>({ fetch: (page, q) => queryTaskPage(page, q, CONTEXT) }, queryNow, uf);
   const paging = list.paging;
-  const live = useRef(true);
-
-  const reload = () => {
-    if (live.current) void paging.refresh(queryNow());
-  };
+  const reload = () => void list.reload();
 
   useEffect(() => {
-    live.current = true;
-    reload();
     void refreshUserRecord(CONTEXT);
-    return () => {
-      live.current = false;
-      // replies still on their way touch nothing
-      paging.reset();
-    };
-    // once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // a new session (a login after the old one ended) asks for its own first page
@@ -173,7 +160,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
         void pageStack.openOnce(OPENER, async () => {
           const answer = await ask({ header: '确定取消此任务申请？', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
           log('取消申请', answer ?? '取消');
-          if (answer === 'ok' && live.current && (await cancelTask(textForm(row.ti), CONTEXT))) reload();
+          if (answer === 'ok' && list.isOpen() && (await cancelTask(textForm(row.ti), CONTEXT))) reload();
         }),
       copy: (row) => {
         if (!hasIdentity()) {
