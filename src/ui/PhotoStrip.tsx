@@ -28,16 +28,15 @@ export function usePhotoRecords(context: unknown = {}): PhotoRecords {
 }
 
 /**
- * The photo strip of a form: a white card that scrolls sideways, one thumbnail per uploaded
- * photo (a tap shows it full screen, its delete button removes it) and the add button, which
- * asks for the photo source (the camera only) and takes a photo. There is no maximum.
+ * The add button's tap: "选择图片", the keyboard closed, then the photo-source sheet "选择照片来源"
+ * (the camera only, and "取消"); "相机" takes a photo into `photos`.
  */
-export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
-  useStore(photos);
+export function usePhotoSource(photos: PhotoRecords): () => void {
   const [presentSheet] = useIonActionSheet();
-  const shown = photos.uploaded;
   // a sheet of its own for every tap: one still closing never swallows the next
-  const askSource = () =>
+  return () => {
+    log('选择图片');
+    (document.activeElement as HTMLElement | null)?.blur?.();
     void presentSheet({
       header: '选择照片来源',
       buttons: [
@@ -51,6 +50,18 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
         { text: '取消', role: 'cancel', handler: () => log('取消') },
       ],
     });
+  };
+}
+
+/**
+ * The photo strip of a form: a white card that scrolls sideways, one thumbnail per uploaded
+ * photo (a tap shows it full screen, its delete button removes it) and the add button, which
+ * asks for the photo source (the camera only) and takes a photo. There is no maximum.
+ */
+export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
+  useStore(photos);
+  const addPhoto = usePhotoSource(photos);
+  const shown = photos.uploaded;
   return (
     <div
       className="photo-strip"
@@ -91,11 +102,7 @@ export function PhotoStrip({ photos }: { photos: PhotoRecords }) {
         <button
           type="button"
           className="photo-add"
-          onClick={() => {
-            log('选择图片');
-            (document.activeElement as HTMLElement | null)?.blur?.();
-            askSource();
-          }}
+          onClick={addPhoto}
           style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8), background: AppColor.white, border: 0, padding: u(10) }}
         >
           <AssetImage path="images/homePage/driveout_photo.png" style={{ width: u(66), height: u(66) }} />

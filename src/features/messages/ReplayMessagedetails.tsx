@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showNetLoadingDialog, showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
-import { PHOTO_IN_FLIGHT, PhotoRecords, type PhotoRecord } from '../../ui/photoRecords';
+import { PHOTO_IN_FLIGHT, type PhotoRecord } from '../../ui/photoRecords';
+import { usePhotoRecords, usePhotoSource } from '../../ui/PhotoStrip';
 import { spFixed, u } from '../../ui/scale';
 import { useImageSource } from '../../ui/useImageSource';
 import { useMounted } from '../../ui/useMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { useStore } from '../../ui/useStore';
 import { afOf, cidOf, FEEDBACK_FAILED, markStoredRead, postFeedback, postRead, refusalText, wantsReceipt } from './messageCenter';
 import { NoticeCard, type NoticeScreenProps } from './Messagedetails';
 
@@ -40,24 +40,11 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
   const page = usePage();
   const [text, setText] = useState('');
   const textRef = useRef('');
-  const [presentSheet] = useIonActionSheet();
   const [sending, setSending] = useState(false);
   const single = useSingleFlight();
   const live = useMounted();
-  const [photos] = useState(
-    () =>
-      new PhotoRecords(
-        {
-          busy: (t) => {
-            const dialog = showNetLoadingDialog(t);
-            return () => dialog.close();
-          },
-          toast: (t) => showToast(t),
-        },
-        CONTEXT,
-      ),
-  );
-  const records = useStore(photos);
+  const photos = usePhotoRecords(CONTEXT);
+  const addPhoto = usePhotoSource(photos);
   const started = useRef(false);
 
   useEffect(() => {
@@ -118,31 +105,13 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
             style={{ fontSize: spFixed(14), padding: u(16), border: `1px solid ${AppColor.color204}`, borderRadius: u(8) }}
           />
           <div className="reply-strip" style={{ display: 'flex', gap: u(16), overflowX: 'auto' }}>
-            {records
-              .filter((r) => r.state === 'uploaded')
-              .map((r) => (
-                <Thumb key={r.key} record={r} onRemove={() => photos.remove(r.key)} />
-              ))}
+            {photos.uploaded.map((r) => (
+              <Thumb key={r.key} record={r} onRemove={() => photos.remove(r.key)} />
+            ))}
             <button
               type="button"
               className="reply-add-photo"
-              onClick={() => {
-                log('选择图片');
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                void presentSheet({
-                  header: '选择照片来源',
-                  buttons: [
-                    {
-                      text: '相机',
-                      handler: () => {
-                        log('相机');
-                        void photos.capture();
-                      },
-                    },
-                    { text: '取消', role: 'cancel', handler: () => log('取消') },
-                  ],
-                });
-              }}
+              onClick={addPhoto}
               style={{ width: u(160), height: u(160), flexShrink: 0, border: `1px dashed ${AppColor.color187}`, background: AppColor.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
             >
               <AssetImage path="images/homePage/driveout_photo.png" style={{ width: u(60), height: u(60) }} />
