@@ -121,16 +121,25 @@ export function setText(s: TaskFormState, section: 0 | 1 | 2, index: number, tex
   return { ...s, controllerLists: lists };
 }
 
-export function setShouhuoText(s: TaskFormState, i: number, index: number, text: string): TaskFormState {
-  const card = s.shouhuoControllers[i];
+type CardLists = Pick<TaskFormState, 'shouhuoControllers' | 'huowuControllers'>;
+
+/** Card i of a card list as `change` makes it; the state unchanged when there is no card i. */
+function withCard<K extends keyof CardLists>(s: TaskFormState, list: K, i: number, change: (card: CardLists[K][number]) => CardLists[K][number]): TaskFormState {
+  const cards: readonly CardLists[K][number][] = s[list];
+  const card = cards[i];
   if (!card) return s;
-  return { ...s, shouhuoControllers: setAt(s.shouhuoControllers, i, { ...card, controllers: setAt(card.controllers, index, text) as unknown as ShouhuoCard['controllers'] }) };
+  return { ...s, [list]: setAt(cards, i, change(card)) };
+}
+
+/** A card's texts with one of them replaced (the tuple keeps its length). */
+const textsWith = <T extends readonly string[]>(texts: T, index: number, text: string): T => setAt(texts, index, text) as unknown as T;
+
+export function setShouhuoText(s: TaskFormState, i: number, index: number, text: string): TaskFormState {
+  return withCard(s, 'shouhuoControllers', i, (card) => ({ ...card, controllers: textsWith(card.controllers, index, text) }));
 }
 
 export function setHuowuText(s: TaskFormState, i: number, index: number, text: string): TaskFormState {
-  const card = s.huowuControllers[i];
-  if (!card) return s;
-  return { ...s, huowuControllers: setAt(s.huowuControllers, i, { ...card, controllers: setAt(card.controllers, index, text) as unknown as HuowuCard['controllers'] }) };
+  return withCard(s, 'huowuControllers', i, (card) => ({ ...card, controllers: textsWith(card.controllers, index, text) }));
 }
 
 export const addShouhuo = (s: TaskFormState): TaskFormState => ({ ...s, shouhuoControllers: [...s.shouhuoControllers, emptyShouhuo()] });
@@ -154,26 +163,20 @@ export function setZhuangHuoRegion(s: TaskFormState, choice: RegionChoice): Task
 }
 
 export function setShouhuoRegion(s: TaskFormState, i: number, choice: RegionChoice): TaskFormState {
-  const card = s.shouhuoControllers[i];
-  if (!card) return s;
-  return { ...s, shouhuoControllers: setAt(s.shouhuoControllers, i, { ...card, shouhuoResult: choice, shouhuoAddress: regionNameOf(choice) }) };
+  return withCard(s, 'shouhuoControllers', i, (card) => ({ ...card, shouhuoResult: choice, shouhuoAddress: regionNameOf(choice) }));
 }
 
 /** Goods picked on card i: its packing and unit go, its packing, quantity and weight texts are emptied. */
 export function pickGoods(s: TaskFormState, i: number, goods: GoodsChoice): TaskFormState {
-  const card = s.huowuControllers[i];
-  if (!card) return s;
-  return { ...s, huowuControllers: setAt(s.huowuControllers, i, { controllers: [card.controllers[0], '', '', ''], selectedGoodsInfo: goods }) };
+  return withCard(s, 'huowuControllers', i, (card) => ({ controllers: [card.controllers[0], '', '', ''], selectedGoodsInfo: goods }));
 }
 
 export function pickPacking(s: TaskFormState, i: number, packing: PackingOption): TaskFormState {
-  const card = s.huowuControllers[i];
-  return card ? { ...s, huowuControllers: setAt(s.huowuControllers, i, { ...card, selectedGuiGe: packing }) } : s;
+  return withCard(s, 'huowuControllers', i, (card) => ({ ...card, selectedGuiGe: packing }));
 }
 
 export function pickUnit(s: TaskFormState, i: number, unit: string): TaskFormState {
-  const card = s.huowuControllers[i];
-  return card ? { ...s, huowuControllers: setAt(s.huowuControllers, i, { ...card, selectedDanWei: unit }) } : s;
+  return withCard(s, 'huowuControllers', i, (card) => ({ ...card, selectedDanWei: unit }));
 }
 
 /** After a vehicle change: every card keeps its place and loses all it held. */
