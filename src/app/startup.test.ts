@@ -3,8 +3,7 @@ import { startTestNode, until } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
 import { FakePermissions } from '../device/permissions';
-import { devices, installDevices } from '../device/registry';
-import type { RecordingToast } from '../device/toast';
+import { devices, installDevices, recordingToast } from '../device/registry';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
 import type { UpgradeOffer } from '../net/upgrade';
@@ -29,7 +28,7 @@ function fakeHost() {
   return { host, opened, offers, alerts };
 }
 
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 
 describe('start-up', () => {
   let dev: DevServer;

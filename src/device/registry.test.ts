@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetAll } from '../lib/singleton';
-import { devices, installFakes } from './registry';
+import { devices, installDevices, installFakes, recordingToast } from './registry';
 
 describe('device registry', () => {
   it('installFakes hands the fakes back typed; resetAll puts fresh ones in place', () => {
@@ -10,5 +10,15 @@ describe('device registry', () => {
     resetAll();
     expect(devices()).not.toBe(before);
     expect(devices().platform).toBe('web');
+  });
+
+  it('recordingToast reads what the installed fake recorded, and refuses a toast of another kind', () => {
+    resetAll();
+    devices().toast.show('已保存', 2000);
+    expect(recordingToast().shown).toEqual([{ text: '已保存', durationMs: 2000 }]);
+    installDevices({ toast: { show: () => {} } });
+    expect(() => recordingToast()).toThrow('not the recording fake');
+    resetAll();
+    expect(recordingToast().shown).toEqual([]);
   });
 });

@@ -129,6 +129,13 @@ export function resetDevices(): Devices {
   return installFakes();
 }
 
+/** The recording toast of the fakes, typed (tests); throws when another toast is installed. */
+export function recordingToast(): RecordingToast {
+  const toast = current.toast;
+  if (!(toast instanceof RecordingToast)) throw new Error('the installed toast is not the recording fake');
+  return toast;
+}
+
 /** Installs fresh in-memory fakes and hands them back typed (tests). */
 export function installFakes(): FakeDevices {
   const f = fakes();

@@ -6,8 +6,7 @@ import type { ForcedOutcome } from '../../devserver/api';
 import { DEV_SIGN_SECRET } from '../../devserver/devKey';
 import { FakeConnectivity } from '../device/connectivity';
 import { fetchHttp, RecordingHttp } from '../device/http';
-import { devices, installDevices } from '../device/registry';
-import type { RecordingToast } from '../device/toast';
+import { devices, installDevices, recordingToast } from '../device/registry';
 import { UserInfoModel } from '../session/userInfoModel';
 import { APIModel } from './apiModel';
 import { decodeBody, decodeOutcome, HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam, type ReplyOutcome } from './httpUtil';
@@ -41,7 +40,7 @@ describe('signing', () => {
   beforeEach(async () => {
     http = new RecordingHttp();
     installDevices({ http, connectivity: new FakeConnectivity(true) });
-    (devices().toast as RecordingToast).shown.length = 0;
+    recordingToast().shown.length = 0;
     await APIModel.reset().ready;
     vi.spyOn(Date, 'now').mockReturnValue(NOW_MS);
   });
@@ -155,7 +154,7 @@ describe('signing', () => {
     const cb = callbacks();
     await new HttpUtil().post('/x', {}, params, cb.success, cb.fail);
     expect(cb.calls).toEqual({ success: [], fail: [[NETWORK_FAIL, 'transport']] });
-    expect((devices().toast as RecordingToast).shown).toEqual([{ text: NETWORK_FAIL, durationMs: 2000 }]);
+    expect(recordingToast().shown).toEqual([{ text: NETWORK_FAIL, durationMs: 2000 }]);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -189,7 +188,7 @@ describe('against the dev server', () => {
   afterAll(() => dev.close());
   beforeEach(async () => {
     installDevices({ connectivity: new FakeConnectivity(true), http: fetchHttp() });
-    (devices().toast as RecordingToast).shown.length = 0;
+    recordingToast().shown.length = 0;
     dev.api.clearForces();
     dev.api.clearLog();
     HttpUtil.timeouts = { connectTimeoutMs: 30000, replyTimeoutMs: 30000 };
@@ -289,7 +288,7 @@ describe('against the dev server', () => {
       expect(cb.calls.success.length + cb.calls.fail.length).toBe(1);
       if (success) expect(decodeServerReply(cb.calls.success[0])).toMatchObject({ ret: success, msg: msg ?? `回复${success}` });
       if (fail) expect(cb.calls.fail).toEqual([[NETWORK_FAIL, fail]]);
-      expect((devices().toast as RecordingToast).shown).toEqual(toast ? [{ text: NETWORK_FAIL, durationMs: 2000 }] : []);
+      expect(recordingToast().shown).toEqual(toast ? [{ text: NETWORK_FAIL, durationMs: 2000 }] : []);
       expect(dev.api.requests('/user/qmc')).toHaveLength(sent ? 1 : 0);
     } finally {
       APIModel.instance.httpUrl = saved;

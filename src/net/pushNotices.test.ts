@@ -4,8 +4,7 @@ import { startTestNode } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeAudio } from '../device/audio';
 import { FakeConnectivity } from '../device/connectivity';
-import { devices, installDevices } from '../device/registry';
-import type { RecordingToast } from '../device/toast';
+import { devices, installDevices, recordingToast } from '../device/registry';
 import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from '../session/waybillCaches';
 import { RefreshHomePageProvider, resetProviders } from '../ui/providers';
 import { NEW_MESSAGE_TOAST, SOCKET_MESSAGE_KEY, dealServerMessage } from './pushNotices';
@@ -19,7 +18,7 @@ const LIST = ['{"no":"W1","st":20,"dlc":"甘A12345"}', '{"no":"W2","st":10}', '{
 const DETAIL = ['{"no":"W1","st":"20","w":1.50,"big":12345678901234567890}', '{"no":"W3","st":20}', '{"no":"运单甲","st":20}', '{"no":"W5","st":20}'];
 const STORED = ['{"isRead":1,"msgContent":{"cid":"A"}}', '{"isRead":0,"msgContent":{"cid":"B"}}', '{"isRead":1,"msgContent":{"cid":"C"}}'];
 
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 const played = () => (devices().audio as FakeAudio).played;
 const frameOf = (notice: unknown) => noticeFrame(1, typeof notice === 'string' ? notice : JSON.stringify(notice));
 

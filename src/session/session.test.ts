@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, startTestNode, until } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
-import { devices, installDevices } from '../device/registry';
-import type { RecordingToast } from '../device/toast';
+import { devices, installDevices, recordingToast } from '../device/registry';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
 import { connectPush, endSession } from './session';
@@ -86,7 +85,7 @@ describe('log-off', () => {
     expect(await prefs.getString('UserAcount')).toBe('demo');
     expect(await prefs.getString('OrderListKey')).toBe('cached');
     expect(await securePrefs.getStringList('changeOrderStatusRequest')).toEqual(['queued']);
-    expect((devices().toast as RecordingToast).shown).toEqual([]);
+    expect(recordingToast().shown).toEqual([]);
   });
 
   it.each([
@@ -100,7 +99,7 @@ describe('log-off', () => {
     expect(opened).toHaveLength(1);
     expect(UserInfoModel.instance.uf).toBe('');
     expect(await devices().securePrefs.getString(TOKEN_KEY)).toBeNull();
-    expect((devices().toast as RecordingToast).shown.map((t) => t.text)).toEqual(toasts);
+    expect(recordingToast().shown.map((t) => t.text)).toEqual(toasts);
   });
 
   it('offline: the login screen opens and nothing is sent', async () => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { devices, installDevices, resetDevices } from '../device/registry';
+import { devices, installDevices, recordingToast, resetDevices } from '../device/registry';
 import { WriteNotKeptError, KeyValuePreferences, MemoryRawStore } from '../device/preferences';
 import { MemoryKeyHolder, webSecurePreferences } from '../device/securePreferences';
 import { MapStorage } from '../device/preferences.web';
-import type { RecordingToast } from '../device/toast';
 import {
   advanceQueueEpoch,
   appendStatusChange,
@@ -58,7 +57,7 @@ describe('replay of unsent status changes', () => {
     await replayStatusQueue({ token: 'new-token', account: 'driver1', send: t.send });
     expect(t.sent.map((p) => p.id)).toEqual(sentIds);
     expect(await ids()).toEqual(left);
-    expect((devices().toast as RecordingToast).shown.map((s) => s.text)).toEqual(toasts);
+    expect(recordingToast().shown.map((s) => s.text)).toEqual(toasts);
   });
 
   it('sends with the current token, every other field unchanged, no account member', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomToast, showToast } from './customToast';
-import { devices, resetDevices } from '../device/registry';
-import type { RecordingToast } from '../device/toast';
+import { recordingToast, resetDevices } from '../device/registry';
 
 describe('CustomToast', () => {
   afterEach(() => {
@@ -25,13 +24,13 @@ describe('CustomToast', () => {
   it('a blank text shows no toast', () => {
     for (const t of ['', '   ', undefined as unknown as string]) showToast(t);
     showToast('已保存');
-    expect((devices().toast as RecordingToast).shown.map((x) => x.text)).toEqual(['已保存']);
+    expect(recordingToast().shown.map((x) => x.text)).toEqual(['已保存']);
   });
 
   it('showToast goes to the device toast, one second by default', () => {
     showToast('网络连接失败', 2000);
     showToast('已保存');
-    expect((devices().toast as RecordingToast).shown).toEqual([
+    expect(recordingToast().shown).toEqual([
       { text: '网络连接失败', durationMs: 2000 },
       { text: '已保存', durationMs: 1000 },
     ]);

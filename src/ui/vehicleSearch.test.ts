@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestNode } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
-import { devices, installDevices } from '../device/registry';
+import { installDevices, recordingToast } from '../device/registry';
 import { FakeConnectivity } from '../device/connectivity';
-import type { RecordingToast } from '../device/toast';
 import { UserInfoModel } from '../session/userInfoModel';
 import { searchVehicles } from './vehicleChoice';
 
@@ -63,7 +62,7 @@ describe('vehicle search against the dev server', () => {
   it('without network: the client toast, no request, nothing for the screen', async () => {
     installDevices({ connectivity: new FakeConnectivity(false) });
     expect(await searchVehicles('甘A1', 1, 'screen')).toBeNull();
-    expect((devices().toast as RecordingToast).shown.map((t) => t.text)).toEqual(['网络连接失败']);
+    expect(recordingToast().shown.map((t) => t.text)).toEqual(['网络连接失败']);
     expect(dev.api.requests('/task/queryov')).toHaveLength(0);
   });
 });

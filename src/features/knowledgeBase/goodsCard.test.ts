@@ -3,9 +3,8 @@ import { CARD_SHAPES } from '../../../devserver/handlers/knowledgeBase';
 import type { DevServer } from '../../../devserver/server';
 import { startTestNode } from '../../../devserver/testing';
 import { GOODS } from '../../../scripts/knowledgeBaseTable';
-import { devices } from '../../device/registry';
+import { devices, recordingToast } from '../../device/registry';
 import type { FakeConnectivity } from '../../device/connectivity';
-import type { RecordingToast } from '../../device/toast';
 import { cardPages, classDivisionText, fetchSafetyCard, goodsTitle, headerLines, labelIds } from './goodsCard';
 import { deletePlan } from './favouritePicks';
 
@@ -87,7 +86,7 @@ describe('"/unsafe/query" against the dev server', () => {
     ['ret "-1"', () => dev.api.force('/unsafe/query', { ret: '-1', msg: '失效' })],
   ])('%s: no card, no toast', async (_n, arrange) => {
     arrange();
-    const toast = devices().toast as RecordingToast;
+    const toast = recordingToast();
     const before = toast.shown.length;
     expect(await fetchSafetyCard(g(15) as never, 'test')).toBeNull();
     expect(toast.shown.length).toBe(before);
@@ -113,7 +112,7 @@ describe('"/unsafe/query" against the dev server', () => {
     net.set(false);
     try {
       expect(await fetchSafetyCard(g(15) as never, 'test')).toBeNull();
-      expect((devices().toast as RecordingToast).shown.at(-1)?.text).toBe('网络连接失败');
+      expect(recordingToast().shown.at(-1)?.text).toBe('网络连接失败');
     } finally {
       net.set(true);
     }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import { devices } from '../../device/registry';
-import type { RecordingToast } from '../../device/toast';
+import { devices, recordingToast } from '../../device/registry';
 import { ORDER_DETAIL_LIST_KEY } from '../../session/waybillCaches';
 import { findWaybillDetail, kongchePrefill, kongcheProblem, vehicleOfDetail, type KongcheInput, type KongcheType } from './kongche';
 
@@ -90,7 +89,7 @@ describe('the waybill record', () => {
     expect(await findWaybillDetail({ no: 'NOT-CACHED', st: 10 }, 'screen')).toBeNull();
     dev.api.force('/waybill/getwb', { status: 500 });
     expect(await findWaybillDetail({ no: 'NOT-CACHED', st: 10 }, 'screen')).toBeNull();
-    expect((devices().toast as RecordingToast).shown.map((t) => [t.text, t.durationMs])).toEqual([
+    expect(recordingToast().shown.map((t) => [t.text, t.durationMs])).toEqual([
       ['登录已失效', 1000],
       ['网络连接失败', 2000],
     ]);

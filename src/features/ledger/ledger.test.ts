@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import { devices, installDevices } from '../../device/registry';
+import { installDevices, recordingToast } from '../../device/registry';
 import { FakeConnectivity } from '../../device/connectivity';
-import type { RecordingToast } from '../../device/toast';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import {
@@ -20,7 +19,7 @@ import {
   type LedgerQuery,
 } from './ledger';
 
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => [t.text, t.durationMs]);
+const toasts = () => recordingToast().shown.map((t) => [t.text, t.durationMs]);
 
 describe('codes and texts', () => {
   it.each([

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices, installDevices } from '../../device/registry';
+import { devices, installDevices, recordingToast } from '../../device/registry';
 import { KeyValuePreferences, MemoryRawStore } from '../../device/preferences';
 import type { FakeConnectivity } from '../../device/connectivity';
-import type { RecordingToast } from '../../device/toast';
 import { APIModel } from '../../net/apiModel';
 import { SocketManaget } from '../../net/socketManaget';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -15,7 +14,7 @@ import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession } from './loginS
 import { ACCOUNT_KEYS } from '../../session/storeKeys';
 
 let dev: DevServer;
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 const until = async (cond: () => boolean | Promise<boolean>) => {
   for (let i = 0; i < 200 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 10));
 };

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import { devices } from '../../device/registry';
-import type { RecordingToast } from '../../device/toast';
+import { devices, recordingToast } from '../../device/registry';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -25,7 +24,7 @@ import {
 } from './taskList';
 import { PERSON_INFO_KEY } from '../../session/storeKeys';
 
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 
 describe('ts of a page query', () => {
   it.each([

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import { devices } from '../../device/registry';
-import type { RecordingToast } from '../../device/toast';
+import { recordingToast } from '../../device/registry';
 import { Global, resetRegionTable } from '../../region/global';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { entriesOf, loadTaskRecord, mileageText, packingText, quantityText, regionName, sectionOf, weightText } from './taskRecord';
 import { choicesOf, goodsLine, queryVehicleGoods, searchPersons, searchTextOk } from './pickers';
 
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 
 describe('the texts of the details cards', () => {
   it.each([

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { startTestNode } from '../../../devserver/testing';
-import { devices } from '../../device/registry';
+import { devices, recordingToast } from '../../device/registry';
 import type { FakeConnectivity } from '../../device/connectivity';
-import type { RecordingToast } from '../../device/toast';
 import { DataBaseManager } from '../../goods/dataBaseManager';
 import { FAVOURITES_KEY, decodeFavourite } from '../../goods/favourites';
 import { demoKnowledgeBase } from '../../goods/testing';
@@ -18,7 +17,7 @@ let dev: DevServer;
 const NO = 'YD202612210001';
 const row = { no: NO, st: 30 };
 const cache = () => devices().prefs.getStringList(ORDER_DETAIL_LIST_KEY);
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 
 async function open(r: Json = row) {
   const shown: Json[] = [];

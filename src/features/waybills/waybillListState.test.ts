@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import { devices, installDevices } from '../../device/registry';
+import { devices, installDevices, recordingToast } from '../../device/registry';
 import { FakeConnectivity } from '../../device/connectivity';
-import type { RecordingToast } from '../../device/toast';
 import { SocketManaget } from '../../net/socketManaget';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
@@ -27,7 +26,7 @@ function list(opts: ConstructorParameters<typeof WaybillListState>[0] = {}) {
 
 const sent = () => dev.api.requests(QUERY).map((r) => r.params as Record<string, unknown>);
 const nos = (s: WaybillListState) => s.paging.rows.map((r) => r.no);
-const toasts = () => (devices().toast as RecordingToast).shown.map((t) => t.text);
+const toasts = () => recordingToast().shown.map((t) => t.text);
 const setOnline = (online: boolean) => installDevices({ connectivity: new FakeConnectivity(online) });
 
 beforeEach(async () => {
