@@ -1,5 +1,5 @@
 import { devices } from '../device/registry';
-import { isJsonObject } from '../net/json';
+import { parseJsonObject } from '../net/json';
 import { FAVOURITE_GOODS_KEY } from '../session/storeKeys';
 import type { GoodsRow } from './dataBaseManager';
 
@@ -13,12 +13,7 @@ export const FAVOURITES_KEY = FAVOURITE_GOODS_KEY;
 
 /** The goods row an entry holds; null when the entry is not the JSON text of an object. */
 export function decodeFavourite(text: string): GoodsRow | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return isJsonObject(v) ? (v as GoodsRow) : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(text) as GoodsRow | null;
 }
 
 /** The stored entries (none when the key is absent). */

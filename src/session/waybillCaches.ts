@@ -13,7 +13,7 @@
  * `raiseCachedStatus(key, no, pushed, code)` (a pushed change: only upward).
  */
 import { devices } from '../device/registry';
-import { isJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from '../net/json';
+import { parseJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from '../net/json';
 
 import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from './storeKeys';
 
@@ -95,15 +95,6 @@ function sameNo(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-function decodeEntry(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return isJsonObject(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The end of the JSON value starting at `i` (after white space) in `s`; -1 when malformed. */
 function valueEnd(s: string, i: number): number {
   let depth = 0;
@@ -177,9 +168,9 @@ async function rewriteStatus(key: string, no: unknown, valueJson: string, when: 
   let changed = false;
   await devices().prefs.updateList(key, (cur) => {
     if (!cur) return cur;
-    const i = cur.findIndex((t) => sameNo(decodeEntry(t)?.no, no));
+    const i = cur.findIndex((t) => sameNo(parseJsonObject(t)?.no, no));
     if (i < 0) return cur;
-    if (!when(statusCode(decodeEntry(cur[i])?.st))) return cur;
+    if (!when(statusCode(parseJsonObject(cur[i])?.st))) return cur;
     const text = replaceTopLevelValue(cur[i], 'st', valueJson);
     if (text === null) return cur;
     const next = [...cur];
@@ -200,10 +191,10 @@ export async function takeCachedDetail(no: string, st: unknown): Promise<Record<
   let hit: Record<string, unknown> | null = null;
   await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => {
     if (!cur) return cur;
-    const i = cur.findIndex((t) => sameNo(decodeEntry(t)?.no, no));
+    const i = cur.findIndex((t) => sameNo(parseJsonObject(t)?.no, no));
     if (i < 0) return cur;
     const stJson = JSON.stringify(st ?? null);
-    const text = replaceTopLevelValue(cur[i], 'st', stJson) ?? JSON.stringify({ ...decodeEntry(cur[i]), st: st ?? null });
+    const text = replaceTopLevelValue(cur[i], 'st', stJson) ?? JSON.stringify({ ...parseJsonObject(cur[i]), st: st ?? null });
     // decoded with its number literals kept: a weight stored as 5.0 shows as 5.0
     hit = parseJsonObjectKeepingNumbers(text);
     return [...cur.slice(0, i), ...cur.slice(i + 1), text];
@@ -220,7 +211,7 @@ export async function putCachedDetail(record: Record<string, unknown>): Promise<
   const text = stringifyJson(record);
   await devices().prefs.updateList(ORDER_DETAIL_LIST_KEY, (cur) => {
     const list = cur ?? [];
-    const i = list.findIndex((t) => sameNo(decodeEntry(t)?.no, record.no));
+    const i = list.findIndex((t) => sameNo(parseJsonObject(t)?.no, record.no));
     return [...(i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)]), text];
   });
 }
@@ -232,7 +223,7 @@ export async function putCachedDetail(record: Record<string, unknown>): Promise<
 export async function readOrderList(): Promise<WaybillRow[] | null> {
   const list = await devices().prefs.getStringList(ORDER_LIST_KEY);
   if (!list || list.length === 0) return null;
-  return list.map(decodeEntry).filter((r): r is WaybillRow => r !== null);
+  return list.map(parseJsonObject).filter((r): r is WaybillRow => r !== null);
 }
 
 /** Replaces the list copy with these rows, each encoded whole. */

@@ -12,7 +12,7 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
-import { isJsonObject, jsonValueText } from '../../net/json';
+import { isJsonObject, jsonValueText, parseJsonObject } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
@@ -143,21 +143,12 @@ export function storeShownList(entries: readonly NoticeEntry[]): Promise<unknown
   return devices().prefs.updateList(SOCKET_MESSAGE_KEY, () => texts);
 }
 
-function decodeEntry(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return isJsonObject(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
 const cidIn = (e: Record<string, unknown> | null) => (e && isJsonObject(e.msgContent) ? shown(e.msgContent.cid) : null);
 
 /** The position of the stored entry of `cid`: `index` when it matches there, else the first match, else −1. */
 export function findStored(list: readonly string[], index: number, cid: string): number {
-  if (index >= 0 && index < list.length && cidIn(decodeEntry(list[index])) === cid) return index;
-  return list.findIndex((t) => cidIn(decodeEntry(t)) === cid);
+  if (index >= 0 && index < list.length && cidIn(parseJsonObject(list[index])) === cid) return index;
+  return list.findIndex((t) => cidIn(parseJsonObject(t)) === cid);
 }
 
 /**
@@ -173,7 +164,7 @@ export async function markStoredRead(index: number, entry: NoticeEntry, replace 
     if (at < 0) return cur;
     found = true;
     const next = [...cur];
-    const stored = decodeEntry(cur[at])!;
+    const stored = parseJsonObject(cur[at])!;
     next[at] = JSON.stringify(replace ? { ...entry, isRead: 1 } : { ...stored, isRead: 1 });
     return next;
   });
