@@ -1,10 +1,9 @@
 // first: starts opening the secure store while the rest of the code is evaluated
 import './device/openStoresEarly';
 import { startApp } from './app/startApp';
-import { Index } from './app/Index';
+import { beginShellStartup, Index } from './app/Index';
 import { LocalManager } from './session/localManager';
-import { beginStartup } from './app/startup';
 
 // The silent login leaves before the first render; the root app over the navigation shell; then the location service, once the phone's
 // implementations are installed (its creation initialises the locator and takes one fix).
-void startApp(<Index />, beginStartup).then(() => void LocalManager.instance);
+void startApp(<Index />, beginShellStartup).then(() => void LocalManager.instance);

@@ -2,6 +2,7 @@ import { startApp } from '../../src/app/startApp';
 import { CustomToast, showToast } from '../../src/ui/customToast';
 import { pageStack } from '../../src/ui/navigator';
 import { devices } from '../../src/device/registry';
+import { homeIsShown, shellPainted } from '../../src/lib/firstPaint';
 import { DatePickerDemo } from './DatePickerDemo';
 import { Gallery } from './Gallery';
 import { TaskPickersDemo } from './TaskPickersDemo';
@@ -21,3 +22,5 @@ const demos: Record<string, () => React.ReactNode> = {
   '#waybill-details': () => <WaybillDetailsDemo />,
 };
 void startApp((demos[location.hash.split('?')[0]] ?? (() => <Gallery />))());
+// no start-up here: the page counts as shown with its first frame (the toast's code follows it)
+void shellPainted.then(homeIsShown);

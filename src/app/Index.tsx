@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
@@ -10,13 +10,13 @@ import { lazyPage } from '../ui/lazyPage';
 import { pageStack } from '../ui/navigator';
 import { SelectIndexProvider } from '../ui/providers';
 import { UpgradeDialogHost, showUpgradeDialog } from '../ui/UpgradeDialog';
-import { useDialogContext } from '../ui/useDialogContext';
+import { useDialogContext, type AlertContext } from '../ui/useDialogContext';
 import { useStore } from '../ui/useStore';
 import { HomePage } from './HomePage';
-import { Startup, type ShellHost } from './startup';
+import { beginStartup, type ShellHost } from './startup';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { useLatest } from '../ui/useLatest';
-import { shellPainted } from '../lib/firstPaint';
+import { homeShown, shellPainted } from '../lib/firstPaint';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
@@ -29,37 +29,54 @@ const TABS = [
   { title: '个人中心', icon: person },
 ] as const;
 
-/** The one start-up of this process (the shell is created once, as the app's home). */
-let startup: Startup | null = null;
-
 /** The login screen over whatever is on top; settles when it has closed. */
 const openLoad = () => pageStack.push(() => <Load />, { route: 'platform' });
 
+/** The shell's alerts once it is mounted; an alert asked for before that waits for them. */
+let attachDialogs!: (dialogs: AlertContext) => void;
+const shellDialogs = new Promise<AlertContext>((resolve) => (attachDialogs = resolve));
+
 /**
- * The navigation shell: three tabs that all stay mounted once the first frame is painted, one
+ * The shell as the start-up sees it. It exists before the shell's first render: the pages it
+ * opens go on the page stack, which shows them once it is mounted.
+ */
+export const shellHost: ShellHost = {
+  context: 'Index',
+  dialogs: { alert: (opts) => shellDialogs.then((d) => d.alert(opts)) },
+  openNoSelectIP: () => void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
+  openLoad: () => void openLoad(),
+  showUpgrade: (offer) => showUpgradeDialog(offer),
+};
+
+/**
+ * The process's start-up under the shell, begun before its first render (the silent login
+ * leaves first); the work after the login waits for the home tab to be shown. Settles when
+ * the login has left (see `beginStartup`).
+ */
+export function beginShellStartup(): Promise<void> {
+  // an ended session (an expired token in the replay after the silent login) opens the login
+  // screen also before the shell has mounted
+  setSessionExpiredOpener(openLoad);
+  return beginStartup(shellHost, shellPainted);
+}
+
+/**
+ * The navigation shell: three tabs that all stay mounted once the home tab is shown, one
  * shown, behind a bottom tab bar; the selected tab is `SelectIndexProvider.selectIndex`.
- * Creating it runs the start-up.
+ * The start-up runs under it (`beginShellStartup`).
  */
 export function Index() {
   const { selectIndex } = useStore(SelectIndexProvider);
   const dialogs = useDialogContext();
   const dialogsRef = useLatest(dialogs);
 
-  const host = useMemo<ShellHost>(
-    () => ({
-      context: 'Index',
-      dialogs: { alert: (opts) => dialogsRef.current.alert(opts) },
-      openNoSelectIP: () => void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
-      openLoad: () => void openLoad(),
-      showUpgrade: (offer) => showUpgradeDialog(offer),
-    }),
-    [dialogsRef],
-  );
+  // the start-up's alerts show on the shell from now on
+  useEffect(() => attachDialogs({ alert: (opts) => dialogsRef.current.alert(opts) }), [dialogsRef]);
 
   // every render: the node model exists, the push session knows the shell, the status bar is light
   void APIModel.instance;
   useEffect(() => {
-    SocketManaget.instance.context = host;
+    SocketManaget.instance.context = shellHost;
     void devices().statusBar.setContentStyle('light');
   });
 
@@ -69,22 +86,16 @@ export function Index() {
     return () => setSessionExpiredOpener(null);
   }, []);
 
-  useEffect(() => {
-    if (startup) return;
-    startup = new Startup(host);
-    startup.start().catch((e: unknown) => log('启动失败', e));
-  }, [host]);
-
   // an index outside the three tabs shows and highlights the first
   const shown = selectIndex > 2 || selectIndex < 0 ? 0 : selectIndex;
 
-  // the hidden tabs are mounted once the first frame is painted (or another tab is chosen
-  // before that); from then on all three stay mounted
+  // the hidden tabs are mounted once the home tab is shown (or another tab is chosen before
+  // that); from then on all three stay mounted
   const [allTabs, setAllTabs] = useState(false);
   if (!allTabs && shown !== 0) setAllTabs(true);
   useEffect(() => {
     let live = true;
-    void shellPainted.then(() => live && setAllTabs(true));
+    void homeShown.then(() => live && setAllTabs(true));
     return () => {
       live = false;
     };

@@ -141,6 +141,37 @@ describe('start-up', () => {
       expect(dev.api.requests('/config.json')).toHaveLength(1);
     });
 
+    it("the login's outcome is on the models before the later work may begin; the region table and the document wait for it", async () => {
+      let release!: () => void;
+      const s = new Startup(h.host, { upgradeDelayMs: 0, laterWork: new Promise<void>((r) => (release = r)) });
+      startups.push(s);
+      const route = s.start();
+      await s.loginSettled;
+      expect(UserInfoModel.instance.xm).toBe('张师傅');
+      expect(SelectIndexProvider.selectIndex).toBe(0);
+      expect(dev.api.requests('/config.json')).toHaveLength(0);
+      expect(Global.GetCityNameByCode('620100')).not.toBe('兰州市');
+      release();
+      expect(await route).toBe('session');
+      await s.background;
+      expect(Global.GetCityNameByCode('620100')).toBe('兰州市');
+      expect(dev.api.requests('/config.json')).toHaveLength(1);
+    });
+
+    it.each([
+      ['a dropped connection', { drop: true }],
+      ['a refusal', { ret: '0', msg: '账号已停用' }],
+      ['an ended session', { ret: '-1' }],
+    ])('%s settles the wait for the outcome as well', async (_, force) => {
+      dev.api.force('/user/query', force);
+      const s = new Startup(h.host, { upgradeDelayMs: 0, laterWork: new Promise<void>(() => undefined) });
+      startups.push(s);
+      void s.start();
+      await s.loginLeft;
+      await s.loginSettled;
+      expect(dev.api.requests('/config.json')).toHaveLength(0);
+    });
+
     it('restores the session: record, device id, home tab, push session, one position report', async () => {
       await devices().prefs.setString('PersonInfoUDID', 'kept-udid');
       const { route } = await run();

@@ -29,6 +29,7 @@ import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
+import { afterNextPaint, homeIsShown, homeShown } from '../lib/firstPaint';
 import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
@@ -50,7 +51,7 @@ export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
 /** The outcome of one silent login. */
 export type SilentLogin = 'ok' | 'offline' | 'refused' | 'login' | 'no-node';
 
-/** What the start-up read, and sent, before the shell rendered. */
+/** What the start-up read, and sent, first of all. */
 interface EarlyStart {
   node: NodeInfo | null;
   token: string | null;
@@ -58,21 +59,22 @@ interface EarlyStart {
   login: Promise<ReplyOutcome> | null;
   /** Settles once that request has left (or ended without leaving); at once without a token. */
   loginSent: Promise<void>;
-  /** The region table being put in place (started once the login has left). */
+  /** The region table being put in place (started once the login has left and the later work may begin). */
   regionInstalled: Promise<void>;
 }
 
-let earlyStart: Promise<EarlyStart> | null = null;
-
-/** The screen context of the start-up's requests (the shell's). */
-const SHELL_CONTEXT = 'Index';
+/** The start-up of this process, begun before the shell's first render. */
+let processStartup: Startup | null = null;
 
 function sendSilentLogin(token: string, context: unknown, onSent?: () => void): Promise<ReplyOutcome> {
   return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent });
 }
 
-/** Reads the stored node and token, sends the silent login at once, then installs the region table beside it. */
-async function readAndSend(context: unknown): Promise<EarlyStart> {
+/**
+ * Reads the stored node and token, sends the silent login at once, then installs the region
+ * table beside it once `laterWork` has settled too.
+ */
+async function readAndSend(context: unknown, laterWork: Promise<void>): Promise<EarlyStart> {
   const nodeText = await devices().prefs.getString(SELECTED_NODE_KEY);
   log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
   // a record that does not decode to a node counts as none
@@ -90,40 +92,54 @@ async function readAndSend(context: unknown): Promise<EarlyStart> {
     login.catch(() => undefined);
   }
   // place names work offline and before any download: the stored region text or the built-in
-  // table, put in place once the login has left (never in its way)
-  const regionInstalled = loginSent.then(() => installStoredOrBuiltinTable());
+  // table, put in place once the login has left and the home tab is shown (never in their way)
+  const regionInstalled = loginSent.then(() => laterWork).then(() => installStoredOrBuiltinTable());
   return { node, token, login, loginSent, regionInstalled };
 }
 
-/** The longest the first render waits for the silent login to leave (a slow key store never holds it longer). */
-export const LOGIN_SENT_WAIT_MS = 200;
-
-/**
- * Starts the start-up's network work before the first render: the stored node and token are
- * read and "/user/query" leaves at once. Settles when it has left (or ended, or there is no
- * token), at the latest after `LOGIN_SENT_WAIT_MS`. The shell's `Startup.start()` takes the
- * result over.
- */
-export function beginStartup(): Promise<void> {
-  earlyStart ??= readAndSend(SHELL_CONTEXT);
-  const sent = earlyStart.then(
-    (e) => e.loginSent,
-    (e: unknown) => log('启动失败', e),
-  );
+/** `p` settled, or `ms` passed. */
+function within(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, LOGIN_SENT_WAIT_MS);
-    void sent.finally(() => {
+    const timer = setTimeout(resolve, ms);
+    void p.finally(() => {
       clearTimeout(timer);
       resolve();
     });
   });
 }
 
-/** The early start, once (a second start-up reads and sends again). */
-function takeEarlyStart(): Promise<EarlyStart> | null {
-  const e = earlyStart;
-  earlyStart = null;
-  return e;
+/** The longest the first render waits for the silent login to leave (a slow key store never holds it longer). */
+export const LOGIN_SENT_WAIT_MS = 200;
+
+/** The longest the home tab waits for the silent login's outcome, from the first frame, before the later work begins all the same. */
+export const HOME_DATA_WAIT_MS = 1000;
+
+/**
+ * Runs the process's start-up (once) before the first render, under the shell's `host`: the
+ * stored node and token are read and "/user/query" leaves at once; its outcome is handled as
+ * soon as it comes, whether the shell has rendered or not. The home tab counts as shown
+ * (`homeIsShown`) once the frame after the shell's first one (`painted`) and after that
+ * outcome has been painted (waiting for the outcome `HOME_DATA_WAIT_MS` at most); the later
+ * work waits for that. Settles when the login has left (or ended, or there is no token), at
+ * the latest after `LOGIN_SENT_WAIT_MS`.
+ */
+export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<void> {
+  if (!processStartup) {
+    const startup = new Startup(host, { laterWork: homeShown });
+    processStartup = startup;
+    void painted
+      .then(() => within(startup.loginSettled, HOME_DATA_WAIT_MS))
+      .then(() => afterNextPaint(homeIsShown));
+    startup.start().catch((e: unknown) => log('启动失败', e));
+  }
+  const left = processStartup.loginLeft;
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, LOGIN_SENT_WAIT_MS);
+    void left.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Reads the session token; an empty one counts as none. */
@@ -154,10 +170,24 @@ export class Startup {
   private unsubscribe: (() => void) | null = null;
   /** Settles when every background task started by `start()` has ended (tests, benchmarks). */
   background: Promise<unknown> = Promise.resolve();
+  private markLeft!: () => void;
+  /** Settles once `start()` has sent its silent login (or ended without one). */
+  readonly loginLeft = new Promise<void>((resolve) => (this.markLeft = resolve));
+  private markSettled!: () => void;
+  /**
+   * Settles once the outcome of `start()`'s silent login is on the models (a restored session
+   * before its replay), or there is none to wait for.
+   */
+  readonly loginSettled = new Promise<void>((resolve) => (this.markSettled = resolve));
 
+  /**
+   * `laterWork`: what the work after the silent login (the region table, the configuration
+   * document and what follows it, the upgrade check, the location check) waits for besides the
+   * login having left: the home tab shown; nothing by default.
+   */
   constructor(
     private readonly host: ShellHost,
-    private readonly opts: { upgradeDelayMs?: number } = {},
+    private readonly opts: { upgradeDelayMs?: number; laterWork?: Promise<void> } = {},
   ) {}
 
   /** Whether a session is open: the token is set in the model. */
@@ -166,12 +196,18 @@ export class Startup {
   }
 
   async start(): Promise<StartRoute> {
-    const { node, token, login, loginSent, regionInstalled } = await (takeEarlyStart() ?? readAndSend(this.host.context));
+    const laterWork = this.opts.laterWork ?? Promise.resolve();
+    const early = readAndSend(this.host.context, laterWork);
+    // a start that fails leaves nobody waiting for its login
+    early.then((e) => e.loginSent).then(this.markLeft, this.markLeft);
+    early.catch(this.markSettled);
+    const { node, token, login, loginSent, regionInstalled } = await early;
     this.regionInstalled = regionInstalled;
     this.background = this.regionInstalled;
     this.watchConnectivity();
 
     if (!token) {
+      this.markSettled();
       if (!node || APIModel.instance.isLoadView === true) {
         this.host.openNoSelectIP();
         return 'NoSelectIP';
@@ -183,9 +219,13 @@ export class Startup {
     UserInfoModel.instance.uf = token;
     this.unconfirmedToken = token;
     this.sentLogin = login;
-    const tasks: Promise<unknown>[] = [this.silentLogin()];
-    // the rest starts once the login has left; the two node tasks share one configuration document
+    const silent = this.silentLogin();
+    silent.finally(this.markSettled).catch(() => undefined);
+    const tasks: Promise<unknown>[] = [silent];
+    // the rest starts once the login has left and the home tab is shown; the two node tasks
+    // share one configuration document
     await loginSent;
+    await laterWork;
     const doc = node ? fetchServerConfig() : Promise.resolve(null);
     tasks.push(this.loadZipCode(doc), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill(), this.updataLocalRequetURL(doc));
     this.background = Promise.allSettled(tasks);
@@ -260,6 +300,8 @@ export class Startup {
     this.unconfirmedToken = null;
     this.pendingRetry = false;
     SelectIndexProvider.changeIndex(atStart ? 0 : SelectIndexProvider.selectIndex);
+    // the home tab has what it shows; the replay is not waited for
+    if (atStart) this.markSettled();
     // the returned promise of the silent login includes the replay (nothing waits on it but tests)
     await this.replay();
   }

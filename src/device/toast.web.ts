@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { isToastText, type Toast, type ToastPosition } from './toast';
-import { shellPainted } from '../lib/firstPaint';
+import { homeShown } from '../lib/firstPaint';
 
 /** The toast element's code: a chunk of its own, outside the initial bundle. */
 let defined: Promise<void> | null = null;
@@ -20,9 +20,9 @@ export class IonicToast implements Toast {
   private current: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
   constructor() {
-    // fetched right after the shell's first frame (never in its way), so that the toast
-    // telling of a lost network can still show; a toast before that loads it itself
-    void shellPainted.then(defineToast).catch(() => undefined);
+    // fetched right after the home tab is shown (never in its way), so that the toast telling
+    // of a lost network can still show; a toast before that loads it itself
+    void homeShown.then(defineToast).catch(() => undefined);
   }
 
   show(text: string, durationMs = 1000, position: ToastPosition = 'middle') {

@@ -1,16 +1,26 @@
 /**
- * The shell's first painted frame. What the first screen does not need (the hidden tabs, the
- * toast's code, the start-up's later tasks) waits for it, so that it never competes with the
- * home tab for the first frame.
+ * Two moments of a start: the shell's first painted frame, and the home tab shown as the
+ * start-up makes it (with the silent login's outcome). What the home tab does not need (the
+ * hidden tabs, the toast's code, the start-up's later tasks) waits for the second, so that it
+ * never competes with the home tab for its frames.
  */
 let markPainted!: () => void;
+let markHomeShown!: () => void;
 
 /** Settles once the shell's first frame has been painted. */
 export const shellPainted: Promise<void> = new Promise<void>((resolve) => (markPainted = resolve));
 
+/** Settles once the home tab is on the screen as the start-up makes it. */
+export const homeShown: Promise<void> = new Promise<void>((resolve) => (markHomeShown = resolve));
+
 /** The shell calls this once its first frame is on the screen (later calls change nothing). */
 export function shellHasPainted(): void {
   markPainted();
+}
+
+/** The start-up calls this once the home tab is on the screen (later calls change nothing). */
+export function homeIsShown(): void {
+  markHomeShown();
 }
 
 /** A page that paints no frames (hidden, in the background) goes on after this long all the same. */
