@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
@@ -7,7 +6,6 @@ import { form, idle, imageSize, openFromWaybill, paramsText, submissions, takePh
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 // these start from the waybill list's drive-log panel
-test.skip(!existsSync('src/features/waybills/waybillRecords.ts'), 'the waybill list has no drive-log panel yet');
 
 const WAYBILL = 'YD202612210001';
 /** The first seeded waybill that is completed (st 50, so its return check is offered) and has a trailer. */

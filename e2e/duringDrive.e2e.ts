@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
@@ -7,7 +6,6 @@ import { idle, openFromWaybill, submissions, toast } from './driveLog';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 // the in-transit screen opens from the waybill list's drive-log panel
-test.skip(!existsSync('src/features/waybills/waybillRecords.ts'), 'the waybill list has no drive-log panel yet');
 
 /** Seeded: a waybill loading today with a trailer, and the first under way without one. */
 const TODAY = 'YD202612210001';
