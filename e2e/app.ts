@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { devNode } from '../devserver/testing';
@@ -26,4 +27,12 @@ export async function networkReturns(page: Page, context: BrowserContext) {
   await page.waitForFunction(() => !navigator.onLine);
   await context.setOffline(false);
   await page.waitForFunction(() => navigator.onLine);
+}
+
+/** Picks a region through the full-page picker that `row` opens, one level per name; the picker closes. */
+export async function pickRegion(page: Page, row: Locator, ...names: string[]) {
+  await row.click();
+  const picker = page.locator('.region-picker').last();
+  for (const n of names) await picker.locator('.region-option').getByText(n, { exact: true }).click();
+  await expect(page.locator('.region-picker')).toHaveCount(0);
 }

@@ -4,7 +4,7 @@ import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { pullDownList, pullUpList } from './lists';
-import { toast } from './app';
+import { pickRegion, toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
 
@@ -170,12 +170,7 @@ async function openForm(page: Page, app: DevServer, node?: JsonObject) {
   await expect(form(page).getByRole('heading', { name: '新增活动台账' })).toBeVisible();
 }
 
-async function pickPlace(page: Page, title: string, ...names: string[]) {
-  await row(page, title).click();
-  const regions = page.locator('.region-picker');
-  for (const n of names) await regions.locator('.region-option').getByText(n, { exact: true }).click();
-  await expect(regions).toHaveCount(0);
-}
+const pickPlace = (page: Page, title: string, ...names: string[]) => pickRegion(page, row(page, title), ...names);
 
 test('new entry: a lone vehicle and trailer preselected; the end picker needs a start and keeps to the day count; a valid entry heads the list as 待审核', async ({ page, app }) => {
   await openForm(page, app, { hdtz: 30, hdtze: 0 });

@@ -5,7 +5,7 @@ import { COPY_CASES, COPY_UNBOUND } from '../devserver/seed/tasks';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
-import { toast } from './app';
+import { pickRegion, toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -22,13 +22,6 @@ async function openList(page: Page, app: DevServer) {
   await start(page, app);
   await page.locator('.bottom-nav-widget', { hasText: '任务管理' }).click();
   await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
-}
-
-async function pickRegion(page: Page, row: ReturnType<Page['locator']>, names: string[]) {
-  await row.click();
-  const rp = page.locator('.region-picker').last();
-  for (const n of names) await rp.locator('.region-option', { hasText: n }).click();
-  await expect(page.locator('.region-picker')).toHaveCount(0);
 }
 
 async function pickToday(page: Page, row: ReturnType<Page['locator']>) {
@@ -55,13 +48,13 @@ async function fillNewForm(page: Page) {
   await f.getByPlaceholder('输入装货方名称').fill('油库');
   await f.getByPlaceholder('输入装货方联系电话').fill('0931-2');
   await pickToday(page, f.locator('.loading-card .date-row'));
-  await pickRegion(page, f.locator('.loading-region'), ['甘肃省', '兰州市', '城关区']);
+  await pickRegion(page, f.locator('.loading-region'), '甘肃省', '兰州市', '城关区');
   await f.getByPlaceholder('输入装货方的详细地址').fill('演示路88号');
   const c = f.locator('.shouhuo-card').first();
   await c.getByPlaceholder('输入收货方名称').fill('白银站');
   await c.getByPlaceholder('输入收货方联系电话').fill('0943-1');
   await pickToday(page, c.locator('.date-row'));
-  await pickRegion(page, c.locator('.consignee-region'), ['甘肃省', '白银市', '白银区']);
+  await pickRegion(page, c.locator('.consignee-region'), '甘肃省', '白银市', '白银区');
   await c.getByPlaceholder('输入收货方的详细地址').fill('大道1号');
   const g = f.locator('.huowu-card').first();
   await g.locator('.goods-name-row').click();

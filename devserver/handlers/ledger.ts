@@ -55,6 +55,10 @@ export function registerLedgerHandlers(api: DevApi): void {
       const p = (k: string) => text(params[k]);
       if (!REASONS.has(p('nsy'))) return refuse('活动事由有误');
       if (p('v') === '' || p('vi') === '') return refuse('请选择车辆');
+      // the vehicle and the trailer are the enterprise's, each under its own plate
+      const fleet = (id: string, trailer: boolean) => a.data.fleet.find((f) => f.id === id && (f.ig !== 0) === trailer);
+      if (fleet(p('vi'), false)?.vi !== p('v')) return refuse('车辆信息有误');
+      if ((p('gv') !== '' || p('gvi') !== '') && fleet(p('gvi'), true)?.vi !== p('gv')) return refuse('挂车信息有误');
       const ks = timeOf14(p('sd'));
       const js = timeOf14(p('ed'));
       if (!ks || !js) return refuse('时间格式有误');

@@ -18,6 +18,7 @@ import {
   stateText,
   type LedgerQuery,
 } from './ledger';
+import { submitLedgerEntry } from './ledgerForm';
 
 const toasts = () => recordingToast().shown.map((t) => [t.text, t.durationMs]);
 
@@ -155,6 +156,25 @@ describe('the ledger against the dev server', () => {
     expect(toasts()).toEqual([['活动台账取消失败', 2000]]);
     expect(opened).toBe(1);
     expect(waiting.ns).toBe('2');
+  });
+
+  const entry = { nsy: '6', v: '甘A12345', vi: 'V0001', gv: '甘A6789挂', gvi: 'V0002', sd: '20261221080000', ed: '20261221235959', szip: '620102', ezip: '310115', spos: '东岗西路1号', epos: '浦东大道100号', rm: '' };
+  it.each<[string, Record<string, string>, string | null]>([
+    ['the enterprise\'s vehicle and trailer', {}, null],
+    ['a vehicle without a trailer', { gv: '', gvi: '' }, null],
+    ['another vehicle of the enterprise', { v: '甘A12388', vi: 'V0003' }, null],
+    ['a plate that is not the id\'s', { v: '甘A12388' }, '车辆信息有误'],
+    ['a vehicle the enterprise does not have', { v: '甘Z00000', vi: 'V9999' }, '车辆信息有误'],
+    ['a trailer as the vehicle', { v: '甘A6789挂', vi: 'V0002' }, '车辆信息有误'],
+    ['another trailer\'s plate', { gv: '甘A1238挂' }, '挂车信息有误'],
+    ['a tractor as the trailer', { gv: '甘A12388', gvi: 'V0003' }, '挂车信息有误'],
+    ['a trailer id without its plate', { gv: '' }, '挂车信息有误'],
+  ])('a new entry with %s', async (_name, change, refusal) => {
+    const stored = await submitLedgerEntry({ uf: dev.api.issueToken(), ...entry, ...change });
+    expect(stored).toBe(refusal === null);
+    expect(toasts()).toEqual([[refusal ?? '活动台账申请成功', 2000]]);
+    expect(dev.api.data.ledger.demo).toHaveLength(refusal === null ? 46 : 45);
+    if (refusal === null) expect(dev.api.data.ledger.demo[0]).toMatchObject({ t: 6, v: change.v ?? entry.v, gv: change.gv ?? entry.gv, ns: '2', ks: '2026-12-21 08:00:00' });
   });
 
   it('the seed: 45 entries in the default range, all states and reasons, some members missing, one unknown region', () => {
