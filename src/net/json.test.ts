@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, JsonNumber, jsonValueText, parseJsonKeepingNumbers, parseJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from './json';
+import { isJsonObject, JsonNumber, jsonValueText, objectsAt, objectsOf, parseJsonKeepingNumbers, parseJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from './json';
 import { encodeParams } from './httpUtil';
 
 describe('isJsonObject', () => {
@@ -34,6 +34,25 @@ describe('parseJsonObject', () => {
     [undefined, null],
   ])('%j → %j', (text, want) => {
     expect(parseJsonObject(text)).toEqual(want);
+  });
+});
+
+describe('objectsOf and objectsAt', () => {
+  it.each<[unknown, Record<string, unknown>[]]>([
+    [[{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [[{ a: 1 }, null, 3, 'x', [{ c: 1 }], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [[], []],
+    [{ a: 1 }, []],
+    ['[{"a":1}]', []],
+    [null, []],
+    [undefined, []],
+  ])('%j → %j', (v, want) => {
+    expect(objectsOf(v)).toEqual(want);
+    expect(objectsAt({ tl: v }, 'tl')).toEqual(want);
+  });
+  it('a holder that is not an object, or lacks the key, holds none', () => {
+    for (const o of [null, undefined, [{ tl: [{ a: 1 }] }], 'tl', 3]) expect(objectsAt(o, 'tl')).toEqual([]);
+    expect(objectsAt({ other: [{ a: 1 }] }, 'tl')).toEqual([]);
   });
 });
 

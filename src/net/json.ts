@@ -3,6 +3,16 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The objects of a JSON list, in order (other items left out); none when `v` is not a list. */
+export function objectsOf(v: unknown): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
+/** The objects of the list that object `o` holds at `key` (see `objectsOf`); none when `o` is not an object. */
+export function objectsAt(o: unknown, key: string): Record<string, unknown>[] {
+  return objectsOf(isJsonObject(o) ? o[key] : undefined);
+}
+
 /** The object a JSON text holds; null when the text is absent, not JSON, or JSON of another kind. */
 export function parseJsonObject(text: string | null | undefined): Record<string, unknown> | null {
   if (!text) return null;

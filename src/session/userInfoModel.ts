@@ -3,7 +3,7 @@ import { log } from '../device/log';
 import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
 import { uuidV4 } from './uuid';
-import { isJsonObject } from '../net/json';
+import { isJsonObject, objectsOf } from '../net/json';
 import { DEVICE_ID_KEY, PERSON_INFO_KEY } from './storeKeys';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
@@ -84,7 +84,7 @@ function integerForm(v: unknown): number {
 }
 
 function listOfObjects<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isJsonObject) as T[]) : [];
+  return objectsOf(v) as T[];
 }
 
 /** The crew role over certificates: only the integer kinds 1 and 2 count. */

@@ -5,7 +5,7 @@
  */
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { isJsonObject, parseJsonObjectKeepingNumbers } from '../../net/json';
+import { objectsAt, parseJsonObjectKeepingNumbers } from '../../net/json';
 import { downloadCheckLists } from '../../session/checkLists';
 import { CHECK_LIST_KEYS } from '../../session/storeKeys';
 
@@ -38,7 +38,7 @@ export type CheckListState = { status: 'loading' } | { status: 'ready'; config: 
 export function decodeCheckConfig(text: string | null): CheckConfig | null {
   const o = parseJsonObjectKeepingNumbers(text);
   if (!o) return null;
-  const li = Array.isArray(o.li) ? (o.li.filter(isJsonObject) as unknown as CheckItem[]) : [];
+  const li = objectsAt(o, 'li') as unknown as CheckItem[];
   return { ...o, lt: o.lt, li };
 }
 

@@ -4,7 +4,7 @@
 import { log } from '../../device/log';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { objectsAt } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
@@ -36,7 +36,7 @@ export async function queryRunLogPage(page: number, range: DateRange, context: u
   const out = await new HttpUtil().postRv(new HomePageApi().runlogQwbfeUrl, context, params, { keepNumbers: true });
   if (out.ok) {
     const rv = out.reply.rv;
-    const alc = isJsonObject(rv) && Array.isArray(rv.alc) ? (rv.alc.filter(isJsonObject) as RunLogEntry[]) : [];
+    const alc = objectsAt(rv, 'alc') as RunLogEntry[];
     log('获取的行车日志信息----->', `第${page}页 ${alc.length} 条`);
     return { ok: true, rows: alc };
   }

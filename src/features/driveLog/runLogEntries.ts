@@ -3,7 +3,7 @@
  * and the record's content read defensively (a record that is not what the forms write shows
  * empty values, never fails).
  */
-import { isJsonObject, JsonNumber, parseJsonObjectKeepingNumbers } from '../../net/json';
+import { isJsonObject, JsonNumber, objectsAt, parseJsonObjectKeepingNumbers } from '../../net/json';
 import { textForm } from '../../session/userInfoModel';
 import { WeatherInfo } from '../../ui/weatherInfo';
 
@@ -88,8 +88,7 @@ export interface RecordedResult {
 
 /** The recorded results (`ii`), only the entries that are objects; [] when missing. */
 export function recordedResults(c: Record<string, unknown> | null): RecordedResult[] {
-  const ii = c?.ii;
-  return Array.isArray(ii) ? (ii.filter(isJsonObject) as unknown as RecordedResult[]) : [];
+  return objectsAt(c, 'ii') as unknown as RecordedResult[];
 }
 
 /** Equal JSON values: same type and value (a number never equals a text). */

@@ -7,7 +7,7 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { objectsAt } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
@@ -101,8 +101,7 @@ export interface LedgerQuery {
 
 /** The entries of a reply's `rv.vn`: its objects in order; a `vn` that is absent or not a list is an empty page. */
 export function entriesOf(rv: unknown): LedgerEntry[] {
-  const vn = isJsonObject(rv) ? rv.vn : undefined;
-  return Array.isArray(vn) ? vn.filter(isJsonObject) : [];
+  return objectsAt(rv, 'vn');
 }
 
 /** The list query's parameters for page `page`. */

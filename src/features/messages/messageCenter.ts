@@ -12,7 +12,7 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
-import { isJsonObject, jsonValueText, parseJsonObject } from '../../net/json';
+import { isJsonObject, jsonValueText, objectsAt, parseJsonObject } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
@@ -81,9 +81,7 @@ export async function queryMessagePage(page: number, context: unknown): Promise<
     log('消息列表获取失败---->', out.kind ?? 'refused');
     return { ok: false, reason: out.kind ? 'failed' : 'refused' };
   }
-  const rv = out.reply.rv;
-  const ml = isJsonObject(rv) && Array.isArray(rv.ml) ? rv.ml : [];
-  return { ok: true, rows: ml.filter(isJsonObject).map(noticeEntryOf) };
+  return { ok: true, rows: objectsAt(out.reply.rv, 'ml').map(noticeEntryOf) };
 }
 
 /** What the user is told of a request's outcome: nothing on success, else a text (or null when the client told it). */

@@ -6,7 +6,7 @@ import { log } from '../../device/log';
 import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { isJsonObject, objectsOf } from '../../net/json';
 import { UserInfoModel } from '../../session/userInfoModel';
 
 /** One row of either list, kept as the server sent it (`FSSJ`, `JSRSL`, `FSRXM`, `WJLJ` are read). */
@@ -60,8 +60,7 @@ export async function queryFileList(kind: 'sent' | 'received'): Promise<ListOutc
   const res = await new HttpUtil().postRv(path, null, { uf: UserInfoModel.instance.uf });
   if (res.kind) return null;
   if (!res.ok) return { msg: res.msg };
-  const rv = res.reply.rv;
-  return { rows: Array.isArray(rv) ? rv.filter(isJsonObject) : [] };
+  return { rows: objectsOf(res.reply.rv) };
 }
 
 /** The nearby people ("/ftf/queryNearby"): the list, a message to show, or null (no reply). */
@@ -73,9 +72,7 @@ export async function queryNearby(context: unknown): Promise<{ people: NearbyPer
   }
   log('获取的附近人员信息----');
   if (!res.ok) return { msg: res.msg };
-  const rv = res.reply.rv;
-  const rows = Array.isArray(rv) ? rv.filter(isJsonObject) : [];
-  return { people: rows as NearbyPerson[] };
+  return { people: objectsOf(res.reply.rv) as NearbyPerson[] };
 }
 
 /** The type sent with a file: its name after the last "." (the whole name without one). */

@@ -7,7 +7,7 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { objectsOf } from '../../net/json';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 
 /** One goods a vehicle may carry: `id`, `n` name, `l` label, `u` UN number, `at` packings. */
@@ -22,7 +22,7 @@ export type PersonType = 1 | 2;
 
 /** The objects of a list reply's `rv`, in order; an `rv` that is not a list gives none. */
 export function choicesOf(rv: unknown): Record<string, unknown>[] {
-  return Array.isArray(rv) ? rv.filter(isJsonObject) : [];
+  return objectsOf(rv);
 }
 
 /** A goods picker line: `n`, `l` and `u`, each followed by two blanks. */

@@ -7,7 +7,7 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { MineApi, OrderApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { isJsonObject, objectsAt } from '../../net/json';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
@@ -92,8 +92,7 @@ export interface TaskQuery {
 
 /** The rows of a reply's `rv.tl`: its objects in order; anything else gives none. */
 export function rowsOf(rv: unknown): TaskRow[] {
-  const tl = isJsonObject(rv) ? rv.tl : undefined;
-  return Array.isArray(tl) ? tl.filter(isJsonObject) : [];
+  return objectsAt(rv, 'tl');
 }
 
 /**

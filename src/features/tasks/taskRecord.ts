@@ -6,7 +6,7 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { isJsonObject, objectsAt } from '../../net/json';
 import { Global } from '../../region/global';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
@@ -24,8 +24,7 @@ export function sectionOf(record: TaskRecord, key: string): Section {
 
 /** A member of the record that is a list: its objects in order. */
 export function entriesOf(record: TaskRecord, key: string): Section[] {
-  const v = record[key];
-  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+  return objectsAt(record, key);
 }
 
 /** The text form of a value: numbers as their decimal text, anything absent as "". */

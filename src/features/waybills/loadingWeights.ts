@@ -7,7 +7,7 @@
  */
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { isJsonObject, objectsAt } from '../../net/json';
 import { serverReached } from '../../session/serverReached';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { setOrderListStatus } from '../../session/waybillCaches';
@@ -49,7 +49,7 @@ const thousandths = (n: number) => Math.round(n * 1000);
 
 /** The goods and rated load of a `WaybillDetail`. */
 export function weightFormOf(detail: Record<string, unknown>): WeightForm {
-  const gs = Array.isArray(detail.gs) ? detail.gs.filter(isJsonObject) : [];
+  const gs = objectsAt(detail, 'gs');
   const cl = isJsonObject(detail.cl) ? detail.cl : {};
   return {
     goods: gs.map((g) => ({ id: g.id, name: textOf(g.n), planned: g.w })),

@@ -22,7 +22,7 @@ import { OrderApi } from '../../net/apiPaths';
 import { APIModel } from '../../net/apiModel';
 import { SELECTED_NODE_KEY } from '../../session/storeKeys';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { parseJsonObject, isJsonObject } from '../../net/json';
+import { objectsAt, parseJsonObject } from '../../net/json';
 import { SocketManaget } from '../../net/socketManaget';
 import { serverReached } from '../../session/serverReached';
 import { sessionExpired } from '../../session/sessionExpired';
@@ -338,9 +338,7 @@ export class WaybillListState {
     this.pauseThenAllow();
     if (outcome.ok) {
       this.needRefresh = false;
-      const rv = outcome.reply.rv;
-      const bl = isJsonObject(rv) ? rv.bl : undefined;
-      const rows = Array.isArray(bl) ? bl.filter(isJsonObject) : [];
+      const rows = objectsAt(outcome.reply.rv, 'bl');
       return { ok: true, rows };
     }
     if (outcome.expired) {
