@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { APIModel } from '../src/net/apiModel';
 import { devices, installDevices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
@@ -52,6 +52,21 @@ export function signedInTestNode(): { dev: DevServer } {
     signIn();
   });
   return node;
+}
+
+/**
+ * A dev server of each test's own (started before it, closed after it), with the demo user
+ * signed in. Read `server.dev` inside the tests; the suite's own set-up runs after this one.
+ */
+export function signedInNodeEach(): { dev: DevServer } {
+  const server = {} as { dev: DevServer };
+  beforeEach(async () => {
+    const started = await startTestNode();
+    server.dev = started.dev;
+    started.signIn();
+  });
+  afterEach(() => server.dev.close());
+  return server;
 }
 
 /** A clock for the push session whose time moves only when told (its timers fire on the way). */

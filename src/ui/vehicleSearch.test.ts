@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestNode } from '../../devserver/testing';
-import type { DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInNodeEach } from '../../devserver/testing';
 import { installDevices, recordingToast } from '../device/registry';
 import { FakeConnectivity } from '../device/connectivity';
 import { UserInfoModel } from '../session/userInfoModel';
 import { searchVehicles } from './vehicleChoice';
 
 describe('vehicle search against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
     UserInfoModel.instance.o = { oi: 'E620100001' };
   });
-  afterEach(() => dev.close());
 
   it('sends token, enterprise, kind and the text as typed, and lists the records in order; prints their count only', async () => {
-    dev.api.data.fleet[1].extra = 'kept';
+    server.dev.api.data.fleet[1].extra = 'kept';
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const out = await searchVehicles('甘a123', 1, 'screen');
     const printed = debug.mock.calls.flat().join('\n');
@@ -30,18 +25,18 @@ describe('vehicle search against the dev server', () => {
         { id: 'V0003', vi: '甘A12388', vc: '黄', t: 0, extra: 'kept' },
       ],
     });
-    expect(dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', vt: 1, vi: '甘a123' });
+    expect(server.dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', vt: 1, vi: '甘a123' });
   });
 
   it('sends oi as null when the user has no enterprise', async () => {
     UserInfoModel.instance.o = {};
     await searchVehicles('甘A1', 1, 'screen');
-    expect(dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: null, vt: 1, vi: '甘A1' });
+    expect(server.dev.api.requests('/task/queryov')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: null, vt: 1, vi: '甘A1' });
   });
 
   it('sends three spaces as they are; trailers come by kind 2', async () => {
     expect(await searchVehicles('   ', 2, 'screen')).toEqual({ results: [] });
-    expect(dev.api.requests('/task/queryov')[0].params?.vi).toBe('   ');
+    expect(server.dev.api.requests('/task/queryov')[0].params?.vi).toBe('   ');
     expect(await searchVehicles('挂', 2, 'screen')).toMatchObject({ results: [{ id: 'V0002' }, { id: 'V0005' }] });
   });
 
@@ -55,7 +50,7 @@ describe('vehicle search against the dev server', () => {
     ['an HTML page', { html: true }, null],
     ['HTTP 500', { status: 500, body: 'oops' }, null],
   ])('%s', async (_n, force, outcome) => {
-    dev.api.force('/task/queryov', force);
+    server.dev.api.force('/task/queryov', force);
     expect(await searchVehicles('甘A1', 1, 'screen')).toEqual(outcome);
   });
 
@@ -63,6 +58,6 @@ describe('vehicle search against the dev server', () => {
     installDevices({ connectivity: new FakeConnectivity(false) });
     expect(await searchVehicles('甘A1', 1, 'screen')).toBeNull();
     expect(recordingToast().shown.map((t) => t.text)).toEqual(['网络连接失败']);
-    expect(dev.api.requests('/task/queryov')).toHaveLength(0);
+    expect(server.dev.api.requests('/task/queryov')).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, recordingToast } from '../../device/registry';
 import { ORDER_DETAIL_LIST_KEY } from '../../session/waybillCaches';
 import { findWaybillDetail, kongchePrefill, kongcheProblem, vehicleOfDetail, type KongcheInput, type KongcheType } from './kongche';
@@ -55,15 +54,7 @@ describe('the nine checks, in order', () => {
 });
 
 describe('the waybill record', () => {
-  let dev: DevServer;
-  beforeEach(async () => {
-    let signIn: () => string;
-    ({ dev, signIn } = await startTestNode());
-    signIn();
-  });
-  afterEach(async () => {
-    await dev.close();
-  });
+  const server = signedInNodeEach();
   const info = { no: 'YD202612210001', st: 21 };
 
   it('a cached record is used without a request and moves to the end with the row\'s st', async () => {
@@ -71,7 +62,7 @@ describe('the waybill record', () => {
     await prefs.setStringList(ORDER_DETAIL_LIST_KEY, ['{"no":"YD202612210001","st":10,"cl":{"v":"甘A1","vi":"V1","gv":"甘A2挂","gi":"V2"}}', '{"no":"OTHER"}']);
     const d = await findWaybillDetail(info, 'screen');
     expect(d).toMatchObject({ no: 'YD202612210001', st: 21 });
-    expect(dev.api.requests('/waybill/getwb')).toHaveLength(0);
+    expect(server.dev.api.requests('/waybill/getwb')).toHaveLength(0);
     const list = (await prefs.getStringList(ORDER_DETAIL_LIST_KEY))!;
     expect(list[0]).toBe('{"no":"OTHER"}');
     expect(list[1]).toBe('{"no":"YD202612210001","st":21,"cl":{"v":"甘A1","vi":"V1","gv":"甘A2挂","gi":"V2"}}');
@@ -80,14 +71,14 @@ describe('the waybill record', () => {
 
   it('an uncached record is fetched and appended; a refusal shows its msg and gives none', async () => {
     const d = await findWaybillDetail(info, 'screen');
-    expect(dev.api.requests('/waybill/getwb')[0].params).toMatchObject({ id: 'YD202612210001' });
+    expect(server.dev.api.requests('/waybill/getwb')[0].params).toMatchObject({ id: 'YD202612210001' });
     expect(vehicleOfDetail(d!)).toEqual({ v: '甘A12345', vi: 'V0001', gv: '甘A6789挂', gvi: 'V0002' });
     const list = (await devices().prefs.getStringList(ORDER_DETAIL_LIST_KEY))!;
     expect(JSON.parse(list.at(-1)!)).toMatchObject({ no: 'YD202612210001', st: 21 });
 
-    dev.api.force('/waybill/getwb', { ret: '-1', msg: '登录已失效' });
+    server.dev.api.force('/waybill/getwb', { ret: '-1', msg: '登录已失效' });
     expect(await findWaybillDetail({ no: 'NOT-CACHED', st: 10 }, 'screen')).toBeNull();
-    dev.api.force('/waybill/getwb', { status: 500 });
+    server.dev.api.force('/waybill/getwb', { status: 500 });
     expect(await findWaybillDetail({ no: 'NOT-CACHED', st: 10 }, 'screen')).toBeNull();
     expect(recordingToast().shown.map((t) => [t.text, t.durationMs])).toEqual([
       ['登录已失效', 1000],

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { installDevices, recordingToast } from '../../device/registry';
 import { FakeConnectivity } from '../../device/connectivity';
 import { APIModel } from '../../net/apiModel';
@@ -92,27 +91,23 @@ describe('codes and texts', () => {
 });
 
 describe('the ledger against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   let opened = 0;
   const all: LedgerQuery = { ns: '', startDate: '', endDate: '' };
   beforeEach(async () => {
-    let signIn: () => string;
-    ({ dev, signIn } = await startTestNode());
-    signIn();
     opened = 0;
     setSessionExpiredOpener(() => void opened++);
     APIModel.instance.isLoadView = false;
   });
   afterEach(async () => {
     setSessionExpiredOpener(null);
-    await dev.close();
   });
 
   it('pages of 20, newest start first, with the state and date filters as sent', async () => {
     const range = defaultDateRange();
     const first = await queryLedgerPage(1, { ns: '', ...{ startDate: range.start, endDate: range.end } });
     expect(first.ok && first.rows).toHaveLength(20);
-    const sent = dev.api.requests('/notrans/queryvn')[0].params;
+    const sent = server.dev.api.requests('/notrans/queryvn')[0].params;
     expect(sent).toEqual({ uf: expect.any(String), ns: '', ix: 1, ps: 20, sd: range.start.replace(/-/g, ''), ed: range.end.replace(/-/g, '') });
     const starts = first.ok ? first.rows.map((e) => String(e.ks)) : [];
     expect([...starts].sort().reverse()).toEqual(starts);
@@ -124,9 +119,9 @@ describe('the ledger against the dev server', () => {
 
   it.each([
     ['no network', () => void installDevices({ connectivity: new FakeConnectivity(false) }), [['获取活动账单失败', 2000]], 0],
-    ['a refusal', () => dev.api.force('/notrans/queryvn', { ret: '0', msg: '查询失败' }), [['查询失败', 2000]], 0],
-    ['an expired session', () => dev.api.force('/notrans/queryvn', { ret: '-1', msg: '登录已失效' }), [], 1],
-    ['rv.vn not a list: an empty page', () => dev.api.force('/notrans/queryvn', { ret: '1', rv: { vn: {} } }), [], 0],
+    ['a refusal', () => server.dev.api.force('/notrans/queryvn', { ret: '0', msg: '查询失败' }), [['查询失败', 2000]], 0],
+    ['an expired session', () => server.dev.api.force('/notrans/queryvn', { ret: '-1', msg: '登录已失效' }), [], 1],
+    ['rv.vn not a list: an empty page', () => server.dev.api.force('/notrans/queryvn', { ret: '1', rv: { vn: {} } }), [], 0],
   ])('%s', async (_name, setup, shown, logins) => {
     setup();
     const out = await queryLedgerPage(1, all);
@@ -136,9 +131,9 @@ describe('the ledger against the dev server', () => {
   });
 
   it('cancels an entry awaiting review once; the server refuses the second time', async () => {
-    const waiting = dev.api.data.ledger.demo.find((e) => e.ns === '2')!;
+    const waiting = server.dev.api.data.ledger.demo.find((e) => e.ns === '2')!;
     expect(await cancelLedgerEntry(String(waiting.ni), ' 车辆临时调度 ')).toBe(true);
-    expect(dev.api.requests('/notrans/canvn')[0].params).toEqual({ uf: expect.any(String), ni: waiting.ni, cs: ' 车辆临时调度 ' });
+    expect(server.dev.api.requests('/notrans/canvn')[0].params).toEqual({ uf: expect.any(String), ni: waiting.ni, cs: ' 车辆临时调度 ' });
     expect(waiting.ns).toBe('1');
     expect(await cancelLedgerEntry(String(waiting.ni), '再次')).toBe(false);
     expect(toasts()).toEqual([
@@ -148,10 +143,10 @@ describe('the ledger against the dev server', () => {
   });
 
   it('a dropped connection on cancelling shows "活动台账取消失败"; "-1" opens the login screen', async () => {
-    const waiting = dev.api.data.ledger.demo.find((e) => e.ns === '2')!;
-    dev.api.force('/notrans/canvn', { drop: true });
+    const waiting = server.dev.api.data.ledger.demo.find((e) => e.ns === '2')!;
+    server.dev.api.force('/notrans/canvn', { drop: true });
     expect(await cancelLedgerEntry(String(waiting.ni), '原因')).toBe(false);
-    dev.api.force('/notrans/canvn', { ret: '-1', msg: '登录已失效' });
+    server.dev.api.force('/notrans/canvn', { ret: '-1', msg: '登录已失效' });
     expect(await cancelLedgerEntry(String(waiting.ni), '原因')).toBe(false);
     expect(toasts()).toEqual([['活动台账取消失败', 2000]]);
     expect(opened).toBe(1);
@@ -170,15 +165,15 @@ describe('the ledger against the dev server', () => {
     ['a tractor as the trailer', { gv: '甘A12388', gvi: 'V0003' }, '挂车信息有误'],
     ['a trailer id without its plate', { gv: '' }, '挂车信息有误'],
   ])('a new entry with %s', async (_name, change, refusal) => {
-    const stored = await submitLedgerEntry({ uf: dev.api.issueToken(), ...entry, ...change });
+    const stored = await submitLedgerEntry({ uf: server.dev.api.issueToken(), ...entry, ...change });
     expect(stored).toBe(refusal === null);
     expect(toasts()).toEqual([[refusal ?? '活动台账申请成功', 2000]]);
-    expect(dev.api.data.ledger.demo).toHaveLength(refusal === null ? 46 : 45);
-    if (refusal === null) expect(dev.api.data.ledger.demo[0]).toMatchObject({ t: 6, v: change.v ?? entry.v, gv: change.gv ?? entry.gv, ns: '2', ks: '2026-12-21 08:00:00' });
+    expect(server.dev.api.data.ledger.demo).toHaveLength(refusal === null ? 46 : 45);
+    if (refusal === null) expect(server.dev.api.data.ledger.demo[0]).toMatchObject({ t: 6, v: change.v ?? entry.v, gv: change.gv ?? entry.gv, ns: '2', ks: '2026-12-21 08:00:00' });
   });
 
   it('the seed: 45 entries in the default range, all states and reasons, some members missing, one unknown region', () => {
-    const entries = dev.api.data.ledger.demo;
+    const entries = server.dev.api.data.ledger.demo;
     expect(entries).toHaveLength(45);
     const range = defaultDateRange();
     expect(entries.every((e) => String(e.ks).slice(0, 10) >= range.start && String(e.ks).slice(0, 10) <= range.end)).toBe(true);

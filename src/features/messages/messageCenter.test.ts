@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { devices } from '../../device/registry';
 import type { FakeUrlLauncher } from '../../device/urlLauncher';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
@@ -95,34 +94,26 @@ describe('the stored list', () => {
 });
 
 describe('against the dev server', () => {
-  let dev: DevServer;
-  beforeEach(async () => {
-    let signIn: () => string;
-    ({ dev, signIn } = await startTestNode());
-    signIn();
-  });
-  afterEach(async () => {
-    await dev.close();
-  });
+  const server = signedInNodeEach();
 
   it('pages of 20, each as entries; a refusal is a refusal', async () => {
     const p1 = await queryMessagePage(1, null);
     const p3 = await queryMessagePage(3, null);
     expect(p1.ok && p1.rows.length).toBe(20);
     expect(p3.ok && p3.rows.length).toBe(5);
-    expect(dev.api.requests('/notice/msglist')[0].params).toEqual({ uf: expect.any(String), ix: 1, ps: 20, mt: '' });
-    dev.api.force('/notice/msglist', { ret: '-1', msg: '登录已失效' });
+    expect(server.dev.api.requests('/notice/msglist')[0].params).toEqual({ uf: expect.any(String), ix: 1, ps: 20, mt: '' });
+    server.dev.api.force('/notice/msglist', { ret: '-1', msg: '登录已失效' });
     expect(await queryMessagePage(1, null)).toEqual({ ok: false, reason: 'refused' });
-    dev.api.force('/notice/msglist', { status: 500 });
+    server.dev.api.force('/notice/msglist', { status: 500 });
     expect(await queryMessagePage(1, null)).toEqual({ ok: false, reason: 'failed' });
   });
 
   it('a receipt with a 14-digit rt is recorded; a reply naming a file the user did not upload is refused', async () => {
-    const e = noticeEntryOf(dev.api.data.notices[0] as Record<string, unknown>);
+    const e = noticeEntryOf(server.dev.api.data.notices[0] as Record<string, unknown>);
     const now = new Date(2026, 11, 21, 9, 5, 7);
     const receipt = await postFeedback(e, { mt: 1, fc: '反馈内容', af: '' }, null, now);
     expect(receipt.ok).toBe(true);
-    expect(dev.api.data.noticeFeedbacks).toEqual([{ account: 'demo', cid: e.msgContent.cid, mt: '1', rt: '20261221090507', fc: '反馈内容', af: '' }]);
+    expect(server.dev.api.data.noticeFeedbacks).toEqual([{ account: 'demo', cid: e.msgContent.cid, mt: '1', rt: '20261221090507', fc: '反馈内容', af: '' }]);
     const reply = await postFeedback(e, { mt: '2', fc: '收到', af: '999' }, null, now);
     expect(reply.ok).toBe(false);
   });
@@ -136,6 +127,6 @@ describe('against the dev server', () => {
     const launcher = devices().urlLauncher as FakeUrlLauncher;
     expect(await openAttachment(fj)).toBe(told);
     expect(launcher.launched.length > 0).toBe(launched);
-    if (launched) expect(launcher.launched[0]).toBe(`${dev.url}/files/notice/anquan-2026.pdf`);
+    if (launched) expect(launcher.launched[0]).toBe(`${server.dev.url}/files/notice/anquan-2026.pdf`);
   });
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { MemoryFile } from '../../device/filePicker';
 import { UserInfoModel } from '../../session/userInfoModel';
 import {
@@ -65,20 +64,16 @@ describe('file-transfer rules', () => {
 });
 
 describe('file-transfer requests against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   let busy: boolean[];
   const mark = (on: boolean) => busy.push(on);
   const pdf = () => new MemoryFile('a.b.pdf', new TextEncoder().encode('%PDF-1.4 hello'));
 
   beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
     UserInfoModel.instance.lat = 36.06;
     UserInfoModel.instance.lon = 103.83;
     busy = [];
   });
-  afterEach(() => dev.close());
 
   it('the nearby people are everybody but the caller, ids as the server typed them', async () => {
     expect(await queryNearby('x')).toEqual({
@@ -94,15 +89,15 @@ describe('file-transfer requests against the dev server', () => {
     const rcrys = [{ ryid: 'P1002', ryxm: '王主管' }, { ryid: 1003, ryxm: '赵押运' }];
     expect(await sendFile('x', pdf(), rcrys, mark, new Date(2026, 11, 21, 9, 5, 7))).toEqual({ sent: true });
     expect(busy).toEqual([true, false]);
-    const [up] = dev.api.requests('/syscfg/ulpic');
+    const [up] = server.dev.api.requests('/syscfg/ulpic');
     expect(up.params).toEqual({ uf: UserInfoModel.instance.uf, fd: '', dt: '20261221090507', lat: 36.06, lon: 103.83, ft: 'pdf', fc: btoa('%PDF-1.4 hello') });
-    expect(dev.api.requests('/ftf/sfd')[0].params).toEqual({ uf: UserInfoModel.instance.uf, fid: 5001, rcrys });
+    expect(server.dev.api.requests('/ftf/sfd')[0].params).toEqual({ uf: UserInfoModel.instance.uf, fid: 5001, rcrys });
     const sent = await queryFileList('sent');
     expect(sent).toEqual({ rows: [{ FSSJ: expect.any(String), JSRSL: 2, FSRXM: '张师傅', WJLJ: 'upload\\20261221\\5001.pdf' }] });
-    expect(Buffer.from(dev.api.data.uploads.get('5001')!.bytes)).toEqual(Buffer.from('%PDF-1.4 hello'));
+    expect(Buffer.from(server.dev.api.data.uploads.get('5001')!.bytes)).toEqual(Buffer.from('%PDF-1.4 hello'));
 
     // the receiver finds it first in his list
-    UserInfoModel.instance.uf = dev.api.issueToken('guanli');
+    UserInfoModel.instance.uf = server.dev.api.issueToken('guanli');
     const received = await queryFileList('received');
     expect(received && 'rows' in received ? received.rows.map((r) => [r.FSRXM, r.WJLJ]) : null).toEqual([['张师傅', 'upload\\20261221\\5001.pdf']]);
   });
@@ -113,13 +108,13 @@ describe('file-transfer requests against the dev server', () => {
   ])('%s stops before the overlay and any request', async (_n, file, msg) => {
     expect(await sendFile('x', file, [{ ryid: 1003, ryxm: '赵押运' }], mark)).toEqual({ sent: false, msg });
     expect(busy).toEqual([]);
-    expect(dev.api.requests('/syscfg/ulpic')).toEqual([]);
+    expect(server.dev.api.requests('/syscfg/ulpic')).toEqual([]);
   });
 
   it('exactly 20 MiB is sent', async () => {
     const file = new MemoryFile('limit.bin', new Uint8Array(MAX_FILE_BYTES));
     expect(await sendFile('x', file, [{ ryid: 1003, ryxm: '赵押运' }], mark)).toEqual({ sent: true });
-    expect(dev.api.data.uploads.get('5001')?.bytes.length).toBe(MAX_FILE_BYTES);
+    expect(server.dev.api.data.uploads.get('5001')?.bytes.length).toBe(MAX_FILE_BYTES);
   });
 
   it.each([
@@ -131,7 +126,7 @@ describe('file-transfer requests against the dev server', () => {
     ['a refused hand-over', '/ftf/sfd', { ret: '0', msg: '接收人员不在附近' }, '接收人员不在附近'],
     ['a 500 on the hand-over', '/ftf/sfd', { status: 500 }, UPLOAD_FAILED],
   ])('%s: the overlay goes and the user is told', async (_n, path, force, msg) => {
-    dev.api.force(path, force);
+    server.dev.api.force(path, force);
     expect(await sendFile('x', pdf(), [{ ryid: 1003, ryxm: '赵押运' }], mark)).toEqual({ sent: false, msg });
     expect(busy).toEqual([true, false]);
   });
@@ -153,11 +148,11 @@ describe('file-transfer requests against the dev server', () => {
         { FSSJ: '2026-12-20 09:30:00', JSRSL: 1, FSRXM: '王主管', WJLJ: 'ftf\\2026\\12\\20\\F0001.pdf' },
       ],
     });
-    dev.api.force('/ftf/rflist', { ret: '-1', msg: '登录已失效' });
+    server.dev.api.force('/ftf/rflist', { ret: '-1', msg: '登录已失效' });
     expect(await queryFileList('received')).toEqual({ msg: '登录已失效' });
-    dev.api.force('/ftf/rflist', { ret: '1', msg: '' });
+    server.dev.api.force('/ftf/rflist', { ret: '1', msg: '' });
     expect(await queryFileList('received')).toEqual({ rows: [] });
-    dev.api.force('/ftf/rflist', { status: 500 });
+    server.dev.api.force('/ftf/rflist', { status: 500 });
     expect(await queryFileList('received')).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { HttpUtil } from '../../net/httpUtil';
 import { decodeServerReply } from '../../net/serverReply';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -20,13 +19,7 @@ const application = () => ({
 });
 
 describe('the dev server checks a task application apart from the client', () => {
-  let dev: DevServer;
-  beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
-  });
-  afterEach(() => dev.close());
+  const server = signedInNodeEach();
   const apply = async (tc: unknown) => {
     const r = await new HttpUtil().postAsync('/task/apply', null, { uf: UserInfoModel.instance.uf, tc });
     return r.ok ? decodeServerReply(r.body) : null;
@@ -35,9 +28,9 @@ describe('the dev server checks a task application apart from the client', () =>
   it('takes a sound application, as a nested object, and puts it under review at the head of the list', async () => {
     const tc = application();
     expect(await apply(tc)).toMatchObject({ ret: '1' });
-    expect(dev.api.requests('/task/apply')[0].params?.tc).toEqual(tc);
-    expect(dev.api.data.tasks[0].row).toMatchObject({ st: 1, v: '甘A12345', gv: null, sqt: tc.at });
-    expect(dev.api.data.applications).toHaveLength(1);
+    expect(server.dev.api.requests('/task/apply')[0].params?.tc).toEqual(tc);
+    expect(server.dev.api.data.tasks[0].row).toMatchObject({ st: 1, v: '甘A12345', gv: null, sqt: tc.at });
+    expect(server.dev.api.data.applications).toHaveLength(1);
   });
 
   it.each([
@@ -49,6 +42,6 @@ describe('the dev server checks a task application apart from the client', () =>
     ['no cp', () => { const { cp: _cp, ...rest } = application(); return rest; }, '申请信息缺少 cp'],
   ])('refuses %s', async (_n, tc, msg) => {
     expect(await apply(tc())).toMatchObject({ ret: '0', msg });
-    expect(dev.api.data.applications).toHaveLength(0);
+    expect(server.dev.api.data.applications).toHaveLength(0);
   });
 });

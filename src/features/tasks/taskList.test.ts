@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, recordingToast } from '../../device/registry';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
@@ -91,22 +90,16 @@ describe('dates', () => {
 });
 
 describe('the task list against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   const all: TaskQuery = { ts: '', sd: '20140101', ed: '29991231', tyn: '' };
-  beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
-  });
   afterEach(() => {
     setSessionExpiredOpener(null);
-    return dev.close();
   });
 
   it('sends the page query as composed and gets 20 rows, then 6, then none', async () => {
     const first = await queryTaskPage(1, all, 'screen');
     expect(first.ok && first.rows.length).toBe(20);
-    expect(dev.api.requests('/task/querytl')[0].params).toEqual({ uf: UserInfoModel.instance.uf, ts: '', sd: '20140101', ed: '29991231', ix: 1, tyn: '', ps: 20 });
+    expect(server.dev.api.requests('/task/querytl')[0].params).toEqual({ uf: UserInfoModel.instance.uf, ts: '', sd: '20140101', ed: '29991231', ix: 1, tyn: '', ps: 20 });
     expect(await queryTaskPage(2, all, 'screen')).toMatchObject({ ok: true, rows: { length: 6 } });
     expect(await queryTaskPage(3, all, 'screen')).toEqual({ ok: true, rows: [] });
   });
@@ -118,7 +111,7 @@ describe('the task list against the dev server', () => {
     ['4,5', (st: number) => st >= 1],
   ])('the server filters by ts "%s"', async (ts, keep) => {
     const r = await queryTaskPage(1, { ...all, ts }, 'screen');
-    const want = dev.api.data.tasks.map((t) => t.row.st as number).filter(keep).slice(0, 20);
+    const want = server.dev.api.data.tasks.map((t) => t.row.st as number).filter(keep).slice(0, 20);
     expect(r.ok && r.rows.map((row) => row.st)).toEqual(want);
   });
 
@@ -126,7 +119,7 @@ describe('the task list against the dev server', () => {
     const today = new Date();
     const d = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const r = await queryTaskPage(1, { ...all, sd: d, ed: d.replaceAll('-', '') }, 'screen');
-    expect(r.ok && r.rows.map((row) => row.ti)).toEqual([dev.api.data.tasks[0].row.ti]);
+    expect(r.ok && r.rows.map((row) => row.ti)).toEqual([server.dev.api.data.tasks[0].row.ti]);
     const byName = await queryTaskPage(1, { ...all, tyn: '白银' }, 'screen');
     expect(byName.ok && byName.rows.length).toBe(9);
   });
@@ -138,9 +131,9 @@ describe('the task list against the dev server', () => {
       opened++;
       return new Promise<void>((done) => (close = done));
     });
-    dev.api.force('/task/querytl', { ret: '0', msg: '查询失败' });
+    server.dev.api.force('/task/querytl', { ret: '0', msg: '查询失败' });
     expect(await queryTaskPage(1, all, 'screen')).toEqual({ ok: false, reason: 'refused' });
-    dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效', times: 3 });
+    server.dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效', times: 3 });
     for (let i = 0; i < 3; i++) expect(await queryTaskPage(1, all, 'screen')).toEqual({ ok: false, reason: 'refused' });
     expect(opened).toBe(1);
     expect(toasts()).toEqual(['查询失败']);
@@ -148,11 +141,11 @@ describe('the task list against the dev server', () => {
     close();
     await new Promise((r) => setTimeout(r, 0));
     APIModel.instance.isLoadView = true;
-    dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效' });
+    server.dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效' });
     await queryTaskPage(1, all, 'screen');
     expect(opened).toBe(1);
     APIModel.instance.isLoadView = false;
-    dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效' });
+    server.dev.api.force('/task/querytl', { ret: '-1', msg: '登录已失效' });
     await queryTaskPage(1, all, 'screen');
     expect(opened).toBe(2);
   });
@@ -162,13 +155,13 @@ describe('the task list against the dev server', () => {
     ['an HTML page', { html: true }],
     ['a dropped connection', { drop: true }],
   ])('%s: a failure with the client toast', async (_n, force) => {
-    dev.api.force('/task/querytl', force);
+    server.dev.api.force('/task/querytl', force);
     expect(await queryTaskPage(1, all, 'screen')).toEqual({ ok: false, reason: 'failed' });
     expect(toasts()).toEqual(['网络连接失败']);
   });
 
   describe('over the paging module: the page asked after a pull-up that brought nothing', () => {
-    const asked = () => dev.api.requests('/task/querytl').map((r) => r.params?.ix);
+    const asked = () => server.dev.api.requests('/task/querytl').map((r) => r.params?.ix);
     const paging = () => new ListPaging<TaskRow, TaskQuery>({ fetch: (p, q) => queryTaskPage(p, q, 'screen') }, all);
     it.each([
       ['an empty page', undefined],
@@ -180,7 +173,7 @@ describe('the task list against the dev server', () => {
       const list = paging();
       await list.refresh();
       if (force) {
-        dev.api.force('/task/querytl', force);
+        server.dev.api.force('/task/querytl', force);
         await list.loadMore();
         expect(list.rows.length).toBe(20);
       }
@@ -196,7 +189,7 @@ describe('the task list against the dev server', () => {
     it('a pull-down starts again from page 1, and a late page 2 of the old list never lands', async () => {
       const list = paging();
       await list.refresh();
-      dev.api.force('/task/querytl', { delayMs: 300 });
+      server.dev.api.force('/task/querytl', { delayMs: 300 });
       const more = list.loadMore();
       await new Promise((r) => setTimeout(r, 50));
       await list.refresh({ ...all, ts: '0' });
@@ -207,33 +200,33 @@ describe('the task list against the dev server', () => {
   });
 
   it('cancels a task under review by its ti with a 14-digit time; a second time is refused with msg', async () => {
-    const ti = String(dev.api.data.tasks[0].row.ti);
+    const ti = String(server.dev.api.data.tasks[0].row.ti);
     expect(await cancelTask(ti, 'screen', new Date(2021, 1, 1, 9, 5, 3))).toBe(true);
-    expect(dev.api.requests('/task/cancel')[0].params).toEqual({ uf: UserInfoModel.instance.uf, ati: ti, dt: '20210201090503', dc: '' });
-    expect(dev.api.data.tasks[0].row.st).toBe(0);
+    expect(server.dev.api.requests('/task/cancel')[0].params).toEqual({ uf: UserInfoModel.instance.uf, ati: ti, dt: '20210201090503', dc: '' });
+    expect(server.dev.api.data.tasks[0].row.st).toBe(0);
     expect(await cancelTask(ti, 'screen')).toBe(false);
-    dev.api.force('/task/cancel', { ret: '-1', msg: '登录已失效，请重新登录' });
+    server.dev.api.force('/task/cancel', { ret: '-1', msg: '登录已失效，请重新登录' });
     expect(await cancelTask(ti, 'screen')).toBe(false);
     expect(toasts()).toEqual(['运输任务取消成功', '该任务已审核，不能取消', '登录已失效，请重新登录']);
   });
 
   it('the dev server refuses a time that is not 14 digits and an approved task', async () => {
-    const approved = dev.api.data.tasks.find((t) => t.row.st === 5)!;
-    dev.api.data.tasks[1].row.st = 4;
+    const approved = server.dev.api.data.tasks.find((t) => t.row.st === 5)!;
+    server.dev.api.data.tasks[1].row.st = 4;
     expect(await cancelTask(String(approved.row.ti), 'screen')).toBe(false);
     expect(approved.row.st).toBe(5);
   });
 
   describe('the user refresh', () => {
     it('stores the record and fills the model, identity number included', async () => {
-      dev.api.data.users[0].ui.eca = [];
+      server.dev.api.data.users[0].ui.eca = [];
       UserInfoModel.instance.sf = 'old';
       expect(await refreshUserRecord('screen')).toBe(true);
       expect(UserInfoModel.instance.sf).toBe('');
       expect(UserInfoModel.instance.xm).toBe('张师傅');
-      expect(JSON.parse((await devices().securePrefs.getString(PERSON_INFO_KEY))!)).toEqual({ ui: dev.api.data.users[0].ui });
+      expect(JSON.parse((await devices().securePrefs.getString(PERSON_INFO_KEY))!)).toEqual({ ui: server.dev.api.data.users[0].ui });
       expect(await devices().prefs.getString(PERSON_INFO_KEY)).toBeNull();
-      expect(dev.api.requests('/user/query')[0].params).toEqual({ uf: UserInfoModel.instance.uf, sv: '1.1.6' });
+      expect(server.dev.api.requests('/user/query')[0].params).toEqual({ uf: UserInfoModel.instance.uf, sv: '1.1.6' });
     });
 
     it.each([
@@ -244,7 +237,7 @@ describe('the task list against the dev server', () => {
       ['HTTP 500', { status: 500 }],
     ])('%s changes nothing and shows nothing but the client toast', async (_n, force) => {
       UserInfoModel.instance.sf = 'kept';
-      dev.api.force('/user/query', force);
+      server.dev.api.force('/user/query', force);
       expect(await refreshUserRecord('screen')).toBe(false);
       expect(UserInfoModel.instance.sf).toBe('kept');
       expect(await devices().prefs.getString(PERSON_INFO_KEY)).toBeNull();

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { recordingToast } from '../../device/registry';
 import { Global, resetRegionTable } from '../../region/global';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -50,21 +49,17 @@ describe('the texts of the details cards', () => {
 });
 
 describe('loading a task and the pickers against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
     UserInfoModel.instance.o = { oi: 'E620100001' };
     UserInfoModel.instance.lat = 36.06;
   });
-  afterEach(() => dev.close());
 
   it('loads the record by ti with the position', async () => {
-    const ti = String(dev.api.data.tasks[0].row.ti);
+    const ti = String(server.dev.api.data.tasks[0].row.ti);
     const o = await loadTaskRecord(ti, 'screen');
-    expect(o).toEqual({ ok: true, record: dev.api.data.tasks[0].record });
-    expect(dev.api.requests('/task/gettk')[0].params).toEqual({ uf: UserInfoModel.instance.uf, id: ti, lat: 36.06, lon: 0 });
+    expect(o).toEqual({ ok: true, record: server.dev.api.data.tasks[0].record });
+    expect(server.dev.api.requests('/task/gettk')[0].params).toEqual({ uf: UserInfoModel.instance.uf, id: ti, lat: 36.06, lon: 0 });
   });
 
   it.each([
@@ -73,7 +68,7 @@ describe('loading a task and the pickers against the dev server', () => {
     ['a success without a record', { ret: '1', rv: [1] }, ['获取任务详情失败']],
     ['HTTP 500', { status: 500 }, ['网络连接失败']],
   ])('%s: no record, its toast', async (_n, force, shown) => {
-    dev.api.force('/task/gettk', force);
+    server.dev.api.force('/task/gettk', force);
     expect(await loadTaskRecord('T', 'screen')).toEqual({ ok: false });
     expect(toasts()).toEqual(shown);
   });
@@ -81,14 +76,14 @@ describe('loading a task and the pickers against the dev server', () => {
   it('the goods of a vehicle, as lines of n, l and u each followed by two blanks', async () => {
     const o = await queryVehicleGoods('V0001', 'screen');
     expect(o && 'list' in o && o.list.map(goodsLine)).toEqual(['汽油  易燃液体  1203  ', '柴油  易燃液体  1202  ', '甲醇  易燃液体  1230  ']);
-    expect(dev.api.requests('/task/queryvg')[0].params).toEqual({ uf: UserInfoModel.instance.uf, vi: 'V0001' });
+    expect(server.dev.api.requests('/task/queryvg')[0].params).toEqual({ uf: UserInfoModel.instance.uf, vi: 'V0001' });
     expect(await queryVehicleGoods('V9999', 'screen')).toEqual({ toast: '车辆信息有误' });
   });
 
   it('persons by kind and name, sent as typed', async () => {
     const drivers = await searchPersons(' 张师 ', 1, 'screen');
     expect(drivers && 'list' in drivers && drivers.list.map((p) => [p.n, p.eid])).toEqual([['张师傅', 'EI0001'], ['张师傅长', 'EI0041']]);
-    expect(dev.api.requests('/task/queryoe')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', et: 1, ei: ' 张师 ' });
+    expect(server.dev.api.requests('/task/queryoe')[0].params).toEqual({ uf: UserInfoModel.instance.uf, oi: 'E620100001', et: 1, ei: ' 张师 ' });
     const escorts = await searchPersons('张师傅', 2, 'screen');
     expect(escorts && 'list' in escorts && escorts.list).toEqual([{ id: 'P0001', eid: 'EI0002', n: '张师傅', sf: '620102198001010000', nt: '13800138000' }]);
     UserInfoModel.instance.o = { oi: 'other' };

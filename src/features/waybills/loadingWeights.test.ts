@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
-import type { DevServer } from '../../../devserver/server';
+import { describe, expect, it } from 'vitest';
+import { signedInNodeEach } from '../../../devserver/testing';
 import { UserInfoModel } from '../../session/userInfoModel';
 import {
   MSG_BAD_RATED_LOAD,
@@ -70,24 +69,18 @@ describe('typed weights', () => {
 });
 
 describe('loading-weight requests against the dev server', () => {
-  let dev: DevServer;
-  beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
-  });
-  afterEach(() => dev.close());
+  const server = signedInNodeEach();
 
   it('the record of a waybill with twelve goods, all sent as typed; the waybill is then in transit', async () => {
     // seed position 3 has twelve goods lines
-    const row = dev.api.data.waybills[3];
+    const row = server.dev.api.data.waybills[3];
     const fetched = await fetchWeightForm(row, null);
     if (!fetched.ok) throw new Error('no form');
     expect(fetched.form.goods).toHaveLength(12);
     const texts = fetched.form.goods.map((_, i) => (i === 0 ? '8.50' : '1'));
     expect(weightProblem(texts, fetched.form.rated)).toBeNull();
     expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: true });
-    const sent = dev.api.requests('/waybill/zzcon')[0].params as { gs: { id: string; w: string }[]; uf: string };
+    const sent = server.dev.api.requests('/waybill/zzcon')[0].params as { gs: { id: string; w: string }[]; uf: string };
     expect(sent.gs).toHaveLength(12);
     expect(sent.gs[0]).toEqual({ id: fetched.form.goods[0].id, w: '8.50' });
     expect(sent.uf).toBe(UserInfoModel.instance.uf);
@@ -95,18 +88,18 @@ describe('loading-weight requests against the dev server', () => {
   });
 
   it('no goods: gs [] is sent; a refusal gives its msg', async () => {
-    const row = dev.api.data.waybills[2];
+    const row = server.dev.api.data.waybills[2];
     const fetched = await fetchWeightForm(row, null);
     if (!fetched.ok) throw new Error('no form');
     expect(fetched.form.goods).toEqual([]);
-    dev.api.force('/waybill/zzcon', { ret: '0', msg: '运单状态不允许确认' });
+    server.dev.api.force('/waybill/zzcon', { ret: '0', msg: '运单状态不允许确认' });
     expect(await confirmWeights(row, fetched.form, [], null)).toEqual({ ok: false, msg: '运单状态不允许确认' });
     expect(await confirmWeights(row, fetched.form, [], null)).toEqual({ ok: true });
-    expect((dev.api.requests('/waybill/zzcon')[1].params as { gs: unknown[] }).gs).toEqual([]);
+    expect((server.dev.api.requests('/waybill/zzcon')[1].params as { gs: unknown[] }).gs).toEqual([]);
   });
 
   it('the server refuses goods of another waybill and weights that are not decimal texts', async () => {
-    const row = dev.api.data.waybills[0];
+    const row = server.dev.api.data.waybills[0];
     const fetched = await fetchWeightForm(row, null);
     if (!fetched.ok) throw new Error('no form');
     const other = { ...fetched.form, goods: [{ id: 'G-other', name: 'x', planned: 1 }] };

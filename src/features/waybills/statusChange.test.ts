@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestNode } from '../../../devserver/testing';
+import { signedInNodeEach } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
 import { devices, installDevices } from '../../device/registry';
 import { FakeConnectivity } from '../../device/connectivity';
@@ -58,17 +58,14 @@ describe('status panel cells', () => {
 });
 
 describe('a status change against the dev server', () => {
-  let dev: DevServer;
+  const server = signedInNodeEach();
   const CHAN = '/waybill/chan';
   const reached = vi.fn();
-  const row = () => ({ ...dev.api.data.waybills[4] });
-  const applied = () => dev.api.data.statusChanges.map((c) => `${c.id}:${c.wt}`);
+  const row = () => ({ ...server.dev.api.data.waybills[4] });
+  const applied = () => server.dev.api.data.statusChanges.map((c) => `${c.id}:${c.wt}`);
   const setOnline = (on: boolean) => installDevices({ connectivity: new FakeConnectivity(on) });
 
   beforeEach(async () => {
-    const node = await startTestNode();
-    dev = node.dev;
-    node.signIn();
     await devices().prefs.setString('UserAcount', 'demo');
     UserInfoModel.instance.lat = 36.06;
     UserInfoModel.instance.lon = 103.83;
@@ -77,15 +74,14 @@ describe('a status change against the dev server', () => {
   });
   afterEach(async () => {
     setServerReachedHandler(null);
-    await dev.close();
   });
 
   it('online: the exact parameters; accepted writes the copy; the server was reached', async () => {
-    await writeOrderList(dev.api.data.waybills.slice(0, 6));
+    await writeOrderList(server.dev.api.data.waybills.slice(0, 6));
     const now = new Date(2026, 11, 21, 10, 20, 30);
     const outcome = await changeStatus(row(), 40, { now: () => now });
     expect(outcome).toEqual({ kind: 'accepted', msg: '状态变更成功', st: '20261221102030' });
-    expect(dev.api.requests(CHAN)[0].params).toEqual({ uf: UserInfoModel.instance.uf, id: row().no, wt: '40', st: '20261221102030', lat: 36.06, lon: 103.83, de: '' });
+    expect(server.dev.api.requests(CHAN)[0].params).toEqual({ uf: UserInfoModel.instance.uf, id: row().no, wt: '40', st: '20261221102030', lat: 36.06, lon: 103.83, de: '' });
     expect((await readOrderList())![4].st).toBe(40);
     expect(reached).toHaveBeenCalled();
     expect(await readStatusQueue()).toEqual([]);
@@ -98,7 +94,7 @@ describe('a status change against the dev server', () => {
     ['an HTML page', { html: true }, 'failed', '网络连接失败'],
   ])('%s: the message only, status unchanged, nothing queued', async (_n, force, kind, msg) => {
     await writeOrderList([row()]);
-    dev.api.force(CHAN, force);
+    server.dev.api.force(CHAN, force);
     const outcome = await changeStatus(row(), 40);
     expect(outcome).toEqual({ kind, msg });
     expect(await readStatusQueue()).toEqual([]);
@@ -108,8 +104,8 @@ describe('a status change against the dev server', () => {
 
   it.each<[string, () => void]>([
     ['offline', () => setOnline(false)],
-    ['a dropped connection', () => dev.api.force(CHAN, { drop: true })],
-    ['a reply lost after applying', () => dev.api.force(CHAN, { dropAfter: true })],
+    ['a dropped connection', () => server.dev.api.force(CHAN, { drop: true })],
+    ['a reply lost after applying', () => server.dev.api.force(CHAN, { dropAfter: true })],
   ])('%s: stored in the queue first, the copy follows; a replay applies it once', async (_n, fail) => {
     await writeOrderList([row()]);
     fail();
@@ -130,11 +126,11 @@ describe('a status change against the dev server', () => {
     const replay = vi.fn();
     expect((await changeStatus(row(), 41, { replay })).kind).toBe('queued');
     expect(replay).toHaveBeenCalled();
-    expect(dev.api.requests(CHAN)).toHaveLength(0);
+    expect(server.dev.api.requests(CHAN)).toHaveLength(0);
     // another waybill goes straight out
-    expect((await changeStatus({ ...dev.api.data.waybills[5] }, 40)).kind).toBe('accepted');
+    expect((await changeStatus({ ...server.dev.api.data.waybills[5] }, 40)).kind).toBe('accepted');
     await replayStatusQueue({ token: UserInfoModel.instance.uf, account: 'demo' });
-    expect(applied()).toEqual([`${dev.api.data.waybills[5].no}:40`, `${row().no}:40`, `${row().no}:41`]);
+    expect(applied()).toEqual([`${server.dev.api.data.waybills[5].no}:40`, `${row().no}:40`, `${row().no}:41`]);
   });
 
   it('a store that fails: 状态保存失败, the status stays', async () => {
@@ -148,7 +144,7 @@ describe('a status change against the dev server', () => {
   });
 
   it('a second change of the same waybill while the first is on its way does nothing', async () => {
-    dev.api.force(CHAN, { delayMs: 200 });
+    server.dev.api.force(CHAN, { delayMs: 200 });
     const first = changeStatus(row(), 40);
     expect(await changeStatus(row(), 41)).toEqual({ kind: 'busy' });
     expect((await first).kind).toBe('accepted');
