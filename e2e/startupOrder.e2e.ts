@@ -29,8 +29,9 @@ test('the silent login leaves before the region table loads; one configuration d
   const query = app.api.requests('/user/query');
   expect(query).toHaveLength(1);
   // the built-in region table (nothing stored) arrives only after the server has the login
+  // (it is installed beside the home tab's own work: wait for its one load)
+  await expect.poll(async () => (await timings(page, '/assets/builtinTable-')).length).toBe(1);
   const region = await timings(page, '/assets/builtinTable-');
-  expect(region).toHaveLength(1);
   expect(query[0].at).toBeLessThanOrEqual(region[0].end);
   const [login] = await timings(page, '/user/query');
   expect(login.start).toBeLessThanOrEqual(region[0].start);
@@ -44,8 +45,8 @@ test('the silent login leaves before the region table loads; one configuration d
   const painted = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime + performance.timeOrigin);
   expect(painted).toBeGreaterThan(0);
   for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/ion-toast-']) {
+    await expect.poll(async () => (await timings(page, chunk)).length, chunk).toBe(1);
     const loads = await timings(page, chunk);
-    expect(loads, chunk).toHaveLength(1);
     expect(loads[0].start, chunk).toBeGreaterThanOrEqual(painted);
   }
   // the hidden tabs are there by now
