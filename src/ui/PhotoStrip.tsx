@@ -1,6 +1,6 @@
-import { useIonActionSheet } from '@ionic/react';
 import { useState } from 'react';
 import { log } from '../device/log';
+import { chooseFromSheet } from './actionSheet';
 import { AppColor } from './appColor';
 import { AssetImage } from './AssetImage';
 import { showNetLoadingDialog, showToast } from './customToast';
@@ -32,23 +32,15 @@ export function usePhotoRecords(context: unknown = {}): PhotoRecords {
  * (the camera only, and "取消"); "相机" takes a photo into `photos`.
  */
 export function usePhotoSource(photos: PhotoRecords): () => void {
-  const [presentSheet] = useIonActionSheet();
-  // a sheet of its own for every tap: one still closing never swallows the next
+  // every tap asks the shared sheet: one still sliding away is waited for, never swallows the next
   return () => {
     log('选择图片');
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void presentSheet({
-      header: '选择照片来源',
-      buttons: [
-        {
-          text: '相机',
-          handler: () => {
-            log('相机');
-            void photos.capture();
-          },
-        },
-        { text: '取消', role: 'cancel', handler: () => log('取消') },
-      ],
+    void chooseFromSheet({ header: '选择照片来源', options: ['相机'] }).then((picked) => {
+      if (picked === 0) {
+        log('相机');
+        void photos.capture();
+      } else if (picked === 'cancel') log('取消');
     });
   };
 }

@@ -1,6 +1,7 @@
-import { IonContent, IonPage, useIonActionSheet } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
+import { chooseFromSheet } from '../../ui/actionSheet';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
@@ -94,7 +95,6 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const [mileage, setMileage] = useState('');
   const [note, setNote] = useState('');
   const checks = useCheckList(form.list);
-  const [presentSheet] = useIonActionSheet();
   const photos = usePhotoRecords();
   const sender = useRunLogSender('上传失败');
   const live = sender.mounted;
@@ -110,26 +110,19 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const onBox = (box: 1 | 2) => {
     const list = box === 1 ? bound.cars : bound.trailers;
     const action = boxAction(kind, box === 1 ? 'car' : 'trailer', box === 1 ? vehicles.carBind : vehicles.guaCarBind, list.length);
-    if (action === 'sheet') openSheet(box, list);
+    if (action === 'sheet') void openSheet(box, list);
     else if (action === 'picker') void pickVehicle(box);
   };
 
   /** The sheet of the user's own vehicles of one kind; a tap takes that vehicle's plate and id. */
-  const openSheet = (box: 1 | 2, items: VehicleInfo[]) =>
-    void presentSheet({
-      header: box === 2 ? '选择挂车牌号' : '选择车牌号',
-      buttons: [
-        ...items.map((v) => ({
-          text: textForm(v.vp),
-          handler: () => {
-            const plate = textForm(v.vp);
-            const id = textForm(v.vi);
-            if (live.current) setVehicles((cur) => (box === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
-          },
-        })),
-        { text: '取消', role: 'cancel' },
-      ],
-    });
+  const openSheet = async (box: 1 | 2, items: VehicleInfo[]) => {
+    const picked = await chooseFromSheet({ header: box === 2 ? '选择挂车牌号' : '选择车牌号', options: items.map((v) => textForm(v.vp)) });
+    const v = typeof picked === 'number' ? items[picked] : undefined;
+    if (!v || !live.current) return;
+    const plate = textForm(v.vp);
+    const id = textForm(v.vi);
+    setVehicles((cur) => (box === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
+  };
 
   const onWeather = async () => {
     const choice = await selectWeatherCondition(weather);
