@@ -129,12 +129,18 @@ export function resetDevices(): Devices {
   return installFakes();
 }
 
-/** The recording toast of the fakes, typed (tests); throws when another toast is installed. */
-export function recordingToast(): RecordingToast {
-  const toast = current.toast;
-  if (!(toast instanceof RecordingToast)) throw new Error('the installed toast is not the recording fake');
-  return toast;
+/**
+ * The installed capability `key` as the fake class `kind`, typed (tests read what it recorded
+ * without casts); throws when something else is installed.
+ */
+export function installedFake<K extends keyof Devices, T extends Devices[K]>(key: K, kind: abstract new (...args: never[]) => T): T {
+  const installed = current[key];
+  if (!(installed instanceof kind)) throw new Error(`the installed ${key} is not the fake ${kind.name}`);
+  return installed;
 }
+
+/** The recording toast of the fakes (tests); throws when another toast is installed. */
+export const recordingToast = (): RecordingToast => installedFake('toast', RecordingToast);
 
 /** Installs fresh in-memory fakes and hands them back typed (tests). */
 export function installFakes(): FakeDevices {

@@ -4,7 +4,7 @@ import { startTestNode } from '../../devserver/testing';
 import type { DevServer } from '../../devserver/server';
 import { FakeAudio } from '../device/audio';
 import { FakeConnectivity } from '../device/connectivity';
-import { devices, installDevices, recordingToast } from '../device/registry';
+import { devices, installDevices, installedFake, recordingToast } from '../device/registry';
 import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from '../session/waybillCaches';
 import { RefreshHomePageProvider, resetProviders } from '../ui/providers';
 import { NEW_MESSAGE_TOAST, SOCKET_MESSAGE_KEY, dealServerMessage } from './pushNotices';
@@ -19,7 +19,7 @@ const DETAIL = ['{"no":"W1","st":"20","w":1.50,"big":12345678901234567890}', '{"
 const STORED = ['{"isRead":1,"msgContent":{"cid":"A"}}', '{"isRead":0,"msgContent":{"cid":"B"}}', '{"isRead":1,"msgContent":{"cid":"C"}}'];
 
 const toasts = () => recordingToast().shown.map((t) => t.text);
-const played = () => (devices().audio as FakeAudio).played;
+const played = () => installedFake('audio', FakeAudio).played;
 const frameOf = (notice: unknown) => noticeFrame(1, typeof notice === 'string' ? notice : JSON.stringify(notice));
 
 beforeEach(async () => {
@@ -102,7 +102,7 @@ describe('the other kinds', () => {
     ['refused (unknown id)', () => undefined, 'N-NONE', [NEW_MESSAGE_TOAST], 0],
     ['a reply without an object first', () => dev.api.force('/notice/get', { ret: '1', rv: ['x'] }), 'N0001', [NEW_MESSAGE_TOAST], 0],
     ['HTTP 500', () => dev.api.force('/notice/get', { status: 500 }), 'N0001', [NEW_MESSAGE_TOAST, '网络连接失败'], 0],
-    ['offline: nothing stored, but the screens refresh', () => (devices().connectivity as FakeConnectivity).set(false), 'N0001', [NEW_MESSAGE_TOAST, '网络连接失败'], 1],
+    ['offline: nothing stored, but the screens refresh', () => installedFake('connectivity', FakeConnectivity).set(false), 'N0001', [NEW_MESSAGE_TOAST, '网络连接失败'], 1],
   ])('"30" %s', async (_t, prepare, nid, shown, refreshes) => {
     prepare();
     await dealServerMessage(frameOf({ i: '30', p: nid }), session);

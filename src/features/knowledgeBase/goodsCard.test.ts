@@ -3,8 +3,8 @@ import { CARD_SHAPES } from '../../../devserver/handlers/knowledgeBase';
 import type { DevServer } from '../../../devserver/server';
 import { startTestNode } from '../../../devserver/testing';
 import { GOODS } from '../../../scripts/knowledgeBaseTable';
-import { devices, recordingToast } from '../../device/registry';
-import type { FakeConnectivity } from '../../device/connectivity';
+import { installedFake, recordingToast } from '../../device/registry';
+import { FakeConnectivity } from '../../device/connectivity';
 import { cardPages, classDivisionText, fetchSafetyCard, goodsTitle, headerLines, labelIds } from './goodsCard';
 import { deletePlan } from './favouritePicks';
 
@@ -108,7 +108,7 @@ describe('"/unsafe/query" against the dev server', () => {
   });
 
   it('offline: the client\'s toast, no card', async () => {
-    const net = devices().connectivity as FakeConnectivity;
+    const net = installedFake('connectivity', FakeConnectivity);
     net.set(false);
     try {
       expect(await fetchSafetyCard(g(15) as never, 'test')).toBeNull();

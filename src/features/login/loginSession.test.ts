@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices, installDevices, recordingToast } from '../../device/registry';
+import { devices, installDevices, installedFake, recordingToast } from '../../device/registry';
 import { KeyValuePreferences, MemoryRawStore } from '../../device/preferences';
-import type { FakeConnectivity } from '../../device/connectivity';
+import { FakeConnectivity } from '../../device/connectivity';
 import { APIModel } from '../../net/apiModel';
 import { SocketManaget } from '../../net/socketManaget';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -62,7 +62,7 @@ describe('account login', () => {
     // an answer that holds no login is told as a refusal (the client told nothing)
     ['a success without a token', () => (dev.api.force('/user/login', { ret: '1', rv: {} }), accountRequest()), { ok: false, refused: true, msg: LOGIN_FAILED }],
     ['a reply without ret', () => (dev.api.force('/user/login', { body: '{"rv":{"uf":"T"}}' }), accountRequest()), { ok: false, refused: true, msg: LOGIN_FAILED }],
-    ['no network', () => ((devices().connectivity as FakeConnectivity).set(false), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
+    ['no network', () => (installedFake('connectivity', FakeConnectivity).set(false), accountRequest()), { ok: false, refused: false, msg: LOGIN_FAILED }],
   ])('%s', async (_, prepare, expected) => {
     expect(await postLogin({}, prepare())).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
-import { devices } from '../../device/registry';
-import type { FakeUrlLauncher } from '../../device/urlLauncher';
+import { devices, installedFake } from '../../device/registry';
+import { FakeUrlLauncher } from '../../device/urlLauncher';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
 import {
   afOf,
@@ -124,7 +124,7 @@ describe('against the dev server', () => {
     ['an encoded dot segment gives none', 'notice\\%2e%2e\\x.pdf', BAD_FILE_ADDRESS, false],
     ['separators only give none', '\\\\', BAD_FILE_ADDRESS, false],
   ])('attachment: %s', async (_t, fj, told, launched) => {
-    const launcher = devices().urlLauncher as FakeUrlLauncher;
+    const launcher = installedFake('urlLauncher', FakeUrlLauncher);
     expect(await openAttachment(fj)).toBe(told);
     expect(launcher.launched.length > 0).toBe(launched);
     if (launched) expect(launcher.launched[0]).toBe(`${server.dev.url}/files/notice/anquan-2026.pdf`);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { startTestNode } from '../../../devserver/testing';
-import { devices, recordingToast } from '../../device/registry';
-import type { FakeConnectivity } from '../../device/connectivity';
+import { devices, installedFake, recordingToast } from '../../device/registry';
+import { FakeConnectivity } from '../../device/connectivity';
 import { DataBaseManager } from '../../goods/dataBaseManager';
 import { FAVOURITES_KEY, decodeFavourite } from '../../goods/favourites';
 import { demoKnowledgeBase } from '../../goods/testing';
@@ -73,7 +73,7 @@ describe('the waybill record of the details screen', () => {
 
   it('offline: the cached record, no toast; without a cache the client\'s toast only', async () => {
     await open();
-    const net = devices().connectivity as FakeConnectivity;
+    const net = installedFake('connectivity', FakeConnectivity);
     const before = toasts().length;
     net.set(false);
     try {
