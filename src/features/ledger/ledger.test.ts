@@ -99,9 +99,7 @@ describe('the ledger against the dev server', () => {
     setSessionExpiredOpener(() => void opened++);
     APIModel.instance.isLoadView = false;
   });
-  afterEach(async () => {
-    setSessionExpiredOpener(null);
-  });
+  afterEach(() => setSessionExpiredOpener(null));
 
   it('pages of 20, newest start first, with the state and date filters as sent', async () => {
     const range = defaultDateRange();

@@ -92,9 +92,7 @@ describe('dates', () => {
 describe('the task list against the dev server', () => {
   const server = signedInNodeEach();
   const all: TaskQuery = { ts: '', sd: '20140101', ed: '29991231', tyn: '' };
-  afterEach(() => {
-    setSessionExpiredOpener(null);
-  });
+  afterEach(() => setSessionExpiredOpener(null));
 
   it('sends the page query as composed and gets 20 rows, then 6, then none', async () => {
     const first = await queryTaskPage(1, all, 'screen');

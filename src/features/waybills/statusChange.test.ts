@@ -72,9 +72,7 @@ describe('a status change against the dev server', () => {
     reached.mockClear();
     setServerReachedHandler(reached);
   });
-  afterEach(async () => {
-    setServerReachedHandler(null);
-  });
+  afterEach(() => setServerReachedHandler(null));
 
   it('online: the exact parameters; accepted writes the copy; the server was reached', async () => {
     await writeOrderList(server.dev.api.data.waybills.slice(0, 6));
