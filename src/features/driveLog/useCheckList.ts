@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '../../ui/customToast';
+import { useMounted } from '../../ui/useMounted';
 import { itemsOf, loadCheckList, type CheckItem, type CheckListState, type CheckListType } from './checkLists';
 import type { StatusTriple } from './runLogContent';
 
@@ -18,7 +19,7 @@ export interface CheckListModel {
 export function useCheckList(type: CheckListType): CheckListModel {
   const [list, setList] = useState<CheckListState>({ status: 'loading' });
   const [ticks, setTicks] = useState<StatusTriple[]>([]);
-  const live = useRef(true);
+  const live = useMounted();
   const loading = useRef(false);
 
   const reload = () => {
@@ -32,11 +33,7 @@ export function useCheckList(type: CheckListType): CheckListModel {
   };
 
   useEffect(() => {
-    live.current = true;
     reload();
-    return () => {
-      live.current = false;
-    };
     // the list is loaded once when the form opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

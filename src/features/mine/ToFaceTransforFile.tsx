@@ -8,6 +8,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomToast, showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
+import { useMounted } from '../../ui/useMounted';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
 import { RecordPage } from './RecordPage';
 
@@ -26,10 +27,9 @@ export function ToFaceTransforFile() {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const overlay = useRef(false);
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     void queryNearby('ToFaceTransforFile').then((outcome) => {
       if (!live.current || !outcome) return;
       if ('people' in outcome) {
@@ -38,13 +38,12 @@ export function ToFaceTransforFile() {
       } else showToast(outcome.msg, 1000);
     });
     return () => {
-      live.current = false;
       if (overlay.current) {
         overlay.current = false;
         CustomToast.dismiss();
       }
     };
-  }, []);
+  }, [live]);
 
   const getLocalFile = async () => {
     let picked: PickedFile[] | null = null;

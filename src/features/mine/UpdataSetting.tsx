@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { downloadCheckLists } from '../../session/checkLists';
@@ -6,6 +6,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { showToast } from '../../ui/customToast';
 import { sp, u } from '../../ui/scale';
+import { useMounted } from '../../ui/useMounted';
 import { RecordPage } from './RecordPage';
 import { CHECK_LIST_DATE_KEY } from '../../session/storeKeys';
 
@@ -18,20 +19,16 @@ export const CONFIG_UPDATE_FAILED = '配置更新失败';
  */
 export function UpdataSetting() {
   const [lastUpdateTime, setLastUpdateTime] = useState('');
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     void devices()
       .prefs.getString(CHECK_LIST_DATE_KEY)
       .then((v) => {
         if (v && live.current) setLastUpdateTime(v);
       })
       .catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  }, [live]);
 
   const upgradeConfig = async () => {
     log('配置更新');

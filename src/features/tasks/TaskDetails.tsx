@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
@@ -11,6 +11,7 @@ import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
+import { useMounted } from '../../ui/useMounted';
 import { cancelTask, COPY_TASK_BLOCKED, hasIdentity } from './taskList';
 import {
   entriesOf,
@@ -139,18 +140,14 @@ const COPY_OPENER = 'task-details';
 export function TaskDetails({ ti, orderStatus }: TaskDetailsProps) {
   const page = usePage();
   const [record, setRecord] = useState<TaskRecord>({});
-  const live = useRef(true);
+  const live = useMounted();
 
   useEffect(() => {
-    live.current = true;
     void loadTaskRecord(ti, 'TaskDetails').then((o) => {
       // a reply after the screen closed has nothing to show
       if (live.current && o.ok) setRecord(o.record);
     });
-    return () => {
-      live.current = false;
-    };
-  }, [ti]);
+  }, [ti, live]);
 
   const consignees = entriesOf(record, 'sh');
   const goods = entriesOf(record, 'gi');
