@@ -14,6 +14,7 @@ import type { VehicleChoice } from '../../ui/vehicleChoice';
 import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
 import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
+import type { DuringDriveArgs } from './duringDriveArgs';
 import { checkEp, itemResults, recordTime, runLogContent } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
@@ -41,13 +42,7 @@ const FORMS = {
 } as const;
 
 /** What the openers give: plates, ids and the waybill number ("" or absent when none). */
-export interface CheckFormArgs {
-  carBind?: string | null;
-  vid?: unknown;
-  guaCarBind?: string | null;
-  gvi?: unknown;
-  no?: string | null;
-}
+export type CheckFormArgs = Pick<DuringDriveArgs, 'carBind' | 'vid' | 'guaCarBind' | 'gvi' | 'no'>;
 
 const ORANGE_ACCENT = '#FFAB40';
 const label = fieldLabel;

@@ -1,6 +1,9 @@
 import { textForm } from '../../session/userInfoModel';
 
-/** What the waybill screens hand the in-transit screen for one waybill. */
+/**
+ * What the waybill screens hand the drive-log forms for one waybill: the in-transit screen all
+ * of it, the pre-departure and return checks and the stop forms their own part.
+ */
 export interface DuringDriveArgs {
   carBind?: string | null;
   vid?: unknown;
