@@ -15,7 +15,7 @@ import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, Note
 import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
 import type { DuringDriveArgs } from './duringDriveArgs';
-import { checkEp, itemResults, recordTime, runLogContent } from './runLogContent';
+import { checkEp, itemResults, recordTime } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 
@@ -132,24 +132,19 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
       if (problem.reload) checks.reload();
       return;
     }
-    const user = UserInfoModel.instance;
-    const lc = runLogContent({
+    await sender.send({
       type: form.type,
-      time: new Date(),
       vid: vehicles.vid,
       vi: vehicles.carBind,
       gvid: vehicles.gvi,
       gvi: vehicles.guaCarBind,
       place: '',
-      lat: user.lat,
-      lon: user.lon,
       no: args.no ?? '',
       af: photos.af,
       ii: itemResults(checks.items, checks.states),
       w: weather.wid,
       ep: checkEp(mileage, note),
     });
-    await sender.send(form.type, lc);
   };
 
   return (

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { LocalManager } from '../../session/localManager';
-import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { showToast } from '../../ui/customToast';
@@ -10,7 +9,7 @@ import { DATE_WHEELS, type Wheel } from '../../ui/datePickerModel';
 import { spFixed, u } from '../../ui/scale';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, fieldLabel, FormButtons, FormRow, rowLine } from './FormParts';
-import { recordTime, runLogContent } from './runLogContent';
+import { recordTime } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { DURATION_HINT, STOP_FORMS, stopEp, stopProblem, type StopKind } from './stopForms';
@@ -88,25 +87,20 @@ export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs
       showToast(problem);
       return;
     }
-    const user = UserInfoModel.instance;
     const vidGiven = args.vid !== undefined && args.vid !== null;
-    const lc = runLogContent({
+    await sender.send({
       type: f.type,
-      time: new Date(),
       vid: kind === 'rest' && !vidGiven ? null : idText(args.vid),
       vi: args.carBind ?? '',
       gvid: idText(args.gvi),
       gvi: args.guaCarBind ?? '',
       place,
-      lat: user.lat,
-      lon: user.lon,
       no: args.no ?? '',
       af: '',
       ii: [],
       w: weather.wid,
       ep: stopEp(kind, { duration, remark, stopTime }),
     });
-    await sender.send(f.type, lc);
   };
 
   return (

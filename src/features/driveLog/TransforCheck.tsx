@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { isJsonObject } from '../../net/json';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
@@ -10,7 +10,7 @@ import { SpaceLine } from '../../ui/SpaceLine';
 import { transitProblem } from './driveCheck';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
-import { itemResults, recordTime, runLogContent, transitEp } from './runLogContent';
+import { itemResults, recordTime, transitEp } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { useCheckList } from './useCheckList';
@@ -51,24 +51,19 @@ export function TransforCheck({ args }: { args: DuringDriveArgs }) {
       return;
     }
     log('上传的图片个数---->', photos.photoIds.length);
-    const user = UserInfoModel.instance;
-    const lc = runLogContent({
+    await sender.send({
       type: '23',
-      time: new Date(),
       vid: idText(args.vid),
       vi: carBind,
       gvid: idText(args.gvi),
       gvi: guaCarBind,
       place: '',
-      lat: user.lat,
-      lon: user.lon,
       no: args.no ?? '',
       af: photos.af,
       ii: itemResults(checks.items, checks.states),
       w: weather.wid,
       ep: transitEp(note),
     });
-    await sender.send('23', lc);
   };
 
   return (

@@ -2,11 +2,13 @@ import { useRef } from 'react';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { useMounted } from '../../ui/useMounted';
-import type { RunLogType } from './runLogContent';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { runLogContent, type RunLogInput } from './runLogContent';
 import { submitRunLog } from './runLogSubmit';
 
 /**
- * The sending of a form's record: one at a time; "上传成功" closes the form's own page (the
+ * The sending of a form's record, made at the moment of sending (its time) where the user was
+ * last located (its position); the form gives the rest. One at a time; "上传成功" closes the form's own page (the
  * in-transit screen for its tabs); a refusal shows its `msg`; a failed request shows
  * `failText` (null: only the client's own toast). A reply after the page closed only removes
  * the overlay.
@@ -15,10 +17,12 @@ export function useRunLogSender(failText: string | null) {
   const page = usePage();
   const mounted = useMounted();
   const sending = useRef(false);
-  const send = async (type: RunLogType, lc: Record<string, unknown>) => {
+  const send = async (content: Omit<RunLogInput, 'time' | 'lat' | 'lon'>) => {
     if (sending.current) return;
+    const user = UserInfoModel.instance;
+    const lc = runLogContent({ ...content, time: new Date(), lat: user.lat, lon: user.lon });
     sending.current = true;
-    const out = await submitRunLog(type, lc, {});
+    const out = await submitRunLog(content.type, lc, {});
     sending.current = false;
     if (!mounted.current) return;
     if (out.ok) {
