@@ -248,6 +248,8 @@ test('new entry: two trailers give the sheet, whose 取消 clears the trailer; "
   await sheet.getByRole('button', { name: '车辆维修' }).click();
   await row(page, '开始时间').click();
   await picker(page).locator('.date-picker-confirm').click();
+  // the start picker has gone before the end picker opens (a closing one would share its buttons)
+  await expect(picker(page)).toHaveCount(0);
   await row(page, '结束时间').click();
   await wheel(page, '时').getByRole('option').last().click();
   await wheel(page, '分').getByRole('option').last().click();

@@ -1,5 +1,4 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { createActionSheet } from './overlays';
 
 /** The call whose sheet is up (being presented, or shown and not yet answered); null when none is. */
 let up: object | null = null;
@@ -25,8 +24,7 @@ export async function chooseFromSheet(opts: { header: string; options: readonly 
   let role: string | undefined;
   try {
     if (leaving) await leaving;
-    defineCustomElement();
-    const sheet = await actionSheetController.create({
+    const sheet = await createActionSheet({
       header: opts.header,
       cssClass: 'app-action-sheet',
       buttons: [

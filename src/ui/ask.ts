@@ -1,5 +1,5 @@
-import { alertController, type AlertButton } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import type { AlertButton } from '@ionic/core/components';
+import { createAlert } from './overlays';
 
 export interface AskOptions {
   header: string;
@@ -13,9 +13,8 @@ export interface AskOptions {
  * button. It lives above every page, so it may outlast the screen that opened it.
  */
 export async function ask(opts: AskOptions): Promise<string | undefined> {
-  defineCustomElement();
   const buttons: AlertButton[] = opts.buttons.map((b) => ({ text: b.text, role: b.cancel ? 'cancel' : b.value }));
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: opts.header,
     message: opts.message,
     backdropDismiss: false,

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useIonAlert } from '@ionic/react';
+import type { AlertOptions } from '@ionic/core/components';
+import { oneAtATime } from './overlayOnce';
 
 /** One-button alerts on the calling screen, for services that ask the user (the location service). */
 export interface AlertContext {
@@ -8,14 +9,14 @@ export interface AlertContext {
 }
 
 export function useDialogContext(): AlertContext {
-  const [present] = useIonAlert();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    // the alert's code comes with the first alert: the shell's initial chunk goes without it
+    const present = oneAtATime((opts: AlertOptions) => import('./overlays').then((m) => m.createAlert(opts)));
+    return {
       alert: ({ header, button }) =>
         new Promise<void>((done) => {
           void present({ header, backdropDismiss: false, buttons: [{ text: button, handler: () => done() }] });
         }),
-    }),
-    [present],
-  );
+    };
+  }, []);
 }

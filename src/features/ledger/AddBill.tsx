@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonActionSheet } from '@ionic/react';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute } from '../../ui/navigator';
+import { useActionSheet } from '../../ui/overlays';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { formVehiclesOf, vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
 import { REASONS } from './ledger';
@@ -12,7 +12,7 @@ import { FormRow } from './FormRow';
 import { closeKeyboard, LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields } from './LedgerFormSection';
 import { addvnParams, formProblem, sessionToken, type LedgerFormInput } from './ledgerForm';
 
-type Sheet = null | 'vehicle' | 'trailer' | 'reason';
+type Sheet = 'vehicle' | 'trailer' | 'reason';
 
 /**
  * A new ledger entry: vehicle and trailer (a lone one of each preselected), reason, start and
@@ -26,14 +26,14 @@ export function AddBill() {
   const [trailer, setTrailer] = useState<VehicleChoice | null>(() => (lists.trailers.length === 1 ? vehicleChoiceOf(lists.trailers[0]) : null));
   const [reason, setReason] = useState<{ text: string; code: number } | null>(null);
   const [fields, change] = useTimePlaceFields(() => ({ startTime: null, endTime: null, startPlace: null, endPlace: null, startAddress: '', endAddress: '', remark: '' }));
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const presentSheet = useActionSheet();
   const [openedAt] = useState(() => new Date());
   const entry = useLedgerSubmit();
 
   const chooseVehicle = async (kind: 'vehicle' | 'trailer') => {
     const own = kind === 'vehicle' ? lists.vehicles : lists.trailers;
     if (own.length >= 2) {
-      setSheet(kind);
+      openSheet(kind);
       return;
     }
     const picked = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={kind === 'vehicle' ? 1 : 2} />);
@@ -71,7 +71,7 @@ export function AddBill() {
     await entry.submit(addvnParams(form, sessionToken()));
   }
 
-  const sheetButtons = () => {
+  const sheetButtons = (sheet: Sheet) => {
     if (sheet === 'reason') return REASONS.map((r) => ({ text: r.text, handler: () => setReason({ text: r.text, code: r.code }) }));
     const own = sheet === 'vehicle' ? lists.vehicles : lists.trailers;
     return own.map((v) => ({
@@ -84,29 +84,24 @@ export function AddBill() {
     }));
   };
 
+  const openSheet = (sheet: Sheet) =>
+    void presentSheet({
+      header: sheet === 'reason' ? '请选择活动事由' : sheet === 'vehicle' ? '选择车牌号' : '选择挂车牌号',
+      buttons: [
+        ...sheetButtons(sheet),
+        {
+          text: '取消',
+          role: 'cancel',
+          // only the trailer sheet's own "取消" clears the trailer (a tap beside the sheet changes nothing)
+          handler: () => {
+            if (sheet === 'trailer') setTrailer(null);
+          },
+        },
+      ],
+    });
+
   return (
-    <LedgerFormPage
-      className="add-bill"
-      onConfirm={() => void addBillFunc()}
-      overlays={
-        <IonActionSheet
-          isOpen={sheet !== null}
-          header={sheet === 'reason' ? '请选择活动事由' : sheet === 'vehicle' ? '选择车牌号' : '选择挂车牌号'}
-          onDidDismiss={() => setSheet(null)}
-          buttons={[
-            ...sheetButtons(),
-            {
-              text: '取消',
-              role: 'cancel',
-              // only the trailer sheet's own "取消" clears the trailer (a tap beside the sheet changes nothing)
-              handler: () => {
-                if (sheet === 'trailer') setTrailer(null);
-              },
-            },
-          ]}
-        />
-      }
-    >
+    <LedgerFormPage className="add-bill" onConfirm={() => void addBillFunc()}>
       <FormRow title="车牌号" value={textForm(vehicle?.vi)} onTap={() => void chooseVehicle('vehicle')} />
       <FormRow title="挂车牌号" value={textForm(trailer?.vi)} onTap={() => void chooseVehicle('trailer')} />
       <FormRow
@@ -114,7 +109,7 @@ export function AddBill() {
         value={reason?.text}
         onTap={() => {
           closeKeyboard();
-          setSheet('reason');
+          openSheet('reason');
         }}
       />
       <LedgerFormSection fields={fields} onChange={change} openedAt={openedAt} />

@@ -128,9 +128,9 @@ export function LedgerFormSection({ fields, onChange, openedAt }: { fields: Time
 
 /**
  * The frame of a ledger form: "新增活动台账" over the rows, "取消" (back) and "确认" below
- * them; `overlays` (the form's sheets) sit in the page after the buttons.
+ * them.
  */
-export function LedgerFormPage({ className, onConfirm, children, overlays }: { className: string; onConfirm(): void; children: React.ReactNode; overlays?: React.ReactNode }) {
+export function LedgerFormPage({ className, onConfirm, children }: { className: string; onConfirm(): void; children: React.ReactNode }) {
   const page = usePage();
   return (
     <IonPage className={className}>
@@ -145,7 +145,6 @@ export function LedgerFormPage({ className, onConfirm, children, overlays }: { c
           onConfirm={onConfirm}
           backgroundColor={AppColor.white}
         />
-        {overlays}
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,5 @@
-import { IonActionSheet, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useActionSheet } from '../../ui/overlays';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
@@ -41,7 +42,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const [fetched, setFetched] = useState<{ doc: ServerConfig; nodes: NodeInfo[]; typed: string } | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
   const [shownName, setShownName] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const presentSheet = useActionSheet();
   const alive = useMounted();
   // at start-up there is nothing to go back to: only a confirmed node leads on
   useRefuseBack(page, enterType !== '1');
@@ -101,7 +102,13 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   function onNodeRow() {
     if (address === '') devices().toast.show('请先设置IP地址');
     else if (!fetched || fetched.nodes.length === 0) devices().toast.show('请设置正确的服务器配置');
-    else setSheetOpen(true);
+    else {
+      const { doc, nodes, typed } = fetched;
+      void presentSheet({
+        header: '请选择节点',
+        buttons: [...nodes.map((n, i) => ({ text: nodeName(n), data: i, handler: () => pick(n, doc, typed) })), { text: '取消', role: 'cancel' }],
+      });
+    }
   }
 
   function pick(node: NodeInfo, doc: ServerConfig, typedAddress: string) {
@@ -147,7 +154,6 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
     if (enterType === '1') page.pop();
   }
 
-  const nodes = fetched?.nodes ?? [];
   return (
     <IonPage className="login-page">
       <IonContent>
@@ -180,15 +186,6 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
           <BottomButtons onCancel={onCancel} onConfirm={() => void single(onConfirm)} backgroundColor={AppColor.white} />
           <VersionLine version={APP_VERSION} />
         </div>
-        <IonActionSheet
-          isOpen={sheetOpen}
-          header="请选择节点"
-          onDidDismiss={() => setSheetOpen(false)}
-          buttons={[
-            ...nodes.map((n, i) => ({ text: nodeName(n), data: i, handler: () => pick(n, fetched!.doc, fetched!.typed) })),
-            { text: '取消', role: 'cancel' },
-          ]}
-        />
       </IonContent>
     </IonPage>
   );

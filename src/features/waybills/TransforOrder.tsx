@@ -1,5 +1,8 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRefresher, IonRefresherContent, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../../ui/ionicLists';
+import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { useActionSheet, useAlert } from '../../ui/overlays';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
@@ -90,8 +93,8 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
     };
   }, [state]);
 
-  const [alert] = useIonAlert();
-  const [sheet] = useIonActionSheet();
+  const alert = useAlert();
+  const sheet = useActionSheet();
   // one pair of overlay openers for all cards, stable across renders
   const overlays = useLatest({ alert, sheet });
   const ui = useMemo<CardUi>(
@@ -179,13 +182,11 @@ function CarGoodsInfo({ label, value }: { label: string; value: string }) {
   );
 }
 
-type AlertOptions = Parameters<ReturnType<typeof useIonAlert>[0]>[0];
-type SheetOptions = Parameters<ReturnType<typeof useIonActionSheet>[0]>[0];
 
 /** The list's overlays, shared by its cards. */
 interface CardUi {
   alert(opts: AlertOptions): void;
-  sheet(opts: SheetOptions): void;
+  sheet(opts: ActionSheetOptions): void;
 }
 
 interface CardProps {
