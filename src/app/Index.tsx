@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { SocketManaget } from '../net/socketManaget';
 import { AppColor } from '../ui/appColor';
+import { Icon } from '../ui/Icon';
 import { lazyPage } from '../ui/lazyPage';
 import { pageStack } from '../ui/navigator';
 import { SelectIndexProvider } from '../ui/providers';
@@ -150,7 +150,7 @@ export function Index() {
               fontSize: 12,
             }}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" style={{ fontSize: 24 }} />
+            <Icon icon={t.icon} style={{ fontSize: 24 }} />
             <span>{t.title}</span>
           </button>
         ))}

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon } from './Icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import { AppColor } from './appColor';
 import { usePage } from './navigator';
@@ -27,7 +28,7 @@ export function BackArrow({ callback }: { callback?: () => void }) {
         color: AppColor.white,
       }}
     >
-      <IonIcon icon={chevronBackOutline} style={{ fontSize: uh(38), color: AppColor.white }} />
+      <Icon icon={chevronBackOutline} style={{ fontSize: uh(38), color: AppColor.white }} />
       <IonRippleEffect type="unbounded" />
     </button>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
+import { Icon } from './Icon';
 import { searchOutline } from 'ionicons/icons';
 import { AppColor } from './appColor';
 import { BackArrow } from './BackArrow';
@@ -51,7 +52,7 @@ export function SearchAppBar({ hint, value, onChange, onSearch, fieldClass, butt
               minWidth: 0,
             }}
           >
-            <IonIcon icon={searchOutline} style={{ color: AppColor.color153, fontSize: spFixed(34), flexShrink: 0 }} />
+            <Icon icon={searchOutline} style={{ color: AppColor.color153, fontSize: spFixed(34), flexShrink: 0 }} />
             <input
               ref={input}
               className={fieldClass}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { searchOutline } from 'ionicons/icons';
 import { log } from '../../device/log';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
@@ -153,7 +154,7 @@ export function BillList() {
               onClick={openFilter}
               style={{ flex: 1, height: u(64), borderRadius: u(32), border: 0, background: AppColor.white, display: 'flex', alignItems: 'center', gap: u(12), padding: `0 ${u(24)}`, color: AppColor.color153, fontSize: spFixed(28) }}
             >
-              <IonIcon icon={searchOutline} />
+              <Icon icon={searchOutline} />
               台账查询
             </button>
           </div>

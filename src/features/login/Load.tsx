@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
@@ -162,7 +163,7 @@ export function Load() {
         <div className="load-header">
           <LoadAppBar />
           <button type="button" className="settings" aria-label="服务器配置" onClick={openSettings}>
-            <IonIcon icon={settingsOutline} />
+            <Icon icon={settingsOutline} />
           </button>
           {configOk && titles && (
             <div className="load-tabs" role="tablist">

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { useActionSheet } from '../../ui/overlays';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -181,7 +182,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
           <button type="button" className="node-row" onClick={onNodeRow}>
             <img src={assetUrl('images/load/icon_shengfen.png')} alt="" />
             <span>{shownName ?? '请选择省份'}</span>
-            <IonIcon icon={chevronDown} />
+            <Icon icon={chevronDown} />
           </button>
           <BottomButtons onCancel={onCancel} onConfirm={() => void single(onConfirm)} backgroundColor={AppColor.white} />
           <VersionLine version={APP_VERSION} />

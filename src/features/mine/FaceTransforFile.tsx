@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { add } from 'ionicons/icons';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
@@ -53,7 +54,7 @@ export function FaceTransforFile() {
             onClick={openSend}
             style={{ background: 'transparent', border: 0, color: AppColor.white, height: '100%', padding: '0 14px', display: 'flex', alignItems: 'center' }}
           >
-            <IonIcon icon={add} style={{ fontSize: 28 }} />
+            <Icon icon={add} style={{ fontSize: 28 }} />
           </button>
         }
       />
