@@ -2,7 +2,7 @@
  * Start-up benchmark: time from navigation to the home tab showing the user's data (the plate
  * of the demo driver's tractor) after a silent login, in headless Chromium at 375 × 667 with
  * the CPU throttled ×4, median of 10 cold starts (a fresh browser context each: no cache, no
- * storage but the stored node and session token).
+ * storage but the stored node and session token), taken in turns with the bare page's.
  *
  *   npx tsx bench/startup.ts            (builds the app first)
  *   npx tsx bench/startup.ts --no-build (uses dist/ as it is)
@@ -15,29 +15,47 @@ import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type Be
 
 const PLATE = '甘A12345';
 
-/** Milliseconds from the navigation start to the first moment `text` is in the page, over cold starts. */
+/** The console line a measured page writes once the text is seen: the marker, then the milliseconds. */
+const SHOWN = '__shownAt ';
+
+/**
+ * Milliseconds from the navigation start to the first moment `text` is in the page, over cold
+ * starts. Nothing of the runner's is evaluated in the page until the text is seen (an evaluate
+ * or a waiting function would install the runner's own script on the page's main thread in the
+ * middle of its start-up): the page's check writes the moment to the console.
+ */
 export async function timeUntilText(browser: Browser, url: string, text: string, prepare: (page: Page) => Promise<void>, runs: number, throttle: number, log = false): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const { context, page } = await phonePage(browser, 1);
+    const { context, page } = await phonePage(browser, throttle);
     await prepare(page);
     // checked once a frame: the first frame whose visible text holds it (Ionic shows its
     // components only once they are ready, so a DOM change alone does not say the text is seen)
     await page.addInitScript(`
       (function check() {
-        if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) window.__shownAt = performance.now();
+        if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) console.log(${JSON.stringify(SHOWN)} + performance.now());
         else requestAnimationFrame(check);
       })();`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(url);
-    await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60000 });
-    const ms = (await page.evaluate('window.__shownAt')) as number;
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN), timeout: 60000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = Number((await shown).text().slice(SHOWN.length));
     times.push(ms);
     if (log) console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);
     await context.close();
   }
   return times;
+}
+
+/**
+ * `runs` cold starts of each of `series`, taken in turns (one of each, then the next round), so
+ * that a machine that slows down or speeds up during the run weighs on all of them alike.
+ */
+export async function timeInTurns(browser: Browser, series: { url: string; text: string; prepare: (page: Page) => Promise<void> }[], runs: number, throttle: number): Promise<number[][]> {
+  const out = series.map(() => [] as number[]);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, s] of series.entries()) out[i].push(...(await timeUntilText(browser, s.url, s.text, s.prepare, 1, throttle)));
+  }
+  return out;
 }
 
 /** One cold start's resource timings (start and end, ms from navigation) and its first paint, for the notes. */
@@ -71,16 +89,19 @@ export async function benchStartup(browser: Browser, dev: DevServer, runs = RUNS
   return figures(await timeUntilText(browser, `${dev.url}/`, PLATE, (page) => seedSession(page, dev), runs, throttle, log));
 }
 
-/** The rows of the side-by-side table: both starts next to the bare page's, all cold starts of this run. */
+/** The rows of the side-by-side table: both starts next to the bare page's, their cold starts taken in turns. */
 export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
-  const bare = ctx.bareUrl
-    ? { name: 'bare Ionic page to its text', figures: figures(await timeUntilText(ctx.browser, ctx.bareUrl, ctx.bareText, async () => undefined, ctx.runs, ctx.throttle)) }
-    : null;
-  const session = await benchStartup(ctx.browser, ctx.dev, ctx.runs, ctx.throttle);
-  const noSession = figures(await timeUntilText(ctx.browser, `${ctx.dev.url}/`, '服务器配置', async () => undefined, ctx.runs, ctx.throttle));
+  const none = async () => undefined;
+  const series = [
+    { url: `${ctx.dev.url}/`, text: PLATE, prepare: (page: Page) => seedSession(page, ctx.dev) },
+    { url: `${ctx.dev.url}/`, text: '服务器配置', prepare: none },
+    ...(ctx.bareUrl ? [{ url: ctx.bareUrl, text: ctx.bareText, prepare: none }] : []),
+  ];
+  const [session, noSession, bareTimes] = await timeInTurns(ctx.browser, series, ctx.runs, ctx.throttle);
+  const bare = bareTimes ? { name: 'bare Ionic page to its text', figures: figures(bareTimes) } : null;
   return [
-    { group: 'start-up', name: 'to the home tab with the plate after a silent login', unit: 'ms', value: session, reference: bare },
-    { group: 'start-up', name: 'to the server selection, without a session', unit: 'ms', value: noSession, reference: bare },
+    { group: 'start-up', name: 'to the home tab with the plate after a silent login', unit: 'ms', value: figures(session), reference: bare },
+    { group: 'start-up', name: 'to the server selection, without a session', unit: 'ms', value: figures(noSession), reference: bare },
   ];
 }
 
