@@ -1,6 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { initialSize } from './scripts/initialSizePlugin.ts';
+import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
+
+// the app's code beyond the entry: the entry runs it once the silent login has left (src/main.tsx)
+const APP_MAIN = /[\\/]src[\\/]app[\\/]appMain\.tsx$/;
 import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey';
 
@@ -22,7 +25,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // the knowledge-base file is made from its table at every build (the gallery's too)
-    plugins: [react(), initialSize(), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
+    plugins: [react(), initialSize(APP_MAIN), preloadAtOnce(APP_MAIN), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {

@@ -44,7 +44,7 @@ test('the silent login leaves before the region table loads; one configuration d
   // hidden tabs' code and the toast's
   const painted = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime + performance.timeOrigin);
   expect(painted).toBeGreaterThan(0);
-  for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/ion-toast-']) {
+  for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/toastParts.web-']) {
     await expect.poll(async () => (await timings(page, chunk)).length, chunk).toBe(1);
     const loads = await timings(page, chunk);
     expect(loads[0].start, chunk).toBeGreaterThanOrEqual(painted);

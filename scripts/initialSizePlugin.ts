@@ -5,12 +5,17 @@ interface ChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
   isEntry?: boolean;
+  facadeModuleId?: string | null;
   imports?: string[];
   code?: string;
 }
 
-/** The JavaScript a first start loads: every entry chunk and what it imports statically. */
-export function initialChunks(bundle: Record<string, ChunkLike>): ChunkLike[] {
+/**
+ * The JavaScript a first start loads: every entry chunk, the chunks of the modules the entry
+ * runs at once (`atOnce`: their source paths; the page asks for them beside the entry, see
+ * `preloadAtOnce`), and what those import statically.
+ */
+export function initialChunks(bundle: Record<string, ChunkLike>, atOnce?: RegExp): ChunkLike[] {
   const seen = new Set<string>();
   const visit = (name: string) => {
     const c = bundle[name];
@@ -18,20 +23,44 @@ export function initialChunks(bundle: Record<string, ChunkLike>): ChunkLike[] {
     seen.add(name);
     for (const i of c.imports ?? []) visit(i);
   };
-  for (const [name, c] of Object.entries(bundle)) if (c.type === 'chunk' && c.isEntry) visit(name);
+  for (const [name, c] of Object.entries(bundle)) {
+    if (c.type === 'chunk' && (c.isEntry || (atOnce && c.facadeModuleId && atOnce.test(c.facadeModuleId)))) visit(name);
+  }
   return [...seen].map((n) => bundle[n]);
 }
 
 /** Prints the gzip size of the initial JavaScript after a build. */
-export function initialSize(): Plugin {
+export function initialSize(atOnce?: RegExp): Plugin {
   return {
     name: 'initial-js-size',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = initialChunks(bundle as unknown as Record<string, ChunkLike>);
+      const chunks = initialChunks(bundle as unknown as Record<string, ChunkLike>, atOnce);
       const raw = chunks.reduce((n, c) => n + Buffer.byteLength(c.code ?? ''), 0);
       const gz = chunks.reduce((n, c) => n + gzipSync(c.code ?? '').length, 0);
       this.info(`initial JavaScript: ${(raw / 1000).toFixed(1)} kB, gzip ${(gz / 1000).toFixed(1)} kB (${chunks.length} chunk${chunks.length === 1 ? '' : 's'})`);
+    },
+  };
+}
+
+/**
+ * The page asks for the chunks of the modules its entry imports at once (`atOnce`), and for
+ * what they import, beside the entry chunk (module preloads), instead of after the entry has
+ * run and asked for them itself.
+ */
+export function preloadAtOnce(atOnce: RegExp): Plugin {
+  return {
+    name: 'preload-at-once',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as unknown as Record<string, ChunkLike>;
+        const fromEntry = new Set(initialChunks(bundle).map((c) => c.fileName));
+        return initialChunks(bundle, atOnce)
+          .filter((c) => !fromEntry.has(c.fileName) && !html.includes(c.fileName))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
+      },
     },
   };
 }

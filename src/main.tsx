@@ -1,9 +1,14 @@
 // first: starts opening the secure store while the rest of the code is evaluated
 import './device/openStoresEarly';
-import { startApp } from './app/startApp';
-import { beginShellStartup, Index } from './app/Index';
-import { LocalManager } from './session/localManager';
+import { log } from './device/log';
+import { importAgain } from './device/moduleImport';
+import { beginEarlyLogin, SHELL_CONTEXT } from './app/earlyLogin';
 
-// The silent login leaves before the first render; the root app over the navigation shell; then the location service, once the phone's
-// implementations are installed (its creation initialises the locator and takes one fix).
-void startApp(<Index />, beginShellStartup).then(() => void LocalManager.instance);
+// The silent login leaves before the app's own code runs: the page asks for that code's chunk
+// beside this one (a module preload), and it is run once the login has left. A load that
+// fails is tried once more.
+const loadApp = () => importAgain(() => import('./app/appMain'));
+void beginEarlyLogin(SHELL_CONTEXT)
+  .then(() => loadApp().catch(loadApp))
+  .then((app) => app.runApp())
+  .catch((e: unknown) => log('启动失败', e));

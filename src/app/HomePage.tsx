@@ -172,9 +172,19 @@ const card: CSSProperties = {
   borderRadius: 8,
 };
 
-/** The strip of bound plates, read afresh from the stored record at every build of the tab. */
+/** The plates of the record the session was opened with (none: null). */
+function sessionPlates(): string[] | null {
+  const dv = UserInfoModel.instance.dv;
+  return dv.length > 0 ? platesOf({ ui: { dv } }) : null;
+}
+
+/**
+ * The strip of bound plates, read afresh from the stored record at every build of the tab.
+ * Until the first read is back it shows the plates of the session's record (the one the
+ * session stored), so a home tab drawn with the login's outcome has them in its first frame.
+ */
 function CarBandStrip({ build }: { build: unknown }) {
-  const [plates, setPlates] = useState<string[] | null>(null);
+  const [plates, setPlates] = useState<string[] | null>(sessionPlates);
   useEffect(() => {
     let live = true;
     void getCarBind().then((r) => live && setPlates(platesOf(r)));

@@ -14,6 +14,7 @@ import { useDialogContext, type AlertContext } from '../ui/useDialogContext';
 import { useStore } from '../ui/useStore';
 import { HomePage } from './HomePage';
 import { beginStartup, type ShellHost } from './startup';
+import { SHELL_CONTEXT } from './earlyLogin';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { useLatest } from '../ui/useLatest';
 import { homeShown, shellPainted } from '../lib/firstPaint';
@@ -41,7 +42,7 @@ const shellDialogs = new Promise<AlertContext>((resolve) => (attachDialogs = res
  * opens go on the page stack, which shows them once it is mounted.
  */
 export const shellHost: ShellHost = {
-  context: 'Index',
+  context: SHELL_CONTEXT,
   dialogs: { alert: (opts) => shellDialogs.then((d) => d.alert(opts)) },
   openNoSelectIP: () => void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
   openLoad: () => void openLoad(),

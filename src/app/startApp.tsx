@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../ui/scale.css';
-import { installPlatformDevices } from '../device/install';
+import { installPlatformDevicesOnce } from '../device/install';
 import { devices } from '../device/registry';
 import { prepareScreen } from './prepareScreen';
 import { installTextScale } from '../ui/scale';
@@ -19,7 +19,7 @@ import { MyApp } from './MyApp';
  * runs as soon as the phone's implementations are in place; the first render waits for it.
  */
 export async function startApp(home: ReactNode, beforeRender?: () => Promise<void>): Promise<void> {
-  await installPlatformDevices();
+  await installPlatformDevicesOnce();
   // work that must not wait behind the first frame (the silent login leaves first)
   await beforeRender?.();
   prepareScreen(devices());

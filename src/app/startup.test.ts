@@ -12,6 +12,7 @@ import { LocalManager } from '../session/localManager';
 import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
 import { UserInfoModel } from '../session/userInfoModel';
 import { SelectIndexProvider } from '../ui/providers';
+import { beginEarlyLogin, loginReplyIn } from './earlyLogin';
 import { Startup, type ShellHost } from './startup';
 
 function fakeHost() {
@@ -127,6 +128,19 @@ describe('start-up', () => {
       await devices().securePrefs.setString('UserInfouf', token);
     });
 
+    it("takes over the login the page's entry sent before the app's code ran: one request, whose reply opens the session", async () => {
+      await beginEarlyLogin('test', async () => undefined);
+      await until(() => loginReplyIn());
+      expect(dev.api.requests('/user/query')).toHaveLength(1);
+      const { route } = await run();
+      expect(route).toBe('session');
+      expect(UserInfoModel.instance.xm).toBe('张师傅');
+      expect(dev.api.requests('/user/query')).toHaveLength(1);
+      // the next start of this process reads and sends afresh
+      await run();
+      expect(dev.api.requests('/user/query')).toHaveLength(2);
+    });
+
     it('the stored region text is in use before any download, also when the document cannot be read', async () => {
       await devices().prefs.setString('', JSON.stringify({ '620000': { '620100': { name: '本地兰州', alpha: 'L' } } }));
       dev.api.force('/config.json', { status: 500, times: 2 });
@@ -151,11 +165,17 @@ describe('start-up', () => {
       expect(SelectIndexProvider.selectIndex).toBe(0);
       expect(dev.api.requests('/config.json')).toHaveLength(0);
       expect(Global.GetCityNameByCode('620100')).not.toBe('兰州市');
+      // nor the session's own work: no position report, no push session
+      await new Promise((r) => setTimeout(r, 50));
+      expect(dev.api.requests('/ftf/uppos')).toHaveLength(0);
+      expect(dev.push.connections).toHaveLength(0);
       release();
       expect(await route).toBe('session');
       await s.background;
       expect(Global.GetCityNameByCode('620100')).toBe('兰州市');
       expect(dev.api.requests('/config.json')).toHaveLength(1);
+      await until(() => dev.push.received('login').length > 0);
+      expect(dev.api.requests('/ftf/uppos')).toHaveLength(1);
     });
 
     it.each([

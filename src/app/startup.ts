@@ -8,8 +8,6 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import { MineApi } from '../net/apiPaths';
-import { HttpUtil } from '../net/httpUtil';
 import {
   decodeNode,
   downloadRegionData,
@@ -17,20 +15,21 @@ import {
   needShowBillFromPref,
   refreshNode,
 } from '../net/nodeConfig';
-import type { NodeInfo, ServerConfig } from '../net/nodeConfig';
+import type { ServerConfig } from '../net/nodeConfig';
 import type { ReplyOutcome } from '../net/httpUtil';
-import { APP_VERSION, type UpgradeOffer } from '../net/upgrade';
+import type { UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
 import { downloadCheckLists } from '../session/checkLists';
 import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
 import { setServerReachedHandler } from '../session/serverReached';
 import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
+import { LOGIN_SENT_WAIT_MS, loginReplyIn, sendSilentLogin, takeEarlyLogin, within, type EarlyLogin } from './earlyLogin';
 import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
 import { afterNextPaint, homeIsShown, homeShown } from '../lib/firstPaint';
-import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
+import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY } from '../session/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -51,14 +50,8 @@ export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
 /** The outcome of one silent login. */
 export type SilentLogin = 'ok' | 'offline' | 'refused' | 'login' | 'no-node';
 
-/** What the start-up read, and sent, first of all. */
-interface EarlyStart {
-  node: NodeInfo | null;
-  token: string | null;
-  /** The silent login's request, when a token is stored. */
-  login: Promise<ReplyOutcome> | null;
-  /** Settles once that request has left (or ended without leaving); at once without a token. */
-  loginSent: Promise<void>;
+/** What the start-up read, and sent, first of all, and the region table being put in place. */
+interface EarlyStart extends EarlyLogin {
   /** The region table being put in place (started once the login has left and the later work may begin). */
   regionInstalled: Promise<void>;
 }
@@ -66,50 +59,24 @@ interface EarlyStart {
 /** The start-up of this process, begun before the shell's first render. */
 let processStartup: Startup | null = null;
 
-function sendSilentLogin(token: string, context: unknown, onSent?: () => void): Promise<ReplyOutcome> {
-  return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent });
+/**
+ * The stored node and token read and the silent login sent (by the page's entry, else now),
+ * then the region table installed beside it once `laterWork` has settled too.
+ */
+async function readAndSend(context: unknown, laterWork: Promise<void>): Promise<EarlyStart> {
+  const early = await takeEarlyLogin(context);
+  // place names work offline and before any download: the stored region text or the built-in
+  // table, put in place once the login has left and the home tab is shown (never in their way)
+  const regionInstalled = early.loginSent.then(() => laterWork).then(() => installStoredOrBuiltinTable());
+  return { ...early, regionInstalled };
 }
 
 /**
- * Reads the stored node and token, sends the silent login at once, then installs the region
- * table beside it once `laterWork` has settled too.
+ * The longest the first render waits for the handling of a silent login's reply that is
+ * already in when the shell is about to render (storing the record, filling the models), so
+ * that the first frame shows the driver's data instead of being drawn twice.
  */
-async function readAndSend(context: unknown, laterWork: Promise<void>): Promise<EarlyStart> {
-  const nodeText = await devices().prefs.getString(SELECTED_NODE_KEY);
-  log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
-  // a record that does not decode to a node counts as none
-  const node = decodeNode(nodeText);
-  if (node) APIModel.instance.fillFromNode(node);
-  const token = await storedToken();
-  let login: Promise<ReplyOutcome> | null = null;
-  let loginSent = Promise.resolve();
-  if (token) {
-    log('本地读取的uf----->');
-    let sent!: () => void;
-    loginSent = new Promise<void>((resolve) => (sent = resolve));
-    login = sendSilentLogin(token, context, () => sent());
-    // handled by the shell's start-up; a failure before it takes over is not reported twice
-    login.catch(() => undefined);
-  }
-  // place names work offline and before any download: the stored region text or the built-in
-  // table, put in place once the login has left and the home tab is shown (never in their way)
-  const regionInstalled = loginSent.then(() => laterWork).then(() => installStoredOrBuiltinTable());
-  return { node, token, login, loginSent, regionInstalled };
-}
-
-/** `p` settled, or `ms` passed. */
-function within(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void p.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-/** The longest the first render waits for the silent login to leave (a slow key store never holds it longer). */
-export const LOGIN_SENT_WAIT_MS = 200;
+export const REPLY_HANDLING_WAIT_MS = 150;
 
 /** The longest the home tab waits for the silent login's outcome, from the first frame, before the later work begins all the same. */
 export const HOME_DATA_WAIT_MS = 1000;
@@ -121,7 +88,8 @@ export const HOME_DATA_WAIT_MS = 1000;
  * (`homeIsShown`) once the frame after the shell's first one (`painted`) and after that
  * outcome has been painted (waiting for the outcome `HOME_DATA_WAIT_MS` at most); the later
  * work waits for that. Settles when the login has left (or ended, or there is no token), at
- * the latest after `LOGIN_SENT_WAIT_MS`.
+ * the latest after `LOGIN_SENT_WAIT_MS`; and when its reply is in by then, once that reply's
+ * outcome is on the models, at the latest `REPLY_HANDLING_WAIT_MS` later.
  */
 export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<void> {
   if (!processStartup) {
@@ -132,20 +100,11 @@ export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<v
       .then(() => afterNextPaint(homeIsShown));
     startup.start().catch((e: unknown) => log('启动失败', e));
   }
-  const left = processStartup.loginLeft;
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, LOGIN_SENT_WAIT_MS);
-    void left.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-/** Reads the session token; an empty one counts as none. */
-export async function storedToken(): Promise<string | null> {
-  const t = await devices().securePrefs.getString(TOKEN_KEY);
-  return t ? t : null;
+  const startup = processStartup;
+  return within(startup.loginLeft, LOGIN_SENT_WAIT_MS).then(() =>
+    // a reply already in is handled before the first render (no network wait: only its handling)
+    loginReplyIn() ? within(startup.loginSettled, REPLY_HANDLING_WAIT_MS) : undefined,
+  );
 }
 
 /**
@@ -182,7 +141,8 @@ export class Startup {
 
   /**
    * `laterWork`: what the work after the silent login (the region table, the configuration
-   * document and what follows it, the upgrade check, the location check) waits for besides the
+   * document and what follows it, the upgrade check, the location check; after the start's
+   * silent login the push session, the position report and the replay) waits for besides the
    * login having left: the home tab shown; nothing by default.
    */
   constructor(
@@ -296,13 +256,17 @@ export class Startup {
   }
 
   private async restoreSession(rv: Record<string, unknown>, atStart: boolean) {
-    await openSession(rv, { kind: 'restore', context: this.host.context });
+    // at start the push session, the position report and the replay wait until the home tab
+    // has been drawn with the record: they would hold its frame for their own work
+    const workAfter = atStart ? this.opts.laterWork : undefined;
+    await openSession(rv, { kind: 'restore', context: this.host.context, workAfter });
     this.unconfirmedToken = null;
     this.pendingRetry = false;
     SelectIndexProvider.changeIndex(atStart ? 0 : SelectIndexProvider.selectIndex);
     // the home tab has what it shows; the replay is not waited for
     if (atStart) this.markSettled();
     // the returned promise of the silent login includes the replay (nothing waits on it but tests)
+    await workAfter;
     await this.replay();
   }
 

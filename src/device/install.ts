@@ -61,3 +61,10 @@ export async function installPlatformDevices(): Promise<Devices> {
   const { nativeDevices } = await import('./nativeDevices');
   return installDevices({ ...web, ...nativeDevices() });
 }
+
+let installed: Promise<Devices> | null = null;
+
+/** `installPlatformDevices` once per page: the entry's early step and the app's start share it. */
+export function installPlatformDevicesOnce(): Promise<Devices> {
+  return (installed ??= installPlatformDevices());
+}

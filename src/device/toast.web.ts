@@ -1,12 +1,16 @@
-import { toastController } from '@ionic/core/components';
 import { isToastText, type Toast, type ToastPosition } from './toast';
 import { homeShown } from '../lib/firstPaint';
 
-/** The toast element's code: a chunk of its own, outside the initial bundle. */
-let defined: Promise<void> | null = null;
-function defineToast() {
-  defined ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
+type ToastParts = typeof import('./toastParts.web');
+
+/** The toast's code (controller and element): chunks of their own, outside the page's entry. */
+let defined: Promise<ToastParts> | null = null;
+function defineToast(): Promise<ToastParts> {
+  defined ??= import('./toastParts.web').then(
+    (m) => {
+      m.defineCustomElement();
+      return m;
+    },
     (e: unknown) => {
       defined = null; // a failed load (no network in a browser) is tried again with the next toast
       throw e;
@@ -29,7 +33,7 @@ export class IonicToast implements Toast {
     if (!isToastText(text)) return;
     const previous = this.current;
     this.current = (async () => {
-      await defineToast();
+      const { toastController } = await defineToast();
       const toast = await toastController.create({
         message: text,
         duration: durationMs,

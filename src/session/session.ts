@@ -29,8 +29,11 @@ export type SessionSource =
    * ledger flag and the upgrade check follow.
    */
   | { kind: 'login'; account: string; token: string; context: unknown }
-  /** The silent login with the stored token: the record is stored again. */
-  | { kind: 'restore'; context: unknown };
+  /**
+   * The silent login with the stored token: the record is stored again. The background work
+   * starts once `workAfter` has settled (at start-up: the home tab shown with the record).
+   */
+  | { kind: 'restore'; context: unknown; workAfter?: Promise<void> };
 
 /**
  * Opens the session of `record` (the "/user/query" `rv`, with its user record `ui`): stores
@@ -53,7 +56,8 @@ export async function openSession(record: Record<string, unknown>, source: Sessi
     await deviceIdentifier();
   }
   UserInfoModel.instance.fill(record.ui, { identity: true });
-  return { background: startSessionWork(source) };
+  const after = source.kind === 'restore' ? source.workAfter : undefined;
+  return { background: after ? after.then(() => startSessionWork(source)) : startSessionWork(source) };
 }
 
 /** The background part; every step ends on its own, none stops another. */

@@ -1,0 +1,112 @@
+/**
+ * The first step of a start, run by the page's entry before the rest of the app's code (React,
+ * Ionic, the screens) has run: the phone's implementations are installed, the stored node and
+ * session token are read and the silent login ("/user/query") leaves. The app's code loads
+ * meanwhile and runs once the login has left; the start-up (`Startup.start`) then takes the
+ * request over and handles its outcome. Nothing here draws or needs a screen.
+ */
+import { installPlatformDevicesOnce } from '../device/install';
+import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { APIModel } from '../net/apiModel';
+import { MineApi } from '../net/apiPaths';
+import { HttpUtil, type ReplyOutcome } from '../net/httpUtil';
+import { decodeNode, type NodeInfo } from '../net/nodeConfig';
+import { APP_VERSION } from '../net/upgrade';
+import { SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
+
+/** The view context of the navigation shell, under which the start-up sends (toasts allowed). */
+export const SHELL_CONTEXT = 'Index';
+
+/** The longest the app's code waits for the silent login to leave before it runs (a slow key store never holds it longer). */
+export const LOGIN_SENT_WAIT_MS = 200;
+
+/** What the start-up read, and sent, first of all. */
+export interface EarlyLogin {
+  node: NodeInfo | null;
+  token: string | null;
+  /** The silent login's request, when a token is stored. */
+  login: Promise<ReplyOutcome> | null;
+  /** Settles once that request has left (or ended without leaving); at once without a token. */
+  loginSent: Promise<void>;
+}
+
+export function sendSilentLogin(token: string, context: unknown, onSent?: () => void): Promise<ReplyOutcome> {
+  return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent });
+}
+
+/** Reads the session token; an empty one counts as none. */
+export async function storedToken(): Promise<string | null> {
+  const t = await devices().securePrefs.getString(TOKEN_KEY);
+  return t ? t : null;
+}
+
+/** `p` settled, or `ms` passed. */
+export function within(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void p.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Whether the reply (or the failure) of the last start-up login sent has come in. */
+let replyIn = false;
+
+/** Whether the start-up's silent login has its reply (or has failed) by now. */
+export function loginReplyIn(): boolean {
+  return replyIn;
+}
+
+/** Reads the stored node (into the node model) and token, and sends the silent login when there is a token. */
+async function readAndSendLogin(context: unknown): Promise<EarlyLogin> {
+  const nodeText = await devices().prefs.getString(SELECTED_NODE_KEY);
+  log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
+  // a record that does not decode to a node counts as none
+  const node = decodeNode(nodeText);
+  if (node) APIModel.instance.fillFromNode(node);
+  const token = await storedToken();
+  let login: Promise<ReplyOutcome> | null = null;
+  let loginSent = Promise.resolve();
+  if (token) {
+    log('本地读取的uf----->');
+    let sent!: () => void;
+    loginSent = new Promise<void>((resolve) => (sent = resolve));
+    replyIn = false;
+    login = sendSilentLogin(token, context, () => sent());
+    // handled by the start-up; a failure before it takes over is not reported twice
+    login.then(
+      () => (replyIn = true),
+      () => (replyIn = true),
+    );
+  }
+  return { node, token, login, loginSent };
+}
+
+/** The entry's early login, until the start-up takes it. */
+let begun: Promise<EarlyLogin> | null = null;
+
+/**
+ * The entry's step (once per process): the phone's implementations installed (`install`),
+ * then the node and token read and the silent login sent under `context`. Settles when the login has left
+ * (or there is none, or the reading failed), at the latest after `LOGIN_SENT_WAIT_MS`.
+ */
+export function beginEarlyLogin(context: unknown, install: () => Promise<unknown> = installPlatformDevicesOnce): Promise<void> {
+  begun ??= install().then(() => readAndSendLogin(context));
+  return within(
+    begun.then((e) => e.loginSent),
+    LOGIN_SENT_WAIT_MS,
+  );
+}
+
+/**
+ * What the start-up starts from: the entry's early login when there is one (taken once), else
+ * the node and token read and the login sent now.
+ */
+export function takeEarlyLogin(context: unknown): Promise<EarlyLogin> {
+  const early = begun ?? readAndSendLogin(context);
+  begun = null;
+  return early;
+}
