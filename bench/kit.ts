@@ -94,3 +94,13 @@ export interface BenchRow {
 
 /** A script's contribution to `npm run bench`: its rows, measured on the shared browser and server. */
 export type BenchRows = (ctx: BenchContext) => Promise<BenchRow[]>;
+
+/**
+ * Waits for the home tab as it stays: the plate, and the ledger tile (the demo driver's node
+ * offers the ledger; on a first start the flag comes with the node's document, and the tiles
+ * take their places only then, so a tap before that could land on another tile).
+ */
+export async function homeSettled(page: Page, timeout = 60000): Promise<void> {
+  await page.locator('.car-band').first().waitFor({ timeout });
+  await page.locator('.feature-panel[data-show-bill="true"]').waitFor({ timeout });
+}

@@ -19,7 +19,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { benchGoods, knowledgeBaseFile } from '../scripts/knowledgeBaseFile';
 import { SEARCH_MEASURE } from '../src/goods/goodsQueries';
-import { figures, launchBrowser, option, phonePage, RUNS, seedSession, single, THROTTLE, type Figures } from './kit';
+import { figures, homeSettled, launchBrowser, option, phonePage, RUNS, seedSession, single, THROTTLE, type Figures } from './kit';
 import type { BenchContext, BenchRow } from './kit';
 
 const ROWS = option('rows', 3500);
@@ -91,7 +91,7 @@ export async function benchKnowledgeBase(browser: Browser, dev: DevServer, runs 
     await context.route('**/__bench/sql-wasm-browser.wasm', (r) => r.fulfill({ status: 200, contentType: 'application/wasm', body: wasm }));
     await seedSession(page, dev);
     await page.goto(`${dev.url}/`);
-    await page.locator('.car-band').first().waitFor();
+    await homeSettled(page);
     await page.locator('.bottom-nav-widget', { hasText: '知识库' }).click();
     await page.getByPlaceholder(FIELD).waitFor();
     const cdp = await context.newCDPSession(page);

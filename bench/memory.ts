@@ -6,7 +6,7 @@
  * protocol's used-heap size of the page.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { phonePage, seedSession, single, type BenchContext, type BenchRow } from './kit';
+import { homeSettled, phonePage, seedSession, single, type BenchContext, type BenchRow } from './kit';
 
 const MB = (bytes: number) => bytes / 1e6;
 
@@ -46,7 +46,7 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
   try {
     await seedSession(page, ctx.dev);
     await page.goto(`${ctx.dev.url}/`);
-    await page.locator('.car-band').first().waitFor({ timeout: 60000 });
+    await homeSettled(page);
     await read('JS heap after start-up');
     const back = () => page.locator('.nav-page[data-nav-phase="shown"]').last().getByRole('button', { name: '返回' }).click();
     for (const tile of ['任务管理', '行车日志', '活动台账', '消息中心', '知识库']) {

@@ -14,6 +14,8 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { figures, launchBrowser, phonePage, RUNS, seedSession, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
 
 const PLATE = '甘A12345';
+/** How late the server answers the silent login in the start over a phone's network. */
+const SLOW_REPLY_MS = 300;
 
 /** The console line a measured page writes once the text is seen: the marker, then the milliseconds. */
 const SHOWN = '__shownAt ';
@@ -94,13 +96,23 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
   const none = async () => undefined;
   const series = [
     { url: `${ctx.dev.url}/`, text: PLATE, prepare: (page: Page) => seedSession(page, ctx.dev) },
+    {
+      url: `${ctx.dev.url}/`,
+      text: PLATE,
+      prepare: (page: Page) => {
+        // the phone's network: the server's reply to the silent login comes late
+        ctx.dev.api.force('/user/query', { delayMs: SLOW_REPLY_MS });
+        return seedSession(page, ctx.dev);
+      },
+    },
     { url: `${ctx.dev.url}/`, text: '服务器配置', prepare: none },
     ...(ctx.bareUrl ? [{ url: ctx.bareUrl, text: ctx.bareText, prepare: none }] : []),
   ];
-  const [session, noSession, bareTimes] = await timeInTurns(ctx.browser, series, ctx.runs, ctx.throttle);
+  const [session, slowReply, noSession, bareTimes] = await timeInTurns(ctx.browser, series, ctx.runs, ctx.throttle);
   const bare = bareTimes ? { name: 'bare Ionic page to its text', figures: figures(bareTimes) } : null;
   return [
     { group: 'start-up', name: 'to the home tab with the plate after a silent login', unit: 'ms', value: figures(session), reference: bare },
+    { group: 'start-up', name: `the same, the login's reply ${SLOW_REPLY_MS} ms late`, unit: 'ms', value: figures(slowReply), reference: bare },
     { group: 'start-up', name: 'to the server selection, without a session', unit: 'ms', value: figures(noSession), reference: bare },
   ];
 }

@@ -41,14 +41,15 @@ export async function storedToken(): Promise<string | null> {
   return t ? t : null;
 }
 
-/** `p` settled, or `ms` passed. */
+/** `p` settled (fulfilled or rejected: a rejection is left to its own handler), or `ms` passed. */
 export function within(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, ms);
-    void p.finally(() => {
+    const done = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    p.then(done, done);
   });
 }
 

@@ -11,6 +11,7 @@ import { Global, resetRegionTable } from '../region/global';
 import { LocalManager } from '../session/localManager';
 import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
 import { UserInfoModel } from '../session/userInfoModel';
+import { NEED_SHOW_BILL_KEY } from '../session/storeKeys';
 import { SelectIndexProvider } from '../ui/providers';
 import { beginEarlyLogin, loginReplyIn } from './earlyLogin';
 import { Startup, type ShellHost } from './startup';
@@ -157,11 +158,15 @@ describe('start-up', () => {
 
     it("the login's outcome is on the models before the later work may begin; the region table and the document wait for it", async () => {
       let release!: () => void;
+      await devices().prefs.setString(NEED_SHOW_BILL_KEY, '1');
       const s = new Startup(h.host, { upgradeDelayMs: 0, laterWork: new Promise<void>((r) => (release = r)) });
       startups.push(s);
       const route = s.start();
       await s.loginSettled;
       expect(UserInfoModel.instance.xm).toBe('张师傅');
+      // the stored ledger flag too: the home tab's tiles are right in its first frame
+      await s.ledgerFlagRead;
+      expect(APIModel.instance.needShowBill).toBe(true);
       expect(SelectIndexProvider.selectIndex).toBe(0);
       expect(dev.api.requests('/config.json')).toHaveLength(0);
       expect(Global.GetCityNameByCode('620100')).not.toBe('兰州市');

@@ -87,8 +87,8 @@ export const HOME_DATA_WAIT_MS = 1000;
  * soon as it comes, whether the shell has rendered or not. The home tab counts as shown
  * (`homeIsShown`) once the frame after the shell's first one (`painted`) and after that
  * outcome has been painted (waiting for the outcome `HOME_DATA_WAIT_MS` at most); the later
- * work waits for that. Settles when the login has left (or ended, or there is no token), at
- * the latest after `LOGIN_SENT_WAIT_MS`; and when its reply is in by then, once that reply's
+ * work waits for that. Settles when the login has left (or ended, or there is no token) and
+ * the ledger flag has been read, at the latest after `LOGIN_SENT_WAIT_MS`; and when its reply is in by then, once that reply's
  * outcome is on the models, at the latest `REPLY_HANDLING_WAIT_MS` later.
  */
 export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<void> {
@@ -101,7 +101,7 @@ export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<v
     startup.start().catch((e: unknown) => log('启动失败', e));
   }
   const startup = processStartup;
-  return within(startup.loginLeft, LOGIN_SENT_WAIT_MS).then(() =>
+  return within(Promise.all([startup.loginLeft, startup.ledgerFlagRead]), LOGIN_SENT_WAIT_MS).then(() =>
     // a reply already in is handled before the first render (no network wait: only its handling)
     loginReplyIn() ? within(startup.loginSettled, REPLY_HANDLING_WAIT_MS) : undefined,
   );
@@ -132,6 +132,9 @@ export class Startup {
   private markLeft!: () => void;
   /** Settles once `start()` has sent its silent login (or ended without one). */
   readonly loginLeft = new Promise<void>((resolve) => (this.markLeft = resolve));
+  private markFlagRead!: () => void;
+  /** Settles once `start()` has read the stored ledger flag (or there is no session to read it for). */
+  readonly ledgerFlagRead = new Promise<void>((resolve) => (this.markFlagRead = resolve));
   private markSettled!: () => void;
   /**
    * Settles once the outcome of `start()`'s silent login is on the models (a restored session
@@ -161,6 +164,7 @@ export class Startup {
     // a start that fails leaves nobody waiting for its login
     early.then((e) => e.loginSent).then(this.markLeft, this.markLeft);
     early.catch(this.markSettled);
+    early.catch(this.markFlagRead);
     const { node, token, login, loginSent, regionInstalled } = await early;
     this.regionInstalled = regionInstalled;
     this.background = this.regionInstalled;
@@ -168,6 +172,7 @@ export class Startup {
 
     if (!token) {
       this.markSettled();
+      this.markFlagRead();
       if (!node || APIModel.instance.isLoadView === true) {
         this.host.openNoSelectIP();
         return 'NoSelectIP';
@@ -181,13 +186,17 @@ export class Startup {
     this.sentLogin = login;
     const silent = this.silentLogin();
     silent.finally(this.markSettled).catch(() => undefined);
-    const tasks: Promise<unknown>[] = [silent];
+    // the ledger flag decides the home tab's tiles: read at once (a stored value), so that no
+    // tile moves under the finger after the first frame
+    const ledgerFlag = this.showAvtiveBill();
+    void ledgerFlag.finally(this.markFlagRead);
+    const tasks: Promise<unknown>[] = [silent, ledgerFlag];
     // the rest starts once the login has left and the home tab is shown; the two node tasks
     // share one configuration document
     await loginSent;
     await laterWork;
     const doc = node ? fetchServerConfig() : Promise.resolve(null);
-    tasks.push(this.loadZipCode(doc), this.upgradeVersion(), this.checkLocationAuth(), this.showAvtiveBill(), this.updataLocalRequetURL(doc));
+    tasks.push(this.loadZipCode(doc), this.upgradeVersion(), this.checkLocationAuth(), this.updataLocalRequetURL(doc));
     this.background = Promise.allSettled(tasks);
     return 'session';
   }
