@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialChunks } from './initialSizePlugin';
+import { heavyEntryModules, initialChunks } from './initialSizePlugin';
 
 describe('initialChunks', () => {
   it('takes the entry and its static imports, not the lazily loaded screens', () => {
@@ -22,5 +22,16 @@ describe('initialChunks', () => {
       'Mine.js': chunk('Mine.js', ['shared.js'], '/p/src/features/mine/Mine.tsx'),
     };
     expect(initialChunks(bundle, /[\\/]app[\\/]appMain\.tsx$/).map((c) => c.fileName).sort()).toEqual(['appMain.js', 'index.js', 'shared.js']);
+  });
+
+  it("finds the view layer in the entry's chunks, and only there", () => {
+    const chunk = (fileName: string, imports: string[], moduleIds: string[], isEntry = false) => ({ type: 'chunk' as const, fileName, imports, moduleIds, isEntry, code: 'x' });
+    const chunks = [
+      chunk('index.js', ['shared.js'], ['/p/src/main.tsx'], true),
+      chunk('shared.js', [], ['/p/node_modules/@ionic/core/components/p-1.js', '/p/src/net/httpUtil.ts']),
+      chunk('appMain.js', [], ['/p/node_modules/react-dom/cjs/react-dom-client.production.js']),
+    ];
+    expect(heavyEntryModules(chunks)).toEqual(['/p/node_modules/@ionic/core/components/p-1.js']);
+    expect(heavyEntryModules(chunks.filter((c) => c.fileName !== 'shared.js').map((c) => ({ ...c, imports: [] })))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ interface ChunkLike {
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  moduleIds?: string[];
   code?: string;
 }
 
@@ -27,6 +28,15 @@ export function initialChunks(bundle: Record<string, ChunkLike>, atOnce?: RegExp
     if (c.type === 'chunk' && (c.isEntry || (atOnce && c.facadeModuleId && atOnce.test(c.facadeModuleId)))) visit(name);
   }
   return [...seen].map((n) => bundle[n]);
+}
+
+/** What the page's entry chunks must not hold: React and Ionic's components load with the app's code. */
+const VIEW_LAYER = /[\\/]node_modules[\\/](react-dom|@ionic[\\/](react|core))[\\/]/;
+
+/** The view-layer modules in the entry chunks and in what they import statically. */
+export function heavyEntryModules(chunks: ChunkLike[]): string[] {
+  const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  return initialChunks(bundle).flatMap((c) => (c.moduleIds ?? []).filter((m) => VIEW_LAYER.test(m)));
 }
 
 /** Prints the gzip size of the initial JavaScript after a build. */
@@ -52,6 +62,12 @@ export function preloadAtOnce(atOnce: RegExp): Plugin {
   return {
     name: 'preload-at-once',
     apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle as unknown as Record<string, ChunkLike>);
+      if (!chunks.some((c) => c.type === 'chunk' && c.facadeModuleId && atOnce.test(c.facadeModuleId))) return;
+      const heavy = heavyEntryModules(chunks);
+      if (heavy.length > 0) this.error(`the page's entry must not carry the view layer (it runs before it, to send the silent login at once): ${heavy.slice(0, 5).join(', ')}`);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
