@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
@@ -297,7 +297,9 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <IonContent scrollY={false} style={{ '--background': AppColor.color245 } as CSSProperties}>
+      {/* a plain box: the tab does not scroll, and Ionic's content element would hold the first
+          frame until it and the elements inside it have set themselves up */}
+      <div className="home-content" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColor.color245 }}>
         <div style={{ position: 'relative', minHeight: PANEL_TOP + 200 }}>
           <header
             className="home-header"
@@ -335,7 +337,7 @@ export function HomePage() {
           <CarBandStrip build={[selection, refresh]} />
           <FeaturePanel />
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
