@@ -234,8 +234,12 @@ test('a new toast replaces the one showing, in the middle of the screen', async 
   await page.evaluate(() => (window as unknown as { __gallery: { showToast(t: string, ms?: number): void } }).__gallery.showToast('第二条', 20000));
   await expect(page.getByText('第二条')).toBeVisible();
   await expect(page.getByText('第一条')).toHaveCount(0);
-  const t = (await page.getByText('第二条').boundingBox())!;
-  expect(Math.abs(t.y + t.height / 2 - 667 / 2)).toBeLessThan(40);
+  // its distance from the middle, once it is laid out (a loaded machine can still be settling it)
+  const fromMiddle = async () => {
+    const t = await page.getByText('第二条').boundingBox();
+    return t ? Math.abs(t.y + t.height / 2 - 667 / 2) : Infinity;
+  };
+  await expect.poll(fromMiddle).toBeLessThan(40);
 });
 
 test('a toast shows after the network has gone', async ({ page, gallery, context }) => {

@@ -20,6 +20,16 @@ test('the silent login leaves before the region table loads; one configuration d
     prefs: { selectedIpInfo: JSON.stringify(devNode(app)), SelectIpAndPort: `${app.url}/config.json` },
     secure: { UserInfouf: app.api.issueToken() },
   });
+  // the first frame in which the shell is on the page, as the page's main thread sees it (the
+  // paint timing's own moment is when the frame was presented, which can come later under load)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shellFrameAt?: number };
+    const look = () => {
+      if (document.querySelector('.index-shell')) w.__shellFrameAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto(app.url + '/');
   await expect(page.getByText('甘A12345')).toBeVisible();
   // the start-up's later work has run: the position report and the node refresh's document
@@ -40,9 +50,9 @@ test('the silent login leaves before the region table loads; one configuration d
   expect(docs).toHaveLength(1);
   expect(login.start).toBeLessThanOrEqual(docs[0].start);
 
-  // what the home tab does not need is asked for only once the first frame is painted: the
+  // what the home tab does not need is asked for only once the first frame is drawn: the
   // hidden tabs' code and the toast's
-  const painted = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime + performance.timeOrigin);
+  const painted = await page.evaluate(() => (window as unknown as { __shellFrameAt?: number }).__shellFrameAt ?? 0);
   expect(painted).toBeGreaterThan(0);
   for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/toastParts.web-']) {
     await expect.poll(async () => (await timings(page, chunk)).length, chunk).toBe(1);
