@@ -6,6 +6,7 @@
  * request over and handles its outcome. Nothing here draws or needs a screen.
  */
 import { installPlatformDevicesOnce } from '../device/install';
+import { within } from '../lib/within';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
@@ -39,18 +40,6 @@ export function sendSilentLogin(token: string, context: unknown, onSent?: () => 
 export async function storedToken(): Promise<string | null> {
   const t = await devices().securePrefs.getString(TOKEN_KEY);
   return t ? t : null;
-}
-
-/** `p` settled (fulfilled or rejected: a rejection is left to its own handler), or `ms` passed. */
-export function within(p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    p.then(done, done);
-  });
 }
 
 /** Whether the reply (or the failure) of the last start-up login sent has come in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { within } from './earlyLogin';
+import { within } from './within';
 
 describe('within', () => {
   it.each([
