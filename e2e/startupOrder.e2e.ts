@@ -45,6 +45,11 @@ test('the silent login leaves before the region table loads; one configuration d
   expect(query[0].at).toBeLessThanOrEqual(region[0].end);
   const [login] = await timings(page, '/user/query');
   expect(login.start).toBeLessThanOrEqual(region[0].start);
+  // the app's code and its style sheet are asked for by the page itself, before the login
+  // leaves, not by the entry once it imports them
+  const app0 = await timings(page, '/assets/appMain-');
+  expect(app0.length).toBeGreaterThanOrEqual(2);
+  for (const load of app0) expect(load.start).toBeLessThanOrEqual(login.start);
   // the node refresh and the region download share the document, asked for after the login left
   const docs = await timings(page, '/config.json');
   expect(docs).toHaveLength(1);

@@ -9,6 +9,8 @@ interface ChunkLike {
   imports?: string[];
   moduleIds?: string[];
   code?: string;
+  /** Vite's own record of the chunk: the style sheets its modules import. */
+  viteMetadata?: { importedCss?: Set<string> };
 }
 
 /**
@@ -73,9 +75,14 @@ export function preloadAtOnce(atOnce: RegExp): Plugin {
       handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as unknown as Record<string, ChunkLike>;
         const fromEntry = new Set(initialChunks(bundle).map((c) => c.fileName));
-        return initialChunks(bundle, atOnce)
-          .filter((c) => !fromEntry.has(c.fileName) && !html.includes(c.fileName))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const }));
+        const atOnceChunks = initialChunks(bundle, atOnce).filter((c) => !fromEntry.has(c.fileName));
+        const scripts = atOnceChunks.filter((c) => !html.includes(c.fileName)).map((c) => ({ rel: 'modulepreload', href: c.fileName }));
+        // the app chunk's style sheets are the page's own, as an entry's are: else they are asked
+        // for only when the entry imports that chunk, and the import waits for them to load
+        const sheets = [...new Set(atOnceChunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+          .filter((f) => !html.includes(f))
+          .map((f) => ({ rel: 'stylesheet', href: f }));
+        return [...scripts, ...sheets].map(({ href, ...attrs }) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
       },
     },
   };
