@@ -48,6 +48,10 @@ test('the header, the counters before and after the reply, the plates and the ti
   expect(app.api.requests('/user/qmc')[0].params).toEqual({ uf: expect.any(String) });
   await expect(page.locator('.car-band')).toHaveText(['甘A12345', '甘A6789挂']);
   await expect(page.locator('.bottom-nav-widget')).toHaveText(['任务管理', '行车日志', '活动台账', '消息中心', ' 知识库   '].map((t) => t.trim()));
+  // every tap target has its ripple (put in after the first frame): the scan button, the
+  // counters and the tiles
+  await expect(page.locator('.home-page .ion-activatable')).toHaveCount(10);
+  await expect(page.locator('.home-page .ion-activatable > ion-ripple-effect')).toHaveCount(10);
 });
 
 test('the light status-bar icons over the orange header win at start-up, without a tab tap', async ({ page, app }) => {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { Ripple } from '../ui/Ripple';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
@@ -106,7 +107,7 @@ export function AppBarTitle() {
         }}
       >
         <img src={assetUrl('images/transforOrder/icon_saoyisao.png')} alt="" style={{ width: 24, height: 24 }} />
-        <IonRippleEffect type="unbounded" />
+        <Ripple type="unbounded" />
       </button>
     </div>
   );
@@ -142,7 +143,7 @@ export function BottomNavWidget({ index }: { index: number }) {
     >
       <span style={{ fontSize: spFixed(32), color: AppColor.color51, whiteSpace: 'pre' }}>{tile.label}</span>
       <img src={assetUrl(tile.icon)} alt="" style={{ width: u(90), height: u(90) }} />
-      <IonRippleEffect />
+      <Ripple />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './Ripple';
 import type { ReactNode } from 'react';
 import { AppColor } from './appColor';
 import { sp, u } from './scale';
@@ -26,7 +26,7 @@ export function TopBottomWidget({ value, label, type, onTap }: TopBottomWidgetPr
       {header ? <span style={{ color: AppColor.white, fontWeight: 700, fontSize: sp(40) }}>{String(value)}</span> : value}
       <span style={{ height: u(10) }} />
       <span style={{ fontWeight: 400, fontSize: sp(24), color: header ? AppColor.white : AppColor.color51 }}>{label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </div>
   );
 }
