@@ -32,8 +32,8 @@ export interface EarlyLogin {
   loginSent: Promise<void>;
 }
 
-export function sendSilentLogin(token: string, context: unknown, onSent?: () => void): Promise<ReplyOutcome> {
-  return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent });
+export function sendSilentLogin(token: string, context: unknown, onSent?: () => void, onReply?: () => void): Promise<ReplyOutcome> {
+  return new HttpUtil().postRv(new MineApi().userQueryUrl, context, { uf: token, sv: APP_VERSION }, { onSent, onReply });
 }
 
 /** Reads the session token; an empty one counts as none. */
@@ -42,12 +42,21 @@ export async function storedToken(): Promise<string | null> {
   return t ? t : null;
 }
 
-/** Whether the reply (or the failure) of the last start-up login sent has come in. */
-let replyIn = false;
+/**
+ * Where the last start-up login stands: none sent, sent and waiting for its reply, or its
+ * reply has begun to come in (or the request has ended): what remains then is local reading
+ * and handling, no network.
+ */
+let loginState: 'none' | 'waiting' | 'in' = 'none';
 
-/** Whether the start-up's silent login has its reply (or has failed) by now. */
+/** Whether the start-up's silent login has its reply, or the first of it, (or has failed) by now. */
 export function loginReplyIn(): boolean {
-  return replyIn;
+  return loginState === 'in';
+}
+
+/** Whether the start-up's silent login has been sent and nothing of its reply is in yet. */
+export function loginAwaitingReply(): boolean {
+  return loginState === 'waiting';
 }
 
 /** Reads the stored node (into the node model) and token, and sends the silent login when there is a token. */
@@ -64,13 +73,11 @@ async function readAndSendLogin(context: unknown): Promise<EarlyLogin> {
     log('本地读取的uf----->');
     let sent!: () => void;
     loginSent = new Promise<void>((resolve) => (sent = resolve));
-    replyIn = false;
-    login = sendSilentLogin(token, context, () => sent());
+    loginState = 'waiting';
+    const replyCame = () => (loginState = 'in');
+    login = sendSilentLogin(token, context, () => sent(), replyCame);
     // handled by the start-up; a failure before it takes over is not reported twice
-    login.then(
-      () => (replyIn = true),
-      () => (replyIn = true),
-    );
+    login.then(replyCame, replyCame);
   }
   return { node, token, login, loginSent };
 }

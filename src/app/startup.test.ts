@@ -13,7 +13,7 @@ import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
 import { UserInfoModel } from '../session/userInfoModel';
 import { NEED_SHOW_BILL_KEY } from '../session/storeKeys';
 import { SelectIndexProvider } from '../ui/providers';
-import { beginEarlyLogin, loginReplyIn } from './earlyLogin';
+import { beginEarlyLogin, loginAwaitingReply, loginReplyIn } from './earlyLogin';
 import { Startup, type ShellHost } from './startup';
 
 function fakeHost() {
@@ -140,6 +140,32 @@ describe('start-up', () => {
       // the next start of this process reads and sends afresh
       await run();
       expect(dev.api.requests('/user/query')).toHaveLength(2);
+    });
+
+    it('counts the reply as in once it begins to come in, before it is read and handled: what remains is no network', async () => {
+      const real = devices().http;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      installDevices({
+        http: {
+          get: (url, timeouts, signal) => real.get(url, timeouts, signal),
+          postForm: async (url, fields, timeouts, onResponse) => {
+            const reply = await real.postForm(url, fields, timeouts);
+            onResponse?.();
+            await held; // the body still being read
+            return reply;
+          },
+        },
+      });
+      await beginEarlyLogin('test', async () => undefined);
+      await until(() => !loginAwaitingReply());
+      expect(loginReplyIn()).toBe(true);
+      expect(dev.api.requests('/user/query')).toHaveLength(1);
+      expect(UserInfoModel.instance.xm).not.toBe('张师傅');
+      release();
+      const { route } = await run();
+      expect(route).toBe('session');
+      expect(UserInfoModel.instance.xm).toBe('张师傅');
     });
 
     it('the stored region text is in use before any download, also when the document cannot be read', async () => {

@@ -24,8 +24,8 @@ import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
 import { setServerReachedHandler } from '../session/serverReached';
 import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
-import { LOGIN_SENT_WAIT_MS, loginReplyIn, sendSilentLogin, takeEarlyLogin, type EarlyLogin } from './earlyLogin';
-import { within } from '../lib/within';
+import { LOGIN_SENT_WAIT_MS, loginAwaitingReply, loginReplyIn, sendSilentLogin, takeEarlyLogin, type EarlyLogin } from './earlyLogin';
+import { nextTurn, within } from '../lib/within';
 import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../ui/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
@@ -89,8 +89,10 @@ export const HOME_DATA_WAIT_MS = 1000;
  * (`homeIsShown`) once the frame after the shell's first one (`painted`) and after that
  * outcome has been painted (waiting for the outcome `HOME_DATA_WAIT_MS` at most); the later
  * work waits for that. Settles when the login has left (or ended, or there is no token) and
- * the ledger flag has been read, at the latest after `LOGIN_SENT_WAIT_MS`; and when its reply is in by then, once that reply's
- * outcome is on the models, at the latest `REPLY_HANDLING_WAIT_MS` later.
+ * the ledger flag has been read, at the latest after `LOGIN_SENT_WAIT_MS`; and when its reply
+ * has begun to come in by then (looked at once more after one turn of the event loop: a reply
+ * that came while the app's code ran), once that reply's outcome is on the models, at the
+ * latest `REPLY_HANDLING_WAIT_MS` later.
  */
 export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<void> {
   if (!processStartup) {
@@ -102,9 +104,12 @@ export function beginStartup(host: ShellHost, painted: Promise<void>): Promise<v
     startup.start().catch((e: unknown) => log('启动失败', e));
   }
   const startup = processStartup;
-  return within(Promise.all([startup.loginLeft, startup.ledgerFlagRead]), LOGIN_SENT_WAIT_MS).then(() =>
-    // a reply already in is handled before the first render (no network wait: only its handling)
-    loginReplyIn() ? within(startup.loginSettled, REPLY_HANDLING_WAIT_MS) : undefined,
+  return (
+    within(Promise.all([startup.loginLeft, startup.ledgerFlagRead]), LOGIN_SENT_WAIT_MS)
+      // a reply that came in while the app's code ran is seen only once its own task has run
+      .then(() => (loginAwaitingReply() ? nextTurn() : undefined))
+      // a reply already in is handled before the first render (no network wait: only its handling)
+      .then(() => (loginReplyIn() ? within(startup.loginSettled, REPLY_HANDLING_WAIT_MS) : undefined))
   );
 }
 

@@ -9,6 +9,8 @@ const roomy = { connectTimeoutMs: 10000, replyTimeoutMs: 10000 };
 
 describe('fetch transport', () => {
   let targetHits = 0;
+  /** Ends the held reply's body (set while a request to "/held-body" waits). */
+  let releaseBody: (() => void) | null = null;
   let server: Server;
   let base = '';
   beforeAll(async () => {
@@ -25,6 +27,10 @@ describe('fetch transport', () => {
           res.writeHead(200, { 'Content-Type': 'application/json' });
           res.write('{"a":');
           setTimeout(() => res.end('1}'), 600);
+        } else if (req.url === '/held-body') {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"a":');
+          releaseBody = () => res.end('1}');
         } else if (req.url === '/trickle') {
           // a byte every 80 ms: each wait is short, the whole reply is not
           res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -77,6 +83,23 @@ describe('fetch transport', () => {
     expect(r.status).toBe(201);
     expect(r.contentType).toBe('text/plain; charset=gbk');
     expect(new TextDecoder().decode(r.body)).toBe('application/x-www-form-urlencoded;charset=UTF-8|b=2+3&a=%E4%B8%AD%3D%26');
+  });
+
+  it('tells once the reply has begun to come in, before its body is read; a hook that throws changes nothing; no reply, no word', async () => {
+    const seen: string[] = [];
+    // the body is held until the hook has been called: a hook called only after the body would never release it
+    const r = await fetchHttp().postForm(`${base}/held-body`, [], roomy, () => {
+      seen.push('reply');
+      releaseBody?.();
+      throw new Error("the caller's fault");
+    });
+    expect(seen).toEqual(['reply']);
+    expect(new TextDecoder().decode(r.body)).toBe('{"a":1}');
+    const refused = await fetchHttp()
+      .postForm('http://127.0.0.1:9/none', [], quick, () => seen.push('refused'))
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HttpError);
+    expect(seen).toEqual(['reply']);
   });
 
   it.each([
@@ -138,6 +161,18 @@ describe('native transport', () => {
     expect(seen[0]).toMatchObject({ method: 'POST', data: 'ak=D01&params=%7B%7D', connectTimeout: 5, readTimeout: 7 });
     expect(r).toMatchObject({ status: 200, contentType: 'application/pdf' });
     expect(new TextDecoder().decode(r.body)).toBe('%PDF');
+  });
+
+  it('tells as the reply comes, once; not when the plugin fails', async () => {
+    const seen: string[] = [];
+    const { p } = plugin(async () => ({ status: 200, headers: {}, data: btoa('{}') }));
+    await nativeHttp(p).postForm('http://n/x', [], quick, () => seen.push('reply'));
+    expect(seen).toEqual(['reply']);
+    const failing = plugin(async () => {
+      throw new Error('unreachable');
+    });
+    await expect(nativeHttp(failing.p).postForm('http://n/x', [], quick, () => seen.push('failed'))).rejects.toBeInstanceOf(HttpError);
+    expect(seen).toEqual(['reply']);
   });
 
   it('writes a reply the plugin parsed back as JSON text', async () => {

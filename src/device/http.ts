@@ -47,9 +47,21 @@ export class HttpError extends Error {
   }
 }
 
+/** Called once a reply has begun to come in (its status and headers), before its body is read; a transport that gets replies whole calls it as the reply comes. */
+export type OnResponse = () => void;
+
+/** Calls the caller's hook; a hook that throws never changes the request's outcome. */
+function told(onResponse: OnResponse | undefined): void {
+  try {
+    onResponse?.();
+  } catch {
+    // the caller's own fault, not the request's
+  }
+}
+
 export interface Http {
   /** POSTs `fields` in their order as "application/x-www-form-urlencoded" (UTF-8). */
-  postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts): Promise<HttpResult>;
+  postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts, onResponse?: OnResponse): Promise<HttpResult>;
   /**
    * GETs `url`, following redirects. An abort of `signal` ends the request as a `connection`
    * failure (a transport that cannot cut a running request still fails it at once).
@@ -83,7 +95,7 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
  * the call to the body's last byte.
  */
 export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
-  async function run(url: string, init: RequestInit, timeouts: HttpTimeouts, signal?: AbortSignal): Promise<HttpResult> {
+  async function run(url: string, init: RequestInit, timeouts: HttpTimeouts, signal?: AbortSignal, onResponse?: OnResponse): Promise<HttpResult> {
     const abort = new AbortController();
     const cut = () => abort.abort();
     signal?.addEventListener('abort', cut, { once: true });
@@ -100,6 +112,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
     };
     try {
       const response = await fetchImpl(url, { ...init, signal: abort.signal, cache: 'no-store' }).catch(fail);
+      told(onResponse);
       const declared = Number(response.headers.get('content-length'));
       if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
         abort.abort();
@@ -133,11 +146,13 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
     }
   }
   return {
-    postForm: (url, fields, timeouts) =>
+    postForm: (url, fields, timeouts, onResponse) =>
       run(
         url,
         { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(fields), redirect: 'manual' },
         timeouts,
+        undefined,
+        onResponse,
       ),
     get: (url, timeouts, signal) => run(url, { method: 'GET', redirect: 'follow' }, timeouts, signal),
   };
@@ -210,7 +225,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
     }
   }
 
-  async function run(url: string, method: string, timeouts: HttpTimeouts, form?: readonly (readonly [string, string])[]): Promise<HttpResult> {
+  async function run(url: string, method: string, timeouts: HttpTimeouts, form?: readonly (readonly [string, string])[], onResponse?: OnResponse): Promise<HttpResult> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // the plugin's read time-out restarts with every byte: the overall deadline is ours
     const deadline = new Promise<never>((_, reject) => {
@@ -239,6 +254,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
         disableRedirects: form !== undefined,
         responseType: 'arraybuffer',
       });
+      told(onResponse);
       const contentType = headerOf(reply.headers, 'content-type');
       let body: Uint8Array;
       if (typeof reply.data === 'string') {
@@ -261,7 +277,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
     }
   }
   return {
-    postForm: (url, fields, timeouts) => run(url, 'POST', timeouts, fields),
+    postForm: (url, fields, timeouts, onResponse) => run(url, 'POST', timeouts, fields, onResponse),
     // the plugin cannot cut a running request: an abort fails it at once, its reply is dropped
     get: (url, timeouts, signal) => abortable(run(url, 'GET', timeouts), signal),
   };
@@ -275,9 +291,11 @@ export class RecordingHttp implements Http {
     contentType: 'application/json; charset=utf-8',
     body: new TextEncoder().encode('{"ret":"1","msg":"","rv":{}}'),
   })) {}
-  async postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts) {
+  async postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts, onResponse?: OnResponse) {
     this.requests.push({ method: 'POST', url, fields: fields.map(([k, v]) => [k, v]), timeouts });
-    return this.answer(url);
+    const reply = await this.answer(url);
+    told(onResponse);
+    return reply;
   }
   async get(url: string, timeouts: HttpTimeouts) {
     this.requests.push({ method: 'GET', url, fields: [], timeouts });

@@ -9,3 +9,8 @@ export function within(p: Promise<unknown>, ms: number): Promise<void> {
     p.then(done, done);
   });
 }
+
+/** One turn of the event loop: what is queued already (a reply that has come in, say) runs first. */
+export function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

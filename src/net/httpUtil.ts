@@ -69,6 +69,8 @@ export interface PostOptions {
    * is to start only after this request waits for it.
    */
   onSent?: () => void;
+  /** Called once the reply has begun to come in (its status and headers are in), before its body is read and handled. */
+  onReply?: () => void;
 }
 
 export const AK = 'D01';
@@ -282,6 +284,7 @@ export class HttpUtil {
         address,
         [['ak', AK], ['av', AV], ['ts', ts], ['st', ST], ['sn', sn], ['params', params]],
         opts.timeouts ?? HttpUtil.timeouts,
+        opts.onReply,
       );
       markSent();
       reply = await posting;
