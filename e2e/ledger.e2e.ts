@@ -72,6 +72,7 @@ test('filter: states and dates reach the query; start after end is refused; 取�
   await picker.getByRole('listbox', { name: '年' }).getByRole('option', { name: '2014年' }).click();
   await picker.locator('.date-picker-confirm').click();
   await expect(panel(page).locator('.ledger-end-date')).toHaveText(/^2014-\d{2}-\d{2}$/);
+  await expect(picker).toHaveCount(0);
   await panel(page).locator('.filter-confirm').getByRole('button').click();
   await expect(toast(page, '结束时间不能早于起始时间')).toBeVisible();
   await expect(panel(page)).toBeVisible();
@@ -188,6 +189,8 @@ test('new entry: a lone vehicle and trailer preselected; the end picker needs a 
   await expect(wheel(page, '时')).toBeVisible();
   await picker(page).locator('.date-picker-confirm').click();
   await expect(row(page, '开始时间').locator('.ledger-form-value')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  // the start picker has gone before the end picker opens (a closing one would share its buttons)
+  await expect(picker(page)).toHaveCount(0);
   // with hdtze 0 the end lies on the start's day: one day offered
   await row(page, '结束时间').click();
   await expect(wheel(page, '日').getByRole('option')).toHaveCount(1);
