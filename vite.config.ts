@@ -1,11 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
+import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
+import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // the app's code beyond the entry: the entry runs it once the silent login has left (src/main.tsx)
 const APP_MAIN = /[\\/]src[\\/]app[\\/]appMain\.tsx$/;
-import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
-import { DEV_SIGN_SECRET } from './devserver/devKey';
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
 // A build without it falls back to the dev server's throw-away key, except a release build

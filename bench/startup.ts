@@ -21,26 +21,31 @@ const SLOW_REPLY_MS = 300;
 const SHOWN = '__shownAt ';
 
 /**
- * Milliseconds from the navigation start to the first moment `text` is in the page, over cold
- * starts. Nothing of the runner's is evaluated in the page until the text is seen (an evaluate
- * or a waiting function would install the runner's own script on the page's main thread in the
- * middle of its start-up): the page's check writes the moment to the console.
+ * Loads `url` in `page` and gives the milliseconds from the navigation start to the first frame
+ * whose visible text holds `text` (Ionic shows its components only once they are ready, so a
+ * DOM change alone does not say the text is seen). Nothing of the runner's is evaluated in the
+ * page until then (an evaluate or a waiting function would install the runner's own script on
+ * the page's main thread in the middle of its start-up): the page's check, run once a frame,
+ * writes the moment to the console.
  */
+async function loadUntilText(page: Page, url: string, text: string): Promise<number> {
+  await page.addInitScript(`
+    (function check() {
+      if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) console.log(${JSON.stringify(SHOWN)} + performance.now());
+      else requestAnimationFrame(check);
+    })();`);
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN), timeout: 60000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await shown).text().slice(SHOWN.length));
+}
+
+/** `loadUntilText` over cold starts, each in a fresh context prepared by `prepare`. */
 export async function timeUntilText(browser: Browser, url: string, text: string, prepare: (page: Page) => Promise<void>, runs: number, throttle: number, log = false): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const { context, page } = await phonePage(browser, throttle);
     await prepare(page);
-    // checked once a frame: the first frame whose visible text holds it (Ionic shows its
-    // components only once they are ready, so a DOM change alone does not say the text is seen)
-    await page.addInitScript(`
-      (function check() {
-        if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) console.log(${JSON.stringify(SHOWN)} + performance.now());
-        else requestAnimationFrame(check);
-      })();`);
-    const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN), timeout: 60000 });
-    await page.goto(url, { waitUntil: 'commit' });
-    const ms = Number((await shown).text().slice(SHOWN.length));
+    const ms = await loadUntilText(page, url, text);
     times.push(ms);
     if (log) console.log(`run ${run + 1}: ${ms.toFixed(0)} ms`);
     await context.close();
@@ -64,24 +69,17 @@ export async function timeInTurns(browser: Browser, series: { url: string; text:
 export async function startupTimings(browser: Browser, dev: DevServer, throttle = THROTTLE): Promise<string[]> {
   const { context, page } = await phonePage(browser, throttle);
   await seedSession(page, dev);
-  await page.addInitScript(`
-    new MutationObserver(() => {
-      if (window.__shownAt === undefined && document.body && document.body.innerText.includes(${JSON.stringify(PLATE)}))
-        window.__shownAt = performance.now();
-    }).observe(document, { subtree: true, childList: true, characterData: true });`);
-  await page.goto(`${dev.url}/`);
-  await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60000 });
-  const rows = (await page.evaluate(() => {
+  const shown = await loadUntilText(page, `${dev.url}/`, PLATE);
+  const rows = (await page.evaluate((shown) => {
     const out: [number, string][] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       out.push([e.startTime, `${e.startTime.toFixed(0).padStart(6)} → ${e.responseEnd.toFixed(0).padStart(6)}  ${new URL(e.name).pathname}`]);
     for (const e of performance.getEntriesByType('paint')) out.push([e.startTime, `${e.startTime.toFixed(0).padStart(6)}           ${e.name}`]);
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     if (nav) out.push([nav.domInteractive, `${nav.domInteractive.toFixed(0).padStart(6)}           domInteractive`]);
-    const shown = (window as unknown as { __shownAt: number }).__shownAt;
     out.push([shown, `${shown.toFixed(0).padStart(6)}           plate shown`]);
     return out.sort((a, b) => a[0] - b[0]).map((r) => r[1]);
-  })) as string[];
+  }, shown)) as string[];
   await context.close();
   return rows;
 }

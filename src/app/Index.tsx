@@ -17,6 +17,7 @@ import { beginStartup, type ShellHost } from './startup';
 import { SHELL_CONTEXT } from './earlyLogin';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { useLatest } from '../ui/useLatest';
+import { useSettled } from '../ui/useSettled';
 import { homeShown, shellPainted } from '../lib/firstPaint';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
@@ -92,15 +93,10 @@ export function Index() {
 
   // the hidden tabs are mounted once the home tab is shown (or another tab is chosen before
   // that); from then on all three stay mounted
-  const [allTabs, setAllTabs] = useState(false);
-  if (!allTabs && shown !== 0) setAllTabs(true);
-  useEffect(() => {
-    let live = true;
-    void homeShown.then(() => live && setAllTabs(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const homeDone = useSettled(homeShown);
+  const [otherChosen, setOtherChosen] = useState(false);
+  if (!otherChosen && shown !== 0) setOtherChosen(true);
+  const allTabs = homeDone || otherChosen;
 
   return (
     <div className="index-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColor.white }}>

@@ -13,9 +13,17 @@ export const shellPainted: Promise<void> = new Promise<void>((resolve) => (markP
 /** Settles once the home tab is on the screen as the start-up makes it. */
 export const homeShown: Promise<void> = new Promise<void>((resolve) => (markHomeShown = resolve));
 
+let painted = false;
+
 /** The shell calls this once its first frame is on the screen (later calls change nothing). */
 export function shellHasPainted(): void {
+  painted = true;
   markPainted();
+}
+
+/** Whether the shell's first frame is on the screen by now (`shellPainted` has settled). */
+export function isShellPainted(): boolean {
+  return painted;
 }
 
 /** The start-up calls this once the home tab is on the screen (later calls change nothing). */

@@ -1,23 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { shellPainted } from '../lib/firstPaint';
-
-let painted = false;
-void shellPainted.then(() => (painted = true));
+import type { ComponentProps } from 'react';
+import { isShellPainted, shellPainted } from '../lib/firstPaint';
+import { useSettled } from './useSettled';
 
 /**
  * Ionic's ripple of a tap target, put in once the shell's first frame is on the screen: the
  * first frame of a start does not wait for the ripples' own set-up. Later screens get it at once.
  */
 export function Ripple(props: ComponentProps<typeof IonRippleEffect>) {
-  const [on, setOn] = useState(painted);
-  useEffect(() => {
-    if (on) return;
-    let live = true;
-    void shellPainted.then(() => live && setOn(true));
-    return () => {
-      live = false;
-    };
-  }, [on]);
-  return on ? <IonRippleEffect {...props} /> : null;
+  return useSettled(shellPainted, isShellPainted()) ? <IonRippleEffect {...props} /> : null;
 }
