@@ -9,6 +9,8 @@
  * A failure is an `HttpError` whose `kind` tells a connection error from a time-out and an
  * oversized body; any reply that arrives, whatever its status, is a result, not an error.
  */
+import { callHook } from '../lib/hook';
+
 export interface HttpTimeouts {
   /** Milliseconds to get a connection. */
   connectTimeoutMs: number;
@@ -49,15 +51,6 @@ export class HttpError extends Error {
 
 /** Called once a reply has begun to come in (its status and headers), before its body is read; a transport that gets replies whole calls it as the reply comes. */
 export type OnResponse = () => void;
-
-/** Calls the caller's hook; a hook that throws never changes the request's outcome. */
-function told(onResponse: OnResponse | undefined): void {
-  try {
-    onResponse?.();
-  } catch {
-    // the caller's own fault, not the request's
-  }
-}
 
 export interface Http {
   /** POSTs `fields` in their order as "application/x-www-form-urlencoded" (UTF-8). */
@@ -112,7 +105,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
     };
     try {
       const response = await fetchImpl(url, { ...init, signal: abort.signal, cache: 'no-store' }).catch(fail);
-      told(onResponse);
+      callHook(onResponse);
       const declared = Number(response.headers.get('content-length'));
       if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
         abort.abort();
@@ -254,7 +247,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
         disableRedirects: form !== undefined,
         responseType: 'arraybuffer',
       });
-      told(onResponse);
+      callHook(onResponse);
       const contentType = headerOf(reply.headers, 'content-type');
       let body: Uint8Array;
       if (typeof reply.data === 'string') {
@@ -294,7 +287,7 @@ export class RecordingHttp implements Http {
   async postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts, onResponse?: OnResponse) {
     this.requests.push({ method: 'POST', url, fields: fields.map(([k, v]) => [k, v]), timeouts });
     const reply = await this.answer(url);
-    told(onResponse);
+    callHook(onResponse);
     return reply;
   }
   async get(url: string, timeouts: HttpTimeouts) {

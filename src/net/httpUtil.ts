@@ -8,6 +8,7 @@ import { JsonNumber, parseJsonObject, parseJsonObjectKeepingNumbers } from './js
 import { RET_OK, RET_SESSION_EXPIRED, serverReplyOf, type ServerReply } from './serverReply';
 import { SELECTED_NODE_KEY } from '../session/storeKeys';
 import { signSecret } from './signKey';
+import { callHook } from '../lib/hook';
 
 /** Why a request failed: callers that must tell "no network" from "the server failed" read it. */
 export type FailKind = 'offline' | 'no-node' | 'transport' | 'status' | 'body';
@@ -222,11 +223,8 @@ export class HttpUtil {
     const markSent = () => {
       if (sent) return;
       sent = true;
-      try {
-        opts.onSent?.();
-      } catch {
-        // the caller's hook never changes the request's outcome
-      }
+      // the caller's hook never changes the request's outcome
+      callHook(opts.onSent);
     };
     try {
       return await this.send(path, queryParam, opts, failed, markSent);
