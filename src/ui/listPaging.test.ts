@@ -42,6 +42,8 @@ interface Case {
   rows: string[];
   page: number;
   firstPages?: number;
+  /** the rows a failed refresh shows instead (the offline copy) */
+  fallback?: string[];
 }
 
 const cases: Case[] = [
@@ -135,6 +137,22 @@ const cases: Case[] = [
     page: 2,
   },
   {
+    name: 'after the fallback rows the next load-more is a refresh of the query shown, then pages follow',
+    fallback: ['c1', 'c2'],
+    steps: [['refresh'], ['answer', 0, 2], ['refresh', 'f'], ['answer', 1, 'failed'], ['more'], ['answer', 2, 1], ['more'], ['answer', 3, 1]],
+    asked: ['q0:1', 'f:1', 'f:1', 'f:2'],
+    rows: ['f/1.0', 'f/2.0'],
+    page: 2,
+    firstPages: 2,
+  },
+  {
+    name: "a failed refresh that kept another query's rows: the next load-more is a refresh of the query shown",
+    steps: [['refresh'], ['answer', 0, 2], ['refresh', 'f'], ['answer', 1, 'failed'], ['more'], ['answer', 2, 1]],
+    asked: ['q0:1', 'f:1', 'f:1'],
+    rows: ['f/1.0'],
+    page: 1,
+  },
+  {
     name: 'a refused refresh keeps the rows',
     steps: [['refresh'], ['answer', 0, 2], ['refresh'], ['answer', 1, 'refused']],
     asked: ['q0:1', 'q0:1'],
@@ -145,7 +163,7 @@ const cases: Case[] = [
 
 describe('list paging over interleavings', () => {
   it.each(cases)('$name', async (c) => {
-    const h = harness();
+    const h = harness({ fallback: c.fallback });
     for (const s of c.steps) {
       if (s[0] === 'refresh') void h.paging.refresh(s[1]);
       else if (s[0] === 'more') void h.paging.loadMore();

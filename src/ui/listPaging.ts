@@ -11,7 +11,9 @@ import { Emitter } from '../lib/emitter';
  * - One load-more at a time, and none while a refresh runs (its page would belong to the list
  *   being replaced). A failed load-more changes nothing.
  * - A load-more asks with the query of the list on screen (the last refresh's), so appended
- *   pages always belong to the query that made the list.
+ *   pages always belong to the query that made the list. When the rows shown are not that
+ *   query's pages (a failed refresh showed the offline copy, or kept an older query's rows), the
+ *   next load-more is a refresh of the query shown instead.
  * - Hooks: `onFirstPage` when a reply replaced the rows with a first page (a list keeps it as
  *   its offline copy); `onRefreshFailed` when a refresh failed, which may hand back rows to show
  *   instead (the offline copy; null: the rows stay).
@@ -52,9 +54,12 @@ export class ListPaging<Row, Q> {
   private refreshGen: number | null = null;
   private moreGen: number | null = null;
   private shownQuery: Q;
+  /** The query whose pages are on screen; null while a refresh's fallback shows. */
+  private rowsQuery: { query: Q } | null;
 
   constructor(private readonly hooks: PagingHooks<Row, Q>, query: Q) {
     this.shownQuery = query;
+    this.rowsQuery = { query };
   }
 
   readonly subscribe = (l: () => void) => this.changes.on(l);
@@ -94,6 +99,7 @@ export class ListPaging<Row, Q> {
     if (gen !== this.generation) return;
     if (outcome.ok) {
       this.refreshGen = null;
+      this.rowsQuery = { query };
       const rows = [...outcome.rows];
       this.set({ rows, page: rows.length > 0 ? FIRST_PAGE : 0, replaced: this.snap.replaced + 1, ...this.flags() });
       this.hooks.onFirstPage?.(rows, query);
@@ -104,6 +110,7 @@ export class ListPaging<Row, Q> {
       if (gen !== this.generation) return;
       this.refreshGen = null;
       if (fallback) {
+        this.rowsQuery = null;
         const rows = [...fallback];
         this.set({ rows, page: rows.length > 0 ? FIRST_PAGE : 0, replaced: this.snap.replaced + 1, ...this.flags() });
         return;
@@ -114,12 +121,17 @@ export class ListPaging<Row, Q> {
   }
 
   /**
-   * Asks for the next page with the query shown and appends its rows. Does nothing (returns
-   * false) while a refresh or another load-more runs.
+   * Asks for the next page with the query shown and appends its rows; a refresh of the query
+   * shown instead when the rows are not its pages. Does nothing (returns false) while a
+   * refresh or another load-more runs.
    */
   async loadMore(): Promise<boolean> {
     const gen = this.generation;
     if (this.refreshGen === gen || this.moreGen === gen) return false;
+    if (this.rowsQuery?.query !== this.shownQuery) {
+      await this.refresh();
+      return true;
+    }
     this.moreGen = gen;
     const page = this.snap.page + 1;
     this.set(this.flags());
@@ -139,6 +151,7 @@ export class ListPaging<Row, Q> {
     this.generation++;
     this.refreshGen = null;
     this.moreGen = null;
+    this.rowsQuery = { query: this.shownQuery };
     this.set({ rows: [], page: 0, replaced: this.snap.replaced + 1, ...this.flags() });
   }
 

@@ -137,6 +137,27 @@ describe('waybill list state against the dev server', () => {
     expect(s.needRefresh).toBe(false);
   });
 
+  it('after the offline copy stood in for a filtered list, the next load-more asks page 1 of the filter', async () => {
+    const s = list({ context: 'test' });
+    await s.refresh();
+    await vi.waitFor(async () => expect(await readOrderList()).not.toBeNull());
+    s.toggleChip(s.filter.getSnapshot().chips.findIndex((c) => c.label === '待完成'));
+    setOnline(false);
+    s.confirmFilter();
+    await vi.waitFor(() => expect(toasts()).toContain('网络连接失败'));
+    await vi.waitFor(() => expect(s.paging.getSnapshot().refreshing).toBe(false));
+    const copy = (await readOrderList())!.map((r) => r.no);
+    expect(nos(s)).toEqual(copy);
+    setOnline(true);
+    await s.loadMore();
+    expect(sent()[1]).toMatchObject({ ix: 1, bs: '10,15,20,21,30,33,35,40,41' });
+    expect(s.paging.rows.length).toBeGreaterThan(0);
+    expect(s.paging.rows.every((r) => [10, 15, 20, 21, 30, 33, 35, 40, 41].includes(Number(r.st)))).toBe(true);
+    // pages of the filter follow
+    await s.loadMore();
+    expect(sent()[2]).toMatchObject({ ix: 2, bs: '10,15,20,21,30,33,35,40,41' });
+  });
+
   it('needRefresh: the tab asks on selection, not within 3 s of a reply, and again after', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const s = list();
