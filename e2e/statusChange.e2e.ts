@@ -58,6 +58,14 @@ test('node 99: 开始运输 asks the safety pledge, whose accept sends 15; node 
   await cell(c, '开始运输').click();
   await expect(alert(page).getByText('安全行驶承诺书')).toBeVisible();
   await expect(alert(page)).toContainText('不超速、不超载、不疲劳驾驶');
+  // the opening line and the three points, each on its own line
+  const lines = (await alert(page).locator('.alert-message').innerText()).split('\n').map((l) => l.trim());
+  expect(lines).toEqual([
+    '为维护道路交通秩序，保障危险货物道路运输过程安全，本人慎重承诺：',
+    '1、自觉遵守相关法律法规及标准要求。',
+    '2、规范开展道路运输活动，不超速、不超载、不疲劳驾驶。',
+    '3、在危险货物道路运输过程中，采取必要措施，防止危险货物运输全过程中脱落、扬散、丢失以及燃烧、爆炸、泄露等情况发生。',
+  ]);
   await alert(page).getByRole('button', { name: '同意签署承诺书，并开始运输' }).click();
   await expect(c.locator('.waybill-status')).toHaveText('开始运输');
   expect((app.api.requests(CHAN)[0].params as Record<string, unknown>).wt).toBe('15');
@@ -179,7 +187,7 @@ test('a change made online while that waybill has queued changes goes behind the
   await context.setOffline(false);
   await cell(c, '卸货').click();
   await alert(page).getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '网络不可用，状态已暂存，联网后自动上传')).toBeVisible();
+  await expect(toast(page, '前序状态尚未上传，本次变更已暂存，将按顺序上传')).toBeVisible();
   app.api.clearForces();
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(3100);

@@ -12,6 +12,7 @@ import {
   PLEDGE_ACCEPT,
   PLEDGE_TEXT,
   PLEDGE_TITLE,
+  QUEUED_BEHIND_MSG,
   QUEUED_MSG,
   RETURN_CHECK_TITLE,
   STORE_FAILED_MSG,
@@ -66,7 +67,7 @@ export function StatusPanel({ row, index, state }: Props) {
         if (wt === 60) void returnCheck(outcome.st);
         return;
       case 'queued':
-        toast.show(QUEUED_MSG, 2000);
+        toast.show(outcome.behind ? QUEUED_BEHIND_MSG : QUEUED_MSG, 2000);
         state.applyStatus(row.no, wt);
         if (wt === 60) void returnCheck(outcome.st);
         return;

@@ -119,16 +119,19 @@ describe('a status change against the dev server', () => {
 
   it('a change while that waybill has queued changes goes behind them, in order', async () => {
     setOnline(false);
-    expect((await changeStatus(row(), 40)).kind).toBe('queued');
+    expect(await changeStatus(row(), 40)).toEqual({ kind: 'queued', st: expect.any(String) });
+    // offline still: the network is what it waits for
+    expect(await changeStatus(row(), 41)).toEqual({ kind: 'queued', st: expect.any(String) });
     setOnline(true);
     const replay = vi.fn();
-    expect((await changeStatus(row(), 41, { replay })).kind).toBe('queued');
+    // online: it waits for the changes before it, and says so
+    expect(await changeStatus(row(), 50, { replay })).toEqual({ kind: 'queued', st: expect.any(String), behind: true });
     expect(replay).toHaveBeenCalled();
     expect(server.dev.api.requests(CHAN)).toHaveLength(0);
     // another waybill goes straight out
     expect((await changeStatus({ ...server.dev.api.data.waybills[5] }, 40)).kind).toBe('accepted');
     await replayStatusQueue({ token: UserInfoModel.instance.uf, account: 'demo' });
-    expect(applied()).toEqual([`${server.dev.api.data.waybills[5].no}:40`, `${row().no}:40`, `${row().no}:41`]);
+    expect(applied()).toEqual([`${server.dev.api.data.waybills[5].no}:40`, `${row().no}:40`, `${row().no}:41`, `${row().no}:50`]);
   });
 
   it('a store that fails: 状态保存失败, the status stays', async () => {

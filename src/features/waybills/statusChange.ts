@@ -9,7 +9,8 @@
  * - `failed`: the server answered but not with a reply (an HTTP error, an HTML page): it did
  *   not take the change; "网络连接失败" for 2 seconds, nothing changes, nothing is queued.
  * - `queued`: the change may not have reached the server (no network, a lost connection):
- *   it is stored in the queue first, then the card moves on with a "待上传" mark.
+ *   it is stored in the queue first, then the card moves on with a "待上传" mark. `behind`: the
+ *   phone is online, but the change waits behind earlier unsent changes of the waybill.
  * - `storeFailed`: it could not be stored either: "状态保存失败", the status stays.
  * - `busy`: a change of this waybill is on its way; nothing is done.
  * While the queue holds changes of a waybill, a further change of it goes behind them (and the
@@ -107,13 +108,15 @@ export function returnCheckArgs(row: WaybillRow, st: string) {
 // ---- the change
 
 export const QUEUED_MSG = '网络不可用，状态已暂存，联网后自动上传';
+/** A change made online that waits behind the waybill's earlier unsent changes. */
+export const QUEUED_BEHIND_MSG = '前序状态尚未上传，本次变更已暂存，将按顺序上传';
 export const STORE_FAILED_MSG = '状态保存失败';
 
 export type ChangeOutcome =
   | { kind: 'accepted'; msg: string; st: string }
   | { kind: 'refused'; msg: string }
   | { kind: 'failed'; msg: string }
-  | { kind: 'queued'; st: string }
+  | { kind: 'queued'; st: string; behind?: true }
   | { kind: 'storeFailed' }
   | { kind: 'busy' };
 
@@ -161,6 +164,7 @@ export async function changeStatus(row: WaybillRow, wt: number, deps: ChangeDeps
     if ((await queuedWaybills(await currentAccount())).has(no)) {
       const outcome = await queue(request, wt);
       deps.replay?.();
+      if (outcome.kind === 'queued' && (await HttpUtil.internetIsUseable())) return { ...outcome, behind: true };
       return outcome;
     }
     const res = await new HttpUtil().postRv(new OrderApi().waybillChanUrl, deps.context ?? null, { ...request }, { hiddenToast: true });
