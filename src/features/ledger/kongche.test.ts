@@ -85,4 +85,17 @@ describe('the waybill record', () => {
       ['网络连接失败', 2000],
     ]);
   });
+
+  it('the fetched record keeps its number literals in the cache, and a long vehicle id keeps its digits', async () => {
+    server.dev.api.force('/waybill/getwb', {
+      body: '{"ret":"1","msg":"","rv":{"no":"YD202612210001","st":10,"cl":{"v":"甘A12345","vi":12345678901234567890,"gv":"","gi":"","t":5.0},"gs":[{"id":1,"w":2.50}]}}',
+    });
+    const d = await findWaybillDetail(info, 'screen');
+    expect(vehicleOfDetail(d!)).toMatchObject({ v: '甘A12345', vi: '12345678901234567890' });
+    const list = (await devices().prefs.getStringList(ORDER_DETAIL_LIST_KEY))!;
+    expect(list.at(-1)).toBe('{"no":"YD202612210001","st":21,"cl":{"v":"甘A12345","vi":12345678901234567890,"gv":"","gi":"","t":5.0},"gs":[{"id":1,"w":2.50}]}');
+    // read again from the cache: the same digits
+    expect(vehicleOfDetail((await findWaybillDetail(info, 'screen'))!).vi).toBe('12345678901234567890');
+    expect(server.dev.api.requests('/waybill/getwb')).toHaveLength(1);
+  });
 });

@@ -7,7 +7,7 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject } from '../../net/json';
+import { isJsonObject, jsonValueText } from '../../net/json';
 import { appendCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
@@ -85,12 +85,12 @@ export const NO_WAYBILL_RECORD = '运单信息获取失败，请稍后重试';
 
 /**
  * The waybill's full record: the cached one (moved to the end of "OrderDetailListKey" with the
- * row's `st`), else "/waybill/getwb" with the screen's context (its record, with the row's
- * `st`, appended to the cache). A refusal ("-1" included) shows its `msg` for 1 s. Null when
+ * row's `st`), else "/waybill/getwb" with the screen's context (its record, number literals
+ * kept as written, with the row's `st`, appended to the cache). A refusal ("-1" included) shows its `msg` for 1 s. Null when
  * neither gave a record.
  */
 export async function findWaybillDetail(info: WaybillRow, context: unknown): Promise<Record<string, unknown> | null> {
-  const no = textForm(info.no);
+  const no = jsonValueText(info.no);
   const cached = await takeCachedDetail(no, info.st);
   if (cached) {
     log('缓存中找到----->', no);
@@ -98,7 +98,7 @@ export async function findWaybillDetail(info: WaybillRow, context: unknown): Pro
   }
   log('调接口找到');
   const user = UserInfoModel.instance;
-  const r = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: no, lat: user.lat, lon: user.lon });
+  const r = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: no, lat: user.lat, lon: user.lon }, { keepNumbers: true });
   if (r.ok) {
     if (!isJsonObject(r.reply.rv)) return null;
     const record = { ...r.reply.rv, st: info.st };
@@ -111,8 +111,8 @@ export async function findWaybillDetail(info: WaybillRow, context: unknown): Pro
   return null;
 }
 
-/** The vehicle fields of the request, from the record's `cl`. */
+/** The vehicle fields of the request, from the record's `cl` (an id of many digits as written). */
 export function vehicleOfDetail(detail: Record<string, unknown>): { v: string; vi: string; gv: unknown; gvi: unknown } {
   const cl = isJsonObject(detail.cl) ? detail.cl : {};
-  return { v: textForm(cl.v), vi: textForm(cl.vi), gv: cl.gv ?? '', gvi: cl.gi ?? '' };
+  return { v: jsonValueText(cl.v), vi: jsonValueText(cl.vi), gv: cl.gv ?? '', gvi: cl.gi ?? '' };
 }
