@@ -100,6 +100,12 @@ describe('the run-log parameter text', () => {
     ['-3', null],
     ['1e2', null],
     ['1,5', null],
+    ['.', null],
+    ['007.5', '7'],
+    ['99999.9', '99999'],
+    ['000099999', '99999'],
+    ['100000', null],
+    ['100000000000000000000000', null],
   ])('minutes of %j: %j', (typed, want) => {
     expect(minutesText(typed)).toBe(want);
   });

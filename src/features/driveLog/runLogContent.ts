@@ -104,16 +104,20 @@ export const restEp = (xs: string, bz: string) => ({ xs, bz });
 /** `ep` of the temporary stop: the stop time as held, the note and the duration in whole minutes. */
 export const tempStopEp = (xs: string, bz: string, ts: string) => ({ xs, bz, ts });
 
+/** The most digits a duration may have before its point: up to 99,999 minutes. */
+export const MAX_MINUTE_DIGITS = 5;
+
 /**
- * A typed duration as whole minutes (cut toward zero) in decimal text; null for a text that
- * does not read as a non-negative decimal number ("abc", blanks only, "0x1A", "Infinity", "-3").
+ * A typed duration as whole minutes (cut toward zero) in decimal text, cut from the digits as
+ * typed (a long text never turns into "1e+23"); null for a text that does not read as a
+ * non-negative decimal number ("abc", blanks only, "0x1A", "Infinity", "-3") or has more than
+ * five digits before its point (leading zeros aside).
  */
 export function minutesText(typed: string): string | null {
-  const t = typed.trim();
-  if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  if (!Number.isFinite(n) || n < 0) return null;
-  return String(Math.trunc(n));
+  const m = /^(\d*)(?:\.\d*)?$/.exec(typed.trim());
+  if (!m || !/\d/.test(typed)) return null;
+  const whole = m[1].replace(/^0+(?=\d)/, '') || '0';
+  return whole.length > MAX_MINUTE_DIGITS ? null : whole;
 }
 
 /** The parameters of "/runlog/sub". */

@@ -40,6 +40,9 @@ describe('checks before a stop is sent', () => {
     ['rest', { duration: 'Infinity' }, BAD_DURATION],
     ['temp', { duration: '-5' }, BAD_DURATION],
     ['rest', { duration: ' 45 ' }, null],
+    ['rest', { duration: '99999' }, null],
+    ['temp', { duration: '100000' }, BAD_DURATION],
+    ['rest', { duration: '100000000000000000000000' }, BAD_DURATION],
   ])('%s form with %j: %j', (kind, change, want) => {
     expect(stopProblem(kind, { ...ok, ...change })).toBe(want);
   });
