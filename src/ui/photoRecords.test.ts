@@ -117,6 +117,12 @@ describe('photo records', () => {
     ['HTTP 500', () => (dev.api.force('/syscfg/ulpic', { status: 500 }), camera.answer(photo())), [`open ${UPLOADING_TEXT}`, 'close'], 'dropped'],
     ['a dropped connection', () => (dev.api.force('/syscfg/ulpic', { drop: true }), camera.answer(photo())), [`open ${UPLOADING_TEXT}`, 'close'], 'dropped'],
     ['a success without an id', () => (dev.api.force('/syscfg/ulpic', { ret: '1', rv: {} }), camera.answer(photo())), [`open ${UPLOADING_TEXT}`, 'toast 图片上传失败，请重试', 'close'], 'refused'],
+    ...[{ fi: {} }, { fi: true }, { fi: [1] }, { fi: '' }, [{ fi: 1 }]].map((rv): [string, () => void, string[], string] => [
+      `a success whose id is no id: ${JSON.stringify(rv)}`,
+      () => (dev.api.force('/syscfg/ulpic', { ret: '1', rv }), camera.answer(photo())),
+      [`open ${UPLOADING_TEXT}`, 'toast 图片上传失败，请重试', 'close'],
+      'refused',
+    ]),
   ])('%s adds nothing and closes what it opened', async (_n, arrange, want, outcome) => {
     const { ui, events } = recordingUi();
     const photos = new PhotoRecords(ui, {});

@@ -12,7 +12,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { HomePageApi } from '../net/apiPaths';
 import { HttpUtil, outcomeText } from '../net/httpUtil';
-import { jsonValueText } from '../net/json';
+import { isJsonObject, JsonNumber, jsonValueText } from '../net/json';
 import { UserInfoModel } from '../session/userInfoModel';
 import { ValueStore } from '../lib/store';
 
@@ -62,6 +62,18 @@ export async function blobBase64(blob: Blob): Promise<string> {
   return out;
 }
 
+/**
+ * The id of the stored file in an upload reply's `rv`: its `fi` when that is an id, a text
+ * that is not empty or a number (a `JsonNumber` when the reply's digits exceed a double);
+ * null for anything else (absent, null, "", true, an object or a list names no file).
+ */
+export function uploadedFileId(rv: unknown): string | number | JsonNumber | null {
+  const fi = isJsonObject(rv) ? rv.fi : undefined;
+  if (typeof fi === 'string') return fi === '' ? null : fi;
+  if (typeof fi === 'number' || fi instanceof JsonNumber) return fi;
+  return null;
+}
+
 /** How one upload ended. */
 export type UploadOutcome = { ok: true; fi: unknown } | { ok: false; msg: string | null };
 
@@ -88,9 +100,8 @@ export async function postUpload(fc: string, ft: string, context: unknown, now: 
   }
   log('图片上传------>', outcomeText(res));
   if (!res.ok) return { ok: false, msg: res.msg };
-  const rv = res.reply.rv;
-  const fi = typeof rv === 'object' && rv !== null ? (rv as Record<string, unknown>).fi : undefined;
-  if (fi === undefined || fi === null || jsonValueText(fi) === '') return { ok: false, msg: UPLOAD_NO_ID };
+  const fi = uploadedFileId(res.reply.rv);
+  if (fi === null) return { ok: false, msg: UPLOAD_NO_ID };
   return { ok: true, fi };
 }
 
