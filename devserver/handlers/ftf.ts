@@ -1,5 +1,6 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
 import { uploadById } from './files';
+import { JsonNumber, parseJsonObjectKeepingNumbers } from '../../src/net/json';
 import type { DemoUser } from '../seed/users';
 import type { Json } from '../seed/json';
 import type { FtfPerson, FtfTransfer } from '../seed/ftf';
@@ -42,8 +43,10 @@ export function registerFtfHandlers(api: DevApi): void {
 
   api.handle(
     '/ftf/sfd',
-    withUser(({ params, api: a }, user) => {
-      const upload = typeof params.fid === 'string' || typeof params.fid === 'number' ? uploadById(a, String(params.fid)) : undefined;
+    withUser(({ params, raw, api: a }, user) => {
+      // the id as the client wrote it: an id beyond 2^53 must come back with all its digits
+      const fid = parseJsonObjectKeepingNumbers(raw)?.fid;
+      const upload = typeof fid === 'string' || typeof fid === 'number' || fid instanceof JsonNumber ? uploadById(a, String(fid)) : undefined;
       if (!upload) return refuse('文件不存在');
       const rcrys = params.rcrys;
       if (!Array.isArray(rcrys) || rcrys.length === 0) return refuse('请选择接收人员');
@@ -58,7 +61,7 @@ export function registerFtfHandlers(api: DevApi): void {
       }
       const sender = personOf(a, user);
       a.data.ftf.transfers.push({
-        fid: String(params.fid),
+        fid: String(fid),
         from: sender?.RYID ?? null,
         to,
         FSSJ: timeText(new Date()),

@@ -5,13 +5,19 @@
  * null when the user cancelled (an empty choice counts as a cancel). A `PickedFile` knows its
  * name and size before anything is read; `readBase64()` reads the whole file and resolves with
  * its content in standard base64 (RFC 4648 alphabet, "=" padding, no line breaks), and rejects
- * when the file cannot be read.
+ * when the file cannot be read. Its `signal` stops the read: whatever reads or encodes the
+ * file is stopped, and the read rejects with an "AbortError".
  */
 export interface PickedFile {
   readonly name: string;
   /** Size in bytes. */
   readonly size: number;
-  readBase64(): Promise<string>;
+  readBase64(signal?: AbortSignal): Promise<string>;
+}
+
+/** The rejection of a read that its signal stopped. */
+export function readStopped(): DOMException {
+  return new DOMException('the read was stopped', 'AbortError');
 }
 
 export interface FilePicker {
@@ -34,7 +40,8 @@ export class MemoryFile implements PickedFile {
     private readonly unreadable = false,
     readonly size = bytes.length,
   ) {}
-  async readBase64() {
+  async readBase64(signal?: AbortSignal) {
+    if (signal?.aborted) throw readStopped();
     if (this.unreadable) throw new Error('unreadable');
     return bytesToBase64(this.bytes);
   }

@@ -1,4 +1,4 @@
-import { FilePicker, PickedFile } from './filePicker';
+import { readStopped, type FilePicker, type PickedFile } from './filePicker';
 
 /** A browser `File` (from a file input). */
 export class BrowserFile implements PickedFile {
@@ -9,10 +9,22 @@ export class BrowserFile implements PickedFile {
   get size() {
     return this.file.size;
   }
-  /** The browser's own reader: a data address, of which the part after the comma is the base64. */
-  readBase64(): Promise<string> {
+  /**
+   * The browser's own reader: a data address, of which the part after the comma is the base64.
+   * The signal aborts the reader.
+   */
+  readBase64(signal?: AbortSignal): Promise<string> {
     return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(readStopped());
+        return;
+      }
       const reader = new FileReader();
+      const stop = () => {
+        reader.abort();
+        reject(readStopped());
+      };
+      signal?.addEventListener('abort', stop, { once: true });
       reader.onload = () => {
         const url = typeof reader.result === 'string' ? reader.result : '';
         const comma = url.indexOf(',');
@@ -20,6 +32,7 @@ export class BrowserFile implements PickedFile {
         else resolve(url.slice(comma + 1));
       };
       reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+      reader.onloadend = () => signal?.removeEventListener('abort', stop);
       reader.readAsDataURL(this.file);
     });
   }

@@ -18,6 +18,8 @@ const band = <div className="send-band" style={{ height: u(20), background: AppC
  * The send screen: the people the server reports nearby, ticked as receivers; a file picked on
  * the phone; "发送" uploads it and hands it to the ticked people. "发送" stays disabled from the
  * tap until the send has ended, and the busy overlay never outlives a request or the screen.
+ * Leaving the screen while the file is still being read stops the send; a send whose upload
+ * has gone out runs to its end, and its outcome shows wherever the crew is then.
  */
 export function ToFaceTransforFile() {
   const page = usePage();
@@ -27,6 +29,7 @@ export function ToFaceTransforFile() {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const overlay = useRef(false);
+  const leaving = useRef<AbortController | null>(null);
   const live = useMounted();
 
   useEffect(() => {
@@ -38,6 +41,7 @@ export function ToFaceTransforFile() {
       } else showToast(outcome.msg, 1000);
     });
     return () => {
+      leaving.current?.abort();
       if (overlay.current) {
         overlay.current = false;
         CustomToast.dismiss();
@@ -70,6 +74,8 @@ export function ToFaceTransforFile() {
     }
     sendingNow.current = true;
     setSending(true);
+    const leave = new AbortController();
+    leaving.current = leave;
     try {
       const outcome = await sendFile('ToFaceTransforFile', file, receiversOf(personList, checkList), (on) => {
         if (on && live.current) {
@@ -79,12 +85,13 @@ export function ToFaceTransforFile() {
           overlay.current = false;
           CustomToast.dismiss();
         }
-      });
+      }, { signal: leave.signal });
       if (outcome.sent) {
         showToast('文件发送成功', 1000);
         page.pop();
-      } else showToast(outcome.msg, 1000);
+      } else if ('msg' in outcome) showToast(outcome.msg, 1000);
     } finally {
+      if (leaving.current === leave) leaving.current = null;
       sendingNow.current = false;
       if (live.current) setSending(false);
     }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
-import { MemoryFile } from '../../device/filePicker';
+import { MemoryFile, readStopped, type PickedFile } from '../../device/filePicker';
 import { UserInfoModel } from '../../session/userInfoModel';
 import {
   FILE_TOO_LARGE,
@@ -87,7 +87,7 @@ describe('file-transfer requests against the dev server', () => {
 
   it('a send uploads the file, hands it over and shows in both lists', async () => {
     const rcrys = [{ ryid: 'P1002', ryxm: '王主管' }, { ryid: 1003, ryxm: '赵押运' }];
-    expect(await sendFile('x', pdf(), rcrys, mark, new Date(2026, 11, 21, 9, 5, 7))).toEqual({ sent: true });
+    expect(await sendFile('x', pdf(), rcrys, mark, { now: new Date(2026, 11, 21, 9, 5, 7) })).toEqual({ sent: true });
     expect(busy).toEqual([true, false]);
     const [up] = server.dev.api.requests('/syscfg/ulpic');
     expect(up.params).toEqual({ uf: UserInfoModel.instance.uf, fd: '', dt: '20261221090507', lat: 36.06, lon: 103.83, ft: 'pdf', fc: btoa('%PDF-1.4 hello') });
@@ -100,6 +100,67 @@ describe('file-transfer requests against the dev server', () => {
     UserInfoModel.instance.uf = server.dev.api.issueToken('guanli');
     const received = await queryFileList('received');
     expect(received && 'rows' in received ? received.rows.map((r) => [r.FSRXM, r.WJLJ]) : null).toEqual([['张师傅', 'upload\\20261221\\5001.pdf']]);
+  });
+
+  it('a file id beyond 2^53 is handed over with the digits the upload reply wrote', async () => {
+    server.dev.api.data.nextFileId = 12345678901234567891n;
+    expect(await sendFile('x', pdf(), [{ ryid: 1003, ryxm: '赵押运' }], mark)).toEqual({ sent: true });
+    const [handed] = server.dev.api.requests('/ftf/sfd');
+    expect(handed.fields.find(([k]) => k === 'params')![1]).toContain('"fid":12345678901234567891,');
+    expect(server.dev.api.data.ftf.transfers.at(-1)?.fid).toBe('12345678901234567891');
+  });
+
+  it.each([{ fi: {} }, { fi: true }, { fi: [5001] }, { fi: '' }])('an upload reply whose id is no id (%j) hands nothing over', async (rv) => {
+    server.dev.api.force('/syscfg/ulpic', { ret: '1', msg: '', rv });
+    expect(await sendFile('x', pdf(), [{ ryid: 1003, ryxm: '赵押运' }], mark)).toEqual({ sent: false, msg: UPLOAD_FAILED });
+    expect(server.dev.api.requests('/ftf/sfd')).toEqual([]);
+  });
+
+  /**
+   * A file whose read holds until `finish()`. `stops`: a stop rejects the read at once, as the
+   * browser's reader does; otherwise the read ignores it and finishes all the same.
+   */
+  function heldFile(stops: boolean) {
+    const read: { signal?: AbortSignal; finish?: () => void } = {};
+    const file: PickedFile = {
+      name: 'plan.pdf',
+      size: 4,
+      readBase64: (signal) =>
+        new Promise<string>((resolve, reject) => {
+          read.signal = signal;
+          if (stops) signal?.addEventListener('abort', () => reject(readStopped()));
+          read.finish = () => resolve(btoa('plan'));
+        }),
+    };
+    return { file, read };
+  }
+
+  it.each([
+    ['a reader that stops', true],
+    ['a reader that finishes anyway', false],
+  ])('leaving while the file is read stops the send (%s): nothing goes out, no overlay', async (_n, stops) => {
+    const { file, read } = heldFile(stops);
+    const leave = new AbortController();
+    const sending = sendFile('x', file, [{ ryid: 1003, ryxm: '赵押运' }], mark, { signal: leave.signal });
+    await expect.poll(() => read.finish !== undefined).toBe(true);
+    leave.abort();
+    expect(read.signal?.aborted).toBe(true);
+    read.finish!();
+    expect(await sending).toEqual({ sent: false, stopped: true });
+    expect(busy).toEqual([]);
+    expect(server.dev.api.requests('/syscfg/ulpic')).toEqual([]);
+    expect(server.dev.api.requests('/ftf/sfd')).toEqual([]);
+  });
+
+  it('leaving once the upload is on its way: the upload and the hand-over complete, and the outcome comes back', async () => {
+    server.dev.api.force('/syscfg/ulpic', { delayMs: 300 });
+    const leave = new AbortController();
+    const sending = sendFile('x', pdf(), [{ ryid: 1003, ryxm: '赵押运' }], mark, { signal: leave.signal });
+    await expect.poll(() => server.dev.api.requests('/syscfg/ulpic').length).toBe(1);
+    leave.abort();
+    expect(await sending).toEqual({ sent: true });
+    expect(busy).toEqual([true, false]);
+    expect(server.dev.api.requests('/ftf/sfd')).toHaveLength(1);
   });
 
   it.each([

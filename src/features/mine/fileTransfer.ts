@@ -6,8 +6,9 @@ import { log } from '../../device/log';
 import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject, objectsOf } from '../../net/json';
+import { objectsOf } from '../../net/json';
 import { UserInfoModel } from '../../session/userInfoModel';
+import { uploadedFileId } from '../../ui/photoRecords';
 
 /** One row of either list, kept as the server sent it (`FSSJ`, `JSRSL`, `FSRXM`, `WJLJ` are read). */
 export type TransferFileRow = Record<string, unknown>;
@@ -93,41 +94,55 @@ export function receiversOf(people: readonly NearbyPerson[], ticks: readonly boo
   return people.filter((_, i) => ticks[i] === true).map((p) => ({ ryid: p.RYID, ryxm: p.RYXM }));
 }
 
-/** What a send came to: sent, a message to show, or a check that stopped it before anything was posted. */
-export type SendOutcome = { sent: true } | { sent: false; msg: string };
+/**
+ * What a send came to: sent, a message to show, a check that stopped it before anything was
+ * posted, or `stopped`: the screen was left before the upload began, and nothing was sent.
+ */
+export type SendOutcome = { sent: true } | { sent: false; msg: string } | { sent: false; stopped: true };
+
+const STOPPED: SendOutcome = { sent: false, stopped: true };
 
 /**
  * Reads the file and uploads it ("/syscfg/ulpic"), then hands it to the receivers
  * ("/ftf/sfd"). `busy(true)` is called once the file has been read (the overlay comes up then),
  * and every outcome after it passes through `busy(false)` first. The size is checked before
  * anything is read.
+ *
+ * `signal`: the screen has been left. Until the upload has begun that stops the send (the
+ * reading and encoding of the file with it) and nothing goes out; once the upload is on its
+ * way, the send runs to its end and its outcome is handed back all the same.
  */
 export async function sendFile(
   context: unknown,
   file: PickedFile,
   receivers: { ryid: unknown; ryxm: unknown }[],
   busy: (on: boolean) => void,
-  now: Date = new Date(),
+  opts: { now?: Date; signal?: AbortSignal } = {},
 ): Promise<SendOutcome> {
+  const { signal } = opts;
   if (file.size > MAX_FILE_BYTES) return { sent: false, msg: FILE_TOO_LARGE };
-  const dt = sendTime(now);
+  const dt = sendTime(opts.now ?? new Date());
   let fc: string;
   try {
-    fc = await file.readBase64();
+    fc = await file.readBase64(signal);
   } catch (e) {
+    if (signal?.aborted) return STOPPED;
     log('文件读取失败', e instanceof Error ? e.name : 'error');
     return { sent: false, msg: FILE_UNREADABLE };
   }
+  if (signal?.aborted) return STOPPED;
   const user = UserInfoModel.instance;
   busy(true);
   try {
     // the overlay is drawn before the signing of the large request holds the main thread
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (signal?.aborted) return STOPPED;
     const up = await new HttpUtil().postRv(
       api.syscfgUlpicUrl,
       context,
       { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc },
-      { hiddenToast: false },
+      // the file's id goes on to the hand-over with the digits the server wrote
+      { hiddenToast: false, keepNumbers: true },
     );
     if (up.kind) {
       log('文件上传失败------>', up.msg);
@@ -135,8 +150,8 @@ export async function sendFile(
     }
     log('文件上传------>');
     if (!up.ok) return { sent: false, msg: up.msg };
-    const fi = isJsonObject(up.reply.rv) ? up.reply.rv.fi : undefined;
-    if ((typeof fi !== 'string' || fi === '') && typeof fi !== 'number') return { sent: false, msg: UPLOAD_FAILED };
+    const fi = uploadedFileId(up.reply.rv);
+    if (fi === null) return { sent: false, msg: UPLOAD_FAILED };
 
     const handed = await new HttpUtil().postRv(api.ftfSfdUrl, null, { uf: user.uf, fid: fi, rcrys: receivers });
     if (handed.kind) return { sent: false, msg: UPLOAD_FAILED };
