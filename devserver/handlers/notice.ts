@@ -47,7 +47,8 @@ export function registerNoticeHandlers(api: DevApi): void {
     '/notice/fdb',
     withUser(({ params, api: a }, user) => {
       const [cid, mt, rt, fc, af] = [text(params.cid), text(params.mt), text(params.rt), text(params.fc), text(params.af)];
-      if (!cid || !a.data.notices.some((n) => n.nid === cid)) return refuse('消息不存在');
+      // a numeric id (beyond 2^53 too) is named by its digits
+      if (!cid || !a.data.notices.some((n) => String(n.nid) === cid)) return refuse('消息不存在');
       if (mt !== '1' && mt !== '2') return refuse('反馈类型有误');
       if (!rt || !/^\d{14}$/.test(rt)) return refuse('反馈时间格式有误');
       if (fc === null || af === null) return refuse('反馈内容有误');

@@ -12,7 +12,7 @@ import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStore } from '../../ui/useStore';
-import { allReadIds, listTitle, postRead, queryMessagePage, refusalText, shown, storeShownList, type NoticeEntry } from './messageCenter';
+import { allReadIds, entryCopy, isZero, listTitle, postRead, queryMessagePage, refusalText, shown, storeShownList, type NoticeEntry } from './messageCenter';
 import { Messagedetails } from './Messagedetails';
 import { ReplayMessagedetails } from './ReplayMessagedetails';
 
@@ -82,9 +82,8 @@ export function MessageList() {
       .openOnce(OPENER, async () => {
         // the notice screens find their entry in the stored list written here
         void storeShownList(rows);
-        const msgInfo = JSON.parse(JSON.stringify(entry)) as NoticeEntry;
-        const fb = entry.msgContent.fb;
-        if (fb === 0 || fb === '0') await CustomRoute(() => <Messagedetails msgInfo={msgInfo} index={index} />);
+        const msgInfo = entryCopy(entry);
+        if (isZero(entry.msgContent.fb)) await CustomRoute(() => <Messagedetails msgInfo={msgInfo} index={index} />);
         else await CustomRoute(() => <ReplayMessagedetails msgInfo={msgInfo} index={index} />);
       })
       ?.then(reload);

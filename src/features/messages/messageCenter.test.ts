@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, installedFake } from '../../device/registry';
 import { FakeUrlLauncher } from '../../device/urlLauncher';
+import { JsonNumber } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
+import type { JsonObject } from '../../../devserver/seed/json';
 import {
   afOf,
   allReadIds,
   BAD_FILE_ADDRESS,
+  cidOf,
+  entryCopy,
   feedbackTime,
   findStored,
   listTitle,
@@ -14,7 +18,10 @@ import {
   noticeEntryOf,
   openAttachment,
   postFeedback,
+  postRead,
   queryMessagePage,
+  storeShownList,
+  wantsReceipt,
   type NoticeEntry,
 } from './messageCenter';
 
@@ -45,6 +52,18 @@ describe('rows and entries', () => {
     ['', ''],
   ])('title %s', (mt, shown) => {
     expect(listTitle(mt)).toBe(shown);
+  });
+
+  it.each<[unknown, boolean]>([
+    [0, false],
+    ['0', false],
+    [new JsonNumber('0.0'), false],
+    [1, true],
+    ['1', true],
+    [undefined, true],
+    [null, true],
+  ])('rt %s asks for a receipt: %s', (rt, asks) => {
+    expect(wantsReceipt({ ...entryOf('N1'), msgContent: { ...entryOf('N1').msgContent, rt } })).toBe(asks);
   });
 
   it('the mark-all ids: each followed by ","', () => {
@@ -116,6 +135,30 @@ describe('against the dev server', () => {
     expect(server.dev.api.data.noticeFeedbacks).toEqual([{ account: 'demo', cid: e.msgContent.cid, mt: '1', rt: '20261221090507', fc: '反馈内容', af: '' }]);
     const reply = await postFeedback(e, { mt: '2', fc: '收到', af: '999' }, null, now);
     expect(reply.ok).toBe(false);
+  });
+
+  it('a numeric notice id beyond 2^53 keeps its digits: read reports, replies and the stored list', async () => {
+    const LONG = '12345678901234567891';
+    const api = server.dev.api;
+    api.data.notices.unshift({ ...(api.data.notices[0] as Record<string, unknown>), nid: new JsonNumber(LONG), rtime: '' } as unknown as JsonObject);
+    const page = await queryMessagePage(1, null);
+    const e = page.ok ? page.rows[0] : null;
+    expect(e && cidOf(e)).toBe(LONG);
+    expect(allReadIds([e!])).toBe(`${LONG},`);
+
+    expect((await postRead(cidOf(e!), null)).ok).toBe(true);
+    expect(api.data.notices[0].rtime).not.toBe('');
+    expect((await postFeedback(e!, { mt: 1, fc: '', af: '' }, null)).ok).toBe(true);
+    expect(api.data.noticeFeedbacks.map((f) => f.cid)).toEqual([LONG]);
+
+    // the notice screens find it in the stored list by the same digits
+    await storeShownList(page.ok ? page.rows : []);
+    const copy = entryCopy(e!);
+    expect(cidOf(copy)).toBe(LONG);
+    expect(await markStoredRead(0, copy)).toBe(true);
+    const [stored] = (await devices().prefs.getStringList(SOCKET_MESSAGE_KEY))!;
+    expect(stored).toContain(`"cid":${LONG},`);
+    expect(stored).toMatch(/^\{"isRead":1,/);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
-import { isJsonObject, jsonValueText, objectsAt, parseJsonObject } from '../../net/json';
+import { isJsonObject, JsonNumber, jsonValueText, objectsAt, parseJsonObjectKeepingNumbers, stringifyJson } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
@@ -74,9 +74,13 @@ export function cidOf(entry: NoticeEntry): string {
   return shown(entry.msgContent.cid);
 }
 
-/** One page of the user's notices, as stored entries. A refusal ("-1" too) is only a refusal here. */
+/**
+ * One page of the user's notices, as stored entries. A refusal ("-1" too) is only a refusal
+ * here. Number literals are kept as the server wrote them: a numeric `nid` beyond 2^53 goes on
+ * to the read reports and replies with all its digits.
+ */
 export async function queryMessagePage(page: number, context: unknown): Promise<PageOutcome<NoticeEntry>> {
-  const out = await new HttpUtil().postRv(api.noticeMsglistUrl, context, { uf: UserInfoModel.instance.uf, ix: page, ps: PAGE_SIZE, mt: '' });
+  const out = await new HttpUtil().postRv(api.noticeMsglistUrl, context, { uf: UserInfoModel.instance.uf, ix: page, ps: PAGE_SIZE, mt: '' }, { keepNumbers: true });
   if (!out.ok) {
     log('消息列表获取失败---->', out.kind ?? 'refused');
     return { ok: false, reason: out.kind ? 'failed' : 'refused' };
@@ -114,11 +118,16 @@ export function postFeedback(entry: NoticeEntry, fields: { mt: number | string; 
   );
 }
 
+/** Whether a flag of the notice (`rt`, `fb`) is 0: the number (however the server wrote it) or the text "0". */
+export function isZero(v: unknown): boolean {
+  return v === 0 || v === '0' || (v instanceof JsonNumber && v.valueOf() === 0);
+}
+
 /** Whether the notice asks for a receipt: any `rt` but the number 0 (a missing one asks too). */
 export function wantsReceipt(entry: NoticeEntry): boolean {
   const rt = entry.msgContent.rt;
   if (rt === undefined || rt === null) return true;
-  return !(rt === 0 || rt === '0');
+  return !isZero(rt);
 }
 
 /**
@@ -135,18 +144,25 @@ export function afOf(ids: readonly unknown[]): string {
   return out;
 }
 
+/** A copy of an entry for a notice screen, its number literals as the server wrote them. */
+export function entryCopy(entry: NoticeEntry): NoticeEntry {
+  return parseJsonObjectKeepingNumbers(stringifyJson(entry)) as unknown as NoticeEntry;
+}
+
 /** Replaces the stored list with the rows as shown (before a notice screen opens). */
 export function storeShownList(entries: readonly NoticeEntry[]): Promise<unknown> {
-  const texts = entries.map((e) => JSON.stringify(e));
+  const texts = entries.map((e) => stringifyJson(e));
   return devices().prefs.updateList(SOCKET_MESSAGE_KEY, () => texts);
 }
 
 const cidIn = (e: Record<string, unknown> | null) => (e && isJsonObject(e.msgContent) ? shown(e.msgContent.cid) : null);
+/** A stored entry, its number literals (a long `cid`) as written. */
+const storedEntry = (text: string) => parseJsonObjectKeepingNumbers(text);
 
 /** The position of the stored entry of `cid`: `index` when it matches there, else the first match, else −1. */
 export function findStored(list: readonly string[], index: number, cid: string): number {
-  if (index >= 0 && index < list.length && cidIn(parseJsonObject(list[index])) === cid) return index;
-  return list.findIndex((t) => cidIn(parseJsonObject(t)) === cid);
+  if (index >= 0 && index < list.length && cidIn(storedEntry(list[index])) === cid) return index;
+  return list.findIndex((t) => cidIn(storedEntry(t)) === cid);
 }
 
 /**
@@ -162,8 +178,8 @@ export async function markStoredRead(index: number, entry: NoticeEntry, replace 
     if (at < 0) return cur;
     found = true;
     const next = [...cur];
-    const stored = parseJsonObject(cur[at])!;
-    next[at] = JSON.stringify(replace ? { ...entry, isRead: 1 } : { ...stored, isRead: 1 });
+    const stored = storedEntry(cur[at])!;
+    next[at] = stringifyJson(replace ? { ...entry, isRead: 1 } : { ...stored, isRead: 1 });
     return next;
   });
   if (!found) log('本地消息未找到', cid);
