@@ -35,6 +35,42 @@ async function pick(page: Page, files: { name: string; mimeType: string; buffer:
 
 const tick = (page: Page, name: string) => page.getByRole('checkbox', { name }).check();
 
+/**
+ * Holds the page's reads of picked files (the browser's reader) until `releaseFileReads`, and
+ * counts the held reads and those the app stopped (aborted) meanwhile.
+ */
+async function holdFileReads(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __fileReads: unknown };
+    const read = FileReader.prototype.readAsDataURL;
+    const pending: (() => void)[] = [];
+    const reads = { holding: true, held: 0, aborted: 0, release: () => {} };
+    reads.release = () => {
+      reads.holding = false;
+      for (const go of pending.splice(0)) go();
+    };
+    w.__fileReads = reads;
+    FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+      if (!reads.holding) return read.call(this, blob);
+      reads.held++;
+      let aborted = false;
+      this.abort = () => {
+        if (!aborted) reads.aborted++;
+        aborted = true;
+      };
+      pending.push(() => {
+        if (!aborted) read.call(this, blob);
+      });
+    };
+  });
+}
+type FileReads = { held: number; aborted: number; release(): void };
+const fileReads = (page: Page) => page.evaluate(() => {
+  const r = (window as unknown as { __fileReads: FileReads }).__fileReads;
+  return { held: r.held, aborted: r.aborted };
+});
+const releaseFileReads = (page: Page) => page.evaluate(() => (window as unknown as { __fileReads: FileReads }).__fileReads.release());
+
 test('the sent and received lists, the file detail and the stored file it opens', async ({ page, app }) => {
   app.api.data.ftf.transfers.push({ fid: 'F0009', from: 1001, to: [{ ryid: 1003, ryxm: '赵押运' }], FSSJ: '2026-12-19 10:00:00', WJLJ: 'ftf\\2026\\12\\21\\F0002.pdf' });
   await openTransfer(page, app);
@@ -160,6 +196,30 @@ test.describe('send faults', () => {
     await expect(toast(page, '文件发送成功')).toBeVisible();
     expect(app.api.requests('/syscfg/ulpic')).toHaveLength(2);
     expect(app.api.requests('/ftf/sfd')).toHaveLength(2);
+  });
+
+  test('leaving 发送文件 while the file is being read stops the send: nothing is uploaded or handed over', async ({ page, app }) => {
+    await holdFileReads(page);
+    await ready(page, app);
+    await sendButton(page).click();
+    await expect.poll(() => fileReads(page)).toEqual({ held: 1, aborted: 0 });
+    // still reading: no overlay yet, and the screen can be left
+    await expect(sendButton(page)).toBeDisabled();
+    await expect(busy(page)).toHaveCount(0);
+    await page.locator('.to-face-transfor-file').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.to-face-transfor-file')).toHaveCount(0);
+    await expect.poll(() => fileReads(page)).toEqual({ held: 1, aborted: 1 });
+    await releaseFileReads(page);
+
+    // the next send from the list is the only one the server gets
+    await openSend(page);
+    await tick(page, '赵押运');
+    await pick(page, [{ name: 'next.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+    await sendButton(page).click();
+    await expect(toast(page, '文件发送成功')).toBeVisible();
+    await expect(page.locator('.to-face-transfor-file')).toHaveCount(0);
+    expect(app.api.requests('/syscfg/ulpic')).toHaveLength(1);
+    expect(app.api.requests('/ftf/sfd').map((r) => r.params?.rcrys)).toEqual([[{ ryid: 1003, ryxm: '赵押运' }]]);
   });
 
   test('a 500 on the upload: the overlay goes and 文件上传失败 shows', async ({ page, app }) => {
