@@ -79,6 +79,18 @@ describe('the presets of the new form', () => {
     expect(sheetVehicles(copy, dv, 2)?.map((v) => v.vi)).toEqual(['B']);
     expect(sheetVehicles(copy, [car('A', 0)], 2)).toBeNull();
   });
+
+  it('the copy form sorts by the same rule as the new form: ig 0 a vehicle, any other ig, a missing one too, a trailer', () => {
+    const dv = [car('A', 0), car('B', 1), car('D', 2), { vi: 'E', vp: 'P-E', vc: '黄', vt: 10 }];
+    const copy = initialForm('copy', user([], dv));
+    expect(sheetVehicles(copy, dv, 1)?.map((v) => v.vi)).toEqual(['A']);
+    expect(sheetVehicles(copy, dv, 2)?.map((v) => v.vi)).toEqual(['B', 'D', 'E']);
+    // no trailer with ig 1, yet one of another kind: the trailer sheet still opens
+    expect(sheetVehicles(copy, [car('A', 0), car('D', 2)], 2)?.map((v) => v.vi)).toEqual(['D']);
+    expect(sheetVehicles(copy, [car('E', undefined)], 2)?.map((v) => v.vi)).toEqual(['E']);
+    // the new form's lists are split by that rule
+    expect(initialForm('new', user([], dv)).guaCarList.map((v) => v.vi)).toEqual(['B', 'D', 'E']);
+  });
 });
 
 const region = (code: string): RegionChoice => ({ provinceCode: `${code.slice(0, 2)}0000`, cityCode: `${code.slice(0, 4)}00`, districtCode: code });

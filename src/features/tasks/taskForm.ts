@@ -61,6 +61,11 @@ export function ownCrewEntry(cert: CertificateInfo, xm: string, sf: string | und
   return { id: cert.rid ?? null, eid: cert.ei ?? null, n: xm, sf: sf ?? '' };
 }
 
+/** The bound vehicles of a kind: 1 those whose `ig` is 0 (vehicles, tractors), 2 all others, a missing `ig` too (trailers). */
+export function vehiclesOfKind(dv: readonly VehicleInfo[], kind: 1 | 2): VehicleInfo[] {
+  return dv.filter((v) => (v.ig === 0) === (kind === 1));
+}
+
 export interface FormUser {
   xm: string;
   sf: string | undefined;
@@ -104,8 +109,8 @@ export function initialForm(kind: FormKind, user: FormUser): TaskFormState {
     s.driverInfo = undefined;
     s.escortInfo = undefined;
   }
-  s.carList = user.dv.filter((v) => v.ig === 0);
-  s.guaCarList = user.dv.filter((v) => v.ig !== 0);
+  s.carList = vehiclesOfKind(user.dv, 1);
+  s.guaCarList = vehiclesOfKind(user.dv, 2);
   if (s.carList.length === 1) s.carInfo = vehicleChoiceOf(s.carList[0]);
   if (s.guaCarList.length === 1) s.guaCarInfo = vehicleChoiceOf(s.guaCarList[0]);
   return s;
@@ -215,13 +220,13 @@ export function crewRowOpen(s: TaskFormState, role: 1 | 2): boolean {
   return role === 1 ? !(s.hasDriverCert && !s.hasEscortCert) : !(s.hasEscortCert && !s.hasDriverCert);
 }
 
-/** The vehicles the plate sheet offers for a kind: the new form's lists; the copy form's bound vehicles of the kind asked for. */
+/** The vehicles the plate sheet offers for a kind: the new form's lists from two on; the copy form's bound vehicles of that kind from one on. */
 export function sheetVehicles(s: TaskFormState, dv: readonly VehicleInfo[], kind: 1 | 2): readonly VehicleInfo[] | null {
   if (s.kind === 'new') {
     const list = kind === 1 ? s.carList : s.guaCarList;
     return list.length >= 2 ? list : null;
   }
-  const ofKind = dv.filter((v) => (kind === 1 ? v.ig === 0 : v.ig === 1));
+  const ofKind = vehiclesOfKind(dv, kind);
   return ofKind.length > 0 ? ofKind : null;
 }
 
