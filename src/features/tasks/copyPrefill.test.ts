@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { COPY_CASES, COPY_UNBOUND, seedTasks } from '../../../devserver/seed/tasks';
 import { Global, resetRegionTable } from '../../region/global';
 import { copiedLoadingRegion, copiedRegion, copiesGoods, prefillFromRecord } from './copyPrefill';
-import { addShouhuo, initialForm } from './taskForm';
+import { addShouhuo, initialForm, setText } from './taskForm';
 
 const dv = [
   { vi: 'V0001', vp: '甘A12345', vc: '黄', vt: 0, ig: 0 },
@@ -76,6 +76,31 @@ describe('the copy prefill', () => {
       ['62010', '甘肃省兰州市'],
       [null, ''],
     ]);
+  });
+
+  it('a reply after the crew has begun fills only what is still empty: typed texts and chosen vehicle and crew stay', () => {
+    let typed = fresh();
+    for (const [section, index, text] of [[0, 2, '88'], [0, 3, '自定线路'], [1, 0, '我方托运'], [2, 1, '0931-9'], [2, 4, '新址1号']] as const) typed = setText(typed, section, index, text);
+    const car = { id: 'V0003', vi: '甘A12388', vc: '黄', t: 0 };
+    const escort = { id: 'P0011', eid: 'EI0111', n: '赵押运', sf: '620102199002020011' };
+    const s = prefillFromRecord({ ...typed, carInfo: car, escortInfo: escort }, tasks[0].record, dv);
+    expect(s.controllerLists).toEqual([
+      ['', '', '88', '自定线路'],
+      ['我方托运', '0931-8600000'],
+      ['兰州演示油库', '0931-9', '', '', '新址1号'],
+    ]);
+    expect([s.carInfo, s.escortInfo]).toEqual([car, escort]);
+    // what was still empty is copied: the trailer, the driver
+    expect(s.guaCarInfo).toEqual({ vi: '甘A6789挂', id: 'V0002', t: '31.5', vc: '' });
+    expect(s.driverInfo).toMatchObject({ n: '张师傅' });
+    // "同城配送" ticked by the crew stays on whatever the copy says
+    expect(prefillFromRecord({ ...typed, isTongCheng: true }, tasks[0].record, dv).isTongCheng).toBe(true);
+  });
+
+  it('a copied packing without class is sent with the empty class: both keys of a packing are there', () => {
+    const diesel = prefillFromRecord(fresh(), tasks[1].record, dv).huowuControllers[0];
+    expect(diesel.controllers[1]).toBe('桶装');
+    expect(diesel.selectedGuiGe).toEqual({ p: '桶装', t: '', tp: '桶装' });
   });
 
   it('cards added before the reply stay in front; the loading region shows from zh.z until one is picked', () => {

@@ -3,8 +3,9 @@
  * and trailer come over only for a plate bound to the user; the crew as person maps (an empty
  * person without an identity number); route, consignor, loading party; one consignee card per
  * consignee with its region from `z`; one goods card per goods item, copied only with a
- * four-digit UN number. Cards the user added before the reply stay in front. Dates are never
- * copied.
+ * four-digit UN number. Dates are never copied. The load may come after the crew has begun:
+ * it fills only what is still empty (a text still "", no vehicle, trailer, driver or escort
+ * chosen yet, "同城配送" still off), and cards added before it stay in front.
  */
 import { Global } from '../../region/global';
 import { choiceOfCode, type RegionChoice } from '../../region/regionChoice';
@@ -50,7 +51,9 @@ function goodsCard(g: Section): HuowuCard {
     controllers: [textForm(g.bm), packing, textForm(g.m), textForm(g.w)],
     selectedGoodsInfo: { id: g.id, u: g.u, n: g.bm, un: g.un },
     selectedDanWei: g.u as string,
-    selectedGuiGe: { p: g.p, t: g.t, tp: packing },
+    // a packing without class (`t` absent, as on a diesel drum) is sent with the empty class,
+    // as the goods list gives it: the application carries both keys of every packing
+    selectedGuiGe: { p: g.p ?? '', t: g.t ?? '', tp: packing },
   };
 }
 
@@ -64,18 +67,20 @@ export function prefillFromRecord(s: TaskFormState, record: TaskRecord, dv: read
   const bound = dv.find((v) => v.vp === cl.vn);
   if (bound) {
     const gco = sectionOf(record, 'gco');
-    next.carInfo = { id: bound.vi, vi: bound.vp, vc: bound.vc, vt: bound.vt, t: sectionOf(record, 'dco').vt } as VehicleChoice;
-    next.guaCarInfo = { vi: textForm(gco.gn), id: textForm(gco.gi), t: textForm(gco.gt), vc: '' };
+    next.carInfo = s.carInfo ?? ({ id: bound.vi, vi: bound.vp, vc: bound.vc, vt: bound.vt, t: sectionOf(record, 'dco').vt } as VehicleChoice);
+    next.guaCarInfo = s.guaCarInfo ?? { vi: textForm(gco.gn), id: textForm(gco.gi), t: textForm(gco.gt), vc: '' };
   }
-  next.driverInfo = person(jy, 'jc', 'jce', 'jn', 'jsf');
-  next.escortInfo = person(jy, 'yc', 'yce', 'yn', 'ysf');
-  next.isTongCheng = record.cp === 1;
+  next.driverInfo = s.driverInfo ?? person(jy, 'jc', 'jce', 'jn', 'jsf');
+  next.escortInfo = s.escortInfo ?? person(jy, 'yc', 'yce', 'yn', 'ysf');
+  next.isTongCheng = s.isTongCheng || record.cp === 1;
   next.taskInfo = record;
-  const [transport, , loading] = s.controllerLists;
+  const [transport, consignor, loading] = s.controllerLists;
+  // what was typed before the reply stays
+  const or = (typed: string, copied: unknown) => (typed !== '' ? typed : textForm(copied));
   next.controllerLists = [
-    [transport[0], transport[1], textForm(xl.lc), textForm(xl.ty)],
-    [textForm(ty.n), textForm(ty.p)],
-    [textForm(zh.n), textForm(zh.p), loading[2], loading[3], textForm(zh.d)],
+    [transport[0], transport[1], or(transport[2], xl.lc), or(transport[3], xl.ty)],
+    [or(consignor[0], ty.n), or(consignor[1], ty.p)],
+    [or(loading[0], zh.n), or(loading[1], zh.p), loading[2], loading[3], or(loading[4], zh.d)],
   ];
   const shouhuo: ShouhuoCard[] = entriesOf(record, 'sh').map((c) => {
     const z = textForm(c.z);
