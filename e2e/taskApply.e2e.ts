@@ -14,6 +14,8 @@ const sheet = (page: Page) => page.locator('ion-action-sheet:not(.overlay-hidden
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const applies = (app: DevServer) => app.api.requests('/task/apply');
 const check = (page: Page) => page.locator('.drive-check-before');
+/** Android's back button. */
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(Object.assign(new Event('ionBackButton'), { detail: { register: (_p: number, h: () => void) => h() } })));
 
 /** The task list of a driver-only demo user (the driver preset, the escort to be picked). */
 async function openList(page: Page, app: DevServer) {
@@ -147,6 +149,59 @@ test('failures give 任务提交失败 and keep the form; a slow reply with back
   expect(app.api.data.applications).toHaveLength(1);
 });
 
+/**
+ * Sends a filled new form with its application held on the way, and leaves the form by back
+ * twice (the busy dialog, then the form); gives the release of the application.
+ */
+async function sendThenLeave(page: Page, app: DevServer): Promise<() => void> {
+  await openList(page, app);
+  await fillNewForm(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/task/apply', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('dialog', { name: '正在提交...' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('dialog', { name: '正在提交...' })).toHaveCount(0);
+  await expect(form(page)).toBeVisible();
+  await back(page);
+  await expect(form(page)).toHaveCount(0);
+  return release;
+}
+
+test('an application still on its way when the form is left by back twice: the question shows over the task list, which shows the new task; 确定 opens the pre-departure check with its vehicles', async ({ page, app }) => {
+  const release = await sendThenLeave(page, app);
+  const lists = app.api.requests('/task/querytl').length;
+  release();
+  await expect(alert(page).getByText('申请成功,是否进行出车检查?')).toBeVisible();
+  expect(app.api.data.applications).toHaveLength(1);
+  const first = page.locator('.apply-task .task-row-card').first();
+  await expect(first).toHaveAttribute('data-ti', String(app.api.data.tasks[0].row.ti));
+  expect(app.api.requests('/task/querytl').length).toBeGreaterThan(lists);
+  const tc = applies(app)[0].params!.tc as JsonObject;
+  await alert(page).getByRole('button', { name: '确定' }).click();
+  await expect(check(page)).toBeVisible();
+  expect(await propsOf(check(page), 'carBind')).toEqual({ carBind: '甘A12345', vid: 'V0001', guaCarBind: '甘A6789挂', gvi: 'V0002', driveCarTime: tc.at, lc: '120', task: '', no: '' });
+  await check(page).getByRole('button', { name: '返回' }).click();
+  await expect(check(page)).toHaveCount(0);
+  await expect(first).toHaveAttribute('data-ti', String(app.api.data.tasks[0].row.ti));
+  await page.unroute('**/task/apply');
+});
+
+test('取消 on the question of an application whose form was left keeps the task list where it is', async ({ page, app }) => {
+  const release = await sendThenLeave(page, app);
+  release();
+  await alert(page).getByRole('button', { name: '取消' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(page.locator('.apply-task')).toBeVisible();
+  await expect(check(page)).toHaveCount(0);
+  await expect(page.locator('.apply-task .task-row-card').first()).toHaveAttribute('data-ti', String(app.api.data.tasks[0].row.ti));
+  await page.unroute('**/task/apply');
+});
+
 test.describe('copy', () => {
   const value = (page: Page, row: string) => form(page).locator(`.${row} .half-value`);
 
@@ -187,6 +242,44 @@ test.describe('copy', () => {
     await expect(value(page, 'plate-row')).toHaveText('输入车牌号');
     await expect(value(page, 'trailer-row')).toHaveText('输入车牌号');
     expect(app.api.requests('/task/gettk').at(-1)!.params).toMatchObject({ id: app.api.data.tasks[COPY_UNBOUND].row.ti });
+  });
+
+  test('a seeded drum of diesel (packing without class): its packing can be chosen from the vehicle goods list, and the copy is accepted', async ({ page, app }) => {
+    await openList(page, app);
+    // the second task: a diesel row packed "桶装" without class, no trailer
+    await page.locator('.apply-task .task-row-card').nth(1).locator('.task-copy').click();
+    await expect(form(page)).toHaveAttribute('data-form', 'copy');
+    const g = form(page).locator('.huowu-card').first();
+    await expect(g.locator('.goods-name-row .row-value')).toHaveText('柴油');
+    await expect(g.locator('.packing-row .row-value')).toHaveText('桶装');
+    await g.locator('.packing-row').click();
+    await expect(sheet(page).getByText('请选择规格')).toBeVisible();
+    await expect(sheet(page).getByRole('button')).toHaveText(['3类包装 罐装', '取消']);
+    await sheet(page).getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(g.locator('.packing-row .row-value')).toHaveText('桶装');
+    // the dates are never copied; the weight needs the trailer's rated load
+    await pickToday(page, form(page).locator('.loading-card .date-row'));
+    await pickToday(page, form(page).locator('.shouhuo-card').first().locator('.date-row'));
+    await value(page, 'trailer-row').click();
+    await sheet(page).getByRole('button', { name: '甘A6789挂' }).click();
+    await expect(value(page, 'trailer-row')).toHaveText('甘A6789挂');
+    await form(page).getByRole('button', { name: '确认' }).click();
+    await expect(alert(page).getByText('申请成功,是否进行出车检查?')).toBeVisible();
+    expect((applies(app)[0].params!.tc as JsonObject).gi).toEqual([{ id: 'G02', un: 1202, n: '柴油', t: '', p: '桶装', m: '20', u: '桶', w: '3' }]);
+    await alert(page).getByRole('button', { name: '取消' }).click();
+    await expect(form(page)).toHaveCount(0);
+  });
+
+  test('a copied goods row whose goods the vehicle list lacks says so on 包装规格', async ({ page, app }) => {
+    await openList(page, app);
+    await page.locator('.apply-task .task-row-card').nth(COPY_CASES).locator('.task-copy').click();
+    const cards = form(page).locator('.huowu-card');
+    await expect(cards).toHaveCount(10);
+    await cards.first().locator('.packing-row').click();
+    await expect(toast(page, '该货物暂无可选包装规格，请重新选择货物')).toBeVisible();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(cards.first().locator('.packing-row .row-value')).toHaveText('3类包装  罐装');
   });
 
   test('a load that fails leaves the copy form empty and usable', async ({ page, app }) => {

@@ -48,6 +48,8 @@ export interface PageHandle {
   readonly id: number;
   pop(value?: unknown): void;
   replace<T = unknown>(page: () => ReactNode, opts?: RouteOptions): Promise<T | undefined>;
+  /** Whether the entry is still open (not closed, replaced or leaving): a late reply asks before it acts on its page. */
+  isOpen(): boolean;
 }
 
 export interface OpenDialog<T> {
@@ -226,6 +228,7 @@ class NavigatorStore implements Store<readonly NavEntry[]> {
       id,
       pop: (value?: unknown) => void this.close(id, value),
       replace: <T,>(page: () => ReactNode, opts?: RouteOptions) => this.replace<T>(page, opts, id),
+      isOpen: () => this.entries.some((e) => e.id === id && e.phase !== 'leaving'),
     };
   }
 
@@ -252,6 +255,7 @@ const rootHandle: PageHandle = {
   id: 0,
   pop: (value?: unknown) => void pageStack.pop(value),
   replace: (page, opts) => pageStack.replace(page, opts),
+  isOpen: () => true,
 };
 
 const PageContext = createContext<PageHandle>(rootHandle);

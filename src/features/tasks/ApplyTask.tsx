@@ -35,6 +35,7 @@ import {
   type TaskRow,
 } from './taskList';
 import { TaskDetails } from './TaskDetails';
+import { lateApplications } from './taskApply';
 
 const CreatTask = lazyPage(() => import('./CreatTask'), 'CreatTask');
 const CopyAndCreatTask = lazyPage(() => import('./CopyAndCreatTask'), 'CopyAndCreatTask');
@@ -136,6 +137,10 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
   useEffect(() => {
     void refreshUserRecord(CONTEXT);
   }, []);
+
+  // an application recorded after its form was left: the list loaded before it existed
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => lateApplications.on(reload), []);
 
   // a new session (a login after the old one ended) asks for its own first page
   const seenUf = useRef(uf);

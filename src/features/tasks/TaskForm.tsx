@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
-import { HomePageApi } from '../../net/apiPaths';
-import { HttpUtil, outcomeText } from '../../net/httpUtil';
+import { outcomeText } from '../../net/httpUtil';
 import { uuidV4 } from '../../session/uuid';
 import { Global } from '../../region/global';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
@@ -26,11 +25,12 @@ import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { PrecisionLimitFormatter } from '../../ui/valid';
 import { vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
-import type { GoodsChoice, PersonChoice } from './pickers';
+import { listedPackings, NO_PACKINGS, packingsOf, type GoodsChoice, type PackingOption, type PersonChoice } from './pickers';
 import { SelectHuoWuInfo } from './SelectHuoWuInfo';
 import { SelectPersonInfo } from './SelectPersonInfo';
 import { copiedLoadingRegion, prefillFromRecord } from './copyPrefill';
 import { checkApplication, hasTrailer } from './taskApplication';
+import { lateApplications, postTaskApplication } from './taskApply';
 import { loadTaskRecord } from './taskRecord';
 import {
   addHuowu,
@@ -228,7 +228,7 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     const s = current.current;
     submitting.current = true;
     const busy = showNetLoadingDialog('正在提交...');
-    const r = await new HttpUtil().postRv(new HomePageApi().taskApplyUrl, 'TaskForm', { uf: user.uf, tc });
+    const r = await postTaskApplication(tc, 'TaskForm');
     busy.close();
     log('任务管理结果------>', outcomeText(r));
     if (r.kind) {
@@ -241,16 +241,21 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
       if (isToastText(r.msg)) showToast(r.msg);
       return;
     }
-    update((x) => ({ ...x, isApplied: true }));
+    // back closes the busy dialog, then the form: the application may be recorded after the
+    // form has gone. The question is then asked where the crew is, and the task list, which
+    // loaded when the form closed, loads again.
+    if (page.isOpen()) update((x) => ({ ...x, isApplied: true }));
+    else lateApplications.emit();
     // the only way on: back on this dialog does what its "取消" does
     const answer = await ask({ header: '申请成功,是否进行出车检查?', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
+    const here = page.isOpen();
     if (answer !== 'ok') {
-      page.pop(kind === 'copy' ? true : false);
+      if (here) page.pop(kind === 'copy' ? true : false);
       return;
     }
     const trailer = hasTrailer(s) ? (s.guaCarInfo as VehicleChoice) : undefined;
     log('_selectQianYinCar--->', textForm(s.carInfo?.vi));
-    void page.replace(() => (
+    const check = () => (
       <BeforDrive
         carBind={textForm(s.carInfo?.vi)}
         vid={textForm(s.carInfo?.id)}
@@ -261,7 +266,9 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
         task=""
         no=""
       />
-    ));
+    );
+    if (here) void page.replace(check);
+    else void CustomRoute(check);
   };
   /** Applies a change to the state as it is then (pickers and sheets answer later). */
   const update = (fn: (s: TaskFormState) => TaskFormState) => {
@@ -361,18 +368,32 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     });
   };
 
+  const choosePacking = async (i: number, options: PackingOption[]) => {
+    const picked = await chooseFromSheet({ header: '请选择规格', options: options.map((p) => textForm(p.tp)) });
+    if (typeof picked === 'number') update((s) => pickPacking(s, i, options[picked]));
+    else if (picked === 'cancel') log('取消');
+  };
+
   const packingTap = (i: number) => {
     const stop = goodsGate(form, texts);
     if (stop) return showToast(stop);
     const goods = form.huowuControllers[i]?.selectedGoodsInfo;
     if (!goods) return showToast(texts.noGoods);
-    const options = Array.isArray(goods.at) ? (goods.at as Record<string, unknown>[]).filter((p) => typeof p === 'object' && p !== null) : [];
-    if (options.length === 0 && !texts.emptyPackingSheet) return;
-    void open(async () => {
-      const picked = await chooseFromSheet({ header: '请选择规格', options: options.map((p) => textForm(p.tp)) });
-      if (typeof picked === 'number') update((s) => pickPacking(s, i, options[picked]));
-      else if (picked === 'cancel') log('取消');
-    });
+    const options = packingsOf(goods);
+    if (options === null && kind === 'copy') {
+      // a copied goods row comes without its packings: the vehicle's goods list has them
+      const vehicleId = textForm(form.carInfo?.id);
+      void open(async () => {
+        const o = await listedPackings(goods, vehicleId, 'TaskForm');
+        if (!o || !live.current) return;
+        if ('toast' in o) return showToast(o.toast);
+        if (o.list.length === 0) return showToast(NO_PACKINGS);
+        await choosePacking(i, o.list);
+      });
+      return;
+    }
+    if ((options ?? []).length === 0 && !texts.emptyPackingSheet) return;
+    void open(() => choosePacking(i, options ?? []));
   };
 
   const unitTap = (i: number) => {

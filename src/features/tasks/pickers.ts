@@ -67,3 +67,21 @@ export function searchPersons(text: string, personType: PersonType, context: unk
   const user = UserInfoModel.instance;
   return askList(new HomePageApi().taskQueryoeUrl, { uf: user.uf, oi: user.o.oi, et: personType, ei: text }, '公司人员搜索结果----->', context);
 }
+
+/** The packings of a goods in order; null for a goods that came without a list (a copied goods row). */
+export function packingsOf(goods: GoodsChoice): PackingOption[] | null {
+  return Array.isArray(goods.at) ? objectsOf(goods.at) : null;
+}
+
+export const NO_PACKINGS = '该货物暂无可选包装规格，请重新选择货物';
+
+/**
+ * The packings of a goods that came without them (a copied goods row): those that the goods
+ * list of vehicle `vehicleId` gives the goods of the same `id`; none when the list lacks it.
+ */
+export async function listedPackings(goods: GoodsChoice, vehicleId: string, context: unknown): Promise<ChoiceOutcome> {
+  const o = await queryVehicleGoods(vehicleId, context);
+  if (!o || !('list' in o)) return o;
+  const same = o.list.find((g) => textForm(g.id) === textForm(goods.id));
+  return { list: (same && packingsOf(same)) ?? [] };
+}

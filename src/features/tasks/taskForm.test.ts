@@ -146,6 +146,13 @@ describe('card operations keep each card with its own choices', () => {
     ['removing card 0 of three moves 1 and 2 up with their choices', [['addH'], ['addH'], ['goods', 1, 'A'], ['unit', 1, '桶'], ['goods', 2, 'B'], ['packing', 2], ['removeH', 0]], [['A', '桶', null, ''], ['B', null, 'B-罐', '']]],
   ])('goods: %s', (_n, ops, want) => expect(goodsOf(run(ops))).toEqual(want));
 
+  it('a packing chosen on a copied card shows in place of the packing text it came with; its quantity and weight stay', () => {
+    const copied = { ...initialForm('copy', user([])), huowuControllers: [{ controllers: ['柴油', '桶装', '20', '3'] as const, selectedGoodsInfo: { id: 'G02', n: '柴油' }, selectedGuiGe: { p: '桶装', t: '', tp: '桶装' } }] };
+    const s = pickPacking(copied, 0, { tp: '3类包装 罐装', t: '3', p: '罐装' });
+    expect(s.huowuControllers[0].controllers).toEqual(['柴油', '', '20', '3']);
+    expect(s.huowuControllers[0].selectedGuiGe).toEqual({ tp: '3类包装 罐装', t: '3', p: '罐装' });
+  });
+
   it('eight goods cards at most', () => {
     let s = initialForm('new', user([]));
     for (let i = 0; i < 7; i++) s = addHuowu(s)!;

@@ -176,8 +176,9 @@ export function pickGoods(s: TaskFormState, i: number, goods: GoodsChoice): Task
   return withCard(s, 'huowuControllers', i, (card) => ({ controllers: [card.controllers[0], '', '', ''], selectedGoodsInfo: goods }));
 }
 
+/** A packing chosen on card i; it shows in place of the packing text a copied card came with. */
 export function pickPacking(s: TaskFormState, i: number, packing: PackingOption): TaskFormState {
-  return withCard(s, 'huowuControllers', i, (card) => ({ ...card, selectedGuiGe: packing }));
+  return withCard(s, 'huowuControllers', i, (card) => ({ ...card, controllers: textsWith(card.controllers, 1, ''), selectedGuiGe: packing }));
 }
 
 export function pickUnit(s: TaskFormState, i: number, unit: string): TaskFormState {
