@@ -7,6 +7,7 @@ import { HttpUtil } from '../../net/httpUtil';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { signedInTestNode } from '../../../devserver/testing';
 import {
+  carPositionUrl,
   downloadPdf,
   eWaybills,
   fetchEWaybill,
@@ -59,6 +60,26 @@ describe('position parameter', () => {
     expect(url).toContain('%22CPHM%22%3A%22%E7%94%98A12345%22');
     expect(url).toContain('2026-12-21%2010%3A30%3A00');
     expect(decodeURIComponent(url.split('?p=')[1])).toBe(p);
+  });
+});
+
+describe("the position page's address", () => {
+  const rv = { LATITUDE: 36.061089, LONGTITUDE: 103.834304, GPS_DATETIME: '2026-12-21 10:30:00', SPEED: 35 };
+  afterEach(() => void APIModel.reset());
+
+  it.each([
+    ['an http node', 'http://10.0.0.5:8080/ozm', true],
+    ['an https node', 'https://node.example/hz', true],
+    ['a node whose scheme is "javascript"', 'javascript://node.example:80/%0Aalert(1)//', false],
+    ['a node whose scheme is "data"', 'data:text/html,<script>alert(1)</script>', false],
+    ['a node whose scheme is "file"', 'file:///etc/passwd', false],
+    ['a node whose scheme is a made-up one', 'intent://node.example:80/ozm', false],
+    ['no node chosen', '', false],
+  ])('%s: the page is shown %s', (_, httpUrl, shown) => {
+    APIModel.instance.httpUrl = httpUrl;
+    const url = carPositionUrl(rv, 'A1');
+    if (shown) expect(url).toBe(positionPageUrl(httpUrl, positionParam(rv, 'A1', APIModel.instance.zipcode)!));
+    else expect(url).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@
 import { DEFAULT_TIMEOUTS, type HttpTimeouts } from '../../device/http';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
+import { isWebAddress } from '../../device/urlLauncher';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi, OrderApi, VEHICLE_POSITION_PAGE, WAYBILL_PDF_PATH } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
@@ -145,9 +146,15 @@ export function positionPageUrl(httpUrl: string, p: string): string {
   return `${httpUrl}${VEHICLE_POSITION_PAGE}${encodeURIComponent(p)}`;
 }
 
-/** The chosen node's position page for a reply's position, or null when it holds none. */
+/**
+ * The chosen node's position page for a reply's position, or null when it holds none or when
+ * the node's address makes no web address of it (an http or https address with a host): the
+ * page shows nothing else, whatever scheme a configuration names.
+ */
 export function carPositionUrl(rv: Record<string, unknown>, carNum: string | undefined): string | null {
   const model = APIModel.instance;
   const p = positionParam(rv, carNum, model.zipcode);
-  return p === null ? null : positionPageUrl(model.httpUrl, p);
+  if (p === null) return null;
+  const url = positionPageUrl(model.httpUrl, p);
+  return isWebAddress(url) ? url : null;
 }
