@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
 import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey';
+import { VITE_DEV_PORT } from './devserver/origins';
 
 // the app's code beyond the entry: the entry runs it once the silent login has left (src/main.tsx)
 const APP_MAIN = /[\\/]src[\\/]app[\\/]appMain\.tsx$/;
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       },
       chunkSizeWarningLimit: 2000,
     },
-    server: { host: '127.0.0.1' },
+    // the stand-in trusts this one origin of `npm run dev` (devserver/origins.ts): no other port
+    server: { host: '127.0.0.1', port: VITE_DEV_PORT, strictPort: true },
   };
 });

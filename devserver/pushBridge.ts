@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { isTrustedOrigin } from './origins';
 
 /** The path browsers open the bridge under (the app's WebSocket TCP client uses the same). */
 export const BRIDGE_PATH = '/push-bridge';
@@ -9,9 +10,10 @@ export const BRIDGE_PATH = '/push-bridge';
 /**
  * A browser's way to the push server: a WebSocket on the HTTP port whose binary messages are
  * relayed, unchanged, to this dev server's own push server and back. It reaches nothing else:
- * a host or port other than the push server's is refused. Counts the open bridges.
+ * a host or port other than the push server's is refused, and so is a page of an origin other
+ * than the `trusted` ones (a browser always names the page's origin). Counts the open bridges.
  */
-export function attachPushBridge(http: Server, target: () => { host: string; port: number }): { open(): number } {
+export function attachPushBridge(http: Server, target: () => { host: string; port: number }, trusted: ReadonlySet<string>): { open(): number } {
   const wss = new WebSocketServer({ noServer: true });
   let open = 0;
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -21,7 +23,7 @@ export function attachPushBridge(http: Server, target: () => { host: string; por
       return;
     }
     const { host, port } = target();
-    if (url.searchParams.get('host') !== host || Number(url.searchParams.get('port')) !== port) {
+    if (!isTrustedOrigin(trusted, req.headers.origin) || url.searchParams.get('host') !== host || Number(url.searchParams.get('port')) !== port) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }

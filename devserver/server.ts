@@ -17,6 +17,7 @@ import { registerWaybillDocumentHandlers } from './handlers/waybillDocuments';
 import { registerFileHandlers } from './handlers/files';
 import { registerRunLogHandlers } from './handlers/runlog';
 import { addNotice, registerNoticeHandlers } from './handlers/notice';
+import { isTrustedOrigin, trustedOrigins } from './origins';
 import { attachPushBridge } from './pushBridge';
 import { PushServer } from './pushServer';
 import type { JsonObject } from './seed/json';
@@ -106,8 +107,12 @@ export async function serveFile(root: string, relPath: string, res: ServerRespon
   }
 }
 
-function cors(res: ServerResponse) {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** CORS for a page of a trusted origin only (`npm run dev`'s app calls the stand-in across origins). */
+function cors(req: IncomingMessage, res: ServerResponse, trusted: ReadonlySet<string>) {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (!isTrustedOrigin(trusted, origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
 }
@@ -124,9 +129,11 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
     phoneOf: (account) => api.data.users.find((u) => u.account === account)?.phone ?? null,
   });
   api.pushPort = await push.start(options.pushPort ?? 0);
+  // known once the server listens (before any request is taken)
+  let trusted: ReadonlySet<string> = new Set();
   const server = createServer((req, res) => {
     void (async () => {
-      cors(res);
+      cors(req, res, trusted);
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
         return;
@@ -172,7 +179,8 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
   }
   const port = (server.address() as AddressInfo).port;
   api.url = `http://127.0.0.1:${port}`;
-  const bridge = attachPushBridge(server, () => ({ host: api.pushHost, port: push.port }));
+  trusted = trustedOrigins(port);
+  const bridge = attachPushBridge(server, () => ({ host: api.pushHost, port: push.port }), trusted);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
