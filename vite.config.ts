@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
 import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
+import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey';
 import { VITE_DEV_PORT } from './devserver/origins';
 
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // the knowledge-base file is made from its table at every build (the gallery's too)
-    plugins: [react(), initialSize(APP_MAIN), preloadAtOnce(APP_MAIN), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
+    plugins: [react(), contentPolicy(), initialSize(APP_MAIN), preloadAtOnce(APP_MAIN), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {

@@ -54,7 +54,8 @@ const LOOKUPS = 100;
  * `LOOKUPS` such look-ups (one alone is below the browser's timer step).
  */
 async function prepareReference(page: Page, rows: number): Promise<void> {
-  await page.addScriptTag({ content: await readFile(resolve(SQL_JS, 'sql-wasm-browser.js'), 'utf8') });
+  // a file of the page's own origin (routed, as its WebAssembly is): the page's policy refuses inline scripts
+  await page.addScriptTag({ url: '/__bench/sql-wasm-browser.js' });
   await page.evaluate(`(async () => {
     const SQL = await initSqlJs({ locateFile: () => '/__bench/sql-wasm-browser.wasm' });
     const bytes = new Uint8Array(await (await fetch('assets/knowledgeBase.sqlite')).arrayBuffer());
@@ -85,10 +86,12 @@ export interface KnowledgeBaseResult {
 export async function benchKnowledgeBase(browser: Browser, dev: DevServer, runs = Math.max(20, RUNS), throttle = THROTTLE, rows = ROWS): Promise<KnowledgeBaseResult> {
   const file = Buffer.from(await knowledgeBaseFile(benchGoods(rows)));
   const wasm = await readFile(resolve(SQL_JS, 'sql-wasm-browser.wasm'));
+  const script = await readFile(resolve(SQL_JS, 'sql-wasm-browser.js'));
   const { context, page } = await phonePage(browser, 1);
   try {
     await context.route('**/assets/knowledgeBase.sqlite', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: file }));
     await context.route('**/__bench/sql-wasm-browser.wasm', (r) => r.fulfill({ status: 200, contentType: 'application/wasm', body: wasm }));
+    await context.route('**/__bench/sql-wasm-browser.js', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: script }));
     await seedSession(page, dev);
     await page.goto(`${dev.url}/`);
     await homeSettled(page);

@@ -1,12 +1,12 @@
-import { test as base } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { policed } from './fixtures';
 
 /**
  * The widget gallery (`npm run build:gallery`, in dist-gallery/) on its own dev server;
  * `gallery` is the address of its page.
  */
-export const test = base.extend<{ galleryServer: DevServer; gallery: string }>({
+export const test = policed.extend<{ galleryServer: DevServer; gallery: string }>({
   galleryServer: async ({}, use) => {
     const dev = await startDevServer({ port: 0, appRoot: resolve(import.meta.dirname, '..', 'dist-gallery') });
     await use(dev);

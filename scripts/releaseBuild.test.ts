@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { DEV_SIGN_SECRET } from '../devserver/devKey';
 import { PAGE_DEVICES_GLOBAL } from '../src/device/pageOverrides';
+import { contentPolicyText } from './contentPolicyPlugin';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -77,6 +78,16 @@ describe('the release build', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('carries its Content-Security-Policy ahead of everything the page loads', () => {
+    const head = index.slice(0, index.indexOf('</head>'));
+    const metas = [...head.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/g)];
+    expect(metas).toHaveLength(1);
+    expect(metas[0][1].replaceAll('&#39;', "'")).toBe(contentPolicyText());
+    const before = head.slice(0, metas[0].index);
+    expect(before).not.toMatch(/<(script|link|style|base)\b/);
+    expect(contentPolicyText()).toMatch(/(^|; )script-src 'self' 'wasm-unsafe-eval'(;|$)/);
   });
 
   it('takes its configuration address from the build setting', () => {
