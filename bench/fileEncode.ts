@@ -51,7 +51,8 @@ async function timeOneSend(page: Page, dev: DevServer): Promise<{ encoded: numbe
     document.querySelector('.send-file-button').click();
     return t0;
   })()`)) as number;
-  await page.waitForFunction('window.__busyAt !== undefined', null, { timeout: 120000, polling: 50 });
+  // a function, not a text: the page's policy refuses to evaluate texts
+  await page.waitForFunction(() => (window as { __busyAt?: number }).__busyAt !== undefined, null, { timeout: 120000, polling: 50 });
   const encoded = ((await page.evaluate('window.__busyAt')) as number) - t0;
   const wallAt = (await page.evaluate('window.__wallAt')) as number;
   await page.getByTestId('busy-layer').waitFor({ state: 'detached', timeout: 120000 });

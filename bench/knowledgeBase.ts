@@ -42,7 +42,8 @@ async function timedSearch(page: Page, text: string): Promise<number> {
   const field = page.getByPlaceholder(FIELD);
   await field.fill(text);
   await field.press('Enter');
-  await page.waitForFunction(`performance.getEntriesByName(${JSON.stringify(SEARCH_MEASURE)}).length > ${before}`, null, { timeout: 60000 });
+  // a function, not a text: the page's policy refuses to evaluate texts
+  await page.waitForFunction(([name, n]) => performance.getEntriesByName(name).length > n, [SEARCH_MEASURE, before] as const, { timeout: 60000 });
   return (await page.evaluate(`performance.getEntriesByName(${JSON.stringify(SEARCH_MEASURE)}).at(-1).duration`)) as number;
 }
 
