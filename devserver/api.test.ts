@@ -10,6 +10,7 @@ import { UserInfoModel } from '../src/session/userInfoModel';
 import type { DevServer } from './server';
 import { startTestNode } from './testing';
 import { PENDING_CODES_MAX } from './handlers/user';
+import { homeCounters } from './handlers/home';
 
 describe('dev server API', () => {
   let dev: DevServer;
@@ -99,7 +100,7 @@ describe('dev server API', () => {
     for (let i = 0; i < 4; i++) rets.push(await post('/user/qmc', { uf }));
     expect(rets.map((r) => [r.ret, r.msg])).toEqual([['0', '服务繁忙'], ['0', '服务繁忙'], ['1', ''], ['1', '成功']]);
     expect(rets[2].rv).toEqual({ ywcb: 99 });
-    expect(rets[3].rv).toEqual({ ywcb: 1, dwcb: 1, sqzb: 0, wdxx: 0 });
+    expect(rets[3].rv).toEqual(homeCounters(dev.api, dev.api.data.users[0]));
   });
 
   it('a forced reply comes after the form and signature checks; a delay and a drop come first', async () => {

@@ -129,6 +129,8 @@ function send(res: ServerResponse, reply: ApiReply) {
 export class DevApi {
   /** path of the node's HTTP API (as in the configuration document) */
   readonly nodePath = 'ozm';
+  /** the node's zone code (as in the configuration document) */
+  readonly zipcode = '62';
   /** path segment of stored files */
   readonly sapath = 'files';
   data: DemoData = seedData();
@@ -218,7 +220,7 @@ export class DevApi {
     const port = m?.[2] ? Number(m[2]) : 80;
     const self: JsonObject = {
       name: '本地开发节点',
-      zipcode: '62',
+      zipcode: this.zipcode,
       svrtype: 'http',
       addr,
       port,

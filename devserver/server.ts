@@ -21,6 +21,7 @@ import { isTrustedOrigin, trustedOrigins } from './origins';
 import { attachPushBridge } from './pushBridge';
 import { PushServer } from './pushServer';
 import type { JsonObject } from './seed/json';
+import { setWaybillStatus } from './seed/waybills';
 
 /** Each area's handlers register themselves into the API table; add yours here. */
 const HANDLER_AREAS: ((api: DevApi) => void)[] = [
@@ -195,7 +196,7 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
     },
     pushWaybillStatus(no, st) {
       const waybill = api.data.waybills.find((w) => w.no === no);
-      if (waybill) waybill.st = st;
+      if (waybill) setWaybillStatus(api.data, waybill, st);
       push.sendNotice({ i: '13', p: no, e: { st } });
     },
     close: async () => {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
-import { waybillDetail } from '../devserver/seed/waybills';
 import { pickRegion, toast } from './app';
 import { expect, test } from './fixtures';
 import { openWaybillTab } from './homeStart';
@@ -12,6 +11,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
 /** Seed row 4 loads nine days back and unloads the day after; row 0 loads today. */
 const OLDER = 4;
 const row = (app: DevServer, i: number) => app.api.data.waybills[i];
+const recordOf = (app: DevServer, w: JsonObject) => app.api.data.waybillDetails.get(String(w.no))!;
 
 const card = (page: Page, no: string) => page.locator(`.transfor-order .waybill-card[data-no="${no}"]`);
 const form = (page: Page) => page.locator('.kongche-bill');
@@ -64,7 +64,7 @@ test('空车装货 from a card: the cached record used without a request; the lo
   const no = String(w.no);
   const day = String(w.zhr).slice(0, 10);
   // the cached record names another vehicle of the enterprise than the row's: the record's goes out
-  const record = { ...waybillDetail(w, OLDER), st: 10, cl: { v: '甘A12388', vi: 'V0003', gv: '甘A1238挂', gi: 'V0005', t: 49 } };
+  const record = { ...recordOf(app, w), st: 10, cl: { v: '甘A12388', vi: 'V0003', gv: '甘A1238挂', gi: 'V0005', t: 49 } };
   await openWaybillTab(page, app, { prefs: { OrderDetailListKey: [JSON.stringify(record), JSON.stringify({ no: 'OTHER', st: 10 })] } });
   await openEmptyRun(page, no, '空车装货');
 
@@ -166,7 +166,7 @@ test('空车装货 loading today: now to the end of the day; a record naming a v
   const w = row(app, 0);
   const no = String(w.no);
   const today = String(w.zhr).slice(0, 10);
-  app.api.data.waybillDetails.set(no, { ...waybillDetail(w, 0), cl: { v: '甘Z00000', vi: 'V9999', gv: '', gi: '' } });
+  app.api.data.waybillDetails.set(no, { ...recordOf(app, w), cl: { v: '甘Z00000', vi: 'V9999', gv: '', gi: '' } });
   await openWaybillTab(page, app);
   await openEmptyRun(page, no, '空车装货', true);
   await expect(value(page, '开始时间')).toHaveText(new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`));

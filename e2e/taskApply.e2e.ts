@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { COPY_CASES, COPY_UNBOUND } from '../devserver/seed/tasks';
+import { homeCounters } from '../devserver/handlers/home';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
@@ -291,4 +292,50 @@ test.describe('copy', () => {
     await form(page).getByRole('button', { name: '新增收货人' }).click();
     await expect(form(page).locator('.shouhuo-card')).toHaveCount(1);
   });
+});
+
+test('the home counters are the lists\' rows: finishing a waybill, reading a message and applying for a task each move one by one', async ({ page, app }) => {
+  const ui = app.api.data.users[0].ui;
+  ui.eca = (ui.eca as JsonObject[]).filter((c) => c.rt === 1);
+  await start(page, app);
+  const values = page.locator('.home-counters .top-bottom-widget > span:first-child');
+  const counter = (label: string) => page.locator('.home-counters .top-bottom-widget', { hasText: label });
+  const screen = (title: string) => page.locator(`[data-screen="${title}"]`);
+  const seen = homeCounters(app.api, app.api.data.users[0]) as Record<string, number>;
+  const shows = (c: Record<string, number>) => expect(values).toHaveText([c.ywcb, c.dwcb, c.sqzb, c.wdxx].map(String));
+  await shows(seen);
+  expect(seen.dwcb).toBeGreaterThan(20);
+
+  // a waybill being unloaded: 卸货完成, then 回场 (the return check declined)
+  const waybill = app.api.data.waybills.find((w) => w.st === 40)!;
+  await counter('待完成运单').click();
+  const card = screen('待完成运单').locator(`.waybill-card[data-no="${String(waybill.no)}"]`);
+  await card.locator('.card-buttons').getByRole('button', { name: '状态变更', exact: true }).click();
+  for (const label of ['卸货完成', '回场']) {
+    await card.locator('.status-cell:not([data-transparent])').filter({ has: page.getByText(label, { exact: true }) }).click();
+    await alert(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => app.api.requests('/waybill/chan').length).toBe(label === '回场' ? 2 : 1);
+  }
+  await alert(page).getByRole('button', { name: '取消' }).click();
+  expect(waybill.st).toBe(60);
+  await screen('待完成运单').getByRole('button', { name: '返回' }).click();
+  await shows({ ...seen, ywcb: seen.ywcb + 1, dwcb: seen.dwcb - 1 });
+
+  // an unread message opened
+  await counter('未读消息').click();
+  const unread = page.locator('.message-list .message-row', { has: page.locator('.message-label', { hasText: '未读' }) }).first();
+  await unread.click();
+  await expect.poll(() => app.api.requests('/notice/msgrd').length).toBe(1);
+  await page.locator('.message-details').getByRole('button', { name: '返回' }).click();
+  await page.locator('.message-list').getByRole('button', { name: '返回' }).click();
+  await shows({ ...seen, ywcb: seen.ywcb + 1, dwcb: seen.dwcb - 1, wdxx: seen.wdxx - 1 });
+
+  // a task applied for from the list of tasks under application
+  await counter('申请中任务').click();
+  await fillNewForm(page);
+  await form(page).getByRole('button', { name: '确认' }).click();
+  await alert(page).getByRole('button', { name: '取消' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await page.locator('.apply-task').getByRole('button', { name: '返回' }).click();
+  await shows({ ywcb: seen.ywcb + 1, dwcb: seen.dwcb - 1, sqzb: seen.sqzb + 1, wdxx: seen.wdxx - 1 });
 });

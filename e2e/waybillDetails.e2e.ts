@@ -86,13 +86,17 @@ test('data tab: every section of a record with three unloading parties; a goods 
   await openDemo(page, dev, gallery);
   await page.getByText(`详情 ${NO}`).click();
   const d = details(page);
+  // the record's days: dispatched and loading today, unloading from tomorrow
+  const record = dev.api.data.waybillDetails.get(NO)!;
+  const dashed = (day: unknown) => String(day).replace(/^(\d{4})(\d{2})(\d{2})/, '$1-$2-$3');
+  const [loading, unloading] = [dashed((record.zh as JsonObject).t), dashed((record.sh as JsonObject[])[0].t)];
   await expect(d.locator('.dispatch-card')).toContainText('调度人: 李调度');
-  await expect(d.locator('.dispatch-card')).toContainText('调度时间: 2026-12-21 07:00:00');
+  await expect(d.locator('.dispatch-card')).toContainText(`调度时间: ${loading} 07:00:00`);
   await expect(d.locator('.detail-status')).toHaveText('运输中');
   await expect(d.locator('[data-section="收货人"] .party-name')).toHaveText(['白银演示加油站', '定西演示加油站', '北京演示化工仓库']);
   await expect(d.locator('[data-section="收货人"] .stop-divider')).toHaveCount(2);
-  await expect(d.locator('[data-section="收货人"] .section-date')).toHaveText('2026-12-22');
-  await expect(d.locator('[data-section="装货人"] .section-date')).toHaveText('2026-12-21');
+  await expect(d.locator('[data-section="收货人"] .section-date')).toHaveText(unloading);
+  await expect(d.locator('[data-section="装货人"] .section-date')).toHaveText(loading);
   await expect(d.locator('[data-section="承运人"] .crew-line')).toContainText('驾驶员:张师傅');
   await expect(d.locator('[data-section="承运人"] .vehicle-line')).toContainText('挂车号:甘A6789挂');
   await expect(d.locator('.goods-line-text')).toHaveText(['汽油,20吨,19.5吨', '柴油,5.0吨,5.0吨', '车用汽油,2桶,0.4吨', '润滑油（非危险品）,1桶,0...']);

@@ -1,13 +1,10 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
 import { uploadById } from './files';
 import { JsonNumber, parseJsonObjectKeepingNumbers } from '../../src/net/json';
+import { platformTime } from '../platformTime';
 import type { DemoUser } from '../seed/users';
 import type { Json } from '../seed/json';
 import type { FtfPerson, FtfTransfer } from '../seed/ftf';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** The caller's own entry among the people, when the account has one. */
 function personOf(api: DevApi, user: DemoUser): FtfPerson | null {
@@ -64,7 +61,7 @@ export function registerFtfHandlers(api: DevApi): void {
         fid: String(fid),
         from: sender?.RYID ?? null,
         to,
-        FSSJ: timeText(new Date()),
+        FSSJ: platformTime(),
         WJLJ: upload.path,
       });
       return ok({}, '发送成功');

@@ -1,8 +1,37 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
+import type { JsonObject } from '../seed/json';
+import type { DemoUser } from '../seed/users';
+import { DAY_MS, platformDay } from '../platformTime';
+import { listedWaybills, waybillsOf } from './waybill';
+import { listedTasks } from './task';
+import { noticesOf } from './notice';
+
+/** The status sets of the completed and the pending waybill lists (the pending one as a node of zone 62 has it). */
+export const COMPLETED_CODES = '50,60';
+export const PENDING_CODES: Record<'62' | 'other', string> = { '62': '10,15,20,21,30,33,35,40,41', other: '10,15,20,21,30,40,41' };
+
+/**
+ * The home counters of a user: each the rows the list it opens shows on its first page set-up:
+ * the waybills of the completed and of the pending status set loaded within the waybill list's
+ * first range (the last 90 days), the tasks under application within the task list's (the last
+ * 180 days), and the messages without a read time.
+ */
+export function homeCounters(a: DevApi, user: DemoUser, now = Date.now()): JsonObject {
+  const rows = waybillsOf(a, user);
+  const ed = platformDay(now);
+  const waybills = (bs: string) => listedWaybills(rows, { bs, sd: platformDay(now - 90 * DAY_MS), ed, tn: '' }).length;
+  return {
+    ywcb: waybills(COMPLETED_CODES),
+    dwcb: waybills(a.zipcode === '62' ? PENDING_CODES['62'] : PENDING_CODES.other),
+    sqzb: listedTasks(a.data.tasks, { ts: '4', sd: platformDay(now - 180 * DAY_MS), ed, tyn: '' }).length,
+    wdxx: noticesOf(a, user).filter((n) => !n.rtime).length,
+  };
+}
 
 /** Home counters, position report, check lists and the vehicle search. */
 export function registerHomeHandlers(api: DevApi): void {
-  api.handle('/user/qmc', withUser(({ api: a }) => ok(a.data.counters)));
+  // counters a test put in place are answered as they stand
+  api.handle('/user/qmc', withUser(({ api: a }, user) => ok(a.data.counters ?? homeCounters(a, user))));
 
   api.handle(
     '/ftf/uppos',

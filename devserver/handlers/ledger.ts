@@ -1,20 +1,10 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
-import { ledgerTime } from '../seed/ledger';
+import { platformTime, platformTimeOf14 } from '../platformTime';
 import type { JsonObject } from '../seed/json';
 
 const REASONS = new Set(['1', '2', '3', '4', '5', '6', '7', '9']);
 const STATE_CODES = /^([123](,[123])*)?$/;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** "yyyyMMddHHmmss" as "yyyy-MM-dd HH:mm:ss"; null when it is not a real time of that form. */
-function timeOf14(v: string): string | null {
-  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(v);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  const t = new Date(y, mo - 1, d, h, mi, s);
-  if (t.getFullYear() !== y || t.getMonth() !== mo - 1 || t.getDate() !== d || h > 23 || mi > 59 || s > 59) return null;
-  return ledgerTime(t);
-}
 
 /** The activity ledger of each user: the list with its filters, a new entry, a cancellation. */
 export function registerLedgerHandlers(api: DevApi): void {
@@ -59,8 +49,8 @@ export function registerLedgerHandlers(api: DevApi): void {
       const fleet = (id: string, trailer: boolean) => a.data.fleet.find((f) => f.id === id && (f.ig !== 0) === trailer);
       if (fleet(p('vi'), false)?.vi !== p('v')) return refuse('车辆信息有误');
       if ((p('gv') !== '' || p('gvi') !== '') && fleet(p('gvi'), true)?.vi !== p('gv')) return refuse('挂车信息有误');
-      const ks = timeOf14(p('sd'));
-      const js = timeOf14(p('ed'));
+      const ks = platformTimeOf14(p('sd'));
+      const js = platformTimeOf14(p('ed'));
       if (!ks || !js) return refuse('时间格式有误');
       if (p('sd') >= p('ed')) return refuse('结束时间须晚于开始时间');
       if (!/^\d{6}$/.test(p('szip')) || !/^\d{6}$/.test(p('ezip'))) return refuse('区域编码有误');
@@ -74,7 +64,7 @@ export function registerLedgerHandlers(api: DevApi): void {
         t: Number(p('nsy')),
         ks,
         js,
-        sd: ledgerTime(new Date()),
+        sd: platformTime(),
         ns: '2',
         qz: p('szip'),
         qw: p('spos'),

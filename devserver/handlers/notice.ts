@@ -1,9 +1,16 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
 import type { JsonObject } from '../seed/json';
 import { noticeContent } from '../seed/notices';
+import type { DemoUser } from '../seed/users';
+import { platformTime } from '../platformTime';
 
 /** Values of the request as texts (the client sends `mt` as a number for one receipt). */
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+
+/** The messages of a user, newest first (the demo driver's; nobody else gets any). */
+export function noticesOf(a: DevApi, user: DemoUser): JsonObject[] {
+  return user.account === a.data.users[0].account ? a.data.notices : [];
+}
 
 /**
  * The enterprise messages of the demo user: a pushed message by its id, the pages of the
@@ -27,8 +34,7 @@ export function registerNoticeHandlers(api: DevApi): void {
       const ps = Number(params.ps);
       if (!Number.isInteger(ix) || ix < 1) return refuse('页码有误');
       if (!Number.isInteger(ps) || ps < 1 || ps > 100) return refuse('每页条数有误');
-      const mine = user.account === a.data.users[0].account ? a.data.notices : [];
-      return ok({ ml: mine.slice((ix - 1) * ps, ix * ps) });
+      return ok({ ml: noticesOf(a, user).slice((ix - 1) * ps, ix * ps) });
     }),
   );
 
@@ -38,7 +44,7 @@ export function registerNoticeHandlers(api: DevApi): void {
       if (typeof params.cids !== 'string' || params.cids === '') return refuse('消息编号有误');
       const ids = params.cids.endsWith(',') ? params.cids.slice(0, -1).split(',') : params.cids.split(',');
       if (ids.some((id) => id === '')) return refuse('消息编号有误');
-      for (const row of a.data.notices) if (ids.includes(String(row.nid)) && !row.rtime) row.rtime = '2026-12-21 12:30:00';
+      for (const row of a.data.notices) if (ids.includes(String(row.nid)) && !row.rtime) row.rtime = platformTime();
       return ok({}, '已读');
     }),
   );
@@ -74,7 +80,7 @@ export function addNotice(api: DevApi, fields: Partial<JsonObject> = {}): string
     rt: 0,
     fb: 0,
     url: '',
-    sj: '2026-12-21 12:00:00',
+    sj: platformTime(),
     fj: '',
     rtime: '',
     ...fields,

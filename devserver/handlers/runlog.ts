@@ -1,6 +1,7 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
 import type { DemoUser } from '../seed/users';
 import type { StoredRunLog } from '../seed/driveLog';
+import { platformDay } from '../platformTime';
 
 /** The submit codes: "2" followed by the run-log type. */
 export const SUBMIT_CODES = ['210', '230', '223', '222', '224'] as const;
@@ -124,12 +125,6 @@ export function checkRunLog(params: Record<string, unknown>, issued: (fi: string
 /** The run logs of one user, oldest first. */
 export function runLogsOf(api: DevApi, user: DemoUser): StoredRunLog[] {
   return api.data.runLogs.filter((r) => r.account === user.account);
-}
-
-/** The day (UTC+8, the platform's) of a time as eight digits. */
-export function platformDay(ms: number): string {
-  const d = new Date(ms + 8 * 60 * 60 * 1000);
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
 }
 
 /** Run-log submission, and the user's run logs by date range and page. */

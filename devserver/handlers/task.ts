@@ -1,5 +1,6 @@
 import { ok, refuse, withUser, type DevApi } from '../api';
-import type { JsonObject } from '../seed/json';
+import type { Json, JsonObject } from '../seed/json';
+import type { DemoTask } from '../seed/tasks';
 
 /** A date parameter in either form the list sends (yyyyMMdd or yyyy-MM-dd) as yyyyMMdd; null when it is neither. */
 export function compactDay(v: unknown): string | null {
@@ -12,6 +13,15 @@ export function compactDay(v: unknown): string | null {
 export function stateMatches(st: number, ts: string): boolean {
   if (ts === '') return true;
   return ts.split(',').some((code) => (code === '4' ? st >= 1 && st <= 4 : code === '0' ? st === 0 : code === '5' ? st >= 5 : false));
+}
+
+/** The tasks the list shows for a query, in seed order: state codes `ts`, the application day within [sd, ed] (yyyyMMdd), the consignor's name containing `tyn`. */
+export function listedTasks(tasks: DemoTask[], q: { ts: string; sd: string; ed: string; tyn: string }): DemoTask[] {
+  return tasks.filter(({ row, record }) => {
+    const day = compactDay(String(row.sqt).slice(0, 10)) ?? '';
+    const consignor = String((record.ty as JsonObject | undefined)?.n ?? '');
+    return stateMatches(Number(row.st), q.ts) && day >= q.sd && day <= q.ed && consignor.includes(q.tyn);
+  });
 }
 
 const UNDER_REVIEW = (st: number) => st >= 1 && st <= 4;
@@ -66,11 +76,7 @@ export function registerTaskHandlers(api: DevApi): void {
       const ps = params.ps;
       if (typeof ix !== 'number' || !Number.isInteger(ix) || ix < 1) return refuse('页码有误');
       if (typeof ps !== 'number' || !Number.isInteger(ps) || ps < 1) return refuse('每页条数有误');
-      const found = a.data.tasks.filter(({ row, record }) => {
-        const day = compactDay(String(row.sqt).slice(0, 10)) ?? '';
-        const consignor = String((record.ty as JsonObject | undefined)?.n ?? '');
-        return stateMatches(Number(row.st), ts) && day >= sd && day <= ed && consignor.includes(tyn);
-      });
+      const found = listedTasks(a.data.tasks, { ts, sd, ed, tyn });
       return ok({ tl: found.slice((ix - 1) * ps, ix * ps).map((t) => t.row) });
     }),
   );
@@ -87,10 +93,12 @@ export function registerTaskHandlers(api: DevApi): void {
     }),
   );
 
-  // A task application: checked, recorded, and put at the head of the list under review.
+  // A task application: checked, recorded, and put at the head of the list under review with
+  // everything it carried: the vehicle and trailer (their rated loads from the fleet), the crew
+  // (their identity numbers from the enterprise's people), route, parties and goods.
   api.handle(
     '/task/apply',
-    withUser(({ params, api: a }, user) => {
+    withUser(({ params, api: a }) => {
       const problem = applicationProblem(params.tc);
       if (problem) return refuse(problem);
       const tc = params.tc as JsonObject;
@@ -99,20 +107,26 @@ export function registerTaskHandlers(api: DevApi): void {
       const jy = tc.jy as JsonObject;
       const zh = tc.zh as JsonObject;
       const gi = tc.gi as JsonObject[];
+      const xl = tc.xl as JsonObject;
       const ti = `T${Date.now()}${a.data.applications.length}`;
+      const fleetLoad = (id: Json) => a.data.fleet.find((v) => v.id === id)?.t ?? 0;
+      const identity = (et: number, id: Json, eid: Json) => a.data.crew.find((p) => p.et === et && p.id === id && p.eid === eid)?.sf ?? '';
+      const trailer = cl.gn !== '' && cl.gn !== null && cl.gn !== undefined;
+      const record: JsonObject = {
+        ty: tc.ty,
+        zh,
+        sh: tc.sh,
+        gi: gi.map((g) => ({ ...g, bm: g.n })),
+        jy: { ...jy, jsf: identity(1, jy.jc, jy.jce), ysf: identity(2, jy.yc, jy.yce) },
+        xl: { lc: xl.lc, ty: xl.tj },
+        cl: { vn: cl.vn, gn: cl.gn, vi: cl.vi, vc: cl.vc, gi: cl.gi },
+        dco: { vt: fleetLoad(cl.vi) },
+        cp: tc.cp,
+      };
+      if (trailer) record.gco = { gi: cl.gi, gn: cl.gn, gt: fleetLoad(cl.gi) };
       a.data.tasks.unshift({
-        row: { st: 1, ti, ati: 9000 + a.data.applications.length, v: cl.vn, gv: cl.gn === '' ? null : cl.gn, n: jy.jn, yn: jy.yn, gs: gi.map((g) => String(g.n)).join('、'), zhr: zh.t, sqt: tc.at },
-        record: {
-          ty: tc.ty,
-          zh,
-          sh: tc.sh,
-          gi: gi.map((g) => ({ ...g, bm: g.n })),
-          jy: { ...jy, jsf: String(user.ui.xm) === String(jy.jn) ? (((user.ui.eca as JsonObject[])[0] ?? {}).sf ?? '') : '', ysf: '' },
-          xl: { lc: (tc.xl as JsonObject).lc, ty: (tc.xl as JsonObject).tj },
-          cl: { vn: cl.vn, gn: cl.gn },
-          dco: { vt: 0 },
-          cp: tc.cp,
-        },
+        row: { st: 1, ti, ati: 9000 + a.data.applications.length, v: cl.vn, gv: trailer ? cl.gn : null, n: jy.jn, yn: jy.yn, gs: gi.map((g) => String(g.n)).join('、'), zhr: zh.t, sqt: tc.at },
+        record,
       });
       return ok({}, '申请成功');
     }),

@@ -1,7 +1,7 @@
 import { ok, refuse, withUser, type ApiRequest, type DevApi } from '../api';
 import type { JsonObject } from '../seed/json';
 import { DEMO_ACCOUNT, type DemoUser } from '../seed/users';
-import { waybillDetail } from '../seed/waybills';
+import { setWaybillStatus } from '../seed/waybills';
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -11,8 +11,25 @@ const loadingDay = (row: JsonObject) => (typeof row.zhr === 'string' ? row.zhr.s
 /** The waybill status codes a change may name. */
 const STATUS_CODES = new Set([0, 10, 15, 20, 21, 30, 33, 35, 40, 41, 50, 60]);
 
-function rowsOf({ api: a }: ApiRequest, user: DemoUser): JsonObject[] {
+/** The waybill rows of a user. */
+export function waybillsOf(a: DevApi, user: DemoUser): JsonObject[] {
   return user.account === DEMO_ACCOUNT ? a.data.waybills : (a.data.accountWaybills.get(user.account) ?? []);
+}
+
+const rowsOf = ({ api: a }: ApiRequest, user: DemoUser) => waybillsOf(a, user);
+
+/**
+ * The rows the list shows for a query, newest loading date first: `bs` "" every status, else
+ * the listed codes; `sd`–`ed` (yyyyMMdd) inclusive on the loading date; `tn` contained in the
+ * shipper's name.
+ */
+export function listedWaybills(rows: JsonObject[], q: { bs: string; sd: string; ed: string; tn: string }): JsonObject[] {
+  const codes = q.bs === '' ? null : new Set(q.bs.split(',').map(Number));
+  return rows
+    .filter((r) => codes === null || codes.has(Number(r.st)))
+    .filter((r) => loadingDay(r) >= q.sd && loadingDay(r) <= q.ed)
+    .filter((r) => String(r.tyn ?? '').includes(q.tn))
+    .sort((x, y) => (loadingDay(x) < loadingDay(y) ? 1 : loadingDay(x) > loadingDay(y) ? -1 : 0));
 }
 
 /** Waybill list, status changes, the full record and the loading-weight confirmation. */
@@ -28,12 +45,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       if (typeof sd !== 'string' || !/^\d{8}$/.test(sd) || typeof ed !== 'string' || !/^\d{8}$/.test(ed)) return refuse('日期格式有误');
       if (typeof tn !== 'string') return refuse('托运方名称有误');
       if (!isInt(ix) || ix < 0 || !isInt(ps) || ps < 1 || ps > 100) return refuse('分页参数有误');
-      const codes = bs === '' ? null : new Set(bs.split(',').map(Number));
-      const found = rowsOf(req, user)
-        .filter((r) => codes === null || codes.has(Number(r.st)))
-        .filter((r) => loadingDay(r) >= sd && loadingDay(r) <= ed)
-        .filter((r) => String(r.tyn ?? '').includes(tn))
-        .sort((x, y) => (loadingDay(x) < loadingDay(y) ? 1 : loadingDay(x) > loadingDay(y) ? -1 : 0));
+      const found = listedWaybills(rowsOf(req, user), { bs, sd, ed, tn });
       const page = Math.max(1, ix);
       return ok({ bl: found.slice((page - 1) * ps, page * ps) });
     }),
@@ -71,7 +83,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       if (typeof params.st !== 'string' || !/^\d{14}$/.test(params.st)) return refuse('变更时间格式有误');
       const again = a.data.statusChanges.some((c) => c.id === params.id && c.wt === params.wt && c.st === params.st);
       if (again) return ok({}, '状态变更成功');
-      waybill.st = wt;
+      setWaybillStatus(a.data, waybill, wt);
       a.data.statusChanges.push({ id: String(params.id), wt: params.wt, st: params.st, lat: Number(params.lat) || 0, lon: Number(params.lon) || 0 });
       return ok({}, '状态变更成功');
     }),
@@ -81,10 +93,8 @@ export function registerWaybillHandlers(api: DevApi): void {
   api.handle(
     '/waybill/getwb',
     withUser((req, user) => {
-      const rows = rowsOf(req, user);
-      const i = rows.findIndex((w) => w.no === req.params.id);
-      if (i < 0) return refuse('运单不存在');
-      return ok(req.api.data.waybillDetails.get(String(req.params.id)) ?? waybillDetail(rows[i], i));
+      const record = rowsOf(req, user).some((w) => w.no === req.params.id) ? req.api.data.waybillDetails.get(String(req.params.id)) : undefined;
+      return record ? ok(record) : refuse('运单不存在');
     }),
   );
 
@@ -94,10 +104,9 @@ export function registerWaybillHandlers(api: DevApi): void {
     '/waybill/zzcon',
     withUser((req, user) => {
       const { params, api: a } = req;
-      const rows = rowsOf(req, user);
-      const i = rows.findIndex((w) => w.no === params.id);
-      if (i < 0) return refuse('运单不存在');
-      const detail = a.data.waybillDetails.get(String(params.id)) ?? waybillDetail(rows[i], i);
+      const row = rowsOf(req, user).find((w) => w.no === params.id);
+      const detail = row ? a.data.waybillDetails.get(String(params.id)) : undefined;
+      if (!row || !detail) return refuse('运单不存在');
       const ids = new Set((detail.gs as JsonObject[]).map((g) => g.id));
       if (!Array.isArray(params.gs)) return refuse('货物信息有误');
       for (const g of params.gs as unknown[]) {
@@ -106,7 +115,7 @@ export function registerWaybillHandlers(api: DevApi): void {
         if (typeof item.w !== 'string' || !/^\d+(\.\d+)?$/.test(item.w)) return refuse('货物重量格式有误');
       }
       if (typeof params.st !== 'string' || !/^\d{14}$/.test(params.st)) return refuse('确认时间格式有误');
-      rows[i].st = 30;
+      setWaybillStatus(a.data, row, 30);
       a.data.weightConfirmations.push({ id: String(params.id), gs: params.gs as JsonObject[], st: params.st });
       return ok({}, '装货确认成功');
     }),

@@ -13,7 +13,6 @@ import { seedPlatform } from './platform';
 import { seedCrew, seedTasks, seedVehicleGoods } from './tasks';
 import { seedUsers } from './users';
 import { seedWaybills } from './waybills';
-import { seedWaybillDetails } from './waybillDetails';
 import type { JsonObject } from './json';
 import { seedNotices } from './notices';
 import { seedPositions } from './positions';
@@ -25,8 +24,6 @@ export function seedData() {
     ...seedWaybills(),
     /** vehicle id → its last reported position (null: none reported) */
     ...seedPositions(),
-    /** full records by waybill number, answered by "/waybill/getwb" in place of the derived one */
-    waybillDetails: seedWaybillDetails(),
     /** every accepted cancellation application, in arrival order */
     cancellations: [] as JsonObject[],
     ...seedHome(),

@@ -35,15 +35,10 @@ export interface StoredRunLog {
 }
 
 /** The stored file the seeded records' photos show (under the static stored files). */
+import { DAY_MS, platformTime } from '../platformTime';
+
 export const SEEDED_PHOTO = { fi: '9001', path: 'demo\\photo1.png' } as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" in UTC+8, the platform's time. */
-function platformTime(ms: number): string {
-  const d = new Date(ms + 8 * 60 * 60 * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
 
 const TYPES = ['10', '23', '30', '40', '22', '24'] as const;
 

@@ -6,12 +6,7 @@
  * of the built-in table plus one it does not know. Every field is made up.
  */
 import type { JsonObject } from './json';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" of a local time. */
-export function ledgerTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+import { platformTime } from '../platformTime';
 
 /** Region codes of the built-in table, and one it does not hold. */
 export const LEDGER_REGIONS = ['620102', '620103', '620402', '110101', '999999'];
@@ -24,17 +19,18 @@ export function seedLedgerEntries(now: Date = new Date()): JsonObject[] {
   const out: JsonObject[] = [];
   for (let i = 0; i < 45; i++) {
     // newest first: entry 0 started an hour ago, each next one about two days earlier
-    const start = new Date(now.getTime() - i * 2 * 86_400_000 - 3_600_000 - ((i * 7) % 60) * 60_000);
-    start.setSeconds(0, 0);
-    const end = new Date(start.getTime() + (2 + (i % 5)) * 3600_000);
-    const made = new Date(start.getTime() - 3600_000);
+    const at = now.getTime() - i * 2 * 86_400_000 - 3_600_000 - ((i * 7) % 60) * 60_000;
+    // whole minutes
+    const start = at - (at % 60_000);
+    const end = start + (2 + (i % 5)) * 3600_000;
+    const made = start - 3600_000;
     const e: JsonObject = {
       ni: `NV${String(1000 + i)}`,
       v: PLATES[i % 2],
       n: '张师傅',
       t: LEDGER_REASONS[i % LEDGER_REASONS.length],
-      ks: ledgerTime(start),
-      sd: ledgerTime(made),
+      ks: platformTime(start),
+      sd: platformTime(made),
       ns: STATES[i % 3],
       qz: LEDGER_REGIONS[i % LEDGER_REGIONS.length],
       qw: `演示起点${i}号`,
@@ -45,7 +41,7 @@ export function seedLedgerEntries(now: Date = new Date()): JsonObject[] {
     if (i % 3 !== 2) e.yn = i % 5 === 4 ? '' : '赵押运';
     if (i % 6 !== 1) e.rm = i % 8 === 0 ? '' : `备注${i}：演示用活动说明`;
     if (i % 5 !== 2) e.ser = '王主管';
-    if (i % 9 !== 4) e.js = ledgerTime(end);
+    if (i % 9 !== 4) e.js = platformTime(end);
     out.push(e);
   }
   return out;

@@ -5,6 +5,7 @@
  * 180 days) holds every task. Every field is made up.
  */
 import type { Json, JsonObject } from './json';
+import { platformAt, platformDate } from '../platformTime';
 
 /** One task as the dev server keeps it: the list row and the full record. */
 export interface DemoTask {
@@ -15,7 +16,6 @@ export interface DemoTask {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The review states of the 26 tasks, in list order: 0 cancelled, 1 to 4 under review, 5 and up approved. */
 export const DEMO_TASK_STATES = [2, 4, 5, 0, 1, 6, 2, 5, 4, 0, 6, 1, 2, 5, 4, 5, 0, 6, 2, 1, 4, 5, 6, 0, 2, 5];
@@ -91,13 +91,14 @@ function copyCases(zhr: string): JsonObject {
 /** The 26 demo tasks, in list order. `now` fixes the dates (tests). */
 export function seedTasks(now: Date = new Date()): DemoTask[] {
   return DEMO_TASK_STATES.map((st, i) => {
-    const applied = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 3, 9, 30, 0);
-    const loading = new Date(applied.getFullYear(), applied.getMonth(), applied.getDate() + 1, 8, 0, 0);
+    // applied every third day back at 09:30, loading the next day (the platform's days)
+    const applied = platformAt(now.getTime(), -i * 3, 9, 30);
+    const loading = platformAt(now.getTime(), -i * 3 + 1, 8);
     const ti = `T2026${pad(i + 1)}${String(1000 + i)}`;
     // the trailer plate: none (null), empty, or the demo trailer
     const gv: Json = i % 3 === 1 ? null : i % 3 === 2 ? '' : TRAILER_PLATE;
     // the loading date with its time (19 characters) or the date alone (10)
-    const zhr = i % 2 === 0 ? `${dayText(loading)} 08:00:00` : dayText(loading);
+    const zhr = i % 2 === 0 ? `${platformDate(loading)} 08:00:00` : platformDate(loading);
     const escort = ESCORTS[i % ESCORTS.length];
     const consignor = CONSIGNORS[i % CONSIGNORS.length];
     const goods = i === 0 ? [goodsItem(0, 0), goodsItem(0, 1), goodsItem(0, 2)] : [goodsItem(i, 0)];
@@ -111,7 +112,7 @@ export function seedTasks(now: Date = new Date()): DemoTask[] {
       yn: escort.n,
       gs: goods.map((g) => g.bm).join('、'),
       zhr,
-      sqt: `${dayText(applied)} 09:30:00`,
+      sqt: `${platformDate(applied)} 09:30:00`,
     };
     const sh = i === 0 ? [consignee(0, 0, zhr), consignee(0, 1, zhr), { ...consignee(0, 2, zhr), z: '990101' }] : [consignee(i, 0, zhr)];
     const record: JsonObject = {

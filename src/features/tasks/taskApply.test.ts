@@ -4,6 +4,9 @@ import { HttpUtil } from '../../net/httpUtil';
 import { decodeServerReply } from '../../net/serverReply';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { uuidV4 } from '../../session/uuid';
+import { prefillFromRecord } from './copyPrefill';
+import { initialForm } from './taskForm';
+import type { TaskRecord } from './taskRecord';
 
 const application = () => ({
   aid: uuidV4(),
@@ -31,6 +34,24 @@ describe('the dev server checks a task application apart from the client', () =>
     expect(server.dev.api.requests('/task/apply')[0].params?.tc).toEqual(tc);
     expect(server.dev.api.data.tasks[0].row).toMatchObject({ st: 1, v: '甘A12345', gv: null, sqt: tc.at });
     expect(server.dev.api.data.applications).toHaveLength(1);
+  });
+
+  it('stores a created task with everything it carried: copied, it keeps its trailer and its escort', async () => {
+    const tc = { ...application(), cl: { vi: 'V0001', vn: '甘A12345', vc: '黄', gi: 'V0002', gn: '甘A6789挂' } };
+    expect(await apply(tc)).toMatchObject({ ret: '1' });
+    const ti = server.dev.api.data.tasks[0].row.ti;
+    const reply = await new HttpUtil().postAsync('/task/gettk', null, { uf: UserInfoModel.instance.uf, id: ti });
+    const record = (reply.ok ? decodeServerReply(reply.body)?.rv : null) as TaskRecord;
+    const dv = [
+      { vi: 'V0001', vp: '甘A12345', vc: '黄', vt: 0, ig: 0 },
+      { vi: 'V0002', vp: '甘A6789挂', vc: '黄', vt: 31.5, ig: 1 },
+    ];
+    const copy = prefillFromRecord(initialForm('copy', { xm: '张师傅', sf: 'SF', eca: [], dv }), record, dv);
+    expect(copy.carInfo).toMatchObject({ id: 'V0001', vi: '甘A12345' });
+    expect(copy.guaCarInfo).toEqual({ vi: '甘A6789挂', id: 'V0002', t: '31.5', vc: '' });
+    expect(copy.escortInfo).toEqual({ id: 'P0011', eid: 'EI0111', n: '赵押运', sf: '620102199002020011' });
+    expect(copy.driverInfo).toEqual({ id: 'P0001', eid: 'EI0001', n: '张师傅', sf: '620102198001010000' });
+    expect(copy.controllerLists[0].slice(2)).toEqual(['120', '兰州-白银']);
   });
 
   it.each([
