@@ -11,6 +11,7 @@ import type { DevServer } from './server';
 import { startTestNode } from './testing';
 import { PENDING_CODES_MAX } from './handlers/user';
 import { homeCounters } from './handlers/home';
+import { setWaybillStatus } from './seed/waybills';
 
 describe('dev server API', () => {
   let dev: DevServer;
@@ -208,6 +209,30 @@ describe('dev server API', () => {
     expect(await post('/waybill/chan', { ...change, id: 'NOPE' })).toMatchObject({ ret: '0', msg: '运单不存在' });
     expect(await post('/waybill/chan', { ...change, st: '2026-12-21' })).toMatchObject({ ret: '0' });
     expect(await post('/waybill/chan', { ...change, uf: 'stale' })).toMatchObject({ ret: '-1' });
+  });
+
+  it('logs when each change reached its handler and what went back; a waybill under the rule of steps refuses a step it does not lead to', async () => {
+    const uf = signIn();
+    const no = String(dev.api.data.waybills[0].no);
+    setWaybillStatus(dev.api.data, dev.api.data.waybills[0], 10);
+    dev.api.data.stepCheckedWaybills.add(no);
+    const change = (wt: string, st: string) => ({ uf, id: no, wt, st, lat: 0, lon: 0, de: '' });
+    expect(await post('/waybill/chan', change('40', '20261221083000'))).toMatchObject({ ret: '0', msg: '当前运单状态不允许此变更' });
+    expect(await post('/waybill/chan', change('15', '20261221083001'))).toMatchObject({ ret: '1' });
+    dev.api.force('/waybill/chan', { ret: '0', msg: '状态不允许变更' });
+    expect(await post('/waybill/chan', change('20', '20261221083002'))).toMatchObject({ ret: '0' });
+    // a repeat is answered "1" again and logged as handled
+    expect(await post('/waybill/chan', change('15', '20261221083001'))).toMatchObject({ ret: '1' });
+    const log = dev.api.requests('/waybill/chan').map((r) => [r.params?.wt, r.handled?.ret ?? null, r.answer]);
+    expect(log).toEqual([
+      ['40', '0', { status: 200, ret: '0' }],
+      ['15', '1', { status: 200, ret: '1' }],
+      ['20', null, { status: 200, ret: '0' }],
+      ['15', '1', { status: 200, ret: '1' }],
+    ]);
+    const orders = dev.api.requests('/waybill/chan').flatMap((r) => (r.handled ? [r.handled.order] : []));
+    expect(orders).toEqual([...orders].sort((a, b) => a - b));
+    expect(dev.api.data.statusChanges.map((c) => c.wt)).toEqual(['15']);
   });
 
   it('checks a signed download address', async () => {

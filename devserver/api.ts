@@ -78,6 +78,20 @@ export interface LoggedRequest {
   ts: string | null;
   signatureOk: boolean | null;
   at: number;
+  /**
+   * API posts that reached their handler: the order in which the handlers ran (1 for the first
+   * of the server's life; after a forced delay this may differ from the arrival order) and the
+   * `ret` it answered (repeats included, before any de-duplication of the handler's own)
+   */
+  handled?: { order: number; ret: string };
+  /** API posts: what went back, `ret` for an envelope, else the HTTP status; "cut" when the connection was cut */
+  answer?: Answer | 'cut';
+}
+
+/** What went back to a request: its HTTP status, and `ret` for an envelope reply. */
+export interface Answer {
+  status: number;
+  ret?: string;
 }
 
 export const ok = (rv: unknown = {}, msg = '成功'): EnvelopeReply => ({ ret: '1', msg, rv });
@@ -144,6 +158,7 @@ export class DevApi {
   private readonly getHandlers = new Map<string, GetHandler>();
   private readonly getPrefixHandlers = new Map<string, GetHandler>();
   private readonly forced = new Map<string, ForcedOutcome[]>();
+  private handledCount = 0;
 
   constructor(private readonly signSecret: string) {}
 
@@ -260,48 +275,48 @@ export class DevApi {
     return false;
   }
 
-  /** The rest of a force; true when it answered the request itself. */
-  private async applyReply(force: ForcedOutcome | null, res: ServerResponse): Promise<boolean> {
-    if (!force) return false;
+  /** The rest of a force; what it answered when it answered the request itself, else null. */
+  private async applyReply(force: ForcedOutcome | null, res: ServerResponse): Promise<Answer | null> {
+    if (!force) return null;
     if (force.redirectTo !== undefined) {
       res.writeHead(307, { Location: force.redirectTo, 'Content-Length': 0 }).end();
-      return true;
+      return { status: 307 };
     }
     if (force.trickleMs !== undefined) {
       const body = Buffer.from(force.body ?? '{"ret":"1","msg":"","rv":{}}', 'utf8');
       res.writeHead(200, { 'Content-Type': force.contentType ?? 'application/json' });
       for (const byte of body) {
-        if (res.destroyed) return true;
+        if (res.destroyed) return { status: 200 };
         res.write(Buffer.from([byte]));
         await sleep(force.trickleMs);
       }
       res.end();
-      return true;
+      return { status: 200 };
     }
     if (force.bodyBytes !== undefined) {
       const head = '{"ret":"1","msg":"","rv":{"pad":"';
       const tail = '"}}';
       const body = head + 'x'.repeat(Math.max(0, force.bodyBytes - head.length - tail.length)) + tail;
       send(res, { contentType: 'application/json', body });
-      return true;
+      return { status: 200 };
     }
     if (force.status !== undefined) {
       send(res, { status: force.status, contentType: force.contentType ?? 'text/plain; charset=utf-8', body: force.body ?? 'Internal Server Error' });
-      return true;
+      return { status: force.status };
     }
     if (force.html) {
       send(res, { contentType: 'text/html; charset=utf-8', body: force.body ?? '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' });
-      return true;
+      return { status: 200 };
     }
     if (force.body !== undefined) {
       send(res, { contentType: force.contentType ?? 'application/json', body: force.body });
-      return true;
+      return { status: 200 };
     }
     if (force.ret !== undefined) {
       send(res, { ret: force.ret, msg: force.msg, rv: force.rv });
-      return true;
+      return { ret: force.ret, status: 200 };
     }
-    return false;
+    return null;
   }
 
   /** Answers a request that belongs to the API; false when it is not the API's. */
@@ -383,26 +398,38 @@ export class DevApi {
       /^\d+$/.test(f.ts ?? '') &&
       /^[0-9A-F]{16}$/.test(f.sn ?? '');
     const signatureOk = shapeOk && this.verify(req.headers.host, path, f, 'post');
-    this.log.push({ method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now() });
+    const entry: LoggedRequest = { method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now() };
+    this.log.push(entry);
+    const answer = (reply: ApiReply) => {
+      entry.answer = isEnvelope(reply) ? { status: 200, ret: reply.ret } : { status: reply.status ?? 200 };
+      send(res, reply);
+    };
+    const cut = () => {
+      entry.answer = 'cut';
+      req.socket.destroy();
+    };
 
     const force = this.takeForce(path);
-    if (await this.applyDelayAndDrop(force, req)) return;
+    if (force?.delayMs) await sleep(force.delayMs);
+    if (force?.drop) return cut();
     if (!/^application\/x-www-form-urlencoded/i.test(req.headers['content-type'] ?? '')) {
-      return send(res, refuse('请求格式错误：须为表单提交'));
+      return answer(refuse('请求格式错误：须为表单提交'));
     }
-    if (!shapeOk) return send(res, refuse('请求格式错误：字段须依次为 ak、av、ts、st、sn、params'));
-    if (!signatureOk) return send(res, refuse('签名校验失败'));
-    if (!params) return send(res, refuse('请求参数格式错误'));
-    if (await this.applyReply(force, res)) return;
-    const handler = this.handlers.get(path);
-    if (!handler) return send(res, refuse(`未知的操作：${path}`));
-    const reply = await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this });
-    // applied, and the reply lost on its way back
-    if (force?.dropAfter) {
-      req.socket.destroy();
+    if (!shapeOk) return answer(refuse('请求格式错误：字段须依次为 ak、av、ts、st、sn、params'));
+    if (!signatureOk) return answer(refuse('签名校验失败'));
+    if (!params) return answer(refuse('请求参数格式错误'));
+    const forced = await this.applyReply(force, res);
+    if (forced) {
+      entry.answer = forced;
       return;
     }
-    send(res, reply);
+    const handler = this.handlers.get(path);
+    if (!handler) return answer(refuse(`未知的操作：${path}`));
+    const reply = await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this });
+    entry.handled = { order: ++this.handledCount, ret: isEnvelope(reply) ? reply.ret : String(reply.status ?? 200) };
+    // applied, and the reply lost on its way back
+    if (force?.dropAfter) return cut();
+    answer(reply);
   }
 }
 

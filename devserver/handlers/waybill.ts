@@ -8,6 +8,22 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 /** The 8 digits yyyyMMdd of a row's loading date, or "" when it has none. */
 const loadingDay = (row: JsonObject) => (typeof row.zhr === 'string' ? row.zhr.slice(0, 10).replace(/-/g, '') : '');
 
+/** The refusal of a change that the waybill's present status does not lead to. */
+export const STEP_REFUSED_MSG = '当前运单状态不允许此变更';
+
+/**
+ * The node's rule of steps: the statuses a waybill may be changed from to `to`, as a range of
+ * present statuses (a waybill is never taken back a stage, nor past one).
+ */
+function leadsTo(from: number, to: number): boolean {
+  if (to === 15) return from < 15;
+  if (to === 20 || to === 21 || to === 30) return from >= 15 && from <= 21;
+  if (to === 33 || to === 35) return from >= 15 && from <= 49;
+  if (to === 40 || to === 41 || to === 50) return from >= 30 && from <= 49;
+  if (to === 60) return from === 50;
+  return true;
+}
+
 /** The waybill status codes a change may name. */
 const STATUS_CODES = new Set([0, 10, 15, 20, 21, 30, 33, 35, 40, 41, 50, 60]);
 
@@ -70,7 +86,8 @@ export function registerWaybillHandlers(api: DevApi): void {
 
   // A status change: each applied change is recorded in arrival order. A change equal in `id`,
   // `wt` and `st` to one already applied (a resend after a lost reply) is answered "1" again
-  // without being applied twice.
+  // without being applied twice. On a waybill of `stepCheckedWaybills` a change its status does
+  // not lead to is refused.
 
   api.handle(
     '/waybill/chan',
@@ -83,6 +100,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       if (typeof params.st !== 'string' || !/^\d{14}$/.test(params.st)) return refuse('变更时间格式有误');
       const again = a.data.statusChanges.some((c) => c.id === params.id && c.wt === params.wt && c.st === params.st);
       if (again) return ok({}, '状态变更成功');
+      if (a.data.stepCheckedWaybills.has(String(waybill.no)) && !leadsTo(Number(waybill.st), wt)) return refuse(STEP_REFUSED_MSG);
       setWaybillStatus(a.data, waybill, wt);
       a.data.statusChanges.push({ id: String(params.id), wt: params.wt, st: params.st, lat: Number(params.lat) || 0, lon: Number(params.lon) || 0 });
       return ok({}, '状态变更成功');

@@ -181,6 +181,12 @@ export function seedWaybills() {
     waybillDetails: records,
     /** every accepted status change, in arrival order */
     statusChanges: [] as JsonObject[],
+    /**
+     * The waybills (by number) whose changes the node checks against their present status: a
+     * change it does not lead to is refused ("当前运单状态不允许此变更"), as a node's own rule
+     * would; none by default, so that tests may set any status
+     */
+    stepCheckedWaybills: new Set<string>(),
     /** every accepted loading-weight confirmation, in arrival order */
     weightConfirmations: [] as JsonObject[],
     /** the waybills of accounts other than the demo driver's (none unless a test adds them; their records in `waybillDetails`) */

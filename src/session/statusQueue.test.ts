@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { devices, installDevices, recordingToast, resetDevices } from '../device/registry';
 import { WriteNotKeptError, KeyValuePreferences, MemoryRawStore } from '../device/preferences';
 import { MemoryKeyHolder, webSecurePreferences } from '../device/securePreferences';
@@ -14,6 +14,8 @@ import {
   type SendOutcome,
   type StatusChangeRequest,
 } from './statusQueue';
+import { changeTiming, sendStarts } from './changeAttempts';
+import { HttpUtil } from '../net/httpUtil';
 
 const change = (id: string, wt = '40', uf = 'old-token'): StatusChangeRequest => ({
   uf,
@@ -25,8 +27,12 @@ const change = (id: string, wt = '40', uf = 'old-token'): StatusChangeRequest =>
   de: '',
 });
 
+const at = (id: string, wt: string, st: string) => ({ ...change(id, wt), st });
 const reply = (ret: string, msg = ''): SendOutcome => ({ ok: true, body: JSON.stringify({ ret, msg, rv: null }) });
 const fail: SendOutcome = { ok: false, msg: '网络连接失败', kind: 'offline' };
+/** The request left and no answer came: the node may yet apply it. */
+const lost: SendOutcome = { ok: false, msg: '网络连接失败', kind: 'transport' };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A transport that answers by waybill id and records what it was sent. */
 function scripted(answers: Record<string, SendOutcome>) {
@@ -208,5 +214,85 @@ describe('replay of unsent status changes', () => {
     raw.set = async () => undefined;
     installDevices({ securePrefs: new KeyValuePreferences(raw, { readBack: true }) });
     await expect(appendStatusChange(change('A'), 'd')).rejects.toBeInstanceOf(WriteNotKeptError);
+  });
+});
+
+describe('the order of one waybill\'s changes when a send got no answer', () => {
+  const saved = { late: changeTiming.lateApplyMs, timeouts: HttpUtil.timeouts, connectivity: HttpUtil.connectivityTimeoutMs };
+  const BOUND = 60;
+  beforeEach(() => {
+    resetDevices();
+    changeTiming.lateApplyMs = BOUND;
+    HttpUtil.timeouts = { connectTimeoutMs: 20, replyTimeoutMs: 20 };
+    HttpUtil.connectivityTimeoutMs = 20;
+  });
+  afterEach(() => {
+    advanceQueueEpoch();
+    changeTiming.lateApplyMs = saved.late;
+    HttpUtil.timeouts = saved.timeouts;
+    HttpUtil.connectivityTimeoutMs = saved.connectivity;
+  });
+
+  /** A transport that answers each send from a script by waybill and status (then "1"), and records the sends. */
+  function script(answers: Record<string, SendOutcome[]>) {
+    const sent: string[] = [];
+    const send: SendEntry = async (p) => {
+      const k = `${String(p.id)}${String(p.wt)}`;
+      sent.push(k);
+      return answers[k]?.shift() ?? reply('1');
+    };
+    return { sent, send };
+  }
+  const queue = async () => (await readStatusQueue()).map((t) => `${JSON.parse(t).id}${JSON.parse(t).wt}`);
+  const opts = (send: SendEntry) => ({ token: 't', account: 'd', send });
+
+  it.each<[string, Record<string, SendOutcome[]>, string[], string[], string[], string[]]>([
+    // name, answers, sent by the second run, left after it, sent once the bound is over, toasts
+    ['a resend taken: the next change goes at once', {}, ['X40', 'Y40', 'X41'], [], [], []],
+    [
+      'a resend refused while the first send may still land: kept, the waybill waits, the others go on',
+      { X40: [lost, reply('0', '状态不允许变更'), reply('0', '状态不允许变更')] },
+      ['X40', 'Y40'],
+      ['X40', 'X41'],
+      ['X40', 'X41'],
+      ['状态不允许变更'],
+    ],
+    [
+      'a resend refused, then taken once the bound is over (the first send had landed)',
+      { X40: [lost, reply('0', '状态不允许变更'), reply('1')] },
+      ['X40', 'Y40'],
+      ['X40', 'X41'],
+      ['X40', 'X41'],
+      [],
+    ],
+  ])('%s', async (_n, answers, second, left, later, toasts) => {
+    await appendStatusChange(at('X', '40', '20261221100000'), 'd');
+    await appendStatusChange(at('Y', '40', '20261221100001'), 'd');
+    await appendStatusChange(at('X', '41', '20261221100002'), 'd');
+    answers.X40 ??= [lost];
+    const t = script(answers);
+    // the first send of X40 gets no answer: the run stops there, as on any failure
+    expect(await replayStatusQueue(opts(t.send))).toMatchObject({ sent: 1, stopped: 'failure' });
+    t.sent.length = 0;
+    const report = await replayStatusQueue(opts(t.send));
+    expect(t.sent).toEqual(second);
+    expect(await queue()).toEqual(left);
+    expect(report.held).toEqual(left.length ? ['X'] : []);
+    t.sent.length = 0;
+    // the replay comes back by itself once the bound is over
+    await sleep(BOUND + 80);
+    expect(t.sent).toEqual(later);
+    expect(await queue()).toEqual([]);
+    expect(recordingToast().shown.map((s) => s.text)).toEqual(toasts);
+  });
+
+  it('a send of an app that died on the way holds its waybill until it can no longer land', async () => {
+    await sendStarts(at('X', '40', '20261221100000'));
+    await appendStatusChange(at('X', '41', '20261221100002'), 'd');
+    const t = script({});
+    expect(await replayStatusQueue(opts(t.send))).toMatchObject({ sent: 0, held: ['X'] });
+    // connectivity check, deadline and bound: 20 + 40 + 60 ms
+    await sleep(120 + 80);
+    expect(t.sent).toEqual(['X41']);
   });
 });

@@ -8,7 +8,11 @@
  * session token in place of its stored one, all other fields unchanged. `ret` "1" removes the
  * entry (the first of equal text); `ret` "-1" stops and keeps the rest; any other `ret` removes
  * the entry and shows its `msg` (the change was shown as done and never will be); a failed
- * request stops and keeps the rest. Every change of the stored list goes through the serialised
+ * request stops and keeps the rest. One waybill's changes keep their order at the node even
+ * when a send's fate is unknown (`changeAttempts.ts`): an entry waits while an earlier change of
+ * its waybill may still be applied, a refusal removes an entry only once no earlier send of it
+ * may still be applied, and the waybill's later entries wait behind it; the other waybills go
+ * on, and the replay runs again by itself when the wait is over. Every change of the stored list goes through the serialised
  * list update, so appends made during a replay survive. A replay asked for while one runs runs
  * once more after it, never beside it; it is dropped when the run fails or the epoch moves.
  * Before each send a replay checks that the epoch and the node address are still those it
@@ -29,6 +33,7 @@ import { SocketManaget } from '../net/socketManaget';
 import { Emitter } from '../lib/emitter';
 import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
 import { OrderApi } from '../net/apiPaths';
+import { ownWait, resultOfFailure, sendEnded, sendStarts, waybillWait } from './changeAttempts';
 
 /** The member that records the account of a queued entry; never sent. */
 const ACCOUNT_MEMBER = 'account';
@@ -112,11 +117,20 @@ export async function queuedChangeCount(): Promise<number> {
 }
 
 let epoch = 0;
+/** The replay's own next run, for held waybills. */
+let retry: ReturnType<typeof setTimeout> | null = null;
 
 /** The stores were cleared or the session ended: replays of before stop, a remembered one goes. */
 export function advanceQueueEpoch(): void {
   epoch++;
   again = null;
+  if (retry) clearTimeout(retry);
+  retry = null;
+}
+
+/** The epoch now: a change begun under another one belongs to stores or a session that are gone. */
+export function queueEpoch(): number {
+  return epoch;
 }
 
 export async function clearStatusQueue(): Promise<void> {
@@ -155,6 +169,11 @@ export interface ReplayReport {
   sent: number;
   removed: number;
   refused: string[];
+  /**
+   * Waybills whose entries stay for now because an earlier send of one of their changes may
+   * still be applied; the replay runs again by itself once that time is over.
+   */
+  held: string[];
   /** `ended`: the stores were cleared, the session ended or the node changed meanwhile. */
   stopped: 'done' | 'session' | 'failure' | 'ended';
 }
@@ -166,13 +185,23 @@ function defaultSend(context: unknown): SendEntry {
   };
 }
 
+/** The waybill of an entry, as the queue and the node tell waybills apart. */
+const waybillOf = (entry: Record<string, unknown>) => String(entry.id);
+
 async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
-  const report: ReplayReport = { sent: 0, removed: 0, refused: [], stopped: 'done' };
+  const report: ReplayReport = { sent: 0, removed: 0, refused: [], held: [], stopped: 'done' };
   const startEpoch = epoch;
   const node = APIModel.instance.httpUrl;
   const current = () => epoch === startEpoch && APIModel.instance.httpUrl === node;
   const send = opts.send ?? defaultSend(opts.context ?? null);
   const entries = await readStatusQueue();
+  // waybills whose remaining entries wait (their order at the node would be at stake), and when to look again
+  const held = new Set<string>();
+  let retryInMs = Infinity;
+  const hold = (id: string, ms: number) => {
+    held.add(id);
+    retryInMs = Math.min(retryInMs, ms);
+  };
   for (const text of entries) {
     if (!current()) {
       log('状态变更重发已停止', '节点或会话已变');
@@ -182,17 +211,33 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
     const entry = parseJsonObject(text);
     if (!entry) continue;
     if (!ofAccount(entry, opts.account)) continue;
+    const id = waybillOf(entry);
+    if (held.has(id)) continue;
+    // an earlier change of this waybill may still be applied: this one would overtake it
+    const wait = await waybillWait(id, entry);
+    if (wait > 0) {
+      hold(id, wait);
+      continue;
+    }
     const params: Record<string, unknown> = { ...entry, uf: opts.token };
     delete params[ACCOUNT_MEMBER];
+    await sendStarts(entry);
+    if (!current()) {
+      await sendEnded(entry, 'notApplied');
+      report.stopped = 'ended';
+      break;
+    }
     report.sent++;
     const res = await send(params);
     if (!res.ok) {
+      await sendEnded(entry, resultOfFailure(res.kind));
       log('-----------获取到的本地存储请求------->运单状态变更失败----->￥', res.msg);
       report.stopped = 'failure';
       break;
     }
     log('-----------获取到的本地存储请求------->运单状态变更----->');
     const reply = decodeOutcome(res);
+    await sendEnded(entry, reply.ok ? 'applied' : 'notApplied');
     if (reply.kind) {
       report.stopped = 'failure';
       break;
@@ -208,6 +253,14 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
       report.stopped = 'ended';
       break;
     }
+    if (reply.refused) {
+      // an earlier send of it may still be applied: the refusal is not the last word yet
+      const own = await ownWait(entry);
+      if (own > 0) {
+        hold(id, own);
+        continue;
+      }
+    }
     await removeEntry(text);
     report.removed++;
     if (reply.refused) {
@@ -215,7 +268,19 @@ async function replayOnce(opts: ReplayOptions): Promise<ReplayReport> {
       if (reply.msg) devices().toast.show(reply.msg, 2000);
     }
   }
+  report.held = [...held];
+  if (held.size > 0 && report.stopped === 'done') retryAfter(retryInMs, opts);
   return report;
+}
+
+/** Runs the replay again once the held waybills may go on (a little after, so their time is surely over). */
+function retryAfter(ms: number, opts: ReplayOptions): void {
+  if (retry) clearTimeout(retry);
+  const at = epoch;
+  retry = setTimeout(() => {
+    retry = null;
+    if (epoch === at) void replayStatusQueue(opts).catch((e: unknown) => log('状态变更重发失败', String(e)));
+  }, ms + 20);
 }
 
 let running: Promise<ReplayReport> | null = null;

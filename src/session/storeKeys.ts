@@ -55,6 +55,8 @@ export const PERSON_INFO_KEY = 'PersonInfo';
 export const DEVICE_ID_KEY = 'PersonInfoUDID';
 /** Unsent waybill status changes (secure store; a former version kept them in the plain store). */
 export const STATUS_QUEUE_KEY = 'changeOrderStatusRequest';
+/** Status changes sent whose fate at the node is not known yet (see `session/changeAttempts.ts`). */
+export const STATUS_ATTEMPTS_KEY = 'changeOrderStatusUnsettled';
 
 // -- the features' own data of one account
 export const SOCKET_MESSAGE_KEY = 'SocketMessageKey';
@@ -84,6 +86,8 @@ export const STORE_KEYS: Readonly<Record<string, KeyInfo>> = {
   // the user record holds the identity number, phone and name: sealed
   [PERSON_INFO_KEY]: account('json', 'secure'),
   [STATUS_QUEUE_KEY]: account('list', 'secure'),
+  // what the node may still apply does not change with the account
+  [STATUS_ATTEMPTS_KEY]: node('list'),
   [SOCKET_MESSAGE_KEY]: account('json'),
   [FAVOURITE_GOODS_KEY]: account('json'),
   [ORDER_DETAIL_LIST_KEY]: account('json'),

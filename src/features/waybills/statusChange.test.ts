@@ -6,6 +6,7 @@ import { FakeConnectivity } from '../../device/connectivity';
 import { memoryPreferences } from '../../device/preferences';
 import { setServerReachedHandler } from '../../session/serverReached';
 import { readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
+import { sendStarts } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { readOrderList, writeOrderList } from '../../session/waybillCaches';
 import { changeStatus, confirmTitle, statusCells, timeText, type ChangeOutcome } from './statusChange';
@@ -142,6 +143,16 @@ describe('a status change against the dev server', () => {
     await writeOrderList([row()]);
     expect(await changeStatus(row(), 40)).toEqual({ kind: 'storeFailed' });
     expect((await readOrderList())![0].st).toBe(row().st);
+  });
+
+  it('a waybill whose earlier send may still land at the node takes the next change into the queue', async () => {
+    // an app that died while its change was on its way left the record of that send
+    await sendStarts({ id: row().no, wt: '40', st: '20261221100000' });
+    const replay = vi.fn();
+    expect((await changeStatus(row(), 41, { replay })).kind).toBe('queued');
+    expect(replay).toHaveBeenCalled();
+    expect(server.dev.api.requests(CHAN)).toHaveLength(0);
+    expect((await changeStatus({ ...server.dev.api.data.waybills[5] }, 40)).kind).toBe('accepted');
   });
 
   it('a second change of the same waybill while the first is on its way does nothing', async () => {

@@ -13,15 +13,19 @@
  *   phone is online, but the change waits behind earlier unsent changes of the waybill.
  * - `storeFailed`: it could not be stored either: "状态保存失败", the status stays.
  * - `busy`: a change of this waybill is on its way; nothing is done.
- * While the queue holds changes of a waybill, a further change of it goes behind them (and the
- * replay is asked to run), so one waybill's changes reach the server in the order made. Every
- * accepted or queued change writes the new status into the offline copy of the list.
+ * While the queue holds changes of a waybill, or an earlier change of it that got no answer
+ * may still be applied by the node, a further change of it goes behind them (and the replay is
+ * asked to run), so one waybill's changes reach the server in the order made. Every send is
+ * recorded before it leaves (`session/changeAttempts.ts`); a record that cannot be stored is
+ * `storeFailed`. Every accepted or queued change writes the new status into the offline copy
+ * of the list.
  */
 import { log } from '../../device/log';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil, NETWORK_FAIL } from '../../net/httpUtil';
 import { serverReached } from '../../session/serverReached';
-import { appendStatusChange, currentAccount, queuedWaybills, type StatusChangeRequest } from '../../session/statusQueue';
+import { appendStatusChange, currentAccount, queueEpoch, queuedWaybills, type StatusChangeRequest } from '../../session/statusQueue';
+import { resultOfFailure, sendEnded, sendStarts, waybillWait } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { STATUS_NAMES, setOrderListStatus, statusCode } from '../../session/waybillCaches';
 import { idOf, textOf, type WaybillRow } from './waybillRecords';
@@ -160,14 +164,28 @@ export async function changeStatus(row: WaybillRow, wt: number, deps: ChangeDeps
   onTheirWay.add(no);
   try {
     const request = changeRequest(row, wt, (deps.now ?? (() => new Date()))());
-    // behind the changes of this waybill still waiting, never ahead of them
-    if ((await queuedWaybills(await currentAccount())).has(no)) {
+    // behind the changes of this waybill still waiting, never ahead of them; nor ahead of one
+    // whose fate at the node is not known yet
+    if ((await queuedWaybills(await currentAccount())).has(no) || (await waybillWait(no)) > 0) {
       const outcome = await queue(request, wt);
       deps.replay?.();
       if (outcome.kind === 'queued' && (await HttpUtil.internetIsUseable())) return { ...outcome, behind: true };
       return outcome;
     }
+    const epoch = queueEpoch();
+    try {
+      await sendStarts(request);
+    } catch (e) {
+      log('状态保存失败', e instanceof Error ? e.name : typeof e);
+      return { kind: 'storeFailed' };
+    }
+    // the stores were cleared or the session ended meanwhile: this change is not theirs
+    if (queueEpoch() !== epoch) {
+      await sendEnded(request, 'notApplied');
+      return { kind: 'failed', msg: NETWORK_FAIL };
+    }
     const res = await new HttpUtil().postRv(new OrderApi().waybillChanUrl, deps.context ?? null, { ...request }, { hiddenToast: true });
+    await sendEnded(request, res.ok ? 'applied' : res.kind ? resultOfFailure(res.kind) : 'notApplied');
     if (res.kind === 'offline' || res.kind === 'transport') return await queue(request, wt);
     if (res.kind === 'no-node') return { kind: 'failed', msg: NETWORK_FAIL };
     // the server answered from here on

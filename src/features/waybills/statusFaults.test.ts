@@ -1,13 +1,25 @@
 /**
  * Fault injection: random interleavings of status changes on a few waybills, replays,
  * connectivity changes, forced failures of the server and restarts of the app, from a seeded
- * generator (the seed is printed on failure; STATUS_FAULT_SEED replays one, "random" draws new ones). A restart drops
- * every in-memory state of the crew's view and every store write not yet finished.
+ * generator (the seed is printed on failure; STATUS_FAULT_SEED replays one, "random" draws
+ * STATUS_FAULT_COUNT new ones, 6 unless told). A restart drops every in-memory state of the
+ * crew's view and every store write not yet finished.
+ *
+ * The faults: a request is dropped before or after it is applied, refused for now (HTTP 5xx, a
+ * page that is no reply), refused for what it asks (the node refuses a step back, or says "0"),
+ * or held and applied after the client gave up, up to the bound of `changeTiming` past the
+ * client's deadline. Both are short here (the model scales), so a run takes seconds.
+ *
+ * The oracle is the dev server's request log, before any de-duplication of the node's: every
+ * request of a change, when its handler ran and what went back. STATUS_FAULT_FIGURES=<file>
+ * appends one line of figures per sequence.
  */
+import { appendFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
-import type { ForcedOutcome } from '../../../devserver/api';
+import type { ForcedOutcome, LoggedRequest } from '../../../devserver/api';
+import { setWaybillStatus } from '../../../devserver/seed/waybills';
 import { devices, installDevices } from '../../device/registry';
 import { seededRandom } from '../../lib/seededRandom';
 import { SELECTED_NODE_KEY } from '../../session/storeKeys';
@@ -16,8 +28,9 @@ import { KeyValuePreferences, type RawStore } from '../../device/preferences';
 import { RecordingToast } from '../../device/toast';
 import { HttpUtil } from '../../net/httpUtil';
 import { advanceQueueEpoch, readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
+import { changeTiming } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { changeStatus, timeText, type ChangeOutcome } from './statusChange';
+import { changeStatus, statusCells, timeText, type ChangeOutcome } from './statusChange';
 
 /** A raw store over shared data whose writes land a moment later, unless the app restarted. */
 class LossyRaw implements RawStore {
@@ -47,15 +60,32 @@ class LossyRaw implements RawStore {
   }
 }
 
-const FORCES: ForcedOutcome[] = [
-  { drop: true },
-  { dropAfter: true },
-  { status: 500 },
-  { html: true },
-  { delayMs: 30 },
-  { ret: '0', msg: '状态不允许变更' },
-  { ret: '-1', msg: '登录已失效' },
-];
+/** The client's deadline (connect and reply) and the node's bound of a late apply, in ms. */
+const DEADLINE = { connectTimeoutMs: 150, replyTimeoutMs: 150 };
+const DEADLINE_MS = DEADLINE.connectTimeoutMs + DEADLINE.replyTimeoutMs;
+const LATE_APPLY_MS = 500;
+
+/** The forces, drawn with the run's generator: a late one is held past the deadline, within the bound. */
+function drawForce(rnd: () => number): ForcedOutcome {
+  // the hold starts once the server has the request: leave it room within the bound
+  const late = () => DEADLINE_MS + Math.round(LATE_APPLY_MS * (0.05 + 0.65 * rnd()));
+  const kinds: (() => ForcedOutcome)[] = [
+    () => ({ drop: true }),
+    () => ({ dropAfter: true }),
+    () => ({ status: 500 }),
+    () => ({ status: 503 }),
+    () => ({ html: true }),
+    () => ({ delayMs: 30 }),
+    () => ({ ret: '0', msg: '状态不允许变更' }),
+    () => ({ ret: '-1', msg: '登录已失效' }),
+    () => ({ delayMs: late() }),
+    () => ({ delayMs: late(), dropAfter: true }),
+    () => ({ delayMs: late(), drop: true }),
+    () => ({ delayMs: late() }),
+    () => ({ delayMs: late(), dropAfter: true }),
+  ];
+  return kinds[Math.floor(rnd() * kinds.length)]();
+}
 
 interface Told {
   id: string;
@@ -64,39 +94,79 @@ interface Told {
   outcome: ChangeOutcome['kind'];
 }
 
+/** What one sequence came to, as the note of a long run counts it. */
+interface Figures {
+  seed: number;
+  /** changes the crew was told were accepted or queued, and how many of them never took */
+  told: number;
+  lost: number;
+  /** of those lost, the ones without a refusal of that change (must be none) */
+  lostUnrefused: number;
+  /** changes the node's handler took more than once (the node must see a repeat as the change) */
+  duplicated: number;
+  /** changes that reached the server more than once */
+  resent: number;
+  /** a change taken after a later one of its waybill, or first arriving after it (must be none) */
+  reordered: number;
+  leftQueued: number;
+  /** waybills whose final status is not the last accepted change (must be none) */
+  wrongFinal: number;
+}
+
+const keyOf = (c: { id?: unknown; wt?: unknown; st?: unknown }) => `${String(c.id)}/${String(c.wt)}/${String(c.st)}`;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 describe('status changes under faults', () => {
   let dev: DevServer;
-  const saved = HttpUtil.timeouts;
+  const saved = { timeouts: HttpUtil.timeouts, connectivity: HttpUtil.connectivityTimeoutMs, late: changeTiming.lateApplyMs };
   beforeEach(async () => {
     ({ dev } = await startTestNode());
-    HttpUtil.timeouts = { connectTimeoutMs: 500, replyTimeoutMs: 500 };
+    HttpUtil.timeouts = DEADLINE;
+    HttpUtil.connectivityTimeoutMs = 100;
+    changeTiming.lateApplyMs = LATE_APPLY_MS;
   });
   afterEach(async () => {
-    HttpUtil.timeouts = saved;
+    // the replay's own next run goes with the test
+    advanceQueueEpoch();
+    HttpUtil.timeouts = saved.timeouts;
+    HttpUtil.connectivityTimeoutMs = saved.connectivity;
+    changeTiming.lateApplyMs = saved.late;
     await dev.close();
   });
 
-  // fixed seeds by default, so a run is repeatable; STATUS_FAULT_SEED=random draws six new ones,
-  // STATUS_FAULT_SEED=<n> replays one
+  // fixed seeds by default, so a run is repeatable (the last four once ended a waybill on an
+  // older change); STATUS_FAULT_SEED=random draws new ones, STATUS_FAULT_SEED=<n>[,<n>…] replays those
   const chosen = process.env.STATUS_FAULT_SEED;
   const seeds = chosen === 'random'
-    ? Array.from({ length: 6 }, () => Math.floor(Math.random() * 2 ** 31))
-    : chosen ? [Number(chosen)] : [1, 2, 3, 4, 5, 6, 1318904015];
+    ? Array.from({ length: Number(process.env.STATUS_FAULT_COUNT ?? 6) }, () => Math.floor(Math.random() * 2 ** 31))
+    : chosen ? chosen.split(',').map(Number) : [1, 2, 3, 4, 5, 6, 1318904015, 134300541, 1075399548, 2032184648, 1572755973];
 
   it.each(seeds)('seed %i', async (seed) => {
     try {
-      await run(seed);
+      const figures = await run(seed);
+      if (process.env.STATUS_FAULT_FIGURES) appendFileSync(process.env.STATUS_FAULT_FIGURES, JSON.stringify(figures) + '\n');
+      expect(figures, 'figures').toMatchObject({ lostUnrefused: 0, reordered: 0, leftQueued: 0, wrongFinal: 0 });
     } catch (e) {
       console.error(`status fault seed ${seed} (replay with STATUS_FAULT_SEED=${seed})`);
       throw e;
     }
-  }, 60_000);
+  }, 120_000);
 
-  async function run(seed: number) {
+  async function run(seed: number): Promise<Figures> {
     const rnd = seededRandom(seed);
     const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
-    const waybills = dev.api.data.waybills.slice(4, 7).map((w) => String(w.no));
+    const rows = dev.api.data.waybills.slice(4, 7);
+    for (const w of rows) setWaybillStatus(dev.api.data, w, 10);
+    const waybills = rows.map((w) => String(w.no));
+    // the node refuses what the first waybill's status does not lead to; the others take any status
+    dev.api.data.stepCheckedWaybills.add(waybills[0]);
     const statuses = [15, 20, 21, 30, 33, 35, 40, 41, 50, 60];
+    // the crew mostly taps what the card offers for the status it shows
+    const shown = new Map(waybills.map((id) => [id, 10]));
+    const nextStatus = (id: string) => {
+      const offered = statusCells(shown.get(id), 62).filter((c) => c.offered && typeof c.target === 'number').map((c) => c.target as number);
+      return rnd() < 0.8 && offered.length ? pick(offered) : pick(statuses);
+    };
     const token = dev.api.issueToken();
     UserInfoModel.instance.uf = token;
     const prefsData = new Map<string, string>();
@@ -131,7 +201,7 @@ describe('status changes under faults', () => {
       const r = rnd();
       if (r < 0.45) {
         const id = pick(waybills);
-        const wt = pick(statuses);
+        const wt = nextStatus(id);
         clock += 1000;
         const at = new Date(clock);
         const bootOfChange = generation;
@@ -143,45 +213,114 @@ describe('status changes under faults', () => {
         } else {
           const outcome = await change;
           if (generation === bootOfChange) told.push({ id, wt: String(wt), st: timeText(at), outcome: outcome.kind });
+          if (outcome.kind === 'accepted' || outcome.kind === 'queued') shown.set(id, wt);
         }
       } else if (r < 0.6) {
         await replay();
       } else if (r < 0.75) {
         connectivity.set(!connectivity.online);
       } else if (r < 0.95) {
-        dev.api.force('/waybill/chan', pick(FORCES));
+        dev.api.force('/waybill/chan', drawForce(rnd));
       } else {
         boot();
       }
     }
 
-    // the server is healthy, the phone online, a last replay
+    // the server is healthy, the phone online: replays until the queue is empty (a change
+    // whose fate is open waits out the bound first), then every held request has run
     dev.api.clearForces();
     connectivity.set(true);
-    await new Promise((r) => setTimeout(r, 50));
-    for (let i = 0; i < 3; i++) await replay();
-
-    const applied = dev.api.data.statusChanges.map((c) => ({ id: String(c.id), wt: String(c.wt), st: String(c.st) }));
-    const key = (c: { id: string; wt: string; st: string }) => `${c.id}/${c.wt}/${c.st}`;
-    const count = new Map<string, number>();
-    for (const a of applied) count.set(key(a), (count.get(key(a)) ?? 0) + 1);
-
-    // nothing of the account is left queued
-    expect(await readStatusQueue()).toEqual([]);
-    for (const t of told) {
-      const n = count.get(key(t)) ?? 0;
-      if (t.outcome === 'accepted') expect(n, `accepted ${key(t)}`).toBe(1);
-      else if (t.outcome === 'queued') {
-        // applied once, or refused by the server with its message shown
-        if (n !== 1) expect(toast.shown.some((s) => s.text === '状态不允许变更' || s.text === '登录已失效')).toBe(true);
-        expect(n).toBeLessThanOrEqual(1);
-      } else expect(n, `told ${t.outcome}: ${key(t)}`).toBe(0);
+    for (let i = 0; i < 30; i++) {
+      await replay();
+      if ((await readStatusQueue()).length === 0) break;
+      await sleep(LATE_APPLY_MS / 4);
     }
-    // each waybill's changes were applied in the order made
+    await sleep(DEADLINE_MS + LATE_APPLY_MS);
+    await replay();
+
+    return judge(seed, told, await readStatusQueue(), toast);
+  }
+
+  /** Reads the request log against what the crew was told. */
+  function judge(seed: number, told: Told[], left: string[], toast: RecordingToast): Figures {
+    const requests = dev.api.requests('/waybill/chan').filter((r) => r.params !== null);
+    const params = (r: LoggedRequest) => r.params as Record<string, unknown>;
+    const byKey = new Map<string, LoggedRequest[]>();
+    for (const r of requests) {
+      const k = keyOf(params(r));
+      byKey.set(k, [...(byKey.get(k) ?? []), r]);
+    }
+    const takes = (k: string) => (byKey.get(k) ?? []).filter((r) => r.handled?.ret === '1').length;
+    // a refusal that reached the app: an envelope whose ret is neither "1" nor "-1"
+    const refusedTo = (k: string) =>
+      (byKey.get(k) ?? []).some((r) => r.answer !== 'cut' && r.answer?.ret !== undefined && r.answer.ret !== '1' && r.answer.ret !== '-1');
+
+    let reordered = 0;
+    const waybills = [...new Set(requests.map((r) => String(params(r).id)))];
     for (const id of waybills) {
-      const times = applied.filter((a) => a.id === id).map((a) => a.st);
-      expect(times).toEqual([...times].sort());
+      const mine = requests.filter((r) => String(params(r).id) === id);
+      // in the order the node first took them (a repeat is the change taken before): never a
+      // change older than one taken before
+      const taken = mine.filter((r) => r.handled?.ret === '1').sort((x, y) => x.handled!.order - y.handled!.order);
+      const firstTaken = [...new Set(taken.map((r) => String(params(r).st)))];
+      firstTaken.forEach((st, i) => {
+        if (i > 0 && st < firstTaken[i - 1]) reordered++;
+      });
+      // first arrivals in the order made
+      const firsts = [...new Set(mine.map((r) => String(params(r).st)))];
+      firsts.forEach((st, i) => {
+        if (i > 0 && st < firsts[i - 1]) reordered++;
+      });
     }
+
+    let lost = 0;
+    let lostUnrefused = 0;
+    let toldCount = 0;
+    for (const t of told) {
+      const k = keyOf(t);
+      const n = takes(k);
+      if (t.outcome === 'accepted') {
+        toldCount++;
+        expect(n, `accepted ${k}`).toBeGreaterThanOrEqual(1);
+      } else if (t.outcome === 'queued') {
+        toldCount++;
+        expect(byKey.has(k), `queued and never sent: ${k}`).toBe(true);
+        if (n === 0) {
+          lost++;
+          if (!refusedTo(k)) lostUnrefused++;
+        }
+      } else expect(n, `told ${t.outcome}: ${k}`).toBe(0);
+    }
+    if (lost > lostUnrefused) expect(toast.shown.length).toBeGreaterThan(0);
+
+    // the node's own list: each change once, in the order first taken
+    const firstTakes = requests
+      .filter((r) => r.handled?.ret === '1')
+      .sort((x, y) => x.handled!.order - y.handled!.order)
+      .map((r) => keyOf(params(r)))
+      .filter((k, i, all) => all.indexOf(k) === i);
+    expect(dev.api.data.statusChanges.map((c) => keyOf(c)), 'applied once each, in the order taken').toEqual(firstTakes);
+
+    // each waybill ends on the last change made that the node took
+    let wrongFinal = 0;
+    for (const w of dev.api.data.waybills.slice(4, 7)) {
+      const last = [...byKey.keys()]
+        .filter((k) => k.startsWith(`${String(w.no)}/`) && takes(k) > 0)
+        .sort((x, y) => (x.split('/')[2] < y.split('/')[2] ? -1 : 1))
+        .pop();
+      if (Number(w.st) !== (last ? Number(last.split('/')[1]) : 10)) wrongFinal++;
+    }
+
+    return {
+      seed,
+      told: toldCount,
+      lost,
+      lostUnrefused,
+      duplicated: [...byKey.keys()].filter((k) => takes(k) > 1).length,
+      resent: [...byKey.values()].filter((rs) => rs.length > 1).length,
+      reordered,
+      leftQueued: left.length,
+      wrongFinal,
+    };
   }
 });
-
