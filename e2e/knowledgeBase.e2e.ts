@@ -149,14 +149,22 @@ test('detail: title and header by the XB rule, six tabs with the labels on the f
   await expect(detail(page).locator('.goods-header-line').nth(2)).toHaveText('别       名:');
 });
 
-test('detail: dt 1 gives three tabs; dt "0" as text and ret "0" none; a missing section an empty page', async ({ page, app }) => {
+test('detail: every goods with a card shows it (six tabs; dt 1 three); one without shows none; dt "0" as text none; a missing section an empty page', async ({ page, app }) => {
   await openKnowledgeBase(page, app);
+  // UN 1203: the six-section card
+  await openDetail(page, 14);
+  await expect(detail(page).getByRole('tab')).toHaveText(['危险性信息', '储运要求', '防护措施', '泄漏处理', '急救', '灭火方法']);
+  await expect(detail(page).locator('.goods-page-text').first()).toContainText(goods(14).ZWMC);
+  await back(page, detail(page));
   await openDetail(page, CARD_SHAPES.threeSections);
   await expect(detail(page).getByRole('tab')).toHaveText(['潜在危害', '公众安全', '应急措施']);
   await expect(detail(page).locator('.goods-page').first().locator('.goods-labels img')).toHaveCount(3);
   await expect(detail(page).locator('.goods-page').nth(1).locator('.goods-labels')).toHaveCount(0);
-  for (const id of [CARD_SHAPES.dtAsText, CARD_SHAPES.refused]) {
+  // a node that sends dt as the text "0", and one that holds no card of the goods
+  const sixSections = { WXXXX: 'a', CYYQ: 'b', FHCS: 'c', XLCL: 'd', JJ: 'e' };
+  for (const [id, force] of [[15, { ret: '1', rv: { dt: '0', aqk: { ...sixSections, MHFF: 'f' } } }], [CARD_SHAPES.refused, null]] as const) {
     await back(page, detail(page));
+    if (force) app.api.force('/unsafe/query', force);
     await openDetail(page, id);
     await expect.poll(() => app.api.requests('/unsafe/query').filter((r) => r.params?.id === id).length).toBe(1);
     await page.waitForTimeout(300);
@@ -164,7 +172,8 @@ test('detail: dt 1 gives three tabs; dt "0" as text and ret "0" none; a missing 
     await expect(detail(page).locator('.goods-header-line')).toHaveCount(4);
   }
   await back(page, detail(page));
-  await openDetail(page, CARD_SHAPES.missingSection);
+  app.api.force('/unsafe/query', { ret: '1', rv: { dt: 0, aqk: sixSections } });
+  await openDetail(page, 17);
   await expect(detail(page).getByRole('tab')).toHaveCount(6);
   await expect(detail(page).locator('.goods-page-text').nth(5)).toHaveText('');
   await expect(detail(page).locator('.goods-page-text').nth(4)).not.toHaveText('');

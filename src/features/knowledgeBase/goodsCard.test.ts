@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARD_SHAPES } from '../../../devserver/handlers/knowledgeBase';
 import type { DevServer } from '../../../devserver/server';
+import { NO_CARD } from '../../../devserver/seed/safetyCards';
 import { startTestNode } from '../../../devserver/testing';
 import { GOODS } from '../../../scripts/knowledgeBaseTable';
 import { installedFake, recordingToast } from '../../device/registry';
@@ -79,6 +80,18 @@ describe('"/unsafe/query" against the dev server', () => {
     expect(dev.api.requests('/unsafe/query').at(-1)?.params).toEqual({ uf: expect.any(String), id: 14, un: '1203', ii: expect.any(String) });
     expect(reply?.ret).toBe('1');
     expect(cardPages(await fetchSafetyCard(g(CARD_SHAPES.threeSections) as never, 'test'), {})).toHaveLength(3);
+  });
+
+  it('every goods of the demo file gets a card the app shows, but those the node holds none of', async () => {
+    for (const goods of GOODS) {
+      const pages = cardPages(await fetchSafetyCard(goods as never, 'test'), goods as never);
+      if (NO_CARD.has(goods.ID)) expect(pages, goods.ZWMC).toEqual([]);
+      else {
+        expect([3, 6], goods.ZWMC).toContain(pages.length);
+        expect(pages.every((p) => p.content !== ''), goods.ZWMC).toBe(true);
+      }
+    }
+    expect(NO_CARD.has(CARD_SHAPES.refused)).toBe(true);
   });
 
   it.each([
