@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/chromiumPath';
+import { chromiumPath } from './scripts/chromiumPath';
 
 // journeys are named "*.e2e.ts"; a file under another test name would silently never run
 const misnamed = readdirSync('e2e', { recursive: true, encoding: 'utf8' }).filter((f) => /\.(spec|test)\.tsx?$/.test(f));

@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
 import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
 import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
-import { DEV_SIGN_SECRET } from './devserver/devKey';
-import { VITE_DEV_PORT } from './devserver/origins';
+import { DEV_SIGN_SECRET } from './devserver/devKey.ts';
+import { VITE_DEV_PORT } from './devserver/origins.ts';
 
 // the app's code beyond the entry: the entry runs it once the silent login has left (src/main.tsx)
 const APP_MAIN = /[\\/]src[\\/]app[\\/]appMain\.tsx$/;

@@ -4,7 +4,7 @@
  * figures of a series of runs.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromiumPath';
+import { chromiumPath } from '../scripts/chromiumPath';
 import { seedStorage, type Stored } from '../e2e/storage';
 import { PHONE } from './phone';
 import type { DevServer } from '../devserver/server';

@@ -4,9 +4,9 @@ import { devices, installDevices, resetDevices } from '../src/device/registry';
 import { UserInfoModel } from '../src/session/userInfoModel';
 import type { JsonObject } from './seed/json';
 import { NodeTcp } from '../src/device/tcpSocket.node.ts';
-import type { PushClock } from '../src/net/socketManaget';
+import type { PushClock } from '../src/session/pushConnection';
 import { startDevServer, type DevServer } from './server';
-import { SELECTED_NODE_KEY } from '../src/session/storeKeys';
+import { SELECTED_NODE_KEY } from '../src/store/storeKeys';
 
 import { devNode } from './nodes';
 

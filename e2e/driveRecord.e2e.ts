@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { pullDownList, pullUpList } from './lists';
 import { start } from './homeStart';
 import { form, idle, submissions, takePhoto, toast } from './driveLog';
-import { CHECK_LIST_KEYS } from '../src/session/storeKeys';
+import { CHECK_LIST_KEYS } from '../src/store/storeKeys';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { chromiumPath } from './chromiumPath';
+import { chromiumPath } from '../scripts/chromiumPath';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 

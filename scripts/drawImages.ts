@@ -7,7 +7,7 @@
 import { chromium } from '@playwright/test';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/chromiumPath';
+import { chromiumPath } from './chromiumPath';
 import { labelIdsInUse } from './knowledgeBaseTable';
 
 const root = resolve(import.meta.dirname, '..');

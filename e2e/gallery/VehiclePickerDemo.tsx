@@ -9,7 +9,7 @@ import { AppColor } from '../../src/ui/appColor';
 import { CustomRoute } from '../../src/ui/navigator';
 import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/vehicleChoice';
-import { TOKEN_KEY } from '../../src/session/storeKeys';
+import { TOKEN_KEY } from '../../src/store/storeKeys';
 
 /** Restores the stored session into the models, as the silent login would. */
 export async function restoreSession() {

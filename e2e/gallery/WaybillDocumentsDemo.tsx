@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { CarPosition } from '../../src/features/waybills/CarPosition';
 import { OrderPDF } from '../../src/features/waybills/OrderPDF';
 import { SafeCardInfo } from '../../src/features/waybills/SafeCardInfo';
 import { AppColor } from '../../src/ui/appColor';
@@ -36,7 +35,9 @@ export function WaybillDocumentsDemo() {
     void restoreSession().then(() => setReady(true));
   }, []);
   const open = (title: string, tab: ReactNode) => void CustomRoute(() => <TabPage title={title}>{tab}</TabPage>);
-  const position = (vi: string, carNum?: string) => void CustomRoute(() => <CarPosition vi={vi} carPlate={carNum ?? ''} carNum={carNum} />);
+  // the app loads the position page on demand: so does the gallery
+  const position = (vi: string, carNum?: string) =>
+    void import('../../src/features/waybills/CarPosition').then(({ CarPosition }) => CustomRoute(() => <CarPosition vi={vi} carPlate={carNum ?? ''} carNum={carNum} />));
   return (
     <IonPage>
       <CustomAppBar title="运单文档演示" />

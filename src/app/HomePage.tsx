@@ -10,7 +10,7 @@ import { AppColor } from '../ui/appColor';
 import { assetUrl } from '../ui/assets';
 import { lazyPage } from '../ui/lazyPage';
 import { CustomRoute, pageStack } from '../ui/navigator';
-import { RefreshHomePageProvider, SelectIndexProvider } from '../ui/providers';
+import { RefreshHomePageProvider, SelectIndexProvider } from '../session/providers';
 import { spFixed, u } from '../ui/scale';
 import { SpaceLine } from '../ui/SpaceLine';
 import { TopBottomWidget } from '../ui/TopBottomWidget';
@@ -19,7 +19,7 @@ import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 import { parseJsonObject } from '../net/json';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');

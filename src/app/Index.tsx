@@ -3,12 +3,12 @@ import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import { SocketManaget } from '../net/socketManaget';
+import { SocketManaget } from '../session/socketManaget';
 import { AppColor } from '../ui/appColor';
 import { Icon } from '../ui/Icon';
 import { lazyPage } from '../ui/lazyPage';
 import { pageStack } from '../ui/navigator';
-import { SelectIndexProvider } from '../ui/providers';
+import { SelectIndexProvider } from '../session/providers';
 import { UpgradeDialogHost, showUpgradeDialog } from '../ui/UpgradeDialog';
 import { useDialogContext, type AlertContext } from '../ui/useDialogContext';
 import { useStore } from '../ui/useStore';
@@ -16,6 +16,7 @@ import { HomePage } from './HomePage';
 import { beginStartup, type ShellHost } from './startup';
 import { SHELL_CONTEXT } from './earlyLogin';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
+import { setUpgradeOpener } from '../session/session';
 import { useLatest } from '../ui/useLatest';
 import { useSettled } from '../ui/useSettled';
 import { homeShown, shellPainted } from '../lib/firstPaint';
@@ -59,6 +60,7 @@ export function beginShellStartup(): Promise<void> {
   // an ended session (an expired token in the replay after the silent login) opens the login
   // screen also before the shell has mounted
   setSessionExpiredOpener(openLoad);
+  setUpgradeOpener(showUpgradeDialog);
   return beginStartup(shellHost, shellPainted);
 }
 

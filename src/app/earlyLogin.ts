@@ -14,7 +14,7 @@ import { MineApi } from '../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../net/httpUtil';
 import { decodeNode, type NodeInfo } from '../net/nodeConfig';
 import { APP_VERSION } from '../net/upgrade';
-import { SELECTED_NODE_KEY, TOKEN_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY, TOKEN_KEY } from '../store/storeKeys';
 
 /** The view context of the navigation shell, under which the start-up sends (toasts allowed). */
 export const SHELL_CONTEXT = 'Index';

@@ -5,14 +5,14 @@ import { FakeConnectivity } from '../device/connectivity';
 import { FakePermissions } from '../device/permissions';
 import { devices, installDevices, recordingToast } from '../device/registry';
 import { APIModel } from '../net/apiModel';
-import { SocketManaget } from '../net/socketManaget';
+import { SocketManaget } from '../session/socketManaget';
 import type { UpgradeOffer } from '../net/upgrade';
 import { Global, resetRegionTable } from '../region/global';
 import { LocalManager } from '../session/localManager';
 import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
 import { UserInfoModel } from '../session/userInfoModel';
-import { NEED_SHOW_BILL_KEY } from '../session/storeKeys';
-import { SelectIndexProvider } from '../ui/providers';
+import { NEED_SHOW_BILL_KEY } from '../store/storeKeys';
+import { SelectIndexProvider } from '../session/providers';
 import { beginEarlyLogin, loginAwaitingReply, loginReplyIn } from './earlyLogin';
 import { Startup, type ShellHost } from './startup';
 

@@ -27,10 +27,10 @@ import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { LOGIN_SENT_WAIT_MS, loginAwaitingReply, loginReplyIn, sendSilentLogin, takeEarlyLogin, type EarlyLogin } from './earlyLogin';
 import { nextTurn, within } from '../lib/within';
 import { offerUpgrade, openSession } from '../session/session';
-import { SelectIndexProvider } from '../ui/providers';
+import { SelectIndexProvider } from '../session/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
 import { afterNextPaint, homeIsShown, homeShown } from '../lib/firstPaint';
-import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY } from '../session/storeKeys';
+import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY } from '../store/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {

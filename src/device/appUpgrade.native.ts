@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { AppUpgrade } from './appUpgrade';
 
 /** Inside the native shell. */
@@ -13,7 +14,8 @@ export class NativeAppUpgrade implements AppUpgrade {
     await AppLauncher.openUrl({ url: `itms-apps://apps.apple.com/app/id${encodeURIComponent(storeId)}` });
   }
   async openMarket() {
-    const [{ AppLauncher }, { App }] = await Promise.all([import('@capacitor/app-launcher'), import('@capacitor/app')]);
+    // the app plugin is in the shell's chunk already (the back key, the app state)
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const { id } = await App.getInfo();
     await AppLauncher.openUrl({ url: `market://details?id=${encodeURIComponent(id)}` });
   }

@@ -1,6 +1,6 @@
 import { devices } from '../device/registry';
 import { parseJsonObject } from '../net/json';
-import { FAVOURITE_GOODS_KEY } from '../session/storeKeys';
+import { FAVOURITE_GOODS_KEY } from '../store/storeKeys';
 import type { GoodsRow } from './dataBaseManager';
 
 /**

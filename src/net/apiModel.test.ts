@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devices, resetDevices } from '../device/registry';
 import { APIModel } from './apiModel';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 const NODE = { name: '甘肃节点', zipcode: '62', svrtype: 'http', addr: '10.1.2.3', port: 8080, path: 'ozm', psvraddr: '10.1.2.4', psvrport: 9001, sapath: 'upload', upgradecfg: 'http://u', sjdl: '1' };
 

@@ -3,7 +3,7 @@ import { log } from '../device/log';
 import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
 import { isJsonObject, parseJsonObject, textOf } from './json';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
 export interface NodeInfo {

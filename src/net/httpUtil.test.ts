@@ -12,7 +12,7 @@ import { APIModel } from './apiModel';
 import { decodeBody, decodeOutcome, HttpUtil, NETWORK_FAIL, type FailKind, type QueryParam, type ReplyOutcome } from './httpUtil';
 import { md5Upper } from './md5';
 import { decodeServerReply } from './serverReply';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 /** The signature as the API defines it, computed here from first principles. */

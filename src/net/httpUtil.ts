@@ -6,7 +6,7 @@ import { md5Hex, md5Upper } from './md5';
 import { log } from '../device/log';
 import { JsonNumber, parseJsonObject, parseJsonObjectKeepingNumbers } from './json';
 import { RET_OK, RET_SESSION_EXPIRED, serverReplyOf, type ServerReply } from './serverReply';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 import { signSecret } from './signKey';
 import { callHook } from '../lib/hook';
 

@@ -11,7 +11,7 @@ import { Global } from '../region/global';
 import { APIModel, type NodeInfo } from './apiModel';
 import { isJsonObject, parseJsonObject, textOf } from './json';
 import { decodeBody } from './httpUtil';
-import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../session/storeKeys';
+import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../store/storeKeys';
 
 export type { NodeInfo };
 

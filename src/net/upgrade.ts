@@ -6,7 +6,7 @@ import type { AppPlatform } from '../device/appUpgrade';
 import { log } from '../device/log';
 import { getText } from './nodeConfig';
 import { isJsonObject } from './json';
-import { UPGRADE_CFG_KEY } from '../session/storeKeys';
+import { UPGRADE_CFG_KEY } from '../store/storeKeys';
 import { UPGRADE_DESCRIPTION } from './apiPaths';
 
 export const APP_VERSION = '1.1.6';

@@ -15,7 +15,7 @@ import { log } from '../device/log';
 import { devices } from '../device/registry';
 import { isOrderedObject, parseOrderedJson } from './orderedJson';
 import type { JsonObject, JsonValue } from './orderedJson';
-import { REGION_TEXT_KEY } from '../session/storeKeys';
+import { REGION_TEXT_KEY } from '../store/storeKeys';
 import { Emitter } from '../lib/emitter';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devices, resetDevices } from '../device/registry';
 import { forgetPreviousAccount } from './accountChange';
-import { ACCOUNT_KEYS } from './storeKeys';
+import { ACCOUNT_KEYS } from '../store/storeKeys';
 
 async function seed() {
   const { prefs, securePrefs } = devices();

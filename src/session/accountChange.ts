@@ -1,5 +1,5 @@
 import { devices } from '../device/registry';
-import { removeAccountData, USER_ACCOUNT_KEY } from './storeKeys';
+import { removeAccountData, USER_ACCOUNT_KEY } from '../store/storeKeys';
 
 /**
  * Before a login as `account` is recorded: when another account is stored under "UserAcount"

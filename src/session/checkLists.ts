@@ -7,7 +7,7 @@ import { log } from '../device/log';
 import { decodeOutcome, HttpUtil, type ReplyOutcome } from '../net/httpUtil';
 import { isJsonObject, JsonNumber, stringifyJson } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
-import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from './storeKeys';
+import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from '../store/storeKeys';
 import { HomePageApi } from '../net/apiPaths';
 
 

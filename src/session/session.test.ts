@@ -4,11 +4,11 @@ import type { DevServer } from '../../devserver/server';
 import { FakeConnectivity } from '../device/connectivity';
 import { devices, installDevices, recordingToast } from '../device/registry';
 import { APIModel } from '../net/apiModel';
-import { SocketManaget } from '../net/socketManaget';
+import { SocketManaget } from './socketManaget';
 import { connectPush, endSession } from './session';
 import { setSessionExpiredOpener } from './sessionExpired';
 import { UserInfoModel } from './userInfoModel';
-import { PERSON_INFO_KEY, TOKEN_KEY } from './storeKeys';
+import { PERSON_INFO_KEY, TOKEN_KEY } from '../store/storeKeys';
 
 describe('log-off', () => {
   let dev: DevServer;

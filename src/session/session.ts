@@ -8,15 +8,24 @@ import { APIModel } from '../net/apiModel';
 import { HomePageApi, MineApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
 import { needShowBillFromPref } from '../net/nodeConfig';
-import { SocketManaget } from '../net/socketManaget';
+import { SocketManaget } from './socketManaget';
 import { checkUpgrade, type UpgradeOffer } from '../net/upgrade';
-import { showUpgradeDialog } from '../ui/UpgradeDialog';
 import { forgetPreviousAccount } from './accountChange';
 import { downloadCheckLists } from './checkLists';
 import { sessionExpired } from './sessionExpired';
 import { advanceQueueEpoch } from './statusQueue';
-import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from './storeKeys';
+import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from '../store/storeKeys';
 import { deviceIdentifier, UserInfoModel, writePersonInfo } from './userInfoModel';
+
+/**
+ * What opens the upgrade prompt after a login. The app shell hands it in (shared code does not
+ * know the dialog), as it does the login screen's opener; without one the offer is only logged.
+ */
+let upgradeOpener: ((offer: UpgradeOffer) => void) | null = null;
+
+export function setUpgradeOpener(open: ((offer: UpgradeOffer) => void) | null): void {
+  upgradeOpener = open;
+}
 
 /** Delay between finding a newer version and opening its dialog. */
 export const UPGRADE_DIALOG_DELAY_MS = 1000;
@@ -76,7 +85,7 @@ function startSessionWork(source: SessionSource): Promise<unknown> {
         .then((v) => (APIModel.instance.needShowBill = needShowBillFromPref(v))),
     );
     // the upgrade dialog lives above every page: it shows although the login screen has gone
-    work.push(offerUpgrade(showUpgradeDialog));
+    work.push(offerUpgrade((offer) => (upgradeOpener ? upgradeOpener(offer) : log('新版本', offer.version))));
   }
   return Promise.allSettled(work);
 }

@@ -29,9 +29,9 @@ import { APIModel } from '../net/apiModel';
 import { decodeOutcome, HttpUtil } from '../net/httpUtil';
 import { UnreadableValueError } from '../device/preferences';
 import { parseJsonObject } from '../net/json';
-import { SocketManaget } from '../net/socketManaget';
+import { refreshOrderList } from './waybillCaches';
 import { Emitter } from '../lib/emitter';
-import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from './storeKeys';
+import { STATUS_QUEUE_KEY, USER_ACCOUNT_KEY } from '../store/storeKeys';
 import { OrderApi } from '../net/apiPaths';
 import { ownWait, resultOfFailure, sendEnded, sendStarts, waybillWait } from './changeAttempts';
 
@@ -307,7 +307,7 @@ export function replayStatusQueue(opts: ReplayOptions): Promise<ReplayReport> {
       removed += report.removed;
     }
     // the open lists show the statuses the server now holds
-    if (removed > 0) SocketManaget.instance.refreshOrderList();
+    if (removed > 0) refreshOrderList();
     return report;
   })();
   running = run.then(

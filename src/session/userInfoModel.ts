@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
 import { uuidV4 } from './uuid';
 import { isJsonObject, objectsOf } from '../net/json';
-import { DEVICE_ID_KEY, PERSON_INFO_KEY } from './storeKeys';
+import { DEVICE_ID_KEY, PERSON_INFO_KEY } from '../store/storeKeys';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
 export interface EnterpriseInfo {

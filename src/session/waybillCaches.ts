@@ -13,9 +13,12 @@
  * `raiseCachedStatus(key, no, pushed, code)` (a pushed change: only upward).
  */
 import { devices } from '../device/registry';
+import { log } from '../device/log';
+import { Emitter } from '../lib/emitter';
+import { single } from '../lib/singleton';
 import { parseJsonObject, parseJsonObjectKeepingNumbers, stringifyJson } from '../net/json';
 
-import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from './storeKeys';
+import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from '../store/storeKeys';
 
 export { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY };
 
@@ -246,3 +249,26 @@ export function raiseOrderListStatus(no: unknown, st: number): Promise<boolean> 
 }
 /** Appends a fetched waybill detail (the empty-run entry's miss): the same rule as `putCachedDetail`. */
 export const appendCachedDetail = putCachedDetail;
+
+/**
+ * The "reload the waybill lists" signal: raised when the cached lists no longer match the
+ * server (a pushed status, a queued change sent); the list screens reload on it.
+ */
+const listReload = single(() => new Emitter());
+
+/** Leaves a reload of the waybill list; the result removes it. */
+export function onRefreshOrderList(fn: () => void): () => void {
+  // every registration is one entry, also of the same function twice
+  return listReload.instance.on(() => {
+    try {
+      fn();
+    } catch (e) {
+      log('运单列表刷新出错', e instanceof Error ? e.name : typeof e);
+    }
+  });
+}
+
+/** Runs each reload left with `onRefreshOrderList` once. */
+export function refreshOrderList(): void {
+  listReload.instance.emit();
+}

@@ -1,5 +1,5 @@
 import { pageStack, usePage } from './navigator';
-import { SelectIndexProvider } from './providers';
+import { SelectIndexProvider } from '../session/providers';
 import { useStore } from './useStore';
 
 /**

@@ -7,7 +7,7 @@ import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { objectsAt, parseJsonObjectKeepingNumbers } from '../../net/json';
 import { downloadCheckLists } from '../../session/checkLists';
-import { CHECK_LIST_KEYS } from '../../session/storeKeys';
+import { CHECK_LIST_KEYS } from '../../store/storeKeys';
 
 /** The types that have a check list. */
 export type CheckListType = 10 | 23 | 30 | 40;

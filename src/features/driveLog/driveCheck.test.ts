@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devices } from '../../device/registry';
-import { CHECK_LIST_KEYS } from '../../session/storeKeys';
+import { CHECK_LIST_KEYS } from '../../store/storeKeys';
 import type { VehicleInfo } from '../../session/userInfoModel';
 import { signedInTestNode } from '../../../devserver/testing';
 import { loadCheckList, type CheckListState } from './checkLists';

@@ -11,7 +11,7 @@ import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from 
 import { LOGIN_FAILED, postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { USER_ACCOUNT_KEY } from '../../session/storeKeys';
+import { USER_ACCOUNT_KEY } from '../../store/storeKeys';
 import { useLatest } from '../../ui/useLatest';
 import { useMounted } from '../../ui/useMounted';
 

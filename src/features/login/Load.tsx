@@ -26,7 +26,7 @@ import type { Keyboard } from './LoginInputs';
 import { PhoneNumLoad } from './PhoneNumLoad';
 import { useRefuseBack } from '../../ui/useRefuseBack';
 import './login.css';
-import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
+import { PHONE_LOGIN_KEY } from '../../store/storeKeys';
 import { useLatest } from '../../ui/useLatest';
 import { useMounted } from '../../ui/useMounted';
 

@@ -17,7 +17,7 @@ import { AppColor } from '../../ui/appColor';
 import { BottomButtons } from '../../ui/BottomButtons';
 import './login.css';
 import { assetUrl } from '../../ui/assets';
-import { CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
+import { CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../store/storeKeys';
 import { useLatest } from '../../ui/useLatest';
 import { useMounted } from '../../ui/useMounted';
 

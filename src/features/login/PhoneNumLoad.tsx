@@ -12,7 +12,7 @@ import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession, type CodeReply,
 import { InputRow, RowDivider } from './LoginInputs';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
-import { PHONE_LOGIN_KEY } from '../../session/storeKeys';
+import { PHONE_LOGIN_KEY } from '../../store/storeKeys';
 import { useMounted } from '../../ui/useMounted';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */

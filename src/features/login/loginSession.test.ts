@@ -3,15 +3,15 @@ import { devices, installDevices, installedFake, recordingToast } from '../../de
 import { KeyValuePreferences, MemoryRawStore } from '../../device/preferences';
 import { FakeConnectivity } from '../../device/connectivity';
 import { APIModel } from '../../net/apiModel';
-import { SocketManaget } from '../../net/socketManaget';
+import { SocketManaget } from '../../session/socketManaget';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { RefreshHomePageProvider, SelectIndexProvider, resetProviders } from '../../ui/providers';
+import { RefreshHomePageProvider, SelectIndexProvider, resetProviders } from '../../session/providers';
 import { startTestNode } from '../../../devserver/testing';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../../../devserver/seed/users';
 import type { DevServer } from '../../../devserver/server';
 import { buildLoginRequest, LOGIN_BY_ACCOUNT, LOGIN_BY_PHONE } from './loginRequest';
 import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession } from './loginSession';
-import { ACCOUNT_KEYS } from '../../session/storeKeys';
+import { ACCOUNT_KEYS } from '../../store/storeKeys';
 
 let dev: DevServer;
 const toasts = () => recordingToast().shown.map((t) => t.text);

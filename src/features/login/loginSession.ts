@@ -5,7 +5,7 @@ import { APIModel } from '../../net/apiModel';
 import { MineApi } from '../../net/apiPaths';
 import { APP_VERSION } from '../../net/upgrade';
 import { deviceIdentifier, UserInfoModel } from '../../session/userInfoModel';
-import { RefreshHomePageProvider, SelectIndexProvider } from '../../ui/providers';
+import { RefreshHomePageProvider, SelectIndexProvider } from '../../session/providers';
 import { openSession } from '../../session/session';
 import type { LoginRequest } from './loginRequest';
 import { isJsonObject } from '../../net/json';

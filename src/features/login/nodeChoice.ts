@@ -15,7 +15,7 @@ import {
 } from '../../net/nodeConfig';
 import { advanceQueueEpoch, queuedChangeCount } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../session/storeKeys';
+import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../store/storeKeys';
 import { textOf } from '../../net/json';
 
 /** The host name of the former configuration server: a build setting; its addresses give way to the default one. */

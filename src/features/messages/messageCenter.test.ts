@@ -3,7 +3,7 @@ import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, installedFake } from '../../device/registry';
 import { FakeUrlLauncher } from '../../device/urlLauncher';
 import { JsonNumber } from '../../net/json';
-import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
+import { SOCKET_MESSAGE_KEY } from '../../store/storeKeys';
 import type { JsonObject } from '../../../devserver/seed/json';
 import {
   afOf,

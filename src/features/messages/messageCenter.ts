@@ -13,7 +13,7 @@ import { APIModel } from '../../net/apiModel';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
 import { isJsonObject, JsonNumber, jsonValueText, objectsAt, parseJsonObjectKeepingNumbers, stringifyJson } from '../../net/json';
-import { SOCKET_MESSAGE_KEY } from '../../session/storeKeys';
+import { SOCKET_MESSAGE_KEY } from '../../store/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
 import { uploadTime } from '../../ui/photoRecords';

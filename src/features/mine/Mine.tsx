@@ -7,7 +7,7 @@ import { AppColor } from '../../ui/appColor';
 import { assetUrl } from '../../ui/assets';
 import { ListIterm } from '../../ui/ListIterm';
 import { CustomRoute, pageStack } from '../../ui/navigator';
-import { SelectIndexProvider } from '../../ui/providers';
+import { SelectIndexProvider } from '../../session/providers';
 import { AppBarSize, sp, spFixed, u } from '../../ui/scale';
 import { useStore } from '../../ui/useStore';
 import { About } from './About';

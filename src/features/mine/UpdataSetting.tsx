@@ -8,7 +8,7 @@ import { showToast } from '../../ui/customToast';
 import { sp, u } from '../../ui/scale';
 import { useMounted } from '../../ui/useMounted';
 import { RecordPage } from './RecordPage';
-import { CHECK_LIST_DATE_KEY } from '../../session/storeKeys';
+import { CHECK_LIST_DATE_KEY } from '../../store/storeKeys';
 
 export const CONFIG_UPDATE_FAILED = '配置更新失败';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { devices, resetDevices } from '../../device/registry';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { readStoredUserRecord, userKindLabel } from './userRecord';
-import { PERSON_INFO_KEY } from '../../session/storeKeys';
+import { PERSON_INFO_KEY } from '../../store/storeKeys';
 
 const cert = (rt: unknown) => ({ rt, et: '证', eid: '1', sf: '620102198001010000' });
 

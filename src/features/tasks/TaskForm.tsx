@@ -57,7 +57,7 @@ import {
   type FormKind,
   type FormTexts,
   type TaskFormState,
-} from './taskForm';
+} from './taskFormState';
 import { useMounted } from '../../ui/useMounted';
 
 const OPENER = 'task-form';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { COPY_CASES, COPY_UNBOUND, seedTasks } from '../../../devserver/seed/tasks';
 import { Global, resetRegionTable } from '../../region/global';
 import { copiedLoadingRegion, copiedRegion, copiesGoods, prefillFromRecord } from './copyPrefill';
-import { addShouhuo, initialForm, setText } from './taskForm';
+import { addShouhuo, initialForm, setText } from './taskFormState';
 
 const dv = [
   { vi: 'V0001', vp: '甘A12345', vc: '黄', vt: 0, ig: 0 },

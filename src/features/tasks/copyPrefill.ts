@@ -12,7 +12,7 @@ import { choiceOfCode, type RegionChoice } from '../../region/regionChoice';
 import { textForm, type VehicleInfo } from '../../session/userInfoModel';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
 import type { PersonChoice } from './pickers';
-import type { HuowuCard, ShouhuoCard, TaskFormState } from './taskForm';
+import type { HuowuCard, ShouhuoCard, TaskFormState } from './taskFormState';
 import { entriesOf, sectionOf, type TaskRecord } from './taskRecord';
 
 type Section = Record<string, unknown>;

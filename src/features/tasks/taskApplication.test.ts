@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applicationTime, checkApplication, cutWeight, type CheckOutcome } from './taskApplication';
-import { emptyHuowu, emptyShouhuo, initialForm, type FormKind, type HuowuCard, type ShouhuoCard, type TaskFormState } from './taskForm';
+import { emptyHuowu, emptyShouhuo, initialForm, type FormKind, type HuowuCard, type ShouhuoCard, type TaskFormState } from './taskFormState';
 
 const USER = { sf: 'SF-ME', xm: '张师傅' };
 const NOW = new Date(2026, 11, 21, 9, 5, 3);

@@ -8,7 +8,7 @@
 import { textForm } from '../../session/userInfoModel';
 import { Valid } from '../../ui/valid';
 import type { RegionChoice } from '../../region/regionChoice';
-import type { FormKind, TaskFormState } from './taskForm';
+import type { FormKind, TaskFormState } from './taskFormState';
 
 export interface CheckFailure {
   text: string;

@@ -21,7 +21,7 @@ import {
   type TaskQuery,
   type TaskRow,
 } from './taskList';
-import { PERSON_INFO_KEY } from '../../session/storeKeys';
+import { PERSON_INFO_KEY } from '../../store/storeKeys';
 
 const toasts = () => recordingToast().shown.map((t) => t.text);
 

@@ -78,8 +78,3 @@ export function CarPosition({ vi, carPlate, carNum }: CarPositionProps) {
     </IonPage>
   );
 }
-
-/** Opens the vehicle's position page. */
-export function openCarPosition(props: CarPositionProps): Promise<unknown> {
-  return import('../../ui/navigator').then(({ CustomRoute }) => CustomRoute(() => <CarPosition {...props} />));
-}

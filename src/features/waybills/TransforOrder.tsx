@@ -15,7 +15,7 @@ import { showDatePicker } from '../../ui/DatePicker';
 import { lazyPage } from '../../ui/lazyPage';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
-import { SelectIndexProvider } from '../../ui/providers';
+import { SelectIndexProvider } from '../../session/providers';
 import { sp, u } from '../../ui/scale';
 import { StatusWidget } from '../../ui/StatusWidget';
 import { TopBottomWidget } from '../../ui/TopBottomWidget';

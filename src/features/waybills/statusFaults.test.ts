@@ -22,7 +22,7 @@ import type { ForcedOutcome, LoggedRequest } from '../../../devserver/api';
 import { setWaybillStatus } from '../../../devserver/seed/waybills';
 import { devices, installDevices } from '../../device/registry';
 import { seededRandom } from '../../lib/seededRandom';
-import { SELECTED_NODE_KEY } from '../../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../../store/storeKeys';
 import { FakeConnectivity } from '../../device/connectivity';
 import { KeyValuePreferences, type RawStore } from '../../device/preferences';
 import { RecordingToast } from '../../device/toast';

@@ -3,7 +3,7 @@ import { startTestNode } from '../../../devserver/testing';
 import type { DevServer } from '../../../devserver/server';
 import { devices, installDevices, recordingToast } from '../../device/registry';
 import { FakeConnectivity } from '../../device/connectivity';
-import { SocketManaget } from '../../net/socketManaget';
+import { SocketManaget } from '../../session/socketManaget';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';

@@ -20,15 +20,14 @@ import { log } from '../../device/log';
 import { devices } from '../../device/registry';
 import { OrderApi } from '../../net/apiPaths';
 import { APIModel } from '../../net/apiModel';
-import { SELECTED_NODE_KEY } from '../../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../../store/storeKeys';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { objectsAt, parseJsonObject } from '../../net/json';
-import { SocketManaget } from '../../net/socketManaget';
 import { serverReached } from '../../session/serverReached';
 import { sessionExpired } from '../../session/sessionExpired';
 import { currentAccount, onStatusQueueChange, queuedWaybills } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { nodeCode, readOrderList, writeOrderList } from '../../session/waybillCaches';
+import { nodeCode, onRefreshOrderList, readOrderList, writeOrderList } from '../../session/waybillCaches';
 import { localDate } from '../../ui/datePickerModel';
 import { ListPaging, type PageOutcome } from '../../ui/listPaging';
 import { ValueStore } from '../../lib/store';
@@ -128,7 +127,7 @@ export class WaybillListState {
   /** Starts the list's life: the pushed reload, the session watch, a pushed copy's first request. */
   open(): void {
     this.closed = false;
-    this.cleanups.push(SocketManaget.instance.onRefreshOrderList(() => this.reload()));
+    this.cleanups.push(onRefreshOrderList(() => this.reload()));
     this.cleanups.push(UserInfoModel.instance.subscribe(() => this.checkSession()));
     this.cleanups.push(onStatusQueueChange(() => void this.readQueued()));
     void this.readQueued();

@@ -97,7 +97,7 @@ describe('card', () => {
     expect(cardStatusText(row)).toBe(status);
   });
 
-  // every status × cr × crs against the Part's visibility table, written out as its oracle
+  // every status × cr × crs against the card's visibility table, written out as its oracle
   const sts = [0, 10, 21, 30, 40, 41, 60];
   const states = [undefined, 0, 1];
   const combos = sts.flatMap((st) => states.flatMap((cr) => states.map((crs) => [st, cr, crs] as const)));

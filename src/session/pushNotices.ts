@@ -1,13 +1,13 @@
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { SOCKET_MESSAGE_KEY } from '../session/storeKeys';
-import { UserInfoModel } from '../session/userInfoModel';
-import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY, isWaybillStatus, raiseCachedStatus, statusCode } from '../session/waybillCaches';
-import { RefreshHomePageProvider } from '../ui/providers';
-import { SocketApi } from './apiPaths';
-import { HttpUtil, outcomeText } from './httpUtil';
-import { JsonNumber, isJsonObject, stringifyJson } from './json';
-import { declaredLength } from './socketMessageManaget';
+import { SOCKET_MESSAGE_KEY } from '../store/storeKeys';
+import { UserInfoModel } from './userInfoModel';
+import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY, isWaybillStatus, raiseCachedStatus, statusCode } from './waybillCaches';
+import { RefreshHomePageProvider } from './providers';
+import { SocketApi } from '../net/apiPaths';
+import { HttpUtil, outcomeText } from '../net/httpUtil';
+import { JsonNumber, isJsonObject, stringifyJson } from '../net/json';
+import { declaredLength } from '../net/socketMessageManaget';
 
 /** The stored enterprise messages, newest first (each the JSON of a `NoticeEntry`). */
 export { SOCKET_MESSAGE_KEY };

@@ -1,62 +1,25 @@
-import { devices } from '../device/registry';
 import { log } from '../device/log';
-import type { TcpConnection } from '../device/tcpSocket';
-import { sessionExpired } from '../session/sessionExpired';
-import { UserInfoModel } from '../session/userInfoModel';
-import { APIModel } from './apiModel';
+import { sessionExpired } from './sessionExpired';
+import { UserInfoModel } from './userInfoModel';
+import { APIModel } from '../net/apiModel';
 import { dealServerMessage } from './pushNotices';
-import { signSecret } from './signKey';
-import { FrameDecoder, FrameType, buildFrame, frameSerial } from './socketMessageManaget';
+import { signSecret } from '../net/signKey';
+import { FrameType, buildFrame, frameSerial } from '../net/socketMessageManaget';
 import { Emitter } from '../lib/emitter';
 import { single } from '../lib/singleton';
-
-/** The session's time: the clock and its timers (tests drive them by hand). */
-export interface PushClock {
-  now(): number;
-  /** One call of `fn` after `ms`. */
-  setTimeout(fn: () => void, ms: number): void;
-  /** A call of `fn` every `ms`; the result stops it. */
-  setInterval(fn: () => void, ms: number): () => void;
-}
-
-export const systemClock: PushClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => {
-    const t = setTimeout(fn, ms) as unknown as { unref?: () => void };
-    t.unref?.();
-  },
-  setInterval: (fn, ms) => {
-    const t = setInterval(fn, ms);
-    (t as unknown as { unref?: () => void }).unref?.();
-    return () => clearInterval(t);
-  },
-};
+import { PushLink, frameTypeText, systemClock, type PushClock } from './pushConnection';
+import { onRefreshOrderList, refreshOrderList } from './waybillCaches';
 
 /** The heartbeat period, the pause before a reconnect after a lost heartbeat, the kick grace. */
 export const HEART_MS = 30000;
 export const RECONNECT_MS = 1000;
 export const KICK_GRACE_MS = 6000;
-/** Bytes that wait this long for the rest of a frame with nothing new arriving are settled. */
-export const STALE_MS = 2000;
 /** The shortest init reply that is acted on. */
 const MIN_INIT_REPLY = 10;
 
-/** One connection (or attempt) of the session; detached once another took its place. */
-interface Link {
-  readonly id: number;
-  conn: TcpConnection | null;
-  readonly decoder: FrameDecoder;
-  /** When the login frame was flushed on this connection. */
-  loginTime: number | null;
-  detached: boolean;
-  /** Counts the blocks received, so a stall check knows whether bytes came since. */
-  blocks: number;
-}
-
-const hex = (n: number) => `0x${n.toString(16).padStart(2, '0')}`;
-
 /**
- * The push session: one TCP connection with the chosen node's push server. It identifies the
+ * The push session's policy over its connection (`PushLink`): one TCP connection with the
+ * chosen node's push server. It identifies the
  * device (init), logs the user in once the server answers the init, keeps the login alive with
  * a heartbeat every 30 seconds and rebuilds the connection when four heartbeats go unanswered,
  * answers every pushed notice and hands it to the notice handling, and on a forced log-off
@@ -100,12 +63,14 @@ export class SocketManaget {
    */
   onForcedLogOff: () => void = sessionExpired;
 
-  private link: Link | null = null;
+  private link: PushLink | null = null;
+  /** When the login frame was flushed on the connection held now. */
+  private loginTime: number | null = null;
   private nextId = 1;
   private reconnectPending = false;
   private readonly stopTimer: () => void;
   private readonly changes = new Emitter();
-  private readonly refreshers = new Emitter();
+  private readonly registrations = new Set<() => void>();
 
   private constructor(private readonly clock: PushClock) {
     this.stopTimer = clock.setInterval(() => this.tick(), HEART_MS);
@@ -113,7 +78,7 @@ export class SocketManaget {
 
   /** Whether a connection is open (tests, diagnostics). */
   get connected(): boolean {
-    return Boolean(this.link?.conn);
+    return Boolean(this.link?.isOpen);
   }
 
   subscribe(listener: () => void): () => void {
@@ -124,21 +89,23 @@ export class SocketManaget {
     this.changes.emit();
   }
 
-  /** Leaves a reload of the waybill list; the result removes it. */
+  /**
+   * Leaves a reload of the waybill list on the waybill caches' signal; the result removes it,
+   * and so does the end of this session object (tests replace it).
+   */
   onRefreshOrderList(fn: () => void): () => void {
-    // every registration is one entry, also of the same function twice
-    return this.refreshers.on(() => {
-      try {
-        fn();
-      } catch (e) {
-        log('运单列表刷新出错', e instanceof Error ? e.name : typeof e);
-      }
-    });
+    const off = onRefreshOrderList(fn);
+    const remove = () => {
+      off();
+      this.registrations.delete(remove);
+    };
+    this.registrations.add(remove);
+    return remove;
   }
 
-  /** Runs each reload left with `onRefreshOrderList` once. */
+  /** Raises the waybill caches' reload signal. */
   refreshOrderList(): void {
-    this.refreshers.emit();
+    refreshOrderList();
   }
 
   /** Remembers the address and connects; nothing when `ip` is empty or `port` is not above 0. */
@@ -149,31 +116,23 @@ export class SocketManaget {
     const api = APIModel.instance;
     log('链接的socketIP', `${ip},port:${port}`);
     this.detach();
-    const link: Link = { id: this.nextId++, conn: null, decoder: new FrameDecoder(), loginTime: null, detached: false, blocks: 0 };
+    const link: PushLink = new PushLink(this.nextId++, this.clock, {
+      frame: (frame) => this.handle(link, frame),
+      ended: () => this.ended(link),
+    });
     this.link = link;
+    this.loginTime = null;
     const host = api.socketUrl;
     const target = parseInt(api.socketPort, 10);
-    return devices()
-      .tcp.connect(host, target)
-      .then(
-        (conn) => {
-          if (link.detached) {
-            conn.close();
-            return;
-          }
-          link.conn = conn;
-          this.isOutOfLogin = false;
-          conn.onData((bytes) => this.received(link, bytes));
-          conn.onError((e) => log('socket报错', `${link.id} ${e instanceof Error ? e.name : typeof e}`));
-          conn.onEnd(() => this.ended(link));
-          this.changed();
-          void this.sendInit(link);
-        },
-        (e: unknown) => {
-          log('socket连接失败', e instanceof Error ? e.name : typeof e);
-          if (this.link === link) this.link = null;
-        },
-      );
+    return link.open(host, target).then((open) => {
+      if (!open) {
+        if (this.link === link) this.link = null;
+        return;
+      }
+      this.isOutOfLogin = false;
+      this.changed();
+      void this.sendInit(link);
+    });
   }
 
   /** Logs out: the logout frame on the connection, then stopped (no reconnect) and closed. */
@@ -185,6 +144,7 @@ export class SocketManaget {
   dispose(): void {
     this.stopTimer();
     this.detach();
+    for (const remove of [...this.registrations]) remove();
   }
 
   /** The tick of the 30-second timer. */
@@ -223,39 +183,32 @@ export class SocketManaget {
   private detach() {
     const link = this.link;
     if (!link) return;
-    link.detached = true;
     this.link = null;
     if (this.isConnect) {
       this.isConnect = false;
       this.changed();
     }
-    link.conn?.close();
+    link.close();
   }
 
-  private write(link: Link, type: number, serial: number, frame: Uint8Array): Promise<void> {
-    log('推送发送', `${link.id} type=${hex(type)} serial=${serial & 0xffff} len=${frame.length}`);
-    if (!link.conn) return Promise.reject(new Error('no connection'));
-    return link.conn.write(frame);
-  }
-
-  private async sendInit(link: Link) {
+  private async sendInit(link: PushLink) {
     const user = UserInfoModel.instance;
     const serial = ++this.serialNumber;
     const frame = buildFrame(FrameType.init, serial, ['D01', 1, user.ii], { logo: signSecret(), deviceId: user.ii });
     try {
-      await this.write(link, FrameType.init, serial, frame);
+      await link.write(FrameType.init, serial, frame);
     } catch (e) {
       log('初始化发送失败', e instanceof Error ? e.name : typeof e);
     }
   }
 
-  private async sendLogin(link: Link) {
+  private async sendLogin(link: PushLink) {
     const user = UserInfoModel.instance;
     const serial = ++this.serialNumber;
     const frame = buildFrame(FrameType.login, serial, [String(user.ph ?? '')], { logo: user.uf, deviceId: user.ii });
     try {
-      await this.write(link, FrameType.login, serial, frame);
-      link.loginTime = this.clock.now();
+      await link.write(FrameType.login, serial, frame);
+      if (this.link === link) this.loginTime = this.clock.now();
     } catch (e) {
       log('登录发送失败', e instanceof Error ? e.name : typeof e);
     }
@@ -264,15 +217,15 @@ export class SocketManaget {
   private sendHeartbeat() {
     const link = this.link;
     const serial = ++this.serialNumber;
-    if (!link?.conn) return;
-    this.write(link, FrameType.heartbeat, serial, buildFrame(FrameType.heartbeat, serial)).catch((e: unknown) =>
+    if (!link?.isOpen) return;
+    link.write(FrameType.heartbeat, serial, buildFrame(FrameType.heartbeat, serial)).catch((e: unknown) =>
       log('心跳发送失败', e instanceof Error ? e.name : typeof e),
     );
   }
 
-  private reply(link: Link, serial: number) {
+  private reply(link: PushLink, serial: number) {
     const frame = buildFrame(FrameType.reply, serial, [FrameType.notice, 1]);
-    this.write(link, FrameType.reply, serial, frame).catch((e: unknown) => log('通用应答发送失败', e instanceof Error ? e.name : typeof e));
+    link.write(FrameType.reply, serial, frame).catch((e: unknown) => log('通用应答发送失败', e instanceof Error ? e.name : typeof e));
   }
 
   /**
@@ -288,9 +241,9 @@ export class SocketManaget {
       this.changed();
     }
     const serial = ++this.serialNumber;
-    if (own?.conn) {
+    if (own?.isOpen) {
       try {
-        await this.write(own, FrameType.logout, serial, buildFrame(FrameType.logout, serial));
+        await own.write(FrameType.logout, serial, buildFrame(FrameType.logout, serial));
       } catch (e) {
         log('退出登录发送失败', e instanceof Error ? e.name : typeof e);
       }
@@ -304,48 +257,23 @@ export class SocketManaget {
   }
 
   /**
-   * The connection ended from the other side: what it had sent is settled, and the session no
-   * longer counts as logged in, so the next tick connects again (rather than waiting for four
-   * unanswered heartbeats on a connection known to be gone).
+   * The connection ended from the other side (what it had sent has been handled): the session
+   * no longer counts as logged in, so the next tick connects again (rather than waiting for
+   * four unanswered heartbeats on a connection known to be gone).
    */
-  private ended(link: Link) {
-    log('socket结束', String(link.id));
-    if (link.detached) return;
-    for (const { frame } of link.decoder.end()) {
-      if (link.detached) return;
-      this.handle(link, frame);
-    }
+  private ended(link: PushLink) {
     if (this.link !== link) return;
     this.link = null;
-    link.detached = true;
     if (this.isConnect) {
       this.isConnect = false;
       this.changed();
     }
   }
 
-  private received(link: Link, bytes: Uint8Array) {
-    if (link.detached) return;
-    for (const { frame } of link.decoder.push(bytes)) {
-      if (link.detached) return;
-      this.handle(link, frame);
-    }
-    if (link.decoder.pending === 0) return;
-    const seen = ++link.blocks;
-    this.clock.setTimeout(() => {
-      if (link.detached || link.blocks !== seen || link.decoder.pending === 0) return;
-      log('推送数据不完整', `${link.id} ${link.decoder.pending}`);
-      for (const { frame } of link.decoder.end()) {
-        if (link.detached) return;
-        this.handle(link, frame);
-      }
-    }, STALE_MS);
-  }
-
-  private handle(link: Link, frame: Uint8Array) {
+  private handle(link: PushLink, frame: Uint8Array) {
     const type = frame[3];
     const serial = frameSerial(frame);
-    log('推送接收', `${link.id} type=${hex(type)} serial=${serial} len=${frame.length}`);
+    log('推送接收', `${link.id} type=${frameTypeText(type)} serial=${serial} len=${frame.length}`);
     switch (type) {
       case FrameType.loginReply:
         this.isConnect = true;
@@ -368,12 +296,13 @@ export class SocketManaget {
   }
 
   /** A forced log-off, 6 seconds or more after this connection's login: stop, then the session ends. */
-  private kicked(link: Link) {
-    if (link.loginTime === null) {
+  private kicked(link: PushLink) {
+    if (this.link !== link) return;
+    if (this.loginTime === null) {
       log('登录前的下线通知，不处理');
       return;
     }
-    if (this.clock.now() - link.loginTime < KICK_GRACE_MS) {
+    if (this.clock.now() - this.loginTime < KICK_GRACE_MS) {
       log('6s之内的提掉线，不处理');
       return;
     }

@@ -5,8 +5,8 @@ import type { DevServer } from '../../devserver/server';
 import { FakeAudio } from '../device/audio';
 import { FakeConnectivity } from '../device/connectivity';
 import { devices, installDevices, installedFake, recordingToast } from '../device/registry';
-import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from '../session/waybillCaches';
-import { RefreshHomePageProvider, resetProviders } from '../ui/providers';
+import { ORDER_DETAIL_LIST_KEY, ORDER_LIST_KEY } from './waybillCaches';
+import { RefreshHomePageProvider, resetProviders } from './providers';
 import { NEW_MESSAGE_TOAST, SOCKET_MESSAGE_KEY, dealServerMessage } from './pushNotices';
 import { SocketManaget } from './socketManaget';
 

@@ -22,7 +22,7 @@ import {
   sheetVehicles,
   type FormUser,
   type TaskFormState,
-} from './taskForm';
+} from './taskFormState';
 
 const user = (eca: FormUser['eca'], dv: FormUser['dv'] = []): FormUser => ({ xm: '张师傅', sf: 'SF1', eca, dv });
 const driver = (rid = 'R1', ei = 'E1') => ({ rt: 1, rid, ei });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { APIModel } from './apiModel';
+import { APIModel } from '../net/apiModel';
 import { installDevices } from '../device/registry';
 import { NodeTcp } from '../device/tcpSocket.node';
 import { SocketManaget } from './socketManaget';
-import { UserInfoModel } from '../session/userInfoModel';
-import { setSessionExpiredOpener } from '../session/sessionExpired';
+import { UserInfoModel } from './userInfoModel';
+import { setSessionExpiredOpener } from './sessionExpired';
 import { ManualClock, startTestNode, until } from '../../devserver/testing';
 import { DEMO_PHONE } from '../../devserver/seed/users';
 import type { DevServer } from '../../devserver/server';
