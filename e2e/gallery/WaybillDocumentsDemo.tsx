@@ -31,13 +31,19 @@ function LateRecord({ no, ms }: { no: string; ms: number }) {
 /** The waybill documents and the vehicle's position page, with the demo user's session. */
 export function WaybillDocumentsDemo() {
   const [ready, setReady] = useState(false);
+  // the app loads the position page on demand, and so does the demo: before its buttons show
+  const [positionPage, setPositionPage] = useState<typeof import('../../src/features/waybills/CarPosition') | null>(null);
   useEffect(() => {
-    void restoreSession().then(() => setReady(true));
+    void Promise.all([restoreSession(), import('../../src/features/waybills/CarPosition')]).then(([, m]) => {
+      setPositionPage(m);
+      setReady(true);
+    });
   }, []);
   const open = (title: string, tab: ReactNode) => void CustomRoute(() => <TabPage title={title}>{tab}</TabPage>);
-  // the app loads the position page on demand: so does the gallery
-  const position = (vi: string, carNum?: string) =>
-    void import('../../src/features/waybills/CarPosition').then(({ CarPosition }) => CustomRoute(() => <CarPosition vi={vi} carPlate={carNum ?? ''} carNum={carNum} />));
+  const position = (vi: string, carNum?: string) => {
+    const CarPosition = positionPage?.CarPosition;
+    if (CarPosition) void CustomRoute(() => <CarPosition vi={vi} carPlate={carNum ?? ''} carNum={carNum} />);
+  };
   return (
     <IonPage>
       <CustomAppBar title="运单文档演示" />
