@@ -8,7 +8,7 @@ import { vehicleChoiceOf } from '../../ui/vehicleChoice';
 import { copiedLoadingRegion, prefillFromRecord } from './copyPrefill';
 import { checkApplication, type CheckOutcome } from './taskApplication';
 import { postTaskApplication } from './taskApply';
-import { chooseSheetVehicle, initialForm, pickGoods, pickPacking, pickUnit, setHuowuText, setShouhuoRegion, setShouhuoText, setText, type TaskFormState } from './taskForm';
+import { chooseSheetVehicle, initialForm, pickGoods, pickPacking, pickUnit, setHuowuText, setShouhuoRegion, setShouhuoText, setText, type TaskFormState } from './taskFormState';
 
 const DAY = '2026-12-22';
 
