@@ -5,7 +5,7 @@ import { decodeServerReply } from '../../net/serverReply';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { uuidV4 } from '../../session/uuid';
 import { prefillFromRecord } from './copyPrefill';
-import { initialForm } from './taskForm';
+import { initialForm } from './taskFormState';
 import type { TaskRecord } from './taskRecord';
 
 const application = () => ({
