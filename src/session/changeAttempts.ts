@@ -18,7 +18,7 @@ import { log } from '../device/log';
 import { overallDeadlineMs } from '../device/http';
 import { HttpUtil } from '../net/httpUtil';
 import { parseJsonObject } from '../net/json';
-import { STATUS_ATTEMPTS_KEY } from './storeKeys';
+import { STATUS_ATTEMPTS_KEY } from '../store/storeKeys';
 
 export const changeTiming = {
   /** How long after the client gave up on a request the node may still apply it. */
