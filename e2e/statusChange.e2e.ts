@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
+import { WEIGHTS_IN_MSG as SECOND_CONFIRMATION_REFUSED } from '../devserver/handlers/waybill';
+import { waybillDetail } from '../devserver/seed/waybills';
 import { expect, test } from './fixtures';
 import { networkReturns } from './app';
 import { openWaybillTab, type start } from './homeStart';
@@ -136,6 +138,127 @@ test('装货完成 at 21: the weights of each goods line, sent as typed; the way
   const gs = (sent[0].params as { gs: { w: string }[] }).gs;
   expect(gs).toHaveLength(12);
   expect(gs[0].w).toBe('8.50');
+});
+
+const ZZCON = '/waybill/zzcon';
+const weightDialog = (page: Page) => page.locator('.weight-dialog');
+const storedStatus = async (page: Page, no: string) => {
+  const rows = (await readStorage(page, { prefs: ['OrderListKey'] })).OrderListKey as string[];
+  return (JSON.parse(rows.find((r) => JSON.parse(r).no === no)!) as { st: unknown }).st;
+};
+
+/** `n` goods lines of a waybill record, named by `name`. */
+const goodsLines = (n: number, name: (k: number) => string) => Array.from({ length: n }, (_, k) => ({ id: `G${n}-${k + 1}`, n: name(k), m: 1, dw: '吨', w: 5, u: '1203' }));
+
+/** The weight dialog of the seed's waybill 1 (status 15) with three goods, every box filled with 1. */
+async function filledWeightDialog(page: Page, app: DevServer) {
+  const no = noOf(app, 1);
+  app.api.data.waybillDetails.set(no, { ...waybillDetail(app.api.data.waybills[1], 1), gs: goodsLines(3, (k) => `柴油${k + 1}`) });
+  await openTab(page, app);
+  const c = await openPanel(page, no);
+  await cell(c, '装货完成').click();
+  const dialog = weightDialog(page);
+  const inputs = dialog.getByRole('textbox');
+  await expect(inputs).toHaveCount(3);
+  for (let i = 0; i < 3; i++) await inputs.nth(i).fill('1');
+  return { no, c, dialog };
+}
+
+test('a confirmation whose reply was lost after the server took it: the dialog finds the weights in; nothing is sent twice', async ({ page, app }) => {
+  const { no, c, dialog } = await filledWeightDialog(page, app);
+  // (the browser may send the post again on the cut connection: every try loses its reply)
+  app.api.force(ZZCON, { dropAfter: true, times: 10 });
+  await dialog.locator('.weight-confirm').click();
+  await expect(dialog.locator('.weight-notice')).toHaveText('装货确认已完成');
+  await expect(c.locator('.waybill-status')).toHaveText('运输中');
+  expect(await storedStatus(page, no)).toBe(30);
+  await expect(dialog.locator('.weight-confirm')).toHaveCount(0);
+  await expect(dialog.getByRole('textbox').first()).toHaveAttribute('readonly', '');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(app.api.data.weightConfirmations).toHaveLength(1);
+  expect(app.api.requests('/waybill/getwb').length).toBeGreaterThanOrEqual(2);
+});
+
+test('a confirmation lost before the server took it: "确定" sends again; a second confirmation is refused with the server\'s message', async ({ page, app }) => {
+  const { no, c, dialog } = await filledWeightDialog(page, app);
+  app.api.force(ZZCON, { drop: true, times: 10 });
+  await dialog.locator('.weight-confirm').click();
+  await expect(dialog.locator('.weight-notice')).toHaveText('装货确认未完成，请点击确定重新提交');
+  await expect(c.locator('.waybill-status')).toHaveText('开始运输');
+  app.api.clearForces();
+  await dialog.locator('.weight-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(c.locator('.waybill-status')).toHaveText('运输中');
+  expect(app.api.data.weightConfirmations).toHaveLength(1);
+  expect(await storedStatus(page, no)).toBe(30);
+  // a waybill whose weights the server already has: the dialog shows the refusal as any other
+  const other = noOf(app, 3);
+  app.api.data.waybills[3].st = 30;
+  const o = await openPanel(page, other);
+  await cell(o, '装货完成').click();
+  const boxes = dialog.getByRole('textbox');
+  await expect(boxes).toHaveCount(12);
+  for (let i = 0; i < 12; i++) await boxes.nth(i).fill('1');
+  await dialog.locator('.weight-confirm').click();
+  await expect(toast(page, SECOND_CONFIRMATION_REFUSED)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(o.locator('.waybill-status')).toHaveText('已装货');
+  expect(app.api.data.weightConfirmations).toHaveLength(1);
+});
+
+test('four goods: the list scrolls inside the dialog with its cue; an empty box is brought into view and focused; tall rows stay usable', async ({ page, app }) => {
+  const w = app.api.data.waybills[1];
+  const base = waybillDetail(w, 1);
+  const goods = (name: (k: number) => string) => goodsLines(4, name);
+  app.api.data.waybillDetails.set(String(w.no), { ...base, gs: goods((k) => `汽油${k + 1}`) });
+  await openTab(page, app);
+  const c = await openPanel(page, String(w.no));
+  await cell(c, '装货完成').click();
+  const dialog = weightDialog(page);
+  const list = dialog.locator('.goods-blocks');
+  const inputs = dialog.getByRole('textbox');
+  await expect(inputs).toHaveCount(4);
+  // more below: the bottom edge fades, the last row is not yet in view
+  await expect(list).toHaveAttribute('data-cue', 'after');
+  expect(await list.evaluate((el) => getComputedStyle(el).maskImage)).toContain('gradient');
+  await expect(inputs.nth(3)).not.toBeInViewport({ ratio: 1 });
+  for (let i = 0; i < 3; i++) await inputs.nth(i).fill('1');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await dialog.locator('.weight-confirm').click();
+  await expect(toast(page, '实际装载货物重量不能为空，请检查！')).toBeVisible();
+  await expect(inputs.nth(3)).toBeFocused();
+  await expect(inputs.nth(3)).toBeInViewport({ ratio: 1 });
+  await expect(dialog.locator('.goods-block').nth(3)).toBeInViewport({ ratio: 1 });
+  // at the end: the cue shows that more lies above only
+  await expect(list).toHaveAttribute('data-cue', 'before');
+  // a format error of a row out of view brings that row back
+  await inputs.nth(3).fill('1');
+  await inputs.nth(0).fill('abc');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await dialog.locator('.weight-confirm').click();
+  await expect(toast(page, '输入的货物重量【abc】格式错误，请检查！')).toBeVisible();
+  await expect(inputs.nth(0)).toBeFocused();
+  await expect(inputs.nth(0)).toBeInViewport({ ratio: 1 });
+  await dialog.locator('.weight-cancel').click();
+  await expect(dialog).toHaveCount(0);
+
+  // rows three times as tall: the buttons stay on screen, every row can be brought into view
+  app.api.data.waybillDetails.set(String(w.no), { ...base, gs: goods((k) => `第${k + 1}项 ${'液化石油气（含丙烷丁烷混合物）'.repeat(6)}`) });
+  await cell(c, '装货完成').click();
+  await expect(inputs).toHaveCount(4);
+  await expect(dialog.locator('.weight-confirm')).toBeInViewport({ ratio: 1 });
+  await expect(dialog.getByText('装货确认后，该信息将不可再修改。')).toBeInViewport({ ratio: 1 });
+  await expect(list).toHaveAttribute('data-cue', 'after');
+  for (let i = 0; i < 4; i++) {
+    await dialog.locator('.goods-block').nth(i).evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    await expect(inputs.nth(i)).toBeInViewport({ ratio: 1 });
+    await inputs.nth(i).fill('2');
+  }
+  await dialog.locator('.weight-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(c.locator('.waybill-status')).toHaveText('运输中');
+  expect((app.api.requests(ZZCON)[0].params as { gs: unknown[] }).gs).toEqual(goods(String).map((g) => ({ id: g.id, w: '2' })));
 });
 
 test('typed weights come back in their own waybill\'s dialog, never in another\'s', async ({ page, app }) => {

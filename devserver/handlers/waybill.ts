@@ -24,6 +24,9 @@ function leadsTo(from: number, to: number): boolean {
   return true;
 }
 
+/** The refusal of a second loading-weight confirmation. */
+export const WEIGHTS_IN_MSG = '该运单已确认装货重量，不能重复确认';
+
 /** The waybill status codes a change may name. */
 const STATUS_CODES = new Set([0, 10, 15, 20, 21, 30, 33, 35, 40, 41, 50, 60]);
 
@@ -117,7 +120,8 @@ export function registerWaybillHandlers(api: DevApi): void {
   );
 
   // The loaded weights: every goods id of the waybill's record, each weight a decimal text;
-  // accepted puts the waybill in transit (30).
+  // accepted puts the waybill in transit (30). A waybill whose weights are in (30 or beyond)
+  // takes no second confirmation: a resend after a lost reply is refused with its own message.
   api.handle(
     '/waybill/zzcon',
     withUser((req, user) => {
@@ -125,6 +129,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       const row = rowsOf(req, user).find((w) => w.no === params.id);
       const detail = row ? a.data.waybillDetails.get(String(params.id)) : undefined;
       if (!row || !detail) return refuse('运单不存在');
+      if (Number(row.st) >= 30) return refuse(WEIGHTS_IN_MSG);
       const ids = new Set((detail.gs as JsonObject[]).map((g) => g.id));
       if (!Array.isArray(params.gs)) return refuse('货物信息有误');
       for (const g of params.gs as unknown[]) {

@@ -91,8 +91,7 @@ export function StatusPanel({ row, index, state }: Props) {
       if (fetched.msg) devices().toast.show(fetched.msg, 1000);
       return;
     }
-    const done = await pageStack.showDialog<boolean>(() => <WeightDialog row={row} form={fetched.form} typed={state.typedWeights} />);
-    if (done === true) state.applyStatus(row.no, 30);
+    await pageStack.showDialog<boolean>(() => <WeightDialog row={row} form={fetched.form} typed={state.typedWeights} onConfirmed={(st) => state.applyStatus(row.no, st)} />);
   };
 
   const tap = async (cell: StatusCell) => {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
+import { WEIGHTS_IN_MSG } from '../../../devserver/handlers/waybill';
 import { UserInfoModel } from '../../session/userInfoModel';
+import { readOrderList, writeOrderList } from '../../session/waybillCaches';
 import {
   MSG_BAD_RATED_LOAD,
   MSG_EMPTY,
   MSG_OVERLOAD,
   TypedWeights,
+  checkWeightsIn,
   confirmWeights,
   fetchWeightForm,
+  firstWeightProblem,
   msgFormat,
   msgRange,
   plannedTotal,
@@ -38,6 +42,17 @@ describe('typed weights', () => {
     [['1'], null, MSG_BAD_RATED_LOAD],
   ])('%j at a rated load of %j: %j', (texts, rated, problem) => {
     expect(weightProblem(texts, rated)).toBe(problem);
+  });
+
+  it.each<[string[], number | null]>([
+    [['1', '', '2'], 1],
+    [['1', '2', 'x'], 2],
+    [['1', '2', '49.5'], 2],
+    [['20', '29.5'], null],
+    [['1'], null],
+  ])('the problem of %j names goods line %j', (texts, line) => {
+    const rated = texts.length === 1 ? null : 49;
+    expect(firstWeightProblem(texts, rated)?.line ?? null).toBe(line);
   });
 
   it('range messages show the number with at least one decimal', () => {
@@ -105,5 +120,34 @@ describe('loading-weight requests against the dev server', () => {
     const other = { ...fetched.form, goods: [{ id: 'G-other', name: 'x', planned: 1 }] };
     expect(await confirmWeights(row, other, ['1'], null)).toEqual({ ok: false, msg: '货物不属于该运单' });
     expect(await confirmWeights(row, fetched.form, ['-1'], null)).toEqual({ ok: false, msg: '货物重量格式有误' });
+  });
+
+  it('a confirmation whose reply was lost after the server took it: the record shows the weights in, the copy follows; a resend is refused', async () => {
+    const row = server.dev.api.data.waybills[1];
+    await writeOrderList([{ ...row }]);
+    const fetched = await fetchWeightForm(row, null);
+    if (!fetched.ok) throw new Error('no form');
+    const texts = fetched.form.goods.map(() => '1');
+    server.dev.api.force('/waybill/zzcon', { dropAfter: true });
+    expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: false, msg: null, unknown: true });
+    expect((await readOrderList())![0].st).toBe(15);
+    expect(await checkWeightsIn(row, null)).toEqual({ kind: 'in', st: 30 });
+    expect((await readOrderList())![0].st).toBe(30);
+    expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: false, msg: WEIGHTS_IN_MSG });
+    expect(server.dev.api.data.weightConfirmations).toHaveLength(1);
+  });
+
+  it('a confirmation lost before the server took it: the record shows the weights not in, and a resend is taken; no record: unknown', async () => {
+    const row = server.dev.api.data.waybills[1];
+    const fetched = await fetchWeightForm(row, null);
+    if (!fetched.ok) throw new Error('no form');
+    const texts = fetched.form.goods.map(() => '1');
+    server.dev.api.force('/waybill/zzcon', { drop: true });
+    expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: false, msg: null, unknown: true });
+    server.dev.api.force('/waybill/getwb', { drop: true });
+    expect(await checkWeightsIn(row, null)).toEqual({ kind: 'unknown' });
+    expect(await checkWeightsIn(row, null)).toEqual({ kind: 'notIn' });
+    expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: true });
+    expect(server.dev.api.data.weightConfirmations).toHaveLength(1);
   });
 });

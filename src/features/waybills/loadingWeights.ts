@@ -4,17 +4,23 @@
  * "/waybill/zzcon"). Weights are summed in thousandths of a tonne, so 27.446 + 18.234 + 3.32
  * is 49 exactly. A weight is digits with at most three decimals and at most 49 tonnes, sent
  * as typed. A rated load that is missing or not a number blocks the confirmation.
+ *
+ * A confirmation whose reply was lost may or may not have been taken: the waybill's record then
+ * tells (status 30 or beyond: the weights are in), and only a record that does not show them
+ * lets the crew send again.
  */
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject, objectsAt } from '../../net/json';
 import { serverReached } from '../../session/serverReached';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { setOrderListStatus } from '../../session/waybillCaches';
+import { setOrderListStatus, statusCode } from '../../session/waybillCaches';
 import { timeText } from './statusChange';
 import { textOf, type WaybillRow } from './waybillRecords';
 
 export const MAX_WEIGHT = 49;
+/** The status of a waybill whose loaded weights were confirmed (in transit); later ones follow it. */
+export const LOADED_STATUS = 30;
 const WEIGHT_FORM = /^\d+(\.\d{1,3})?$/;
 
 export const MSG_EMPTY = '实际装载货物重量不能为空，请检查！';
@@ -64,18 +70,29 @@ export function plannedTotal(goods: readonly GoodsLine[]): string {
   return (sum / 1000).toFixed(3);
 }
 
+/** A problem of the typed weights: its message, and the goods line it names (null: none). */
+export interface WeightProblem {
+  msg: string;
+  line: number | null;
+}
+
 /** The typed weights checked in goods order: the first problem, or null when they may be sent. */
-export function weightProblem(texts: readonly string[], rated: number | null): string | null {
-  if (rated === null) return MSG_BAD_RATED_LOAD;
+export function firstWeightProblem(texts: readonly string[], rated: number | null): WeightProblem | null {
+  if (rated === null) return { msg: MSG_BAD_RATED_LOAD, line: null };
   let total = 0;
-  for (const text of texts) {
-    if (text === '') return MSG_EMPTY;
-    if (!WEIGHT_FORM.test(text)) return msgFormat(text);
+  for (const [line, text] of texts.entries()) {
+    if (text === '') return { msg: MSG_EMPTY, line };
+    if (!WEIGHT_FORM.test(text)) return { msg: msgFormat(text), line };
     const n = Number(text);
-    if (n > MAX_WEIGHT) return msgRange(n);
+    if (n > MAX_WEIGHT) return { msg: msgRange(n), line };
     total += thousandths(n);
   }
-  return total > thousandths(rated) ? MSG_OVERLOAD : null;
+  return total > thousandths(rated) ? { msg: MSG_OVERLOAD, line: null } : null;
+}
+
+/** The message of `firstWeightProblem`. */
+export function weightProblem(texts: readonly string[], rated: number | null): string | null {
+  return firstWeightProblem(texts, rated)?.msg ?? null;
 }
 
 /**
@@ -97,18 +114,42 @@ export class TypedWeights {
 
 export type FetchOutcome = { ok: true; form: WeightForm } | { ok: false; msg: string | null };
 
-/** "/waybill/getwb" of the row's waybill; a refusal gives its `msg`, a failure nothing more. */
-export async function fetchWeightForm(row: WaybillRow, context: unknown): Promise<FetchOutcome> {
+type RecordOutcome = { ok: true; record: Record<string, unknown> } | { ok: false; msg: string | null };
+
+/** "/waybill/getwb" of the row's waybill: its record; a refusal gives its `msg`, a failure nothing more. */
+async function fetchRecord(row: WaybillRow, context: unknown): Promise<RecordOutcome> {
   const user = UserInfoModel.instance;
   const res = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: textOf(row.no), lat: user.lat, lon: user.lon });
   if (res.kind !== undefined) return { ok: false, msg: null };
   serverReached();
   if (!res.ok) return { ok: false, msg: res.msg };
   if (!isJsonObject(res.reply.rv)) return { ok: false, msg: res.reply.msg };
-  return { ok: true, form: weightFormOf(res.reply.rv) };
+  return { ok: true, record: res.reply.rv };
 }
 
-export type ConfirmOutcome = { ok: true } | { ok: false; msg: string | null };
+/** The dialog's goods and rated load, from the row's waybill record. */
+export async function fetchWeightForm(row: WaybillRow, context: unknown): Promise<FetchOutcome> {
+  const r = await fetchRecord(row, context);
+  return r.ok ? { ok: true, form: weightFormOf(r.record) } : r;
+}
+
+/**
+ * Whether the weights of the row's waybill are in, by its record: `in` with the record's
+ * status (written into the offline copy), `notIn`, or `unknown` when no record came.
+ */
+export type WeightsCheck = { kind: 'in'; st: number } | { kind: 'notIn' } | { kind: 'unknown' };
+
+export async function checkWeightsIn(row: WaybillRow, context: unknown): Promise<WeightsCheck> {
+  const r = await fetchRecord(row, context);
+  if (!r.ok) return { kind: 'unknown' };
+  const st = statusCode(r.record.st);
+  if (st === null || st < LOADED_STATUS) return { kind: 'notIn' };
+  await setOrderListStatus(row.no, st).catch(() => false);
+  return { kind: 'in', st };
+}
+
+/** `unknown`: the request left but its reply was lost; the server may have taken it. */
+export type ConfirmOutcome = { ok: true } | { ok: false; msg: string | null; unknown?: true };
 
 /** "/waybill/zzcon": each goods line with its typed weight; accepted puts the waybill at 30. */
 export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: readonly string[], context: unknown, now = new Date()): Promise<ConfirmOutcome> {
@@ -122,9 +163,10 @@ export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: r
     lon: user.lon,
   };
   const res = await new HttpUtil().postRv(new OrderApi().waybillZzconUrl, context, params);
+  if (res.kind === 'transport') return { ok: false, msg: null, unknown: true };
   if (res.kind !== undefined) return { ok: false, msg: null };
   serverReached();
   if (!res.ok) return { ok: false, msg: res.msg };
-  await setOrderListStatus(row.no, 30).catch(() => false);
+  await setOrderListStatus(row.no, LOADED_STATUS).catch(() => false);
   return { ok: true };
 }
