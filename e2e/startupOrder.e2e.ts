@@ -12,7 +12,7 @@ const timings = (page: Page, part: string) =>
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return entries
       .filter((e) => new URL(e.name).pathname.includes(p))
-      .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
+      .map((e) => ({ path: new URL(e.name).pathname, start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd }));
   }, part);
 
 test('the silent login leaves before the region table loads; one configuration document per start; the hidden tabs after the first paint', async ({ page, app }) => {
@@ -59,10 +59,11 @@ test('the silent login leaves before the region table loads; one configuration d
   // hidden tabs' code and the toast's
   const painted = await page.evaluate(() => (window as unknown as { __shellFrameAt?: number }).__shellFrameAt ?? 0);
   expect(painted).toBeGreaterThan(0);
+  // (a chunk's code once; its style sheet, where it has one, after the frame too)
   for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/toastParts.web-']) {
-    await expect.poll(async () => (await timings(page, chunk)).length, chunk).toBe(1);
+    await expect.poll(async () => (await timings(page, chunk)).filter((l) => l.path.endsWith('.js')).length, chunk).toBe(1);
     const loads = await timings(page, chunk);
-    expect(loads[0].start, chunk).toBeGreaterThanOrEqual(painted);
+    for (const load of loads) expect(load.start, load.path).toBeGreaterThanOrEqual(painted);
   }
   // the hidden tabs are there by now
   await expect(page.locator('.index-pane[data-tab="2"]').getByText('个人中心').first()).toBeAttached();
