@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { WEIGHTS_IN_MSG as SECOND_CONFIRMATION_REFUSED } from '../devserver/handlers/waybill';
-import { waybillDetail } from '../devserver/seed/waybills';
+import { setWaybillStatus } from '../devserver/seed/waybills';
 import { expect, test } from './fixtures';
 import { networkReturns } from './app';
 import { openWaybillTab, type start } from './homeStart';
@@ -153,7 +153,7 @@ const goodsLines = (n: number, name: (k: number) => string) => Array.from({ leng
 /** The weight dialog of the seed's waybill 1 (status 15) with three goods, every box filled with 1. */
 async function filledWeightDialog(page: Page, app: DevServer) {
   const no = noOf(app, 1);
-  app.api.data.waybillDetails.set(no, { ...waybillDetail(app.api.data.waybills[1], 1), gs: goodsLines(3, (k) => `柴油${k + 1}`) });
+  app.api.data.waybillDetails.set(no, { ...app.api.data.waybillDetails.get(no)!, gs: goodsLines(3, (k) => `柴油${k + 1}`) });
   await openTab(page, app);
   const c = await openPanel(page, no);
   await cell(c, '装货完成').click();
@@ -194,7 +194,7 @@ test('a confirmation lost before the server took it: "确定" sends again; a sec
   expect(await storedStatus(page, no)).toBe(30);
   // a waybill whose weights the server already has: the dialog shows the refusal as any other
   const other = noOf(app, 3);
-  app.api.data.waybills[3].st = 30;
+  setWaybillStatus(app.api.data, app.api.data.waybills[3], 30);
   const o = await openPanel(page, other);
   await cell(o, '装货完成').click();
   const boxes = dialog.getByRole('textbox');
@@ -209,7 +209,7 @@ test('a confirmation lost before the server took it: "确定" sends again; a sec
 
 test('four goods: the list scrolls inside the dialog with its cue; an empty box is brought into view and focused; tall rows stay usable', async ({ page, app }) => {
   const w = app.api.data.waybills[1];
-  const base = waybillDetail(w, 1);
+  const base = app.api.data.waybillDetails.get(String(w.no))!;
   const goods = (name: (k: number) => string) => goodsLines(4, name);
   app.api.data.waybillDetails.set(String(w.no), { ...base, gs: goods((k) => `汽油${k + 1}`) });
   await openTab(page, app);
