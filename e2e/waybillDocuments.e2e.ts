@@ -132,6 +132,13 @@ test('position: the isolated page gets p with its keys in order and cannot reach
   );
   await expect(frame.locator('#storage')).toHaveText('blocked');
   await expect(frame.locator('#parent')).toHaveText('blocked');
+  // the drawn position: the point, the plate, the time and the speed, within the phone's width
+  await expect(frame.locator('#point')).toBeVisible();
+  await expect(frame.locator('#plate')).toHaveText('甘A12345');
+  await expect(frame.locator('#time')).toHaveText('2026-12-21 10:30:00');
+  await expect(frame.locator('#speed')).toHaveText('35 km/h');
+  await expect(frame.locator('#problem')).toHaveCount(0);
+  expect(await frame.locator('html').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   const posts = dev.api.log.filter((r) => r.method === 'POST' && r.path === '/waybill/getvecpos');
   expect(posts.map((r) => [r.params?.vi, r.params?.v])).toEqual([['V0001', '甘A12345']]);
 });

@@ -1,32 +1,8 @@
 import { ok, refuse, withUser, type DevApi, type RawReply } from '../api';
 import { makePdf } from '../pdf';
+import { positionPage } from '../positionPage';
 
 const PDF = 'application/pdf';
-
-/** The position page: shows the decoded `p` and what it could reach of the page that shows it. */
-function positionPage(p: string | null): string {
-  let decoded = '';
-  try {
-    decoded = p === null ? '' : JSON.stringify(JSON.parse(p));
-  } catch {
-    decoded = '无法解析';
-  }
-  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>车辆位置</title>
-<meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body style="font-family:sans-serif;margin:12px">
-<h3>演示位置页</h3>
-<pre id="p" style="white-space:pre-wrap;word-break:break-all">${esc(decoded)}</pre>
-<p>raw: <code id="raw">${esc(p ?? '')}</code></p>
-<p>storage: <span id="storage">…</span></p>
-<p>parent: <span id="parent">…</span></p>
-<script>
-  function put(id, text) { document.getElementById(id).textContent = text; }
-  try { put('storage', 'read ' + String(window.localStorage.length) + ' keys'); } catch (e) { put('storage', 'blocked'); }
-  try { put('parent', 'read ' + String(window.parent.document.title)); } catch (e) { put('parent', 'blocked'); }
-</script>
-</body></html>`;
-}
 
 /** The e-waybill's download, the node's safety card, the vehicle's last position and its page. */
 export function registerWaybillDocumentHandlers(api: DevApi): void {
