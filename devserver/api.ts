@@ -151,6 +151,8 @@ export class DevApi {
   readonly log: LoggedRequest[] = [];
   /** base address once listening, "http://127.0.0.1:PORT" */
   url = '';
+  /** told each code a captcha image shows as it is drawn (the dev server's console prints them) */
+  captchaDrawn: ((code: string) => void) | null = null;
   /** push socket address of the configuration document (the push server sets it) */
   pushHost = '127.0.0.1';
   pushPort = 9000;

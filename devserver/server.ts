@@ -2,7 +2,7 @@ import { registerLedgerHandlers } from './handlers/ledger';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import { DevApi } from './api';
 import { DEV_SIGN_SECRET } from './devKey';
 import { registerFtfHandlers } from './handlers/ftf';
@@ -19,6 +19,7 @@ import { registerRunLogHandlers } from './handlers/runlog';
 import { addNotice, registerNoticeHandlers } from './handlers/notice';
 import { isTrustedOrigin, trustedOrigins } from './origins';
 import { attachPushBridge } from './pushBridge';
+import { openControlChannel } from './control';
 import { PushServer } from './pushServer';
 import type { JsonObject } from './seed/json';
 import { setWaybillStatus } from './seed/waybills';
@@ -52,6 +53,8 @@ export interface DevServerOptions {
   signSecret?: string;
   /** Port of the push server; 0 (default) picks a free one. */
   pushPort?: number;
+  /** Whether `npm run push` can steer this server through its control channel (default true). */
+  control?: boolean;
 }
 
 export interface DevServer {
@@ -182,7 +185,8 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
   api.url = `http://127.0.0.1:${port}`;
   trusted = trustedOrigins(port);
   const bridge = attachPushBridge(server, () => ({ host: api.pushHost, port: push.port }), trusted);
-  return {
+  let control: NetServer | null = null;
+  const dev: DevServer = {
     url: `http://127.0.0.1:${port}`,
     port,
     server,
@@ -200,6 +204,7 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
       push.sendNotice({ i: '13', p: no, e: { st } });
     },
     close: async () => {
+      await new Promise<void>((ok) => (control ? control.close(() => ok()) : ok()));
       await push.close();
       await new Promise<void>((ok) => {
         server.closeAllConnections();
@@ -207,4 +212,21 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
       });
     },
   };
+  if (options.control === false) return dev;
+  try {
+    control = await openControlChannel(port, {
+      pushMessage: (fields) => dev.pushMessage(fields),
+      pushNotice: (notice) => push.sendNotice(notice).length,
+      pushWaybillStatus: (no, st) => {
+        if (!api.data.waybills.some((w) => w.no === no)) return false;
+        dev.pushWaybillStatus(no, st);
+        return true;
+      },
+      kick: () => push.kick(),
+    });
+  } catch (e) {
+    await dev.close();
+    throw e;
+  }
+  return dev;
 }

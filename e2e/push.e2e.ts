@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from '../devserver/seed/users';
 import { expect, test } from './fixtures';
@@ -39,6 +42,20 @@ test('a pushed message: the toast, its fetch, the home counters asked again, ans
   await expect.poll(() => app.push.received('reply').map((e) => [e.serial, e.verdict])).toEqual([[1, 'ok']]);
   const stored = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('SocketMessageKey'))?.[1] ?? null);
   expect(stored).toContain(nid);
+});
+
+test('the push command of a person, run beside the app, brings a message into the open app', async ({ page, app }) => {
+  await startLoggedIn(page, app);
+  const run = promisify(execFile);
+  const push = await run('npm', ['run', '--silent', 'push', '--', '--port', String(app.port), 'message', '请今日下班前完成车辆安全自查', '车辆自查提醒'], {
+    cwd: resolve(import.meta.dirname, '..'),
+  });
+  expect(push.stdout).toMatch(/^message \S+ added and pushed$/m);
+  const nid = String(app.api.data.notices[0].nid);
+  await expect(toast(page, '您有一条新的消息')).toBeVisible();
+  await expect.poll(() => app.api.requests('/notice/get').map((r) => r.params?.nid)).toEqual([nid]);
+  await page.locator('.bottom-nav-widget', { hasText: '消息中心' }).click();
+  await expect(page.locator('.message-list .message-row').first().locator('.message-title')).toHaveText('车辆自查提醒');
 });
 
 test('a forced log-off shows the login screen over the shell; no connection until the next login', async ({ page, app }) => {

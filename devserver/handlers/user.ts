@@ -38,6 +38,7 @@ export function registerUserHandlers(api: DevApi): void {
     const vi = url.searchParams.get('vi') ?? '';
     const code = a.data.fixedCaptcha ?? String(randomInt(0, 10000)).padStart(4, '0');
     if (vi) setCapped(a.data.captchas, vi, code);
+    a.captchaDrawn?.(code);
     return { contentType: 'image/svg+xml', body: captchaSvg(code) };
   });
 
