@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
+import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { sp, u } from '../../ui/scale';
 import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
@@ -96,27 +97,19 @@ function Row({ entry, last }: { entry: RunLogEntry; last: boolean }) {
   };
   return (
     <div className="drive-record-row" style={{ display: 'flex', padding: `0 ${u(20)}` }}>
-      <div style={{ width: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0, paddingTop: 4 }}>
-        <span style={{ width: 10, height: 10, borderRadius: 5, background: AppColor.primary }} />
-        <span className="timeline-line" data-visible={!last} style={{ width: 1, height: 88, background: last ? 'transparent' : AppColor.primary }} />
-      </div>
+      <TimelineMark last={last} width={24} />
       <div style={{ flex: 1 }}>
         <div className="row-time" style={{ fontSize: sp(26), color: AppColor.color153 }}>
           {localTimeText(entryTime(entry))}
         </div>
-        <div
-          className="row-card"
-          role="button"
-          onClick={open}
-          style={{ width: '80vw', boxSizing: 'border-box', margin: `${u(10)} 0`, padding: u(16), background: AppColor.white, borderRadius: 8 }}
-        >
+        <ListCard className="row-card" onOpen={open} style={{ width: '80vw', boxSizing: 'border-box', margin: `${u(10)} 0`, padding: u(16) }}>
           <div className="row-label" style={{ fontSize: sp(30), color: AppColor.color51, minHeight: '1.2em' }}>
             {rowLabel(entry)}
           </div>
           <div className="row-detail" style={{ fontSize: sp(26), color: AppColor.color153, whiteSpace: 'pre' }}>
             {rowDetail(entry)}
           </div>
-        </div>
+        </ListCard>
       </div>
     </div>
   );

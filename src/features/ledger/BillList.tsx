@@ -10,7 +10,7 @@ import { BackArrow } from '../../ui/BackArrow';
 import { showNetLoadingDialog } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
 import { FloatingAddButton, LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
-import { CardLine, PlateBadge } from '../../ui/ListCardParts';
+import { CardLine, ListCard, PlateBadge } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { AppBarSize, spFixed, u } from '../../ui/scale';
@@ -39,14 +39,7 @@ function JiayaInfo({ label, value }: { label: string; value: string }) {
 function LedgerCard({ entry, onOpen, onCancel }: { entry: LedgerEntry; onOpen(): void; onCancel(): void }) {
   const escort = textForm(entry.yn);
   return (
-    <div
-      className="ledger-card"
-      data-ni={textForm(entry.ni)}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      style={{ margin: `${u(20)} ${u(20)} 0`, padding: `${u(24)} ${u(24)} ${u(16)}`, background: AppColor.white, borderRadius: 8, cursor: 'pointer' }}
-    >
+    <ListCard className="ledger-card" data-ni={textForm(entry.ni)} onOpen={onOpen} spacing="list">
       <div style={{ display: 'flex', alignItems: 'center', gap: u(20) }}>
         <PlateBadge className="ledger-plate" plate={textForm(entry.v)} />
         {entry.gv !== undefined && entry.gv !== null && <PlateBadge className="ledger-plate" plate={textForm(entry.gv)} />}
@@ -79,7 +72,7 @@ function LedgerCard({ entry, onOpen, onCancel }: { entry: LedgerEntry; onOpen():
           </div>
         </div>
       )}
-    </div>
+    </ListCard>
   );
 }
 

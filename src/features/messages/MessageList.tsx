@@ -7,6 +7,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute, pageStack } from '../../ui/navigator';
+import { ListCard } from '../../ui/ListCardParts';
 import { spFixed, u } from '../../ui/scale';
 import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
@@ -44,7 +45,7 @@ function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) 
   const c = entry.msgContent;
   const unread = entry.isRead === 0;
   return (
-    <div role="button" className="message-row" onClick={onTap} style={{ padding: `${u(24)} ${u(30)}`, background: AppColor.white, borderBottom: `0.5px solid ${AppColor.color204}` }}>
+    <ListCard className="message-row" frame="row" onOpen={onTap} style={{ padding: `${u(24)} ${u(30)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
         <span className="message-title" style={{ fontSize: spFixed(15), color: AppColor.color51 }}>{listTitle(c.mt)}</span>
         <span
@@ -56,7 +57,7 @@ function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) 
         <span style={{ marginLeft: 'auto', fontSize: spFixed(12), color: AppColor.color153 }}>{shown(c.sj)}</span>
       </div>
       <div style={{ marginTop: u(12), fontSize: spFixed(13), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown(c.nr)}</div>
-    </div>
+    </ListCard>
   );
 }
 

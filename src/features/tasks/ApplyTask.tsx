@@ -9,7 +9,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
 import { FloatingAddButton, LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
-import { CardLine, PlateBadge } from '../../ui/ListCardParts';
+import { CardLine, ListCard, PlateBadge } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
@@ -75,14 +75,7 @@ function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
     fn();
   };
   return (
-    <div
-      className="task-row-card"
-      data-ti={textForm(row.ti)}
-      role="button"
-      tabIndex={0}
-      onClick={() => actions.open(row)}
-      style={{ position: 'relative', margin: `${u(20)} ${u(20)} 0`, padding: `${u(24)} ${u(24)} ${u(16)}`, background: AppColor.white, borderRadius: 8, cursor: 'pointer' }}
-    >
+    <ListCard className="task-row-card" data-ti={textForm(row.ti)} onOpen={() => actions.open(row)} spacing="list">
       <AssetImage path={STATE_ICON[state]} alt={STATE_TEXT[state]} style={{ position: 'absolute', top: 0, right: 0, width: u(120) }} />
       <div className="task-plates" style={{ display: 'flex', gap: u(20), alignItems: 'center' }}>
         <PlateBadge plate={textForm(row.v)} />
@@ -108,7 +101,7 @@ function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
           <MyOutLineButton text="复制并新建" borderColor={AppColor.primary} style={{ color: AppColor.primary, fontSize: spFixed(26) }} height={u(56)} />
         </div>
       </div>
-    </div>
+    </ListCard>
   );
 }
 

@@ -7,6 +7,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { lazyPage } from '../../ui/lazyPage';
 import { CustomRoute } from '../../ui/navigator';
+import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { WeatherInfo } from '../../ui/weatherInfo';
 import { log } from '../../device/log';
 import { listOf, part, text, type Json } from './orderDetailTexts';
@@ -103,21 +104,13 @@ export function DriveRecordPage({ orderInfoMap }: { orderInfoMap: Json }) {
         const open = TYPES[jsonValueText(e.lt)]?.open;
         return (
           <div key={i} className="run-log-row" style={{ display: 'flex', paddingLeft: d1080(40) }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 10, flexShrink: 0, paddingTop: 4 }}>
-              <span className="timeline-dot" style={{ width: 10, height: 10, borderRadius: 5, background: AppColor.primary }} />
-              <span className="timeline-line" data-last={i === rows.length - 1} style={{ width: 1, height: 88, background: i === rows.length - 1 ? 'transparent' : AppColor.primary }} />
-            </div>
+            <TimelineMark last={i === rows.length - 1} width={10} />
             <div style={{ marginLeft: d1080(20), display: 'flex', flexDirection: 'column' }}>
               <span className="run-log-time" style={{ fontSize: d1080(24), color: AppColor.color153 }}>{row.time}</span>
-              <button
-                type="button"
-                className="run-log-card"
-                onClick={() => void open?.(e)}
-                style={{ marginTop: 6, width: '80vw', background: AppColor.white, borderRadius: 8, border: 0, padding: '6px 10px', textAlign: 'left' }}
-              >
+              <ListCard as="button" className="run-log-card" onOpen={() => void open?.(e)} style={{ marginTop: 6, width: '80vw', padding: '6px 10px' }}>
                 <div className="run-log-title" style={{ fontSize: d1080(26), color: AppColor.color51 }}>{row.title}</div>
                 <div className="run-log-detail" style={{ marginTop: 4, fontSize: d1080(24), color: AppColor.color102, whiteSpace: 'pre' }}>{row.detail}</div>
-              </button>
+              </ListCard>
             </div>
           </div>
         );

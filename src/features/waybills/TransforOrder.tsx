@@ -13,6 +13,7 @@ import { assetUrl } from '../../ui/assets';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showDatePicker } from '../../ui/DatePicker';
 import { lazyPage } from '../../ui/lazyPage';
+import { ListCard } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { SelectIndexProvider } from '../../session/providers';
@@ -243,12 +244,12 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
     });
 
   return (
-    <div
+    <ListCard
       className="waybill-card"
       data-no={textOf(row.no)}
       data-locked={locked || undefined}
       // cards out of view are laid out only when they come near it
-      style={{ background: AppColor.white, borderRadius: 8, padding: u(24), marginBottom: u(20), contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
+      style={{ padding: u(24), marginBottom: u(20), contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
     >
       <div className="waybill-card-body" onClick={openDetails} style={{ cursor: locked ? 'default' : 'pointer' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -317,7 +318,7 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
       </div>
       {statusOpen && <StatusPanel row={row} index={index} state={state} />}
       {runLogOpen && <DriveLogPanel row={row} alert={alert} />}
-    </div>
+    </ListCard>
   );
 });
 
