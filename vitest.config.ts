@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { DEV_SIGN_SECRET } from './devserver/devKey';
+import { DEV_SIGN_SECRET } from './devserver/devKey.ts';
 
 export default defineConfig({
   // tests sign with the dev server's throw-away key (see vite.config.ts)

@@ -1,15 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FrameDecoder, MAX_FRAME, SocketMessageManaget } from './socketMessageManaget';
 import { seededRandom } from '../lib/seededRandom';
 
 /**
  * The stream decoder under random cuts, merges and damage. Seeded: a failure names its seed;
- * FUZZ_SEED=<n> replays it.
+ * FUZZ_SEED=<n> replays it; FUZZ_ROUNDS=<n> runs more rounds than CI's 400.
  */
-const ROUNDS = 400;
+const ROUNDS = Number(process.env.FUZZ_ROUNDS) || 400;
 const BASE_SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : (Date.now() & 0x7fffffff);
 
 const rng = seededRandom;
+/** The decoder examines each byte it is fed a bounded number of times. */
+const WORK_PER_BYTE = 8;
 
 type Rand = ReturnType<typeof rng>;
 const int = (r: Rand, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1));
@@ -33,8 +35,7 @@ function frame(r: Rand, serial: number): Uint8Array {
 }
 
 /** Feeds `stream` in random pieces; every frame with its offset, then what the end lets out. */
-function decode(r: Rand, stream: Uint8Array) {
-  const d = new FrameDecoder();
+function decode(r: Rand, stream: Uint8Array, d = new FrameDecoder()) {
   const out: { frame: Uint8Array; at: number }[] = [];
   for (let i = 0; i < stream.length; ) {
     const n = r() < 0.3 ? int(r, 1, 4) : int(r, 1, 600);
@@ -44,6 +45,11 @@ function decode(r: Rand, stream: Uint8Array) {
   out.push(...d.end());
   return out;
 }
+
+const isServerFrame = (f: Uint8Array) => f[3] >= 0x80 && f[3] <= 0x83;
+let falseFrames = 0;
+let streams = 0;
+let randomFrames = 0;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -105,10 +111,29 @@ describe('stream decoder, fuzzed', () => {
       const seed = BASE_SEED + round;
       const r = rng(seed);
       const frames = Array.from({ length: int(r, 1, 30) }, (_, i) => frame(r, i));
-      const got = decode(r, join(frames));
+      const stream = join(frames);
+      const d = new FrameDecoder();
+      const got = decode(r, stream, d);
       expect(got.length, `seed ${seed}`).toBe(frames.length);
+      expect(d.work, `seed ${seed}`).toBeLessThanOrEqual(WORK_PER_BYTE * stream.length);
       got.forEach((g, i) => expect(same(g.frame, frames[i]), `seed ${seed} frame ${i}`).toBe(true));
     }
+  });
+
+  it(`random bytes: bounded work, and rarely a frame (seed ${BASE_SEED})`, () => {
+    for (let round = 0; round < ROUNDS * 5; round++) {
+      const seed = BASE_SEED + round * 104729;
+      const r = rng(seed);
+      const stream = Uint8Array.from({ length: int(r, 1, 3000) }, () => int(r, 0, 255));
+      const d = new FrameDecoder();
+      randomFrames += decode(r, stream, d).length;
+      expect(d.work, `seed ${seed}`).toBeLessThanOrEqual(WORK_PER_BYTE * stream.length);
+    }
+  });
+
+  afterAll(() => {
+    // how often a damaged stream yields a frame that was never sent (reported, not judged)
+    if (streams) console.log(`false frames: ${falseFrames} in ${streams} damaged streams, ${randomFrames} in ${ROUNDS * 5} random ones`);
   });
 
   it.each(DAMAGE)(`damaged by %s: never throws, nothing twice or false, every frame after the damage once (seed ${BASE_SEED})`, (kind) => {
@@ -119,7 +144,9 @@ describe('stream decoder, fuzzed', () => {
       const frames = Array.from({ length: int(r, 2, 25) }, (_, i) => frame(r, i));
       const { stream, offsets, spanStart, spanEnd } = damaged(r, frames, kind);
       const msg = `seed ${seed} (${kind}); replay with FUZZ_SEED`;
-      const got = decode(r, stream);
+      const d = new FrameDecoder();
+      const got = decode(r, stream, d);
+      expect(d.work, msg).toBeLessThanOrEqual(WORK_PER_BYTE * stream.length);
       // every delivered frame passes the test, and none is delivered twice
       for (const g of got) expect(test.vertifyMessage(g.frame), msg).toBe(true);
       const ats = got.map((g) => g.at);
@@ -130,13 +157,78 @@ describe('stream decoder, fuzzed', () => {
       expect(new Set(originalIds).size, msg).toBe(originalIds.length);
       // in order
       expect([...originalIds].sort((a, b) => a - b), msg).toEqual(originalIds);
-      // before the damage: all; after it (and after any false frame): all
+      // before the damage: all; after it (and after any false frame): every server frame, and
+      // once one is taken the decoder is back in step and takes all that follow
       const falseEnd = Math.max(spanEnd, ...falses.map((g) => g.at + g.frame.length));
+      const back = Math.min(...originalIds.filter((i) => offsets[i] >= falseEnd));
       offsets.forEach((at, i) => {
         if (at < 0) return;
         const end = at + frames[i].length;
-        if (end <= spanStart || at >= falseEnd) expect(originalIds, `${msg}: frame ${i} at ${at}`).toContain(i);
+        if (end <= spanStart || (at >= falseEnd && (isServerFrame(frames[i]) || i > back))) expect(originalIds, `${msg}: frame ${i} at ${at}`).toContain(i);
       });
+      // a damaged frame whose check byte still holds is taken as it came: not counted as false
+      falseFrames += falses.filter((g) => !(g.at === spanStart && g.at + g.frame.length === spanEnd)).length;
+      streams++;
     }
+  });
+});
+
+describe('stream decoder, crafted floods', () => {
+  const MiB = 1 << 20;
+  const filled = (v: number) => new Uint8Array(MiB).fill(v);
+  /** Starts that declare the longest length a frame may have, each followed by too few bytes to check. */
+  const lying = () => {
+    const b = new Uint8Array(MiB);
+    for (let i = 0; i + 5 <= MiB; i += 5) b.set([MAX_FRAME >> 8, MAX_FRAME & 0xff, 0x10, 0x82, 0], i);
+    return b;
+  };
+  const notice = (serial: number) => {
+    const f = new Uint8Array(40).fill(0x41);
+    f.set([0, 40, 0x10, 0x82, serial >> 8, serial & 0xff]);
+    let x = 0;
+    for (let i = 0; i < 39; i++) x ^= f[i];
+    f[39] = x;
+    return f;
+  };
+
+  it.each([
+    ['0x0F', () => filled(0x0f)],
+    ['0x00', () => filled(0x00)],
+    ['lying lengths', lying],
+    ['random bytes', () => { const r = rng(7); return Uint8Array.from({ length: MiB }, () => int(r, 0, 255)); }],
+  ])('1 MiB of %s: in bounded work, no frame, a small buffer, and a frame behind it still found', (_name, make) => {
+    const flood = make();
+    for (const cut of [MiB, 1500, 7]) {
+      const d = new FrameDecoder();
+      const got: { frame: Uint8Array }[] = [];
+      for (let i = 0; i < flood.length; i += cut) got.push(...d.push(flood.subarray(i, i + cut)));
+      expect(d.work).toBeLessThanOrEqual(WORK_PER_BYTE * flood.length);
+      expect(d.capacity).toBeLessThanOrEqual(256 * 1024);
+      // the frame behind the flood: two of them, so the first one's bytes settle what waited
+      const tail = join([notice(1), notice(2)]);
+      got.push(...d.push(tail), ...d.end());
+      const serials = got.filter((g) => g.frame.length === 40 && g.frame[3] === 0x82).map((g) => g.frame[5]);
+      expect(serials).toContain(2);
+      expect(d.work).toBeLessThanOrEqual(WORK_PER_BYTE * (flood.length + tail.length));
+    }
+  });
+
+  it('1 MiB of well-formed notices in one block: every one, once, and the buffer shrinks once drained', () => {
+    const frames = Array.from({ length: Math.floor(MiB / 40) }, (_, i) => notice(i & 0xffff));
+    const stream = join(frames);
+    const d = new FrameDecoder();
+    const got = d.push(stream);
+    expect(got).toHaveLength(frames.length);
+    expect(d.work).toBeLessThanOrEqual(WORK_PER_BYTE * stream.length);
+    expect(d.pending).toBe(0);
+    expect(d.capacity).toBe(256);
+  });
+
+  it('a partial frame waits for its bytes; only the end settles it', () => {
+    const d = new FrameDecoder();
+    const f = notice(9);
+    expect(d.push(f.subarray(0, 20))).toEqual([]);
+    expect(d.pending).toBe(20);
+    expect(d.push(f.subarray(20)).map((g) => g.frame[5])).toEqual([9]);
   });
 });

@@ -113,87 +113,228 @@ export interface DecodedFrame {
   at: number;
 }
 
+/** The server's frame types: a candidate found while resynchronising must carry one. */
+const SERVER_TYPE_FIRST = FrameType.initReply;
+const SERVER_TYPE_LAST = FrameType.kick;
+/** Byte 2 of a frame before any frame was accepted in step. */
+const FIRST_MARK = 0x10;
+/** A long block is cut in slices of this many bytes, so the buffer stays small. */
+const SLICE = 64 * 1024;
+const INITIAL_SIZE = 256;
+/** A drained buffer larger than this goes back to its initial size. */
+const SHRINK_ABOVE = 16 * 1024;
+
+/** What the frame at the head of the buffer is, as far as the bytes so far tell. */
+const enum Verdict {
+  Empty,
+  Wait,
+  Skip,
+  Take,
+}
+
 /**
- * Cuts one connection's byte stream into frames. A frame is taken once its declared length has
- * arrived and its check byte holds. A declared length below 7 or above `MAX_FRAME`, or a
- * failed check byte, drops one byte and the search goes on from the next, so garbage costs
- * at most the frames it overlaps. `end()` settles the bytes left when the stream ends or has
- * stalled: a start whose declared length never arrived is dropped byte by byte, so whole frames
- * behind it are still found (garbage that looks like the start of a long frame would otherwise
- * hold back the frames after it until that many bytes have come).
+ * Cuts one connection's byte stream into frames, in time linear in the bytes it is fed.
+ *
+ * In step (from the start, and after each frame taken) a frame is taken once its declared
+ * length (bytes 0 and 1) has arrived and its check byte holds. A declared length below 7 or
+ * above `MAX_FRAME`, or a failed check byte, drops one byte, and the decoder resynchronises:
+ * from then on a candidate is taken only when it carries a server frame type (0x80–0x83) and
+ * either byte 2 of the last frame taken in step (0x10 before any), or is followed at once by
+ * another whole frame or by the end of the bytes received so far. Taking a frame brings it
+ * back in step. So garbage costs at most the frames it overlaps, and rarely yields a frame that
+ * was never sent.
+ *
+ * A partial frame waits for its bytes however long they take; only `end()` (the stream has
+ * ended) settles what is left, byte by byte, so that whole frames behind a false start are
+ * still found. Check values come from a running exclusive or over the buffer, so no byte is
+ * read more than a few times (`work` counts the bytes examined); a long block is taken in
+ * slices and a drained buffer shrinks, so a flood holds no more than a slice.
  */
 export class FrameDecoder {
-  private buf = new Uint8Array(256);
+  private buf = new Uint8Array(INITIAL_SIZE);
+  /** `xr[i]` is the exclusive or of `buf[0..i)` (from the last compaction on). */
+  private xr = new Uint8Array(INITIAL_SIZE + 1);
   private start = 0;
   private stop = 0;
   /** Stream offset of `buf[start]`. */
   private offset = 0;
+  private inStep = true;
+  /** Byte 2 of the last frame taken in step. */
+  private stepMark = FIRST_MARK;
+  /** How far the head candidate has been examined: 1 header, 2 check byte, 3 the next frame's header. */
+  private stage = 0;
+  private headLength = 0;
+  private nextLength = 0;
+  /** Bytes examined so far: each byte appended once, and a few reads per candidate. */
+  work = 0;
 
   /** Bytes waiting for the rest of a frame. */
   get pending(): number {
     return this.stop - this.start;
   }
 
-  push(chunk: ArrayLike<number>): DecodedFrame[] {
-    this.append(chunk);
-    return this.scan(false);
+  /** The buffer's size in bytes (tests: it shrinks once drained). */
+  get capacity(): number {
+    return this.buf.length;
   }
 
-  end(): DecodedFrame[] {
-    const out = this.scan(true);
-    this.start = this.stop = 0;
+  push(chunk: ArrayLike<number>): DecodedFrame[] {
+    const out: DecodedFrame[] = [];
+    for (let at = 0; at < chunk.length; at += SLICE) {
+      this.append(chunk, at, Math.min(chunk.length, at + SLICE));
+      this.scan(false, out);
+    }
     return out;
   }
 
-  private append(chunk: ArrayLike<number>) {
-    const n = chunk.length;
+  end(): DecodedFrame[] {
+    const out: DecodedFrame[] = [];
+    this.scan(true, out);
+    this.start = this.stop = 0;
+    this.inStep = true;
+    this.stepMark = FIRST_MARK;
+    this.stage = 0;
+    this.shrink();
+    return out;
+  }
+
+  private append(chunk: ArrayLike<number>, from: number, to: number) {
+    const n = to - from;
     if (this.stop + n > this.buf.length) {
       const live = this.stop - this.start;
-      const next = live + n > this.buf.length ? new Uint8Array((live + n) * 2) : this.buf;
-      next.set(this.buf.subarray(this.start, this.stop), 0);
-      this.buf = next;
+      if (live + n > this.buf.length) {
+        let size = this.buf.length;
+        while (size < live + n) size *= 2;
+        const buf = new Uint8Array(size);
+        const xr = new Uint8Array(size + 1);
+        buf.set(this.buf.subarray(this.start, this.stop));
+        xr.set(this.xr.subarray(this.start, this.stop + 1));
+        this.buf = buf;
+        this.xr = xr;
+      } else {
+        this.buf.copyWithin(0, this.start, this.stop);
+        this.xr.copyWithin(0, this.start, this.stop + 1);
+      }
       this.start = 0;
       this.stop = live;
     }
-    for (let i = 0; i < n; i++) this.buf[this.stop + i] = chunk[i] & 0xff;
+    const { buf, xr } = this;
+    const at = this.stop;
+    if (chunk instanceof Uint8Array) buf.set(chunk.subarray(from, to), at);
+    else for (let i = 0; i < n; i++) buf[at + i] = chunk[from + i] & 0xff;
+    let x = xr[at];
+    for (let j = at, end = at + n; j < end; j++) {
+      x ^= buf[j];
+      xr[j + 1] = x;
+    }
     this.stop += n;
+    this.work += n;
+  }
+
+  private shrink() {
+    if (this.start !== this.stop) return;
+    this.start = this.stop = 0;
+    this.xr[0] = 0;
+    if (this.buf.length > SHRINK_ABOVE) {
+      this.buf = new Uint8Array(INITIAL_SIZE);
+      this.xr = new Uint8Array(INITIAL_SIZE + 1);
+    }
+  }
+
+  /** The exclusive or of `length` bytes from `from` equals the byte after them. */
+  private checks(from: number, length: number): boolean {
+    this.work++;
+    const last = from + length - 1;
+    return (this.xr[last] ^ this.xr[from]) === this.buf[last];
+  }
+
+  /** The declared length at `at`, when it is one a server frame can have; else 0. */
+  private lengthAt(at: number): number {
+    this.work++;
+    const length = this.buf[at] * 256 + this.buf[at + 1];
+    return length < MIN_FRAME || length > MAX_FRAME ? 0 : length;
+  }
+
+  private verdict(atEnd: boolean): Verdict {
+    const s = this.start;
+    const avail = this.stop - s;
+    if (avail === 0) return Verdict.Empty;
+    const short = atEnd ? Verdict.Skip : Verdict.Wait;
+    const b = this.buf;
+    const resync = !this.inStep;
+    if (this.stage < 1) {
+      if (avail < (resync ? 4 : 2)) return short;
+      const length = this.lengthAt(s);
+      if (!length || (resync && (b[s + 3] < SERVER_TYPE_FIRST || b[s + 3] > SERVER_TYPE_LAST))) return Verdict.Skip;
+      this.headLength = length;
+      this.stage = 1;
+    }
+    const length = this.headLength;
+    if (this.stage < 2) {
+      if (avail < length) return short;
+      if (!this.checks(s, length)) return Verdict.Skip;
+      this.stage = 2;
+    }
+    if (!resync || b[s + 2] === this.stepMark) return Verdict.Take;
+    // a candidate of another mark needs a whole frame right behind it, or nothing yet
+    const next = s + length;
+    const rest = this.stop - next;
+    if (rest === 0) return Verdict.Take;
+    if (this.stage < 3) {
+      if (rest < 2) return short;
+      this.nextLength = this.lengthAt(next);
+      if (!this.nextLength) return Verdict.Skip;
+      this.stage = 3;
+    }
+    if (rest < this.nextLength) return short;
+    return this.checks(next, this.nextLength) ? Verdict.Take : Verdict.Skip;
   }
 
   private drop(n: number) {
     this.start += n;
     this.offset += n;
+    this.stage = 0;
   }
 
-  private scan(atEnd: boolean): DecodedFrame[] {
-    const out: DecodedFrame[] = [];
+  /**
+   * Resynchronising, the bytes up to the next place whose header could start a server frame are
+   * passed over in one sweep (each place is looked at once).
+   */
+  private sweep() {
+    if (this.inStep || this.stage !== 0) return;
     const b = this.buf;
+    const from = this.start;
+    const last = this.stop - 4;
+    let s = from;
+    for (; s <= last; s++) {
+      const type = b[s + 3];
+      if (type < SERVER_TYPE_FIRST || type > SERVER_TYPE_LAST) continue;
+      const length = b[s] * 256 + b[s + 1];
+      if (length >= MIN_FRAME && length <= MAX_FRAME) break;
+    }
+    if (s === from) return;
+    this.work += s - from;
+    this.start = s;
+    this.offset += s - from;
+  }
+
+  private scan(atEnd: boolean, out: DecodedFrame[]) {
     for (;;) {
-      const avail = this.stop - this.start;
-      if (avail < 2) {
-        if (atEnd && avail > 0) this.drop(avail);
-        break;
-      }
-      const length = b[this.start] * 256 + b[this.start + 1];
-      if (length < MIN_FRAME || length > MAX_FRAME) {
+      this.sweep();
+      const v = this.verdict(atEnd);
+      if (v === Verdict.Empty || v === Verdict.Wait) break;
+      if (v === Verdict.Skip) {
+        this.inStep = false;
         this.drop(1);
         continue;
       }
-      if (avail < length) {
-        if (atEnd) {
-          this.drop(1);
-          continue;
-        }
-        break;
-      }
-      const last = this.start + length - 1;
-      if (xorOf(b, this.start, last) !== b[last]) {
-        this.drop(1);
-        continue;
-      }
-      out.push({ frame: b.slice(this.start, this.start + length), at: this.offset });
+      const length = this.headLength;
+      const s = this.start;
+      if (this.inStep) this.stepMark = this.buf[s + 2];
+      this.inStep = true;
+      out.push({ frame: this.buf.slice(s, s + length), at: this.offset });
       this.drop(length);
     }
-    if (this.start === this.stop) this.start = this.stop = 0;
-    return out;
+    this.shrink();
   }
 }

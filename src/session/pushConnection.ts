@@ -25,9 +25,6 @@ export const systemClock: PushClock = {
   },
 };
 
-/** Bytes that wait this long for the rest of a frame with nothing new arriving are settled. */
-export const STALE_MS = 2000;
-
 /** A frame type as the diagnostics write it. */
 export const frameTypeText = (n: number) => `0x${n.toString(16).padStart(2, '0')}`;
 
@@ -50,12 +47,9 @@ export class PushLink {
   private conn: TcpConnection | null = null;
   private readonly decoder = new FrameDecoder();
   private closedFlag = false;
-  /** Counts the blocks received, so a stall check knows whether bytes came since. */
-  private blocks = 0;
 
   constructor(
     readonly id: number,
-    private readonly clock: PushClock,
     private readonly events: PushLinkEvents,
   ) {}
 
@@ -112,16 +106,13 @@ export class PushLink {
     }
   }
 
+  /**
+   * A partial frame waits for its bytes however long a stalled link takes to bring them; a
+   * start that never completes is ended with the connection by the heartbeat loss.
+   */
   private received(bytes: Uint8Array) {
     if (this.closedFlag) return;
     this.deliver(this.decoder.push(bytes));
-    if (this.closedFlag || this.decoder.pending === 0) return;
-    const seen = ++this.blocks;
-    this.clock.setTimeout(() => {
-      if (this.closedFlag || this.blocks !== seen || this.decoder.pending === 0) return;
-      log('推送数据不完整', `${this.id} ${this.decoder.pending}`);
-      this.deliver(this.decoder.end());
-    }, STALE_MS);
   }
 
   /** The other side ended: what it had sent is settled, then the holder is told. */

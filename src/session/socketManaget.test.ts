@@ -7,6 +7,7 @@ import { UserInfoModel } from './userInfoModel';
 import { setSessionExpiredOpener } from './sessionExpired';
 import { ManualClock, startTestNode, until } from '../../devserver/testing';
 import { DEMO_PHONE } from '../../devserver/seed/users';
+import { noticeFrame } from '../../devserver/pushCodec';
 import type { DevServer } from '../../devserver/server';
 
 let dev: DevServer;
@@ -225,6 +226,82 @@ describe('push session', () => {
     await settle();
     expect(verdicts('login')).toEqual(['bad check code']);
     expect(session.isConnect).toBe(false);
+  });
+});
+
+describe('the session comes back after any failure short of a log-off', () => {
+  /** What the shell does after its silent login: a logout, then at once a connet. */
+  const connectAfterLogin = () => {
+    void session.outOfLogin();
+    void session.connet(dev.api.pushHost, dev.api.pushPort);
+  };
+  /** The attempt has failed: the server saw nothing and no connection is held. */
+  const failed = async () => {
+    await until(() => !session.connected);
+    await settle();
+  };
+
+  it('a push server unreachable at login: no connection, then logged in within the tick after it is back', async () => {
+    tick();
+    await push().stop();
+    connectAfterLogin();
+    await failed();
+    tick();
+    await failed();
+    expect([session.isConnect, session.isOutOfLogin]).toEqual([false, false]);
+    await push().start();
+    tick();
+    await loggedIn();
+    expect(push().maxOpen).toBe(1);
+  });
+
+  it('a push server that stops while logged in: logged in again within the tick after it is back, one connection at a time', async () => {
+    await connectAndLogin();
+    await push().stop();
+    await until(() => !session.isConnect);
+    tick();
+    await failed();
+    tick();
+    await failed();
+    await push().start();
+    tick();
+    await loggedIn();
+    expect(push().maxOpen).toBe(1);
+  });
+
+  it.each([
+    ['the log-off', () => void session.outOfLogin()],
+    ['a forced log-off', () => {
+      clock.advance(10000);
+      push().kick();
+    }],
+  ])('%s stays off: a push server that stops and comes back is not reconnected', async (_name, end) => {
+    await connectAndLogin();
+    end();
+    await until(() => session.isOutOfLogin);
+    await push().stop();
+    await push().start();
+    for (let i = 0; i < 3; i++) tick();
+    await settle();
+    expect(push().connections.filter((c) => c.open)).toHaveLength(0);
+    expect(session.isConnect).toBe(false);
+  });
+
+  it('a notice split across reads with a long pause between them is handled and answered once', async () => {
+    await connectAndLogin();
+    const [conn] = push().loggedIn();
+    const serial = 0x0456;
+    const frame = noticeFrame(serial, JSON.stringify({ i: '30', p: dev.api.data.notices[0].nid }));
+    conn.unanswered.add(serial);
+    conn.socket.write(frame.subarray(0, 9));
+    await settle();
+    // the link stalls mid-frame for longer than a retransmission pause
+    clock.advance(10000);
+    await settle();
+    conn.socket.write(frame.subarray(9));
+    await until(() => dev.api.requests('/notice/get').length === 1);
+    await until(() => push().received('reply').length === 1);
+    expect(push().received('reply').map((e) => [e.serial, e.verdict])).toEqual([[serial, 'ok']]);
   });
 });
 

@@ -55,7 +55,10 @@ export class SocketManaget {
   lastPort: number | null = null;
   heartBeatCount = 0;
   replyCount = 0;
-  /** A logout finished; the ticks do not reconnect until `connet` is called again. */
+  /**
+   * A log-off (or a forced log-off) finished; the ticks do not reconnect until `connet` is
+   * called again. Nothing else stops the session: a failed connect leaves it to the next tick.
+   */
   isOutOfLogin = false;
   /**
    * What an accepted forced log-off does once the session has stopped: opens the login
@@ -108,15 +111,26 @@ export class SocketManaget {
     refreshOrderList();
   }
 
-  /** Remembers the address and connects; nothing when `ip` is empty or `port` is not above 0. */
+  /**
+   * Remembers the address and connects; nothing when `ip` is empty or `port` is not above 0.
+   * A call from outside wants the session: whatever becomes of this attempt, the session is no
+   * longer stopped, so a connection that cannot be opened now is tried again at the next tick.
+   */
   connet(ip: string | null | undefined, port: number | null | undefined, _showLoad?: boolean): Promise<void> {
     if (!ip || !port || !(port > 0)) return Promise.resolve();
     this.lastIp = ip;
     this.lastPort = port;
+    this.isOutOfLogin = false;
+    return this.attempt();
+  }
+
+  /** One attempt at the remembered address, in place of the connection or attempt before it. */
+  private attempt(): Promise<void> {
+    if (!this.lastIp || !this.lastPort) return Promise.resolve();
     const api = APIModel.instance;
-    log('链接的socketIP', `${ip},port:${port}`);
+    log('链接的socketIP', `${this.lastIp},port:${this.lastPort}`);
     this.detach();
-    const link: PushLink = new PushLink(this.nextId++, this.clock, {
+    const link: PushLink = new PushLink(this.nextId++, {
       frame: (frame) => this.handle(link, frame),
       ended: () => this.ended(link),
     });
@@ -154,11 +168,14 @@ export class SocketManaget {
       if (d > 2 || d < -2) {
         log('心跳丢失', `${this.heartBeatCount}/${this.replyCount}`);
         this.isConnect = false;
+        const lost = this.link;
         void this.logout(false);
         this.reconnectPending = true;
         this.clock.setTimeout(() => {
           this.reconnectPending = false;
-          void this.connet(this.lastIp, this.lastPort);
+          // a log-off meanwhile stays off; a connection made from outside meanwhile stays
+          if (this.isOutOfLogin || (this.link && this.link !== lost)) return;
+          void this.attempt();
           this.resetCounts();
         }, RECONNECT_MS);
         this.changed();
@@ -169,7 +186,7 @@ export class SocketManaget {
       return;
     }
     if (this.isOutOfLogin || this.reconnectPending) return;
-    void this.connet(this.lastIp, this.lastPort);
+    void this.attempt();
     this.resetCounts();
   }
 
