@@ -289,6 +289,8 @@ describe('the session comes back after any failure short of a log-off', () => {
 
   it('a notice split across reads with a long pause between them is handled and answered once', async () => {
     await connectAndLogin();
+    let refreshed = 0;
+    session.onRefreshOrderList(() => refreshed++);
     const [conn] = push().loggedIn();
     const serial = 0x0456;
     const frame = noticeFrame(serial, JSON.stringify({ i: '30', p: dev.api.data.notices[0].nid }));
@@ -299,7 +301,9 @@ describe('the session comes back after any failure short of a log-off', () => {
     clock.advance(10000);
     await settle();
     conn.socket.write(frame.subarray(9));
-    await until(() => dev.api.requests('/notice/get').length === 1);
+    // handled: fetched, stored and the lists told to reload
+    expect(await until(() => refreshed === 1)).toBe(true);
+    expect(dev.api.requests('/notice/get')).toHaveLength(1);
     await until(() => push().received('reply').length === 1);
     expect(push().received('reply').map((e) => [e.serial, e.verdict])).toEqual([[serial, 'ok']]);
   });

@@ -74,6 +74,7 @@ export class SocketManaget {
   private readonly stopTimer: () => void;
   private readonly changes = new Emitter();
   private readonly registrations = new Set<() => void>();
+  private disposed = false;
 
   private constructor(private readonly clock: PushClock) {
     this.stopTimer = clock.setInterval(() => this.tick(), HEART_MS);
@@ -106,9 +107,9 @@ export class SocketManaget {
     return remove;
   }
 
-  /** Raises the waybill caches' reload signal. */
+  /** Raises the waybill caches' reload signal (nothing once this session object has ended). */
   refreshOrderList(): void {
-    refreshOrderList();
+    if (!this.disposed) refreshOrderList();
   }
 
   /**
@@ -156,6 +157,7 @@ export class SocketManaget {
 
   /** Tests: stops the timer and closes the connection. */
   dispose(): void {
+    this.disposed = true;
     this.stopTimer();
     this.detach();
     for (const remove of [...this.registrations]) remove();
