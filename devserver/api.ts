@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { stringifyJson } from '../src/net/json';
 import { canonicalText, originOf, signatureMatches } from './signature';
 import { seedData, type DemoData } from './seed/data';
@@ -81,11 +81,14 @@ export interface LoggedRequest {
   /**
    * API posts that reached their handler: the order in which the handlers ran (1 for the first
    * of the server's life; after a forced delay this may differ from the arrival order) and the
-   * `ret` it answered (repeats included, before any de-duplication of the handler's own)
+   * `ret` it answered (repeats included, before any de-duplication of the handler's own; an
+   * exact repeat answered with the first reply, `repeat`, does not reach the handler)
    */
   handled?: { order: number; ret: string };
   /** API posts: what went back, `ret` for an envelope, else the HTTP status; "cut" when the connection was cut */
   answer?: Answer | 'cut';
+  /** an exact repeat of a form already applied, answered with its first reply */
+  repeat?: boolean;
 }
 
 /** What went back to a request: its HTTP status, and `ret` for an envelope reply. */
@@ -93,6 +96,19 @@ export interface Answer {
   status: number;
   ret?: string;
 }
+
+/** How a handler's path is registered: `stores` when the path stores or changes something. */
+export interface HandlerOptions {
+  stores?: boolean;
+}
+
+/**
+ * How long an exact repeat (same `sn`, `ts` and `params`) of a form posted to a storing path
+ * is answered with the first reply instead of being applied again. A browser or a phone's HTTP
+ * stack sends a post once more, unasked, when the connection it reused was cut before any
+ * reply came; the form is then byte for byte the one already applied.
+ */
+export const REPEAT_WINDOW_MS = 60_000;
 
 export const ok = (rv: unknown = {}, msg = '成功'): EnvelopeReply => ({ ret: '1', msg, rv });
 export const refuse = (msg: string): EnvelopeReply => ({ ret: '0', msg });
@@ -161,12 +177,26 @@ export class DevApi {
   private readonly getPrefixHandlers = new Map<string, GetHandler>();
   private readonly forced = new Map<string, ForcedOutcome[]>();
   private handledCount = 0;
+  private readonly storing = new Set<string>();
+  /** the first reply of each form applied on a storing path within the window, by the form */
+  private readonly answered = new Map<string, { at: number; reply: Promise<ApiReply> }>();
 
   constructor(private readonly signSecret: string) {}
 
-  /** Registers the handler of one operation path ("/user/login"); a later one replaces it. */
-  handle(path: string, handler: ApiHandler): void {
+  /**
+   * Registers the handler of one operation path ("/user/login"); a later one replaces it. A
+   * path that stores or changes something says so (`stores`): an exact repeat of a form it
+   * applied gets the first reply again (`REPEAT_WINDOW_MS`). Other paths answer afresh.
+   */
+  handle(path: string, handler: ApiHandler, options: HandlerOptions = {}): void {
     this.handlers.set(path, handler);
+    if (options.stores) this.storing.add(path);
+    else this.storing.delete(path);
+  }
+
+  /** The operation paths that store or change something, in the order registered. */
+  storingPaths(): string[] {
+    return [...this.storing];
   }
 
   /** Registers a GET handler for one URL path ("/config.json", "/ozm/checkservlet.check"). */
@@ -208,6 +238,7 @@ export class DevApi {
     this.data = seedData();
     this.clearForces();
     this.clearLog();
+    this.answered.clear();
   }
 
   /** A session token for `account`, as a successful login issues it. */
@@ -380,6 +411,38 @@ export class DevApi {
     }
   }
 
+  /** The key of one signed form on one path: its `sn`, `ts` and a digest of its `params`. */
+  private formKey(path: string, f: Record<string, string>): string {
+    const digest = createHash('sha256').update(f.params ?? '', 'utf8').digest('hex');
+    return `${path}\n${f.sn}\n${f.ts}\n${digest}`;
+  }
+
+  /** The first reply to this very form, while it is within the window; null otherwise. */
+  private firstReply(path: string, f: Record<string, string>): Promise<ApiReply> | null {
+    const now = Date.now();
+    for (const [key, seen] of this.answered) {
+      if (now - seen.at < REPEAT_WINDOW_MS) break;
+      this.answered.delete(key);
+    }
+    return this.answered.get(this.formKey(path, f))?.reply ?? null;
+  }
+
+  /**
+   * Applies a form and, on a storing path, keeps its reply for a repeat; a repeat that comes
+   * while the first is still being applied waits for the same reply. A handler that fails keeps
+   * nothing, so a repeat is applied afresh.
+   */
+  private remember(path: string, f: Record<string, string>, apply: () => ApiReply | Promise<ApiReply>): Promise<ApiReply> {
+    const reply = Promise.resolve().then(apply);
+    if (!this.storing.has(path)) return reply;
+    const key = this.formKey(path, f);
+    this.answered.set(key, { at: Date.now(), reply });
+    reply.catch(() => {
+      if (this.answered.get(key)?.reply === reply) this.answered.delete(key);
+    });
+    return reply;
+  }
+
   private async servePost(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
     const raw = (await readBody(req)).toString('utf8');
     const fields = [...new URLSearchParams(raw).entries()];
@@ -427,8 +490,15 @@ export class DevApi {
     }
     const handler = this.handlers.get(path);
     if (!handler) return answer(refuse(`未知的操作：${path}`));
-    const reply = await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this });
-    entry.handled = { order: ++this.handledCount, ret: isEnvelope(reply) ? reply.ret : String(reply.status ?? 200) };
+    const apply = async () => {
+      const reply = await handler({ path, params, raw: f.params ?? '', ts: f.ts, api: this });
+      entry.handled = { order: ++this.handledCount, ret: isEnvelope(reply) ? reply.ret : String(reply.status ?? 200) };
+      return reply;
+    };
+    // an exact repeat of a form a storing path applied gets its first reply, without the handler
+    const first = this.storing.has(path) ? this.firstReply(path, f) : null;
+    if (first) entry.repeat = true;
+    const reply = await (first ?? this.remember(path, f, apply));
     // applied, and the reply lost on its way back
     if (force?.dropAfter) return cut();
     answer(reply);

@@ -37,7 +37,8 @@ describe('stored-file upload', () => {
     expect((await upload(good)).body).toContain('"fi":12345678901234567891}');
     node.dev.api.data.nextFileId = 'F-1';
     expect((await upload({ ...good, fc: JPEG.toString('base64') })).reply.rv).toEqual({ fi: 'F-1' });
-    expect((await upload(good)).reply.rv).toEqual({ fi: 5001 });
+    // another photo (the same form again would be a repeat of the first, answered as it was)
+    expect((await upload({ ...good, lat: 1 })).reply.rv).toEqual({ fi: 5001 });
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([

@@ -70,6 +70,7 @@ export function registerFileHandlers(api: DevApi): void {
         body: `{"ret":"1","msg":"上传成功","rv":{"fi":${idLiteral(id)}}}`,
       };
     }),
+    { stores: true },
   );
 
   // the relative paths of stored files, in the order of the ids asked for; unknown ids skipped

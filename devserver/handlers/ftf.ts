@@ -66,6 +66,7 @@ export function registerFtfHandlers(api: DevApi): void {
       });
       return ok({}, '发送成功');
     }),
+    { stores: true },
   );
 
   api.handle(

@@ -39,6 +39,7 @@ export function registerHomeHandlers(api: DevApi): void {
       a.data.positions.push({ uf: String(params.uf), lat: params.lat, lon: params.lon });
       return ok({}, '位置上报成功');
     }),
+    { stores: true },
   );
 
   api.handle('/runlog/cfg', withUser(({ api: a }) => ok(a.data.checkLists)));

@@ -75,6 +75,7 @@ export function registerLedgerHandlers(api: DevApi): void {
       list.unshift(entry);
       return ok({ ni: entry.ni }, '申请成功');
     }),
+    { stores: true },
   );
 
   api.handle(
@@ -88,5 +89,6 @@ export function registerLedgerHandlers(api: DevApi): void {
       entry.cs = text(params.cs);
       return ok({}, '取消成功');
     }),
+    { stores: true },
   );
 }

@@ -47,6 +47,7 @@ export function registerNoticeHandlers(api: DevApi): void {
       for (const row of a.data.notices) if (ids.includes(String(row.nid)) && !row.rtime) row.rtime = platformTime();
       return ok({}, '已读');
     }),
+    { stores: true },
   );
 
   api.handle(
@@ -63,6 +64,7 @@ export function registerNoticeHandlers(api: DevApi): void {
       a.data.noticeFeedbacks.push({ account: user.account, cid, mt, rt, fc, af });
       return ok({}, mt === '1' ? '已收到' : '反馈成功');
     }),
+    { stores: true },
   );
 }
 

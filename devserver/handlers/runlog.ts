@@ -171,5 +171,6 @@ export function registerRunLogHandlers(api: DevApi): void {
       });
       return ok({}, '上传成功');
     }),
+    { stores: true },
   );
 }

@@ -91,6 +91,7 @@ export function registerTaskHandlers(api: DevApi): void {
       task.row.st = 0;
       return ok({}, '取消成功');
     }),
+    { stores: true },
   );
 
   // A task application: checked, recorded, and put at the head of the list under review with
@@ -130,6 +131,7 @@ export function registerTaskHandlers(api: DevApi): void {
       });
       return ok({}, '申请成功');
     }),
+    { stores: true },
   );
 
   api.handle(

@@ -85,6 +85,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       a.data.cancellations.push({ id: String(params.id), cr: params.cr, af: params.af });
       return ok({}, '申请成功');
     }),
+    { stores: true },
   );
 
   // A status change: each applied change is recorded in arrival order. A change equal in `id`,
@@ -108,6 +109,7 @@ export function registerWaybillHandlers(api: DevApi): void {
       a.data.statusChanges.push({ id: String(params.id), wt: params.wt, st: params.st, lat: Number(params.lat) || 0, lon: Number(params.lon) || 0 });
       return ok({}, '状态变更成功');
     }),
+    { stores: true },
   );
 
   // The full record of one of the user's waybills.
@@ -142,5 +144,6 @@ export function registerWaybillHandlers(api: DevApi): void {
       a.data.weightConfirmations.push({ id: String(params.id), gs: params.gs as JsonObject[], st: params.st });
       return ok({}, '装货确认成功');
     }),
+    { stores: true },
   );
 }
