@@ -55,6 +55,8 @@ export interface DevServerOptions {
   pushPort?: number;
   /** Whether `npm run push` can steer this server through its control channel (default true). */
   control?: boolean;
+  /** How long an idle kept-alive connection stays open; default Node's (5 s). */
+  keepAliveMs?: number;
 }
 
 export interface DevServer {
@@ -172,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}, routes: Rou
       res.end(String(e));
     });
   });
+  if (options.keepAliveMs !== undefined) server.keepAliveTimeout = options.keepAliveMs;
   try {
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);

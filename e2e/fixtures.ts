@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 
 /** How Chromium reports in the page's console what the page's Content-Security-Policy refused. */
 export const POLICY_REFUSAL = /violates the following Content Security Policy/;
@@ -23,10 +23,14 @@ export const policed = base.extend<{ policyViolations: string[] }>({
   ],
 });
 
-/** Each test gets its own dev server on a free port, serving the built app. */
-export const test = policed.extend<{ app: DevServer }>({
-  app: async ({}, use) => {
-    const dev = await startDevServer({ port: 0 });
+/**
+ * Each test gets its own dev server on a free port, serving the built app; a file may set its
+ * options (`test.use({ serverOptions: … })`).
+ */
+export const test = policed.extend<{ app: DevServer; serverOptions: DevServerOptions }>({
+  serverOptions: [{}, { option: true }],
+  app: async ({ serverOptions }, use) => {
+    const dev = await startDevServer({ ...serverOptions, port: 0 });
     await use(dev);
     await dev.close();
   },
