@@ -21,7 +21,8 @@ export async function openList(page: Page, app: DevServer) {
   await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
 }
 
-async function pickToday(page: Page, row: Locator) {
+/** Picks the date the picker offers first (today). */
+export async function pickToday(page: Page, row: Locator) {
   await row.click();
   await page.locator('.date-picker .date-picker-confirm').click();
   await expect(page.locator('.date-picker')).toHaveCount(0);

@@ -6,7 +6,7 @@ import { homeCounters } from '../devserver/handlers/home';
 import { expect, test } from './fixtures';
 import { propsOf } from './reactProps';
 import { toast } from './app';
-import { fillNewForm, form, openList } from './taskApplication';
+import { fillNewForm, form, openList, pickToday, sheet } from './taskApplication';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
