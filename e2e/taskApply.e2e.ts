@@ -4,6 +4,7 @@ import type { JsonObject } from '../devserver/seed/json';
 import { COPY_CASES, COPY_UNBOUND } from '../devserver/seed/tasks';
 import { homeCounters } from '../devserver/handlers/home';
 import { expect, test } from './fixtures';
+import { start } from './homeStart';
 import { propsOf } from './reactProps';
 import { toast } from './app';
 import { fillNewForm, form, openList, pickToday, sheet } from './taskApplication';
