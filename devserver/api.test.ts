@@ -221,8 +221,9 @@ describe('dev server API', () => {
     expect(await post('/waybill/chan', change('15', '20261221083001'))).toMatchObject({ ret: '1' });
     dev.api.force('/waybill/chan', { ret: '0', msg: '状态不允许变更' });
     expect(await post('/waybill/chan', change('20', '20261221083002'))).toMatchObject({ ret: '0' });
-    // a repeat is answered "1" again and logged as handled
-    expect(await post('/waybill/chan', change('15', '20261221083001'))).toMatchObject({ ret: '1' });
+    // a repeat signed anew (as the queue sends it later) is answered "1" again and logged as
+    // handled; the same form byte for byte would be answered from the first reply instead
+    expect(await post('/waybill/chan', { ...change('15', '20261221083001'), timeStamp: '1798300000' })).toMatchObject({ ret: '1' });
     const log = dev.api.requests('/waybill/chan').map((r) => [r.params?.wt, r.handled?.ret ?? null, r.answer]);
     expect(log).toEqual([
       ['40', '0', { status: 200, ret: '0' }],
