@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { WEIGHTS_IN_MSG } from '../../../devserver/handlers/waybill';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -133,7 +133,15 @@ describe('loading-weight requests against the dev server', () => {
     expect((await readOrderList())![0].st).toBe(15);
     expect(await checkWeightsIn(row, null)).toEqual({ kind: 'in', st: 30 });
     expect((await readOrderList())![0].st).toBe(30);
-    expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: false, msg: WEIGHTS_IN_MSG });
+    // the crew's resend, a moment later: a form of its own (the same form byte for byte would
+    // be the browser's repeat, answered with the first reply)
+    const later = Date.now() + 2000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      expect(await confirmWeights(row, fetched.form, texts, null)).toEqual({ ok: false, msg: WEIGHTS_IN_MSG });
+    } finally {
+      vi.restoreAllMocks();
+    }
     expect(server.dev.api.data.weightConfirmations).toHaveLength(1);
   });
 
