@@ -5,7 +5,8 @@
  */
 import { CanvasImageCompressor } from '../src/device/imageCompressor.web';
 import { encodeParams, signRequest } from '../src/net/httpUtil';
-import { blobBase64, PHOTO_COMPRESSION, uploadTime } from '../src/ui/photoRecords';
+import { blobBase64, PHOTO_COMPRESSION } from '../src/ui/photoRecords';
+import { compactTime } from '../src/lib/localTime';
 
 export async function makePhoto(width: number, height: number): Promise<Blob> {
   const canvas = new OffscreenCanvas(width, height);
@@ -33,7 +34,7 @@ export async function prepareUpload(photo: Blob): Promise<{ ms: number; photoByt
   const t0 = performance.now();
   const copy = await new CanvasImageCompressor().compress(photo, PHOTO_COMPRESSION);
   const fc = await blobBase64(copy);
-  const params = encodeParams({ uf: 'B'.repeat(32), fd: '', dt: uploadTime(new Date()), lat: 36.06, lon: 103.83, ft: 'png', fc });
+  const params = encodeParams({ uf: 'B'.repeat(32), fd: '', dt: compactTime(new Date()), lat: 36.06, lon: 103.83, ft: 'png', fc });
   signRequest({ method: 'POST', signedAddress: 'http://127.0.0.1/ozm', path: '/syscfg/ulpic', params, ts: String(Math.floor(Date.now() / 1000)), isFile: false }, '0'.repeat(32));
   return { ms: performance.now() - t0, photoBytes: photo.size, copyBytes: copy.size, base64Chars: fc.length };
 }

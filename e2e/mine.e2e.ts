@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { DEMO_ACCOUNT, DEMO_PASSWORD, MANAGER_ACCOUNT } from '../devserver/seed/users';
 import { type JsonObject } from '../devserver/seed/json';
-import { configDate } from '../src/session/checkLists';
+import { unpaddedDay } from '../src/lib/localTime';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { readStorage, seedStorage, writeStorage } from './storage';
@@ -209,7 +209,7 @@ test.describe('配置更新', () => {
 
   test('a download stores the lists and shows the date of today; a later reply of two types keeps the other two', async ({ page, app }) => {
     await openUpdate(page, app);
-    const today = configDate(new Date());
+    const today = unpaddedDay(new Date());
     await page.getByRole('button', { name: '配置更新' }).click();
     await expect(toast(page, '更新成功')).toBeVisible();
     await expect(page.locator('.update-time')).toHaveText(today);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Preferences } from '../device/preferences';
 import { devices, resetDevices } from '../device/registry';
-import { configDate, storeCheckLists } from './checkLists';
+import { unpaddedDay } from '../lib/localTime';
+import { storeCheckLists } from './checkLists';
 
 const list = (lt: unknown, tag = '') => ({ lt, li: [{ iid: `i${lt}${tag}`, xm: '轮胎', nr: '检查轮胎' }] });
 const body = (rv: unknown, ret = '1') => JSON.stringify({ ret, msg: '', rv });
@@ -22,7 +23,7 @@ describe('check lists', () => {
     [5, 3, 2020, '2020-3-5'],
     [31, 12, 2026, '2026-12-31'],
   ])('date %i.%i.%i is %s', (d, m, y, text) => {
-    expect(configDate(new Date(y, m - 1, d))).toBe(text);
+    expect(unpaddedDay(new Date(y, m - 1, d))).toBe(text);
   });
 
   it('stores each list under its type, whole; other types and text types are skipped', async () => {

@@ -4,6 +4,7 @@
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
+import { unpaddedDay } from '../lib/localTime';
 import { decodeOutcome, HttpUtil, type ReplyOutcome } from '../net/httpUtil';
 import { isJsonObject, JsonNumber, stringifyJson } from '../net/json';
 import { UserInfoModel } from './userInfoModel';
@@ -11,10 +12,6 @@ import { CHECK_LIST_DATE_KEY, CHECK_LIST_KEYS } from '../store/storeKeys';
 import { HomePageApi } from '../net/apiPaths';
 
 
-/** The local date as year-month-day without leading zeros. */
-export function configDate(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
 
 /** What became of one "/runlog/cfg" reply. */
 export type CheckListOutcome =
@@ -52,7 +49,7 @@ async function storeCheckListReply(reply: ReplyOutcome, now: Date): Promise<Chec
     // each list as the server wrote it: item ids beyond 2^53 keep their digits
     if (key) writes.set(key, stringifyJson(list));
   }
-  const date = configDate(now);
+  const date = unpaddedDay(now);
   writes.set(CHECK_LIST_DATE_KEY, date);
 
   const prefs = devices().prefs;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampParts, DATE_WHEELS, formatParts, localDate, partsOf, wheelRange } from './datePickerModel';
+import { dayText } from '../lib/localTime';
+import { clampParts, DATE_WHEELS, formatParts, partsOf, wheelRange } from './datePickerModel';
 
 const min = partsOf('2014-01-01')!;
 const max = partsOf('2027-01-20')!;
@@ -19,7 +20,7 @@ describe('date picker model', () => {
   it('a Date is read by its local calendar, never through UTC', () => {
     // 00:30 local on the 1st is still the 1st, whatever the offset from UTC
     expect(partsOf(new Date(2026, 0, 1, 0, 30))?.slice(0, 3)).toEqual([2026, 1, 1]);
-    expect(localDate(new Date(2026, 0, 1, 23, 59))).toBe('2026-01-01');
+    expect(dayText(new Date(2026, 0, 1, 23, 59))).toBe('2026-01-01');
   });
 
   it.each([

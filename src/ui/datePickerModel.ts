@@ -97,7 +97,3 @@ export function formatParts(wheels: readonly Wheel[], parts: DateParts): string 
   return text;
 }
 
-/** Today's local date as "yyyy-MM-dd". */
-export function localDate(d: Date = new Date()): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}

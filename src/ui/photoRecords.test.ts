@@ -6,9 +6,10 @@ import { FakeImageCompressor } from '../device/imageCompressor';
 import { devices, installDevices } from '../device/registry';
 import { RecordingToast } from '../device/toast';
 import { UserInfoModel } from '../session/userInfoModel';
+import { compactTime } from '../lib/localTime';
 import type { DevServer } from '../../devserver/server';
 import { startTestNode } from '../../devserver/testing';
-import { blobBase64, PHOTO_COMPRESSION, PHOTO_FAILED, PhotoRecords, uploadTime, UPLOADING_TEXT, type PhotoUi } from './photoRecords';
+import { blobBase64, PHOTO_COMPRESSION, PHOTO_FAILED, PhotoRecords, UPLOADING_TEXT, type PhotoUi } from './photoRecords';
 
 const PHOTO = readFileSync(resolve(import.meta.dirname, '../../devserver/static/files/demo/photo1.png'));
 const photo = (tag = 0) => new Blob([PHOTO, new Uint8Array([tag])], { type: 'image/png' });
@@ -135,7 +136,7 @@ describe('photo records', () => {
   });
 
   it('the upload time and the encoding', async () => {
-    expect(uploadTime(new Date(2024, 2, 5, 8, 7, 6))).toBe('20240305080706');
+    expect(compactTime(new Date(2024, 2, 5, 8, 7, 6))).toBe('20240305080706');
     const bytes = new Uint8Array(70000).map((_, i) => (i * 7) % 256);
     expect((await blobBase64(new Blob([bytes]))) === Buffer.from(bytes).toString('base64')).toBe(true);
     expect(await blobBase64(new Blob([]))).toBe('');

@@ -15,6 +15,7 @@ import { HttpUtil, outcomeText } from '../net/httpUtil';
 import { isJsonObject, JsonNumber, jsonValueText } from '../net/json';
 import { UserInfoModel } from '../session/userInfoModel';
 import { ValueStore } from '../lib/store';
+import { compactTime } from '../lib/localTime';
 
 export type PhotoState = 'uploading' | 'uploaded';
 
@@ -42,13 +43,6 @@ export const UPLOAD_NO_ID = '图片上传失败，请重试';
 
 /** Compression of every uploaded photo. */
 export const PHOTO_COMPRESSION = { quality: 70, percentage: 70 } as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The upload's `dt`: local time as yyyyMMddHHmmss. */
-export function uploadTime(d: Date): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
-}
 
 /** Standard base64 (with padding, no line breaks) of all bytes of `blob`. */
 export async function blobBase64(blob: Blob): Promise<string> {
@@ -88,7 +82,7 @@ export async function postUpload(fc: string, ft: string, context: unknown, now: 
   const res = await new HttpUtil().postRv(new HomePageApi().syscfgUlpicUrl, context, {
     uf: user.uf,
     fd: '',
-    dt: uploadTime(now),
+    dt: compactTime(now),
     lat: user.lat,
     lon: user.lon,
     ft,

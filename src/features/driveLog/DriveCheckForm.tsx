@@ -15,7 +15,8 @@ import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, Note
 import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';
 import type { DuringDriveArgs } from './duringDriveArgs';
-import { checkEp, itemResults, recordTime } from './runLogContent';
+import { dateTimeText } from '../../lib/localTime';
+import { checkEp, itemResults } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 
@@ -85,7 +86,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
       UserInfoModel.instance.dv,
     ),
   );
-  const [checkTime] = useState(() => recordTime(new Date()));
+  const [checkTime] = useState(() => dateTimeText(new Date()));
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [mileage, setMileage] = useState('');
   const [note, setNote] = useState('');

@@ -16,7 +16,8 @@ import { useStore } from '../../ui/useStore';
 import { AfterDrive } from './AfterDrive';
 import { BeforDrive } from './BeforDrive';
 import { defaultRange, latestPickable, queryRunLogPage, type DateRange } from './driveRecordQuery';
-import { entryTime, localTimeText, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
+import { dateTimeTextAt } from '../../lib/localTime';
+import { entryTime, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
 import { ShowDeforeDriveRecord } from './ShowDeforeDriveRecord';
 import { ShowStopRest, ShowTempBoard } from './ShowStopRecord';
 
@@ -100,7 +101,7 @@ function Row({ entry, last }: { entry: RunLogEntry; last: boolean }) {
       <TimelineMark last={last} width={24} />
       <div style={{ flex: 1 }}>
         <div className="row-time" style={{ fontSize: sp(26), color: AppColor.color153 }}>
-          {localTimeText(entryTime(entry))}
+          {dateTimeTextAt(entryTime(entry))}
         </div>
         <ListCard className="row-card" onOpen={open} style={{ width: '80vw', boxSizing: 'border-box', margin: `${u(10)} 0`, padding: u(16) }}>
           <div className="row-label" style={{ fontSize: sp(30), color: AppColor.color51, minHeight: '1.2em' }}>

@@ -5,7 +5,8 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { spFixed, u } from '../../ui/scale';
 import { fieldLabel, FormRow, rowLine } from './FormParts';
-import { entryContent, entryTime, epMember, localTimeText, member, weatherText, type RunLogEntry } from './runLogEntries';
+import { dateTimeTextAt } from '../../lib/localTime';
+import { entryContent, entryTime, epMember, member, weatherText, type RunLogEntry } from './runLogEntries';
 
 const dark = AppColor.color51;
 const calendar = <AssetImage path="images/homePage/rest_calendar.png" style={{ width: 20, height: 20 }} />;
@@ -41,7 +42,7 @@ export function ShowStopRest({ driveRecordMapInfo }: { driveRecordMapInfo: RunLo
   const c = entryContent(driveRecordMapInfo);
   return (
     <Page title="停车休息">
-      <FormRow title="休息时间" titleColor={dark} value={<span style={{ display: 'inline-flex', gap: 6, alignItems: 'center', justifyContent: 'flex-end' }}>{localTimeText(entryTime(driveRecordMapInfo))}{calendar}</span>} />
+      <FormRow title="休息时间" titleColor={dark} value={<span style={{ display: 'inline-flex', gap: 6, alignItems: 'center', justifyContent: 'flex-end' }}>{dateTimeTextAt(entryTime(driveRecordMapInfo))}{calendar}</span>} />
       <FormRow title="天气情况" titleColor={dark} value={weatherText(c)} />
       <FormRow title="休息地点" titleColor={dark} value={member(c, 'pd')} />
       <FormRow title="休息时长" titleColor={dark} value={`${epMember(c, 'xs')}分钟`} />

@@ -9,7 +9,7 @@ import { DATE_WHEELS, type Wheel } from '../../ui/datePickerModel';
 import { spFixed, u } from '../../ui/scale';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, fieldLabel, FormButtons, FormRow, rowLine } from './FormParts';
-import { recordTime } from './runLogContent';
+import { dateTimeText } from '../../lib/localTime';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { DURATION_HINT, STOP_FORMS, stopEp, stopProblem, type StopKind } from './stopForms';
@@ -42,7 +42,7 @@ function InputRow({ label, children }: { label: string; children: React.ReactNod
  */
 export function StopForm({ kind, args }: { kind: StopKind; args: DuringDriveArgs }) {
   const f = STOP_FORMS[kind];
-  const [stopTime, setStopTime] = useState(() => recordTime(new Date()));
+  const [stopTime, setStopTime] = useState(() => dateTimeText(new Date()));
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [place, setPlace] = useState('');
   const [duration, setDuration] = useState('');

@@ -10,7 +10,8 @@ import { SpaceLine } from '../../ui/SpaceLine';
 import { transitProblem } from './driveCheck';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
-import { itemResults, recordTime, transitEp } from './runLogContent';
+import { dateTimeText } from '../../lib/localTime';
+import { itemResults, transitEp } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
 import { useCheckList } from './useCheckList';
@@ -33,7 +34,7 @@ const plateStyle = (plate: string): CSSProperties => ({
 export function TransforCheck({ args }: { args: DuringDriveArgs }) {
   const checks = useCheckList(23);
   const photos = usePhotoRecords();
-  const [checkTime] = useState(() => recordTime(new Date()));
+  const [checkTime] = useState(() => dateTimeText(new Date()));
   const [weather, setWeather] = useState<WeatherChoice>(NO_WEATHER);
   const [note, setNote] = useState('');
   const sender = useRunLogSender(null);

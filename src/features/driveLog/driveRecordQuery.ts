@@ -2,6 +2,7 @@
  * The user's run logs by date range and page ("/runlog/qwbfe"), twenty a page.
  */
 import { log } from '../../device/log';
+import { dayText } from '../../lib/localTime';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { objectsAt } from '../../net/json';
@@ -19,16 +20,14 @@ export interface DateRange {
   end: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The range a list opens with: the local day 30 days before now, to today. */
 export function defaultRange(now: Date = new Date()): DateRange {
-  return { start: day(new Date(now.getTime() - 30 * 24 * 60 * 60 * 1000)), end: day(now) };
+  return { start: dayText(new Date(now.getTime() - 30 * 24 * 60 * 60 * 1000)), end: dayText(now) };
 }
 
 /** The latest day the pickers offer: 30 days after now. */
-export const latestPickable = (now: Date = new Date()) => day(new Date(now.getTime() + 30 * 24 * 60 * 60 * 1000));
+export const latestPickable = (now: Date = new Date()) => dayText(new Date(now.getTime() + 30 * 24 * 60 * 60 * 1000));
 
 /** One page. A refusal shows its `msg`; an ended session opens the login screen once. */
 export async function queryRunLogPage(page: number, range: DateRange, context: unknown): Promise<PageOutcome<RunLogEntry>> {

@@ -3,6 +3,7 @@
  * the content `lc`) and the content of each of the five record types, with its members in the
  * order that type sends them (the parameter text keeps nested members in insertion order).
  */
+import { dateTimeText } from '../../lib/localTime';
 import { jsonValueText } from '../../net/json';
 
 /** The record types that forms submit. */
@@ -39,13 +40,6 @@ export function itemResults(items: readonly { iid?: unknown }[] | null | undefin
   return items.map((item, j) => ({ iid: item.iid, iir: resultCode(states[j] ?? [1, 0, 0]) }));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-MM-dd HH:mm:ss". */
-export function recordTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** `af`: the ids in photo order joined by "," ("" without photos). */
 export function joinIds(ids: readonly unknown[]): string {
   return ids.map(jsonValueText).join(',');
@@ -80,7 +74,7 @@ export interface RunLogInput {
 
 /** The content, its 15 members in the order of its type. */
 export function runLogContent(x: RunLogInput): Record<string, unknown> {
-  const time = recordTime(x.time);
+  const time = dateTimeText(x.time);
   const tid = `T|${x.no}`;
   const place = { pd: x.place, p: x.place, lat: x.lat, lon: x.lon, tid, st: time, af: x.af };
   switch (x.type) {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { APIModel } from '../../net/apiModel';
 import { parseJsonKeepingNumbers } from '../../net/json';
 import { pictureAddresses } from './photoPaths';
-import { entryContent, localTimeText, recordBlocks, recordedResults, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
+import { dateTimeTextAt } from '../../lib/localTime';
+import { entryContent, recordBlocks, recordedResults, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
 
 const entry = (lt: unknown, lc: unknown, r: unknown = '张师傅'): RunLogEntry => ({ lt, lr: { time: 0 }, r, lc });
 
@@ -35,8 +36,8 @@ describe('a drive-log row', () => {
   });
 
   it('times in local time; none for a missing one', () => {
-    expect(localTimeText(new Date(2024, 2, 5, 8, 7, 6).getTime())).toBe('2024-03-05 08:07:06');
-    expect(localTimeText(null)).toBe('');
+    expect(dateTimeTextAt(new Date(2024, 2, 5, 8, 7, 6).getTime())).toBe('2024-03-05 08:07:06');
+    expect(dateTimeTextAt(null)).toBe('');
   });
 });
 

@@ -52,16 +52,6 @@ export function entryTime(e: RunLogEntry): number | null {
   return typeof lr.time === 'number' && Number.isFinite(lr.time) ? lr.time : null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A time in milliseconds as local "yyyy-MM-dd HH:mm:ss"; "" for none. */
-export function localTimeText(ms: number | null): string {
-  if (ms === null) return '';
-  const d = new Date(ms);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 /** A member of the content as text ("" when missing). */
 export const member = (c: Record<string, unknown> | null, key: string): string => (c ? textForm(c[key]) : '');
 

@@ -4,6 +4,7 @@
  * Type 1 is the empty run to the loading point (reason 6), type 2 the empty return (reason 7).
  */
 import { log } from '../../device/log';
+import { dateTimeText } from '../../lib/localTime';
 import { isToastText } from '../../device/toast';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
@@ -11,7 +12,7 @@ import { isJsonObject, jsonValueText } from '../../net/json';
 import { appendCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
-import { dayCount, timeText } from './ledgerForm';
+import { dayCount } from './ledgerForm';
 
 export type KongcheType = 1 | 2;
 export type WaybillRow = Record<string, unknown>;
@@ -21,13 +22,13 @@ const midnightOf = (text: string) => new Date(Number(text.slice(0, 4)), Number(t
 
 /** The prefilled start and end ("" when the waybill's date lies outside the window). */
 export function kongchePrefill(info: WaybillRow, type: KongcheType, now: Date, billhdtz: number, billhdtze: number): { startTime: string; endTime: string } {
-  const nowText = timeText(now);
+  const nowText = dateTimeText(now);
   const today = nowText.slice(0, 10);
   const raw = textForm(type === 1 ? info.zhr : info.shr);
   const t = raw.length >= 19 ? raw.slice(0, 19) : null;
   const d = t ? t.slice(0, 10) : null;
-  const low = timeText(new Date(now.getTime() - billhdtz * DAY_MS)).slice(0, 10);
-  const high = timeText(new Date(now.getTime() + (type === 1 ? 7 : billhdtze + 7) * DAY_MS)).slice(0, 10);
+  const low = dateTimeText(new Date(now.getTime() - billhdtz * DAY_MS)).slice(0, 10);
+  const high = dateTimeText(new Date(now.getTime() + (type === 1 ? 7 : billhdtze + 7) * DAY_MS)).slice(0, 10);
   let startTime = '';
   let endTime = '';
   if (t && d && d >= low && d <= high) {

@@ -4,6 +4,7 @@
  * cancellation. The screens are `BillList`, `BillDetail` and `CancleBill`.
  */
 import { log } from '../../device/log';
+import { dayText } from '../../lib/localTime';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
@@ -72,17 +73,11 @@ export function composeNs(selected: readonly boolean[]): string {
   return STATES.filter((_, i) => selected[i]).map((s) => s.code).join(',');
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const DAY_MS = 24 * 3600 * 1000;
-
-/** A local calendar day as "yyyy-MM-dd". */
-export function dashedDay(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** The filter's default range: 90 days back to 8 days ahead of `now`. */
 export function defaultDateRange(now: Date = new Date()): { start: string; end: string } {
-  return { start: dashedDay(new Date(now.getTime() - 90 * DAY_MS)), end: dashedDay(new Date(now.getTime() + 8 * DAY_MS)) };
+  return { start: dayText(new Date(now.getTime() - 90 * DAY_MS)), end: dayText(new Date(now.getTime() + 8 * DAY_MS)) };
 }
 
 /** The bounds of the filter's date buttons, taken when a button is tapped. */

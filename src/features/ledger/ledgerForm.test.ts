@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addvnParams, dayCount, endWindow, formProblem, startWindow, timeText, withSeconds, type LedgerFormInput } from './ledgerForm';
+import { dateTimeText } from '../../lib/localTime';
+import { addvnParams, dayCount, endWindow, formProblem, startWindow, withSeconds, type LedgerFormInput } from './ledgerForm';
 
 const region = (district: string | null) => ({ provinceCode: '130000', cityCode: '130100', provinceName: '河北省', cityName: '石家庄市', ...(district ? { districtCode: district, districtName: '长安区' } : {}) });
 
@@ -77,13 +78,13 @@ describe('day count and windows', () => {
 
   it('the start window: billhdtz days back at 00:00:00 to seven days ahead at 23:59:59', () => {
     const w = startWindow(new Date(2024, 2, 5, 10, 20, 30), 3);
-    expect([timeText(w.min), timeText(w.max)]).toEqual(['2024-03-02 00:00:00', '2024-03-12 23:59:59']);
+    expect([dateTimeText(w.min), dateTimeText(w.max)]).toEqual(['2024-03-02 00:00:00', '2024-03-12 23:59:59']);
   });
 
   it('the end window: from the start to 23:59:59 of its date plus billhdtze days, around midnight too', () => {
     const w = endWindow(new Date(2024, 2, 5, 23, 59, 59), 1);
-    expect([timeText(w.min), timeText(w.max)]).toEqual(['2024-03-05 23:59:59', '2024-03-06 23:59:59']);
-    expect(timeText(endWindow(new Date(2024, 11, 31, 0, 0, 0), 0).max)).toBe('2024-12-31 23:59:59');
+    expect([dateTimeText(w.min), dateTimeText(w.max)]).toEqual(['2024-03-05 23:59:59', '2024-03-06 23:59:59']);
+    expect(dateTimeText(endWindow(new Date(2024, 11, 31, 0, 0, 0), 0).max)).toBe('2024-12-31 23:59:59');
   });
 
   it('a picked time keeps the seconds of the moment its picker opened at', () => {

@@ -7,18 +7,12 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
+import { twoDigits } from '../../lib/localTime';
 import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import { sessionExpired } from '../../session/sessionExpired';
 import { textForm, UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local moment as "yyyy-MM-dd HH:mm:ss". */
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 /** "yyyy-MM-dd HH:mm:ss" read field by field as a local moment; null when it is not one. */
 export function timeOf(text: string): Date | null {
@@ -52,7 +46,7 @@ export function endWindow(start: Date, billhdtze: number): { min: Date; max: Dat
  * seconds of the moment the picker opened at.
  */
 export function withSeconds(picked: string, openedAt: Date): string {
-  return `${picked.slice(0, 16)}:${pad(openedAt.getSeconds())}`;
+  return `${picked.slice(0, 16)}:${twoDigits(openedAt.getSeconds())}`;
 }
 
 /** What a ledger form holds when "确认" is pressed. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, installedFake } from '../../device/registry';
 import { FakeUrlLauncher } from '../../device/urlLauncher';
+import { compactTime } from '../../lib/localTime';
 import { JsonNumber } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../store/storeKeys';
 import type { JsonObject } from '../../../devserver/seed/json';
@@ -11,7 +12,6 @@ import {
   BAD_FILE_ADDRESS,
   cidOf,
   entryCopy,
-  feedbackTime,
   findStored,
   listTitle,
   markStoredRead,
@@ -86,7 +86,7 @@ describe('af of the uploaded ids', () => {
 
 describe('feedback time', () => {
   it('local time as 14 digits', () => {
-    expect(feedbackTime(new Date(2021, 2, 5, 8, 7, 9))).toBe('20210305080709');
+    expect(compactTime(new Date(2021, 2, 5, 8, 7, 9))).toBe('20210305080709');
   });
 });
 

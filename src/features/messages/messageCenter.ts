@@ -9,6 +9,7 @@
  */
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
+import { compactTime } from '../../lib/localTime';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
@@ -16,7 +17,6 @@ import { isJsonObject, JsonNumber, jsonValueText, objectsAt, parseJsonObjectKeep
 import { SOCKET_MESSAGE_KEY } from '../../store/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/listPaging';
-import { uploadTime } from '../../ui/photoRecords';
 
 export interface NoticeContent {
   cid: unknown;
@@ -105,15 +105,12 @@ export function allReadIds(entries: readonly NoticeEntry[]): string {
   return entries.map((e) => `${cidOf(e)},`).join('');
 }
 
-/** The feedback time: local time as yyyyMMddHHmmss. */
-export const feedbackTime = uploadTime;
-
 /** "/notice/fdb": a receipt (`mt` 1) or a reply (`mt` "2"). */
 export function postFeedback(entry: NoticeEntry, fields: { mt: number | string; fc: string; af: string }, context: unknown, now: Date = new Date()): Promise<ReplyOutcome> {
   return new HttpUtil().postRv(
     api.noticeFdbUrl,
     context,
-    { uf: UserInfoModel.instance.uf, cid: cidOf(entry), mt: fields.mt, rt: feedbackTime(now), fc: fields.fc, af: fields.af },
+    { uf: UserInfoModel.instance.uf, cid: cidOf(entry), mt: fields.mt, rt: compactTime(now), fc: fields.fc, af: fields.af },
     { keepNumbers: true },
   );
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { MemoryFile, readStopped, type PickedFile } from '../../device/filePicker';
+import { compactTime } from '../../lib/localTime';
 import { UserInfoModel } from '../../session/userInfoModel';
 import {
   FILE_TOO_LARGE,
@@ -12,7 +13,6 @@ import {
   queryNearby,
   receiversOf,
   sendFile,
-  sendTime,
   UPLOAD_FAILED,
   type NearbyPerson,
 } from './fileTransfer';
@@ -30,8 +30,8 @@ describe('file-transfer rules', () => {
   });
 
   it('the send time is 14 digits with leading zeros', () => {
-    expect(sendTime(new Date(2026, 2, 5, 7, 8, 9))).toBe('20260305070809');
-    expect(sendTime(new Date(2026, 11, 21, 23, 59, 0))).toBe('20261221235900');
+    expect(compactTime(new Date(2026, 2, 5, 7, 8, 9))).toBe('20260305070809');
+    expect(compactTime(new Date(2026, 11, 21, 23, 59, 0))).toBe('20261221235900');
   });
 
   const people: NearbyPerson[] = [

@@ -3,6 +3,7 @@
  * nearby people, the upload of a picked file and handing it to the ticked people.
  */
 import { log } from '../../device/log';
+import { compactTime } from '../../lib/localTime';
 import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
@@ -82,13 +83,6 @@ export function fileType(name: string): string {
   return dot < 0 ? name : name.slice(dot + 1);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The local time as 14 digits: yyyyMMddHHmmss. */
-export function sendTime(d: Date): string {
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-}
-
 /** The receivers of a send: {ryid, ryxm} of each ticked person, in the order of the list. */
 export function receiversOf(people: readonly NearbyPerson[], ticks: readonly boolean[]): { ryid: unknown; ryxm: unknown }[] {
   return people.filter((_, i) => ticks[i] === true).map((p) => ({ ryid: p.RYID, ryxm: p.RYXM }));
@@ -121,7 +115,7 @@ export async function sendFile(
 ): Promise<SendOutcome> {
   const { signal } = opts;
   if (file.size > MAX_FILE_BYTES) return { sent: false, msg: FILE_TOO_LARGE };
-  const dt = sendTime(opts.now ?? new Date());
+  const dt = compactTime(opts.now ?? new Date());
   let fc: string;
   try {
     fc = await file.readBase64(signal);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applicationTime, checkApplication, cutWeight, type CheckOutcome } from './taskApplication';
+import { dateTimeText } from '../../lib/localTime';
+import { checkApplication, cutWeight, type CheckOutcome } from './taskApplication';
 import { emptyHuowu, emptyShouhuo, initialForm, type FormKind, type HuowuCard, type ShouhuoCard, type TaskFormState } from './taskFormState';
 
 const USER = { sf: 'SF-ME', xm: '张师傅' };
@@ -193,6 +194,6 @@ describe('the application', () => {
     expect(copy.ok && copy.application.cl).toEqual({ vi: 'V0001', vn: '甘A12345', vc: '黄', gi: 'V0002', gn: '甘A6789挂' });
     const again = checkApplication(valid('new'), 'new', USER, new Date(2026, 11, 21, 9, 6, 0), 'AID-2');
     expect(again.ok && [again.application.aid, again.application.at]).toEqual(['AID-2', '2026-12-21 09:06:00']);
-    expect(applicationTime(new Date(2021, 0, 2, 3, 4, 5))).toBe('2021-01-02 03:04:05');
+    expect(dateTimeText(new Date(2021, 0, 2, 3, 4, 5))).toBe('2021-01-02 03:04:05');
   });
 });

@@ -5,6 +5,7 @@
  * handed. The two forms' differences in order, texts, durations and trimming are the table
  * `CHECK_TEXTS`.
  */
+import { dateTimeText } from '../../lib/localTime';
 import { textForm } from '../../session/userInfoModel';
 import { Valid } from '../../ui/valid';
 import type { RegionChoice } from '../../region/regionChoice';
@@ -33,13 +34,6 @@ export type CheckOutcome = { ok: false; failure: CheckFailure } | { ok: true; ap
 export interface CheckUser {
   sf: string | undefined;
   xm: string;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local moment as "yyyy-MM-dd HH:mm:ss". */
-export function applicationTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** The weight as sent: more than three characters after the first "." are cut (not rounded). */
@@ -253,7 +247,7 @@ export function checkApplication(s: TaskFormState, kind: FormKind, user: CheckUs
     const trailer = hasTrailer(s) ? (s.guaCarInfo as Record<string, unknown>) : undefined;
     const application: TaskApplication = {
       aid,
-      at: applicationTime(now),
+      at: dateTimeText(now),
       ty: { n: consignor[0], p: consignor[1] },
       zh: { n: loading[0], p: loading[1], d: loading[4], z, t: loading[2] },
       sh,

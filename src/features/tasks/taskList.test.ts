@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, recordingToast } from '../../device/registry';
+import { compactTime } from '../../lib/localTime';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
@@ -17,7 +18,6 @@ import {
   STATE_ICON,
   STATE_TEXT,
   taskState,
-  timeStamp14,
   type TaskQuery,
   type TaskRow,
 } from './taskList';
@@ -78,8 +78,8 @@ describe('dates', () => {
     expect(defaultDateRange(new Date(2024, 1, 29, 23, 59))).toEqual({ start: '20230902', end: '20240229' });
   });
   it('the cancellation time is local yyyyMMddHHmmss', () => {
-    expect(timeStamp14(new Date(2021, 1, 1, 9, 5, 3))).toBe('20210201090503');
-    expect(timeStamp14(new Date(1999, 11, 31, 23, 59, 59))).toBe('19991231235959');
+    expect(compactTime(new Date(2021, 1, 1, 9, 5, 3))).toBe('20210201090503');
+    expect(compactTime(new Date(1999, 11, 31, 23, 59, 59))).toBe('19991231235959');
   });
   it('rows of a reply: the objects of rv.tl, anything else none', () => {
     expect(rowsOf({ tl: [{ ti: 'a' }, 1, null, 'x', [], { ti: 'b' }] })).toEqual([{ ti: 'a' }, { ti: 'b' }]);

@@ -4,6 +4,7 @@
  * decides whether new applications may be made.
  */
 import { log } from '../../device/log';
+import { compactDay, compactTime } from '../../lib/localTime';
 import { isToastText } from '../../device/toast';
 import { MineApi, OrderApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
@@ -60,26 +61,10 @@ export function loadingDateText(zhr: unknown): string {
   return s.length > 10 ? s.slice(0, 10) : s;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local day as yyyyMMdd. */
-export function compactDay(d: Date): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-}
-
-/** A local day as yyyy-MM-dd. */
-export function dashedDay(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** The list's first range: from now less 180 days of 24 hours to today, as yyyyMMdd. */
 export function defaultDateRange(now: Date = new Date()): { start: string; end: string } {
   return { start: compactDay(new Date(now.getTime() - 180 * 24 * 3600 * 1000)), end: compactDay(now) };
-}
-
-/** A local moment as yyyyMMddHHmmss. */
-export function timeStamp14(d: Date = new Date()): string {
-  return `${compactDay(d)}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
 }
 
 /** The filter of one list: what a page query sends besides the page. */
@@ -123,7 +108,7 @@ export async function queryTaskPage(page: number, q: TaskQuery, context: unknown
  * toast; a refusal ("-1" too) shows `msg`; without network the client's toast is all.
  */
 export async function cancelTask(ti: string, context: unknown, now: Date = new Date()): Promise<boolean> {
-  const params = { uf: UserInfoModel.instance.uf, ati: ti, dt: timeStamp14(now), dc: '' };
+  const params = { uf: UserInfoModel.instance.uf, ati: ti, dt: compactTime(now), dc: '' };
   const r = await new HttpUtil().postRv(new OrderApi().taskCancelUrl, context, params);
   log('任务申请取消----->', outcomeText(r));
   if (r.kind) return false;

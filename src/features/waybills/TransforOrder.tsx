@@ -22,7 +22,7 @@ import { StatusWidget } from '../../ui/StatusWidget';
 import { TopBottomWidget } from '../../ui/TopBottomWidget';
 import { useStore } from '../../ui/useStore';
 import { useLatest } from '../../ui/useLatest';
-import { localDate } from '../../ui/datePickerModel';
+import { dayText } from '../../lib/localTime';
 import { StatusPanel } from './StatusPanel';
 import { gotoAMap } from './gotoAMap';
 import {
@@ -369,7 +369,7 @@ function DriveLogPanel({ row, alert }: { row: WaybillRow; alert: CardUi['alert']
               value={cellIcon('images/homePage/kczh.png')}
               label="空车装货"
               onTap={() => {
-                if (!loadsToday(row, localDate())) return emptyRun(1);
+                if (!loadsToday(row, dayText())) return emptyRun(1);
                 alert({
                   header: SAME_DAY_QUESTION,
                   backdropDismiss: false,

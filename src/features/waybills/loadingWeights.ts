@@ -9,13 +9,13 @@
  * tells (status 30 or beyond: the weights are in), and only a record that does not show them
  * lets the crew send again.
  */
+import { compactTime } from '../../lib/localTime';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject, objectsAt } from '../../net/json';
 import { serverReached } from '../../session/serverReached';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { setOrderListStatus, statusCode } from '../../session/waybillCaches';
-import { timeText } from './statusChange';
 import { textOf, type WaybillRow } from './waybillRecords';
 
 export const MAX_WEIGHT = 49;
@@ -158,7 +158,7 @@ export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: r
     uf: user.uf,
     id: textOf(row.no),
     gs: form.goods.map((g, i) => ({ id: g.id, w: texts[i] })),
-    st: timeText(now),
+    st: compactTime(now),
     lat: user.lat,
     lon: user.lon,
   };

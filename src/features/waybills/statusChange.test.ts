@@ -9,7 +9,8 @@ import { readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
 import { sendStarts } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { readOrderList, writeOrderList } from '../../session/waybillCaches';
-import { changeStatus, confirmTitle, statusCells, timeText, type ChangeOutcome } from './statusChange';
+import { changeStatus, confirmTitle, statusCells, type ChangeOutcome } from './statusChange';
+import { compactTime } from '../../lib/localTime';
 
 describe('status panel cells', () => {
   // offered cells by status, node 62, 99, 14 and another (same as 99 and 14 but for the pledge)
@@ -54,7 +55,7 @@ describe('status panel cells', () => {
   });
 
   it('times are 14 local digits', () => {
-    expect(timeText(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
+    expect(compactTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('20260102030405');
   });
 });
 

@@ -21,6 +21,7 @@
  * of the list.
  */
 import { log } from '../../device/log';
+import { compactTime } from '../../lib/localTime';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil, NETWORK_FAIL } from '../../net/httpUtil';
 import { serverReached } from '../../session/serverReached';
@@ -98,12 +99,6 @@ export const PLEDGE_ACCEPT = '同意签署承诺书，并开始运输';
 
 export const RETURN_CHECK_TITLE = '是否进行收车检查';
 
-/** The local time as 14 digits yyyyMMddHHmmss. */
-export function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
-
 /** The return-check form's arguments after a change to 60 made at `st` (14 digits). */
 export function returnCheckArgs(row: WaybillRow, st: string) {
   return { carBind: textOf(row.dlc), vid: idOf(row.dlcid), guaCarBind: textOf(row.gc), driveCarTime: st, lc: '', task: textOf(row.shn), no: textOf(row.no), shouhuoAddress: [] as unknown[] };
@@ -142,7 +137,7 @@ export function changeOnItsWay(no: unknown): boolean {
 /** The parameters of a change of `row` to `wt`, confirmed at `now`. */
 export function changeRequest(row: WaybillRow, wt: number, now: Date): StatusChangeRequest {
   const user = UserInfoModel.instance;
-  return { uf: user.uf, id: textOf(row.no), wt: String(wt), st: timeText(now), lat: user.lat, lon: user.lon, de: '' };
+  return { uf: user.uf, id: textOf(row.no), wt: String(wt), st: compactTime(now), lat: user.lat, lon: user.lon, de: '' };
 }
 
 /** Stores the change in the queue, then writes the copy: queued, or the store failed. */

@@ -30,7 +30,8 @@ import { HttpUtil } from '../../net/httpUtil';
 import { advanceQueueEpoch, readStatusQueue, replayStatusQueue } from '../../session/statusQueue';
 import { changeTiming } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { changeStatus, statusCells, timeText, type ChangeOutcome } from './statusChange';
+import { changeStatus, statusCells, type ChangeOutcome } from './statusChange';
+import { compactTime } from '../../lib/localTime';
 
 /** A raw store over shared data whose writes land a moment later, unless the app restarted. */
 class LossyRaw implements RawStore {
@@ -212,7 +213,7 @@ describe('status changes under faults', () => {
           await change;
         } else {
           const outcome = await change;
-          if (generation === bootOfChange) told.push({ id, wt: String(wt), st: timeText(at), outcome: outcome.kind });
+          if (generation === bootOfChange) told.push({ id, wt: String(wt), st: compactTime(at), outcome: outcome.kind });
           if (outcome.kind === 'accepted' || outcome.kind === 'queued') shown.set(id, wt);
         }
       } else if (r < 0.6) {

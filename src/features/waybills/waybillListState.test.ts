@@ -8,7 +8,7 @@ import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { ORDER_LIST_KEY, readOrderList } from '../../session/waybillCaches';
-import { localDate } from '../../ui/datePickerModel';
+import { dayText } from '../../lib/localTime';
 import { WaybillListState, defaultDates } from './waybillListState';
 
 const QUERY = '/waybill/querybl';
@@ -52,7 +52,7 @@ describe('waybill list state against the dev server', () => {
     expect(sent()).toEqual([{ uf: UserInfoModel.instance.uf, bs: '', ix: 1, ps: 20, sd: start.replace(/-/g, ''), ed: end.replace(/-/g, ''), tn: '' }]);
     expect(s.paging.rows).toHaveLength(20);
     // newest first
-    expect(s.paging.rows[0].zhr).toContain(localDate());
+    expect(s.paging.rows[0].zhr).toContain(dayText());
     const first = nos(s);
     await s.loadMore();
     expect(sent()[1]).toMatchObject({ ix: 2, bs: '', sd: sent()[0].sd, ed: sent()[0].ed });

@@ -28,7 +28,7 @@ import { sessionExpired } from '../../session/sessionExpired';
 import { currentAccount, onStatusQueueChange, queuedWaybills } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { nodeCode, onRefreshOrderList, readOrderList, writeOrderList } from '../../session/waybillCaches';
-import { localDate } from '../../ui/datePickerModel';
+import { dayText } from '../../lib/localTime';
 import { ListPaging, type PageOutcome } from '../../ui/listPaging';
 import { ValueStore } from '../../lib/store';
 import { TypedWeights } from './loadingWeights';
@@ -43,7 +43,7 @@ const DAY_MS = 86_400_000;
 const DEFAULT_DAYS = 90;
 
 export function defaultDates(now: Date = new Date()): { start: string; end: string } {
-  return { start: localDate(new Date(now.getTime() - DEFAULT_DAYS * DAY_MS)), end: localDate(now) };
+  return { start: dayText(new Date(now.getTime() - DEFAULT_DAYS * DAY_MS)), end: dayText(now) };
 }
 
 /** The parameters of one list request, less the token and the page. */

@@ -4,6 +4,7 @@
  * full record (`WaybillDetail`). Plain functions over the rows; rows are JSON maps passed on
  * whole, so keys no screen reads travel untouched.
  */
+import { dateTimeText } from '../../lib/localTime';
 import { Global } from '../../region/global';
 import { statusCode, statusName, unfinishedBs, type WaybillRow } from '../../session/waybillCaches';
 
@@ -159,15 +160,9 @@ export function showsEmptyRuns(needShowBill: boolean, role: number): boolean {
   return needShowBill && role !== 1;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** The arguments each check form is opened with, for a row and the time of the tap. */
 export function beforDriveArgs(row: WaybillRow, now: Date) {
-  return { carBind: textOf(row.dlc), vid: idOf(row.dlcid), guaCarBind: textOf(row.gc), driveCarTime: localDateTime(now), lc: '', task: '', no: textOf(row.no) };
+  return { carBind: textOf(row.dlc), vid: idOf(row.dlcid), guaCarBind: textOf(row.gc), driveCarTime: dateTimeText(now), lc: '', task: '', no: textOf(row.no) };
 }
 
 export function duringDriveArgs(row: WaybillRow) {
