@@ -9,7 +9,7 @@ import { UserInfoModel } from '../session/userInfoModel';
 import { compactTime } from '../lib/localTime';
 import type { DevServer } from '../../devserver/server';
 import { startTestNode } from '../../devserver/testing';
-import { blobBase64, PHOTO_COMPRESSION, PHOTO_FAILED, PhotoRecords, UPLOADING_TEXT, type PhotoUi } from './photoRecords';
+import { blobBase64, PHOTO_COMPRESSION, PHOTO_FAILED, PHOTO_IN_FLIGHT, PhotoRecords, UPLOADING_TEXT, type PhotoUi } from './photoRecords';
 
 const PHOTO = readFileSync(resolve(import.meta.dirname, '../../devserver/static/files/demo/photo1.png'));
 const photo = (tag = 0) => new Blob([PHOTO, new Uint8Array([tag])], { type: 'image/png' });
@@ -88,6 +88,20 @@ describe('photo records', () => {
     camera.answer(photo());
     await photos.capture();
     expect(photos.af).toBe(af);
+  });
+
+  it('a photo form may send only with its text and no photo on its way', async () => {
+    const photos = new PhotoRecords(recordingUi().ui);
+    expect(photos.sendProblem('', '请输入')).toBe('请输入');
+    expect(photos.sendProblem(' ', '请输入')).toBeNull();
+    dev.api.force('/syscfg/ulpic', { delayMs: 300 });
+    const slow = photos.add(photo(1));
+    await new Promise((r) => setTimeout(r, 50));
+    // the missing text is told first, then the photo on its way
+    expect(photos.sendProblem('', '请输入')).toBe('请输入');
+    expect(photos.sendProblem('原因', '请输入')).toBe(PHOTO_IN_FLIGHT);
+    await slow;
+    expect(photos.sendProblem('原因', '请输入')).toBeNull();
   });
 
   it('a reply binds to its own record whatever happened to the list meanwhile', async () => {

@@ -143,6 +143,16 @@ export class PhotoRecords extends ValueStore<readonly PhotoRecord[]> {
   }
 
   /**
+   * The photo form's "may I send": what keeps it from sending its `text` with these photos,
+   * to show as the form's toast: `missing` while the text is empty, then `PHOTO_IN_FLIGHT`
+   * while a photo is on its way; null when it may send.
+   */
+  sendProblem(text: string, missing: string): string | null {
+    if (text === '') return missing;
+    return this.inFlight ? PHOTO_IN_FLIGHT : null;
+  }
+
+  /**
    * Takes a photo with the camera and uploads it. The busy dialog opens as soon as the camera
    * hands the photo back and closes when its upload has ended. A cancelled camera changes
    * nothing; a camera that fails says "拍照失败，请重试".

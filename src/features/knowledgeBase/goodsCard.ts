@@ -1,4 +1,5 @@
 import type { GoodsRow } from '../../goods/dataBaseManager';
+import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject } from '../../net/json';
 import type { ServerReply } from '../../net/serverReply';
@@ -103,7 +104,7 @@ export function cardPages(reply: { rv?: unknown } | null, row: GoodsRow): CardPa
  */
 export async function fetchSafetyCard(row: GoodsRow, context: unknown): Promise<ServerReply | null> {
   const user = UserInfoModel.instance;
-  const outcome = await new HttpUtil().postRv('/unsafe/query', context, {
+  const outcome = await new HttpUtil().postRv(new HomePageApi().unsafeQueryUrl, context, {
     uf: user.uf,
     id: row.ID ?? '',
     un: row.UNCODE ?? '',

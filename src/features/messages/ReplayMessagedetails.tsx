@@ -6,7 +6,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
-import { PHOTO_IN_FLIGHT, type PhotoRecord } from '../../ui/photoRecords';
+import type { PhotoRecord } from '../../ui/photoRecords';
 import { usePhotoRecords, usePhotoSource } from '../../ui/PhotoStrip';
 import { spFixed, u } from '../../ui/scale';
 import { useImageSource } from '../../ui/useImageSource';
@@ -64,12 +64,9 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
   const reply = () =>
     void single(async () => {
       log('进行消息反馈');
-      if (text === '') {
-        showToast(REPLY_EMPTY);
-        return;
-      }
-      if (photos.inFlight) {
-        showToast(PHOTO_IN_FLIGHT);
+      const problem = photos.sendProblem(text, REPLY_EMPTY);
+      if (problem) {
+        showToast(problem);
         return;
       }
       setSending(true);

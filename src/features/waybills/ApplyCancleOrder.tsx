@@ -1,16 +1,13 @@
 import { useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { HttpUtil } from '../../net/httpUtil';
-import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
-import { PHOTO_IN_FLIGHT } from '../../ui/photoRecords';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
 import { u } from '../../ui/scale';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { log } from '../../device/log';
+import { applyCancellation } from './cancelApplication';
 
 const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 
@@ -29,23 +26,14 @@ export function ApplyCancleOrder({ no }: { no: string }) {
   const uploadInfo = () =>
     once(async () => {
       // the reason as typed: blanks alone are a reason
-      if (reason === '') {
-        showToast('输入取消原因');
-        return;
-      }
-      if (photos.inFlight) {
-        showToast(PHOTO_IN_FLIGHT);
+      const problem = photos.sendProblem(reason, '输入取消原因');
+      if (problem) {
+        showToast(problem);
         return;
       }
       setSending(true);
       try {
-        const outcome = await new HttpUtil().postRv('/waybill/blcanreq', 'ApplyCancleOrder', {
-          uf: UserInfoModel.instance.uf,
-          id: no,
-          cr: reason,
-          af: photos.af,
-        });
-        log('取消结果----》', outcome.ok ? 'ret 1' : outcome.msg);
+        const outcome = await applyCancellation(no, reason, photos.af, 'ApplyCancleOrder');
         if (outcome.ok) {
           showToast('申请成功');
           page.pop(true);

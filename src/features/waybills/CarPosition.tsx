@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { HttpUtil } from '../../net/httpUtil';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { IsolatedFrame } from '../../ui/IsolatedView';
 import { usePage } from '../../ui/navigator';
 import { RingSpinner } from '../../ui/RingSpinner';
 import { useMounted } from '../../ui/useMounted';
-import { carPositionUrl, POSITION_FAILED, POSITION_NONE, POSITION_PATH, positionQuery } from './waybillDocuments';
+import { carPositionUrl, POSITION_FAILED, POSITION_NONE, queryVehiclePosition } from './waybillDocuments';
 
 export interface CarPositionProps {
   /** the vehicle id, sent as `vi` */
@@ -35,7 +34,7 @@ export function CarPosition({ vi, carPlate, carNum }: CarPositionProps) {
 
   useEffect(() => {
     void (async () => {
-      const res = await new HttpUtil().postRv(POSITION_PATH, null, positionQuery(vi, carPlate));
+      const res = await queryVehiclePosition(vi, carPlate);
       if (!mounted.current) return;
       if (!res.ok) {
         // "-1" too is only a refusal here: no login screen

@@ -1,15 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject, jsonValueText, parseJsonObjectKeepingNumbers } from '../../net/json';
+import { jsonValueText, parseJsonObjectKeepingNumbers } from '../../net/json';
 import { statusCode } from '../../session/waybillCaches';
-import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { lazyPage } from '../../ui/lazyPage';
 import { CustomRoute } from '../../ui/navigator';
 import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { WeatherInfo } from '../../ui/weatherInfo';
-import { log } from '../../device/log';
+import { queryRunLogs } from './orderDetailLoad';
 import { listOf, part, text, type Json } from './orderDetailTexts';
 
 const ShowDeforeDriveRecord = lazyPage(() => import('../driveLog/ShowDeforeDriveRecord'), 'ShowDeforeDriveRecord');
@@ -53,15 +51,6 @@ export function driveFormArgs(record: Json) {
     no: text(record, 'no'),
     shouhuoAddress: listOf(record, 'sh'),
   };
-}
-
-/** The waybill's run logs ("/runlog/qwbfb" `rv.alc`); empty on any failure. "-1" is a refusal. */
-async function queryRunLogs(no: string): Promise<Json[]> {
-  const outcome = await new HttpUtil().postRv('/runlog/qwbfb', 'DriveRecordPage', { uf: UserInfoModel.instance.uf, id: no }, { keepNumbers: true });
-  log('行车日志记录----》', outcome.ok ? 'ret 1' : outcome.msg);
-  if (!outcome.ok || !isJsonObject(outcome.reply.rv)) return [];
-  const alc = outcome.reply.rv.alc;
-  return Array.isArray(alc) ? alc.filter(isJsonObject) : [];
 }
 
 const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;

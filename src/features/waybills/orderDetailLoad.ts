@@ -1,3 +1,4 @@
+import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject, jsonValueText } from '../../net/json';
 import { putCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
@@ -26,7 +27,7 @@ export async function loadDetail(row: Json, show: (record: Json) => void, alive:
   } else log('调接口找到');
   const user = UserInfoModel.instance;
   const outcome = await new HttpUtil().postRv(
-    '/waybill/getwb',
+    new OrderApi().waybillGetwbUrl,
     'OrderDetails',
     { uf: user.uf, id: row.no, lat: user.lat, lon: user.lon },
     // a cached record is on screen: a refresh that fails changes nothing and says nothing
@@ -48,3 +49,12 @@ export async function loadDetail(row: Json, show: (record: Json) => void, alive:
   if (cached) await copyGoodsToFavourites(cached.gs);
 }
 
+
+/** The waybill's run logs ("/runlog/qwbfb" `rv.alc`); empty on any failure. "-1" is a refusal. */
+export async function queryRunLogs(no: string): Promise<Json[]> {
+  const outcome = await new HttpUtil().postRv(new OrderApi().runlogQwbfbUrl, 'DriveRecordPage', { uf: UserInfoModel.instance.uf, id: no }, { keepNumbers: true });
+  log('行车日志记录----》', outcome.ok ? 'ret 1' : outcome.msg);
+  if (!outcome.ok || !isJsonObject(outcome.reply.rv)) return [];
+  const alc = outcome.reply.rv.alc;
+  return Array.isArray(alc) ? alc.filter(isJsonObject) : [];
+}

@@ -13,7 +13,7 @@ import { log } from '../../device/log';
 import { isWebAddress } from '../../device/urlLauncher';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi, OrderApi, VEHICLE_POSITION_PAGE, WAYBILL_PDF_PATH } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
 import { isPdfBytes } from '../../ui/pdfDocument';
 import { UserInfoModel } from '../../session/userInfoModel';
 
@@ -107,6 +107,11 @@ export function positionQuery(vi: string, carPlate: string) {
 }
 
 export const POSITION_PATH = new HomePageApi().waybillGetvecposUrl;
+
+/** Asks where the vehicle was last located; sent without a screen context (no toasts of its own). */
+export function queryVehiclePosition(vi: string, carPlate: string): Promise<ReplyOutcome> {
+  return new HttpUtil().postRv(POSITION_PATH, null, positionQuery(vi, carPlate));
+}
 
 /** A number of the reply: a JSON number, or a text that reads as one; null otherwise. */
 function numberOf(v: unknown): number | null {
