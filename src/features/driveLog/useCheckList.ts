@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showToast } from '../../ui/customToast';
 import { useMounted } from '../../ui/useMounted';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { itemsOf, loadCheckList, type CheckItem, type CheckListState, type CheckListType } from './checkLists';
 import type { StatusTriple } from './runLogContent';
 
@@ -20,17 +21,14 @@ export function useCheckList(type: CheckListType): CheckListModel {
   const [list, setList] = useState<CheckListState>({ status: 'loading' });
   const [ticks, setTicks] = useState<StatusTriple[]>([]);
   const live = useMounted();
-  const loading = useRef(false);
+  const once = useSingleFlight();
 
-  const reload = () => {
-    if (loading.current) return;
-    loading.current = true;
-    setList({ status: 'loading' });
-    void loadCheckList(type, {}, (msg) => live.current && showToast(msg)).then((state) => {
-      loading.current = false;
+  const reload = () =>
+    void once(async () => {
+      setList({ status: 'loading' });
+      const state = await loadCheckList(type, {}, (msg) => live.current && showToast(msg));
       if (live.current) setList(state);
     });
-  };
 
   useEffect(() => {
     reload();

@@ -1,7 +1,7 @@
-import { useRef } from 'react';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { useMounted } from '../../ui/useMounted';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { runLogContent, type RunLogInput } from './runLogContent';
 import { submitRunLog } from './runLogSubmit';
@@ -16,20 +16,18 @@ import { submitRunLog } from './runLogSubmit';
 export function useRunLogSender(failText: string | null) {
   const page = usePage();
   const mounted = useMounted();
-  const sending = useRef(false);
-  const send = async (content: Omit<RunLogInput, 'time' | 'lat' | 'lon'>) => {
-    if (sending.current) return;
-    const user = UserInfoModel.instance;
-    const lc = runLogContent({ ...content, time: new Date(), lat: user.lat, lon: user.lon });
-    sending.current = true;
-    const out = await submitRunLog(content.type, lc, {});
-    sending.current = false;
-    if (!mounted.current) return;
-    if (out.ok) {
-      showToast('上传成功');
-      page.pop();
-    } else if (out.refused) showToast(out.msg);
-    else if (failText) showToast(failText);
-  };
-  return { send, sending: () => sending.current, mounted };
+  const once = useSingleFlight();
+  const send = (content: Omit<RunLogInput, 'time' | 'lat' | 'lon'>) =>
+    once(async () => {
+      const user = UserInfoModel.instance;
+      const lc = runLogContent({ ...content, time: new Date(), lat: user.lat, lon: user.lon });
+      const out = await submitRunLog(content.type, lc, {});
+      if (!mounted.current) return;
+      if (out.ok) {
+        showToast('上传成功');
+        page.pop();
+      } else if (out.refused) showToast(out.msg);
+      else if (failText) showToast(failText);
+    });
+  return { send, sending: once.running, mounted };
 }

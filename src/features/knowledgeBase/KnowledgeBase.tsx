@@ -11,6 +11,7 @@ import { CustomRoute } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { submitOnEnter } from '../../ui/submitOnEnter';
+import { useMounted } from '../../ui/useMounted';
 import { log } from '../../device/log';
 import { cell } from './goodsCard';
 import { deletePlan, type FavouriteEntry } from './favouritePicks';
@@ -42,7 +43,7 @@ export function KnowledgeBase() {
   const [selectedFlags, setSelectedFlags] = useState<boolean[]>([]);
   const [isEditing, setIsEditing] = useState(false);
   const [isAllSelected, setIsAllSelected] = useState(false);
-  const live = useRef(true);
+  const liveRef = useMounted();
   const searchGeneration = useRef(0);
 
   const entries: FavouriteEntry[] = stored.flatMap((t) => {
@@ -57,18 +58,14 @@ export function KnowledgeBase() {
     } catch {
       list = [];
     }
-    if (!live.current) return;
+    if (!liveRef.current) return;
     setStored(list);
     setSelectedFlags(list.flatMap((t) => (decodeFavourite(t) ? [false] : [])));
     log('获取收藏列表------>', `${list.length} 条`);
-  }, []);
+  }, [liveRef]);
 
   useEffect(() => {
-    live.current = true;
     void getCollectionList();
-    return () => {
-      live.current = false;
-    };
   }, [getCollectionList]);
 
   const open = (page: () => React.ReactNode) => void CustomRoute(page).then(getCollectionList);
@@ -85,11 +82,11 @@ export function KnowledgeBase() {
       const rows = await searchGoods(value);
       log('模糊查询的结果是+++++++》', `${rows.length} 条`);
       // the latest search fills the panel; an earlier one that answers later is dropped
-      if (!live.current || generation !== searchGeneration.current) return;
+      if (!liveRef.current || generation !== searchGeneration.current) return;
       setSearchResult(rows);
       setHasSearched(true);
     } catch (e) {
-      if (live.current) queryFailed(e);
+      if (liveRef.current) queryFailed(e);
     }
   };
 
@@ -117,7 +114,7 @@ export function KnowledgeBase() {
     log('要删除的位置----》', `${plan.remove.length} 条`);
     try {
       const after = await removeFavouriteEntries(plan.remove);
-      if (!live.current) return;
+      if (!liveRef.current) return;
       setStored(after ?? []);
       setSelectedFlags((after ?? []).flatMap((t) => (decodeFavourite(t) ? [false] : [])));
     } catch (e) {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { AppColor } from '../../ui/appColor';
@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showNetLoadingDialog, showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { cancelLedgerEntry, cancelReasonProblem } from './ledger';
 
 /**
@@ -18,27 +19,26 @@ import { cancelLedgerEntry, cancelReasonProblem } from './ledger';
 export function CancleBill({ ni }: { ni: string }) {
   const page = usePage();
   const [reason, setReason] = useState('');
-  const sending = useRef(false);
+  const once = useSingleFlight();
 
-  async function cancleApplication() {
+  const cancleApplication = () => {
     log('确定');
-    if (sending.current) return;
-    const problem = cancelReasonProblem(reason);
-    if (problem) {
-      showToast(problem, 2000);
-      return;
-    }
-    sending.current = true;
-    const busy = showNetLoadingDialog('取消中...');
-    let done = false;
-    try {
-      done = await cancelLedgerEntry(ni, reason);
-    } finally {
-      busy.close();
-      sending.current = false;
-    }
-    if (done) page.pop('1');
-  }
+    return once(async () => {
+      const problem = cancelReasonProblem(reason);
+      if (problem) {
+        showToast(problem, 2000);
+        return;
+      }
+      const busy = showNetLoadingDialog('取消中...');
+      let done = false;
+      try {
+        done = await cancelLedgerEntry(ni, reason);
+      } finally {
+        busy.close();
+      }
+      if (done) page.pop('1');
+    });
+  };
 
   return (
     <IonPage className="cancle-bill">

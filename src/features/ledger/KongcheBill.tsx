@@ -6,6 +6,7 @@ import { regionCodeOf } from '../../region/regionChoice';
 import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
+import { useMounted } from '../../ui/useMounted';
 import { sp } from '../../ui/scale';
 import { FormRow } from './FormRow';
 import { LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields, type LedgerPlace } from './LedgerFormSection';
@@ -42,7 +43,7 @@ export function KongcheBill({ infoMap, type }: { infoMap: WaybillRow; type: Kong
   const detail = useRef<Record<string, unknown> | null>(null);
   const lookingUp = useRef<Promise<void> | null>(null);
   const entry = useLedgerSubmit();
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const lookUp = () => {
     lookingUp.current ??= findWaybillDetail(infoMap, 'KongcheBill')
@@ -56,11 +57,7 @@ export function KongcheBill({ infoMap, type }: { infoMap: WaybillRow; type: Kong
   };
 
   useEffect(() => {
-    alive.current = true;
     void lookUp();
-    return () => {
-      alive.current = false;
-    };
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
@@ -13,6 +13,7 @@ import { DATE_TIME_WHEELS } from '../../ui/datePickerModel';
 import { usePage } from '../../ui/navigator';
 import { showRegionPicker } from '../../ui/RegionPicker';
 import { u } from '../../ui/scale';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { FormRow, RemarkBox, RowField } from './FormRow';
 import { endWindow, startWindow, submitLedgerEntry, timeOf, withSeconds } from './ledgerForm';
 
@@ -47,22 +48,20 @@ export function useTimePlaceFields(initial: () => TimePlaceFields): [TimePlaceFi
  */
 export function useLedgerSubmit(): { sending(): boolean; submit(params: Record<string, unknown>): Promise<void> } {
   const page = usePage();
-  const sending = useRef(false);
+  const once = useSingleFlight();
   return {
-    sending: () => sending.current,
-    async submit(params) {
-      if (sending.current) return;
-      sending.current = true;
-      const busy = showNetLoadingDialog('正在提交...');
-      let stored = false;
-      try {
-        stored = await submitLedgerEntry(params);
-      } finally {
-        busy.close();
-        sending.current = false;
-      }
-      if (stored) page.pop();
-    },
+    sending: once.running,
+    submit: (params) =>
+      once(async () => {
+        const busy = showNetLoadingDialog('正在提交...');
+        let stored = false;
+        try {
+          stored = await submitLedgerEntry(params);
+        } finally {
+          busy.close();
+        }
+        if (stored) page.pop();
+      }),
   };
 }
 

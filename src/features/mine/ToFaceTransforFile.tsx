@@ -9,6 +9,7 @@ import { CustomToast, showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
 import { useMounted } from '../../ui/useMounted';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
 import { RecordPage } from './RecordPage';
 
@@ -27,7 +28,7 @@ export function ToFaceTransforFile() {
   const [checkList, setCheckList] = useState<boolean[]>([]);
   const [selectFiles, setSelectFiles] = useState<PickedFile[] | null>(null);
   const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const once = useSingleFlight();
   const overlay = useRef(false);
   const leaving = useRef<AbortController | null>(null);
   const live = useMounted();
@@ -61,41 +62,39 @@ export function ToFaceTransforFile() {
     setSelectFiles(picked && picked.length > 0 ? picked : null);
   };
 
-  const upLoadPhotoOrFile = async () => {
-    if (sendingNow.current) return;
-    if (!checkList.some(Boolean)) {
-      showToast('请选择要发送的人员', 1000);
-      return;
-    }
-    const file = selectFiles?.[0];
-    if (!file) {
-      showToast('请先选择文件', 1000);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    const leave = new AbortController();
-    leaving.current = leave;
-    try {
-      const outcome = await sendFile('ToFaceTransforFile', file, receiversOf(personList, checkList), (on) => {
-        if (on && live.current) {
-          overlay.current = true;
-          CustomToast.show('ToFaceTransforFile');
-        } else if (!on && overlay.current) {
-          overlay.current = false;
-          CustomToast.dismiss();
-        }
-      }, { signal: leave.signal });
-      if (outcome.sent) {
-        showToast('文件发送成功', 1000);
-        page.pop();
-      } else if ('msg' in outcome) showToast(outcome.msg, 1000);
-    } finally {
-      if (leaving.current === leave) leaving.current = null;
-      sendingNow.current = false;
-      if (live.current) setSending(false);
-    }
-  };
+  const upLoadPhotoOrFile = () =>
+    once(async () => {
+      if (!checkList.some(Boolean)) {
+        showToast('请选择要发送的人员', 1000);
+        return;
+      }
+      const file = selectFiles?.[0];
+      if (!file) {
+        showToast('请先选择文件', 1000);
+        return;
+      }
+      setSending(true);
+      const leave = new AbortController();
+      leaving.current = leave;
+      try {
+        const outcome = await sendFile('ToFaceTransforFile', file, receiversOf(personList, checkList), (on) => {
+          if (on && live.current) {
+            overlay.current = true;
+            CustomToast.show('ToFaceTransforFile');
+          } else if (!on && overlay.current) {
+            overlay.current = false;
+            CustomToast.dismiss();
+          }
+        }, { signal: leave.signal });
+        if (outcome.sent) {
+          showToast('文件发送成功', 1000);
+          page.pop();
+        } else if ('msg' in outcome) showToast(outcome.msg, 1000);
+      } finally {
+        if (leaving.current === leave) leaving.current = null;
+        if (live.current) setSending(false);
+      }
+    });
 
   const fileName = selectFiles?.[0]?.name;
   return (
