@@ -2,7 +2,7 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
-import { isJsonObject, parseJsonObject, textOf } from './json';
+import { isJsonObject, jsonValueText, parseJsonObject, textOrNull } from './json';
 import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 /** One server node of the configuration document, as stored under "selectedIpInfo". */
@@ -49,10 +49,6 @@ export function storedFileSegments(path: string): string[] | null {
     if (d === '.' || d === '..' || /[\\/]/.test(d)) return null;
   }
   return segments;
-}
-
-function optionalText(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
 }
 
 /**
@@ -168,12 +164,12 @@ export class APIModel extends ChangeNotifier {
     if (n.svrtype === undefined || n.svrtype === null || n.addr === undefined || n.addr === null || n.path === undefined || n.path === null) {
       return false;
     }
-    this.httpUrl = `${textOf(n.svrtype)}://${textOf(n.addr)}:${textOf(n.port)}/${textOf(n.path)}`;
-    this.socketUrl = optionalText(n.psvraddr);
-    this.socketPort = textOf(n.psvrport);
-    this.name = optionalText(n.name);
-    this.zipcode = optionalText(n.zipcode);
-    this.sapath = optionalText(n.sapath);
+    this.httpUrl = `${textOrNull(n.svrtype)}://${textOrNull(n.addr)}:${textOrNull(n.port)}/${textOrNull(n.path)}`;
+    this.socketUrl = jsonValueText(n.psvraddr);
+    this.socketPort = textOrNull(n.psvrport);
+    this.name = jsonValueText(n.name);
+    this.zipcode = jsonValueText(n.zipcode);
+    this.sapath = jsonValueText(n.sapath);
     if (notify) this.changed();
     return true;
   }

@@ -168,8 +168,18 @@ export function stringifyJson(v: unknown): string {
  * The text form of a node value as the configuration's fill rule writes it: as
  * `jsonValueText`, but "null" for a null or absent value.
  */
-export function textOf(v: unknown): string {
+export function textOrNull(v: unknown): string {
   return v === undefined || v === null ? 'null' : jsonValueText(v);
+}
+
+/**
+ * The text form of a record value that is a text, number or boolean (a number as its decimal
+ * text); anything else (absent, null, a map, a list, a kept number literal) is "".
+ */
+export function scalarText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
 }
 
 /**

@@ -9,7 +9,7 @@ import type { HttpTimeouts } from '../device/http';
 import { log } from '../device/log';
 import { Global } from '../region/global';
 import { APIModel, type NodeInfo } from './apiModel';
-import { isJsonObject, parseJsonObject, textOf } from './json';
+import { isJsonObject, parseJsonObject, textOrNull } from './json';
 import { decodeBody } from './httpUtil';
 import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../store/storeKeys';
 
@@ -83,11 +83,11 @@ export async function readStoredNode(): Promise<NodeInfo | null> {
   return decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));
 }
 
-const hasZipcode = (n: NodeInfo) => n.zipcode !== undefined && n.zipcode !== null && textOf(n.zipcode) !== '';
+const hasZipcode = (n: NodeInfo) => n.zipcode !== undefined && n.zipcode !== null && textOrNull(n.zipcode) !== '';
 
 /** Whether `candidate` is the stored node: by zipcode when the stored one has a non-empty one, else by name. */
 export function sameNode(stored: NodeInfo, candidate: NodeInfo): boolean {
-  if (hasZipcode(stored)) return candidate.zipcode !== undefined && textOf(candidate.zipcode) === textOf(stored.zipcode);
+  if (hasZipcode(stored)) return candidate.zipcode !== undefined && textOrNull(candidate.zipcode) === textOrNull(stored.zipcode);
   return candidate.name !== undefined && candidate.name === stored.name;
 }
 
@@ -126,7 +126,7 @@ export function validateNode(node: unknown): string[] {
 
 /** The node URL: svrtype "://" addr ":" port "/" path, joined without normalisation. */
 export function nodeUrl(node: NodeInfo): string {
-  return `${textOf(node.svrtype)}://${textOf(node.addr)}:${textOf(node.port)}/${textOf(node.path)}`;
+  return `${textOrNull(node.svrtype)}://${textOrNull(node.addr)}:${textOrNull(node.port)}/${textOrNull(node.path)}`;
 }
 
 /** The ledger flag from the stored "NeedShowBill": set when the text is not blank. */
@@ -149,17 +149,17 @@ export async function applyNode(node: NodeInfo): Promise<boolean> {
   const model = APIModel.instance;
   await model.ready;
   const prefs = devices().prefs;
-  await prefs.setString(UPGRADE_CFG_KEY, node.upgradecfg === undefined || node.upgradecfg === null ? null : textOf(node.upgradecfg));
+  await prefs.setString(UPGRADE_CFG_KEY, node.upgradecfg === undefined || node.upgradecfg === null ? null : textOrNull(node.upgradecfg));
   await prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
-  await prefs.setString(PHONE_LOGIN_KEY, textOf(node.sjdl));
+  await prefs.setString(PHONE_LOGIN_KEY, textOrNull(node.sjdl));
   const hasBill = present(node.hdtz);
   await prefs.setString(NEED_SHOW_BILL_KEY, hasBill ? '1' : '');
 
   // views are told once, after the texts and every flag are written: the day counts first,
   // the ledger flag (which tells views when it changes) last
   if (hasBill) {
-    model.billhdtz = parseInt(textOf(node.hdtz), 10);
-    if (present(node.hdtze)) model.billhdtze = parseInt(textOf(node.hdtze), 10);
+    model.billhdtz = parseInt(textOrNull(node.hdtz), 10);
+    if (present(node.hdtze)) model.billhdtze = parseInt(textOrNull(node.hdtze), 10);
   }
   model.fillFromNode(node, { notify: false });
   const flagBefore = model.needShowBill;
@@ -177,7 +177,7 @@ export async function refreshNode(doc?: ServerConfig | null): Promise<NodeInfo |
   if (!stored) return null;
   const config = doc !== undefined ? doc : await fetchServerConfig();
   if (!config?.node) return null;
-  log('-->当前选择的节点信息', textOf(stored.zipcode));
+  log('-->当前选择的节点信息', textOrNull(stored.zipcode));
   const node = lastMatchingNode(config, stored);
   if (!node) return null;
   return (await applyNode(node)) ? node : null;
@@ -193,9 +193,9 @@ export type RegionDownload = 'downloaded' | 'unchanged' | 'not-offered' | 'faile
 export async function downloadRegionData(doc: ServerConfig): Promise<RegionDownload> {
   if (doc.zipver === undefined || doc.zipver === null || doc.zipaddr === undefined || doc.zipaddr === null) return 'not-offered';
   const prefs = devices().prefs;
-  const version = textOf(doc.zipver);
+  const version = textOrNull(doc.zipver);
   if (version === ((await prefs.getString(REGION_VERSION_KEY)) ?? '')) return 'unchanged';
-  const got = await getText(withScheme(textOf(doc.zipaddr)));
+  const got = await getText(withScheme(textOrNull(doc.zipaddr)));
   if (!got.ok || got.status !== 200) return 'failed';
   if (!parseJsonObject(got.text)) return 'failed';
   await prefs.setString(REGION_TEXT_KEY, got.text);

@@ -3,7 +3,7 @@ import { log } from '../device/log';
 import { ChangeNotifier } from '../lib/store';
 import { single } from '../lib/singleton';
 import { uuidV4 } from './uuid';
-import { isJsonObject, objectsOf } from '../net/json';
+import { isJsonObject, objectsOf, scalarText } from '../net/json';
 import { DEVICE_ID_KEY, PERSON_INFO_KEY } from '../store/storeKeys';
 
 /** The user's enterprise (`UserInfo.o`). Objects keep every key the server sent. */
@@ -70,12 +70,6 @@ export interface UserInfo {
 /** Crew role: 0 driver, 1 no driver certificate (escort or other), 2 driver and escort. */
 export type CrewRole = 0 | 1 | 2;
 
-/** Text form of a record value; a missing value or a map gives the empty text. */
-export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return '';
-}
 
 function integerForm(v: unknown): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
@@ -193,17 +187,17 @@ export class UserInfoModel extends ChangeNotifier {
    */
   fill(ui: unknown, opts: { identity?: boolean } = {}): void {
     const r: UserInfo = isJsonObject(ui) ? ui : {};
-    this.xm = textForm(r.xm);
+    this.xm = scalarText(r.xm);
     this.u = integerForm(r.u);
-    this.v = textForm(r.v);
-    this.ph = textForm(r.ph);
+    this.v = scalarText(r.v);
+    this.ph = scalarText(r.ph);
     this.o = isJsonObject(r.o) ? (r.o as EnterpriseInfo) : {};
     this.eca = listOfObjects<CertificateInfo>(r.eca);
     this.type = crewRole(this.eca);
     this.dv = listOfObjects<VehicleInfo>(r.dv);
     if (opts.identity !== false) {
       if (this.eca.length > 0) {
-        this.sf = textForm(this.eca[0].sf);
+        this.sf = scalarText(this.eca[0].sf);
       } else {
         this.sf = '';
         log('获取的从业资格证列表为空！');

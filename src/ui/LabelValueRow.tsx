@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { textForm } from '../session/userInfoModel';
 import { AppColor } from './appColor';
 import { sp, u } from './scale';
+import { scalarText } from '../net/json';
 
 export interface LabelValueRowProps {
   /** The label at the left. */
@@ -49,7 +49,7 @@ export function LabelValueRow({ leadingTitle, treadingTitle, showLine = true, va
           ...(valueWidth ? { width: valueWidth, flexShrink: 0 } : {}),
         }}
       >
-        {textForm(treadingTitle)}
+        {scalarText(treadingTitle)}
       </span>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../device/log';
-import { UserInfoModel, textForm } from '../session/userInfoModel';
+import { UserInfoModel } from '../session/userInfoModel';
 import { AppColor } from './appColor';
 import { assetUrl } from './assets';
 import { showToast } from './customToast';
@@ -19,6 +19,7 @@ import {
   type VehicleKind,
 } from './vehicleChoice';
 import { useMounted } from './useMounted';
+import { scalarText } from '../net/json';
 
 export interface SelectCompanyCarInfoProps {
   /** 1 a vehicle or tractor, 2 a trailer. */
@@ -96,7 +97,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <Chips>
                 {bound.map((v, i) => (
                   <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(vehicleChoiceOf(v))}>
-                    {textForm(v.vp)}
+                    {scalarText(v.vp)}
                   </button>
                 ))}
               </Chips>
@@ -108,7 +109,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
               <Chips>
                 {searchResults.map((r, i) => (
                   <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(r)}>
-                    {textForm(r.vi)}
+                    {scalarText(r.vi)}
                   </button>
                 ))}
               </Chips>

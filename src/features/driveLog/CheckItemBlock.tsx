@@ -1,7 +1,7 @@
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { spFixed, u } from '../../ui/scale';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
+import { scalarText } from '../../net/json';
 
 /** The result codes of an item, left to right. */
 export const RESULT_LABELS = ['正常', '异常', '已检修'] as const;
@@ -20,8 +20,8 @@ export interface CheckItemBlockProps {
 /** One check item: its name as a section header, its description and the three result boxes. */
 export function CheckItemBlock({ name, description, ticked, onTap, narrowDescription = false }: CheckItemBlockProps) {
   return (
-    <div className="check-item-block" data-item={textForm(name)} style={{ marginBottom: u(40) }}>
-      <ShouHuoFangHeader title={textForm(name)} leftMargin={20} />
+    <div className="check-item-block" data-item={scalarText(name)} style={{ marginBottom: u(40) }}>
+      <ShouHuoFangHeader title={scalarText(name)} leftMargin={20} />
       <div
         style={{
           margin: `0 ${u(20)}`,
@@ -34,12 +34,12 @@ export function CheckItemBlock({ name, description, ticked, onTap, narrowDescrip
         }}
       >
         <span className="check-item-description" style={{ fontSize: spFixed(32), color: AppColor.color153, textAlign: 'left' }}>
-          {textForm(description)}
+          {scalarText(description)}
         </span>
       </div>
       <div
         role="radiogroup"
-        aria-label={textForm(name)}
+        aria-label={scalarText(name)}
         style={{ margin: `0 ${u(20)}`, background: AppColor.white, display: 'flex', justifyContent: 'space-evenly', padding: `${u(16)} 0` }}
       >
         {RESULT_LABELS.map((label, code) => {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { textForm, UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
+import { UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
 import { chooseFromSheet } from '../../ui/actionSheet';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
@@ -19,6 +19,7 @@ import { dateTimeText } from '../../lib/localTime';
 import { checkEp, itemResults } from './runLogContent';
 import { useRunLogSender } from './useRunLogSender';
 import { NO_WEATHER, selectWeatherCondition, type WeatherChoice } from './SelectWeatherCondition';
+import { scalarText } from '../../net/json';
 
 /** What one of the two check forms differs in. */
 const FORMS = {
@@ -82,7 +83,7 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const [bound] = useState(() => splitBound(UserInfoModel.instance.dv));
   const [vehicles, setVehicles] = useState<FormVehicles>(() =>
     presetVehicles(
-      { carBind: args.carBind ?? '', vid: textForm(args.vid), guaCarBind: args.guaCarBind ?? '', gvi: textForm(args.gvi) },
+      { carBind: args.carBind ?? '', vid: scalarText(args.vid), guaCarBind: args.guaCarBind ?? '', gvi: scalarText(args.gvi) },
       UserInfoModel.instance.dv,
     ),
   );
@@ -98,8 +99,8 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
   const pickVehicle = async (box: 1 | 2) => {
     const choice = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={box} />);
     if (!choice || !live.current) return;
-    const plate = textForm(choice.vi);
-    const id = textForm(choice.id);
+    const plate = scalarText(choice.vi);
+    const id = scalarText(choice.id);
     setVehicles((v) => (box === 1 ? { ...v, carBind: plate, vid: id } : { ...v, guaCarBind: plate, gvi: id }));
   };
 
@@ -112,11 +113,11 @@ export function DriveCheckForm({ kind, args }: { kind: CheckFormKind; args: Chec
 
   /** The sheet of the user's own vehicles of one kind; a tap takes that vehicle's plate and id. */
   const openSheet = async (box: 1 | 2, items: VehicleInfo[]) => {
-    const picked = await chooseFromSheet({ header: box === 2 ? '选择挂车牌号' : '选择车牌号', options: items.map((v) => textForm(v.vp)) });
+    const picked = await chooseFromSheet({ header: box === 2 ? '选择挂车牌号' : '选择车牌号', options: items.map((v) => scalarText(v.vp)) });
     const v = typeof picked === 'number' ? items[picked] : undefined;
     if (!v || !live.current) return;
-    const plate = textForm(v.vp);
-    const id = textForm(v.vi);
+    const plate = scalarText(v.vp);
+    const id = scalarText(v.vi);
     setVehicles((cur) => (box === 2 ? { ...cur, guaCarBind: plate, gvi: id } : { ...cur, carBind: plate, vid: id }));
   };
 

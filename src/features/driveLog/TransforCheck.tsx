@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
-import { isJsonObject } from '../../net/json';
-import { textForm } from '../../session/userInfoModel';
+import { isJsonObject, scalarText } from '../../net/json';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
@@ -41,7 +40,7 @@ export function TransforCheck({ args }: { args: DuringDriveArgs }) {
   const live = sender.mounted;
   const carBind = args.carBind ?? '';
   const guaCarBind = args.guaCarBind ?? '';
-  const stops = (args.shouhuoAddress ?? []).map((s) => (isJsonObject(s) ? textForm(s.n) : ''));
+  const stops = (args.shouhuoAddress ?? []).map((s) => (isJsonObject(s) ? scalarText(s.n) : ''));
 
   const onConfirm = async () => {
     if (sender.sending()) return;

@@ -2,10 +2,11 @@
  * The rules of the pre-departure and return check forms: the vehicles they start with, what a
  * tap on a plate box opens, and the checks before a record is sent.
  */
-import { textForm, type VehicleInfo } from '../../session/userInfoModel';
+import { type VehicleInfo } from '../../session/userInfoModel';
 import { PHOTO_IN_FLIGHT } from '../../ui/photoRecords';
 import type { CheckListState } from './checkLists';
 import type { StatusTriple } from './runLogContent';
+import { scalarText } from '../../net/json';
 
 export type CheckFormKind = 'before' | 'after';
 
@@ -32,8 +33,8 @@ export function splitBound(dv: readonly VehicleInfo[]): { cars: VehicleInfo[]; t
  */
 function presetBox(plate: string, id: string, bound: readonly VehicleInfo[]): [string, string] {
   if (bound.length !== 1) return [plate, id];
-  const vp = textForm(bound[0].vp);
-  const vi = textForm(bound[0].vi);
+  const vp = scalarText(bound[0].vp);
+  const vi = scalarText(bound[0].vi);
   if (!plate) return [vp, vi];
   if (plate === vp && !id) return [plate, vi];
   return [plate, id];

@@ -1,4 +1,4 @@
-import { textForm } from '../../session/userInfoModel';
+import { scalarText } from '../../net/json';
 
 /**
  * What the waybill screens hand the drive-log forms for one waybill: the in-transit screen all
@@ -19,4 +19,4 @@ export interface DuringDriveArgs {
 }
 
 /** An id as the record carries it: its text form, "" when the host gave none. */
-export const idText = (v: unknown): string => textForm(v);
+export const idText = (v: unknown): string => scalarText(v);

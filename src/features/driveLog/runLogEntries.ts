@@ -3,8 +3,7 @@
  * and the record's content read defensively (a record that is not what the forms write shows
  * empty values, never fails).
  */
-import { isJsonObject, JsonNumber, objectsAt, parseJsonObjectKeepingNumbers } from '../../net/json';
-import { textForm } from '../../session/userInfoModel';
+import { isJsonObject, JsonNumber, objectsAt, parseJsonObjectKeepingNumbers, scalarText } from '../../net/json';
 import { WeatherInfo } from '../../ui/weatherInfo';
 
 /** One run log as listed: type, time object, server text, content as JSON text. */
@@ -30,7 +29,7 @@ export const RUN_LOG_TYPES: Readonly<Record<string, { label: string; opens: RunL
 };
 
 /** The entry's type as text ("10"; a number 10 reads alike). */
-export const entryType = (e: RunLogEntry): string => textForm(e.lt);
+export const entryType = (e: RunLogEntry): string => scalarText(e.lt);
 
 export function rowLabel(e: RunLogEntry): string {
   return RUN_LOG_TYPES[entryType(e)]?.label ?? '';
@@ -53,12 +52,12 @@ export function entryTime(e: RunLogEntry): number | null {
 }
 
 /** A member of the content as text ("" when missing). */
-export const member = (c: Record<string, unknown> | null, key: string): string => (c ? textForm(c[key]) : '');
+export const member = (c: Record<string, unknown> | null, key: string): string => (c ? scalarText(c[key]) : '');
 
 /** A member of the content's `ep` as text. */
 export function epMember(c: Record<string, unknown> | null, key: string): string {
   const ep = c?.ep;
-  return isJsonObject(ep) ? textForm(ep[key]) : '';
+  return isJsonObject(ep) ? scalarText(ep[key]) : '';
 }
 
 /** The weather's name for the content's `w` ("" when missing or not a code). */
@@ -67,7 +66,7 @@ export const weatherText = (c: Record<string, unknown> | null): string => Weathe
 /** The row's detail line: `r`, the tractor plate, the trailer plate and the weather, two blanks apart. */
 export function rowDetail(e: RunLogEntry): string {
   const c = entryContent(e);
-  return `${textForm(e.r)}  ${member(c, 'vi')}  ${member(c, 'gvi')}  ${weatherText(c)}`;
+  return `${scalarText(e.r)}  ${member(c, 'vi')}  ${member(c, 'gvi')}  ${weatherText(c)}`;
 }
 
 /** One recorded item result; `iir` as recorded (a value outside 0–2 ticks no box). */

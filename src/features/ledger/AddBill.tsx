@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute } from '../../ui/navigator';
 import { useActionSheet } from '../../ui/overlays';
@@ -11,6 +11,7 @@ import { REASONS } from './ledger';
 import { FormRow } from './FormRow';
 import { closeKeyboard, LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields } from './LedgerFormSection';
 import { addvnParams, formProblem, sessionToken, type LedgerFormInput } from './ledgerForm';
+import { scalarText } from '../../net/json';
 
 type Sheet = 'vehicle' | 'trailer' | 'reason';
 
@@ -38,7 +39,7 @@ export function AddBill() {
     }
     const picked = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={kind === 'vehicle' ? 1 : 2} />);
     if (!picked) return;
-    log('返回结果---》', textForm(picked.vi));
+    log('返回结果---》', scalarText(picked.vi));
     if (kind === 'vehicle') setVehicle(picked);
     else setTrailer(picked);
   };
@@ -75,9 +76,9 @@ export function AddBill() {
     if (sheet === 'reason') return REASONS.map((r) => ({ text: r.text, handler: () => setReason({ text: r.text, code: r.code }) }));
     const own = sheet === 'vehicle' ? lists.vehicles : lists.trailers;
     return own.map((v) => ({
-      text: textForm(v.vp),
+      text: scalarText(v.vp),
       handler: () => {
-        log('选择的车牌号：', textForm(v.vp));
+        log('选择的车牌号：', scalarText(v.vp));
         if (sheet === 'vehicle') setVehicle(vehicleChoiceOf(v));
         else setTrailer(vehicleChoiceOf(v));
       },
@@ -102,8 +103,8 @@ export function AddBill() {
 
   return (
     <LedgerFormPage className="add-bill" onConfirm={() => void addBillFunc()}>
-      <FormRow title="车牌号" value={textForm(vehicle?.vi)} onTap={() => void chooseVehicle('vehicle')} />
-      <FormRow title="挂车牌号" value={textForm(trailer?.vi)} onTap={() => void chooseVehicle('trailer')} />
+      <FormRow title="车牌号" value={scalarText(vehicle?.vi)} onTap={() => void chooseVehicle('vehicle')} />
+      <FormRow title="挂车牌号" value={scalarText(trailer?.vi)} onTap={() => void chooseVehicle('trailer')} />
       <FormRow
         title="活动事由"
         value={reason?.text}

@@ -1,16 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Global } from '../../region/global';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { LabelValueRow } from '../../ui/LabelValueRow';
 import { sp, u } from '../../ui/scale';
 import { detailReasonText, type LedgerEntry } from './ledger';
+import { scalarText } from '../../net/json';
 
 /** The full place name of a region code; "" when the lookup fails. */
 function placeName(code: unknown): string {
   try {
-    return Global.GetCountryNameByCode(textForm(code)) ?? '';
+    return Global.GetCountryNameByCode(scalarText(code)) ?? '';
   } catch {
     return '';
   }
@@ -22,17 +22,17 @@ const clamp = (lines: number) =>
 /** One ledger entry, read-only: places with their regions, the remark, operator and time. */
 export function BillDetail({ billInfo }: { billInfo: LedgerEntry }) {
   const e = billInfo;
-  const remark = textForm(e.rm);
+  const remark = scalarText(e.rm);
   const rows: [string, string][] = [
-    ['车牌号', textForm(e.v)],
-    ['挂车牌号', textForm(e.gv)],
+    ['车牌号', scalarText(e.v)],
+    ['挂车牌号', scalarText(e.gv)],
     ['活动事由', detailReasonText(e.t)],
-    ['开始时间', textForm(e.ks)],
-    ['结束时间', textForm(e.js)],
+    ['开始时间', scalarText(e.ks)],
+    ['结束时间', scalarText(e.js)],
     ['起点所在区域', placeName(e.qz)],
-    ['起点详细地址', textForm(e.qw)],
+    ['起点详细地址', scalarText(e.qw)],
     ['讫点所在区域', placeName(e.zz)],
-    ['讫点详细地址', textForm(e.zw)],
+    ['讫点详细地址', scalarText(e.zw)],
     ['备注', ''],
   ];
   return (
@@ -51,8 +51,8 @@ export function BillDetail({ billInfo }: { billInfo: LedgerEntry }) {
             {remark}
           </div>
           <div className="ledger-operator" style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(30), color: AppColor.color153, fontSize: sp(26) }}>
-            <span>{`操作人:${textForm(e.ser)}`}</span>
-            <span>{`操作时间:${textForm(e.sd)}`}</span>
+            <span>{`操作人:${scalarText(e.ser)}`}</span>
+            <span>{`操作时间:${scalarText(e.sd)}`}</span>
           </div>
         </div>
       </IonContent>

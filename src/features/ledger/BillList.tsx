@@ -3,7 +3,7 @@ import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { Icon } from '../../ui/Icon';
 import { searchOutline } from 'ionicons/icons';
 import { log } from '../../device/log';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { BackArrow } from '../../ui/BackArrow';
@@ -20,6 +20,7 @@ import { useStore } from '../../ui/useStore';
 import { BillDetail } from './BillDetail';
 import { cardReasonText, composeNs, defaultDateRange, offersCancel, queryLedgerPage, stateText, type LedgerEntry, type LedgerQuery } from './ledger';
 import { LedgerFilterPanel, LedgerFilterStore } from './LedgerFilterPanel';
+import { scalarText } from '../../net/json';
 
 const CancleBill = lazyPage(() => import('./CancleBill'), 'CancleBill');
 const AddBill = lazyPage(() => import('./AddBill'), 'AddBill');
@@ -37,24 +38,24 @@ function JiayaInfo({ label, value }: { label: string; value: string }) {
 }
 
 function LedgerCard({ entry, onOpen, onCancel }: { entry: LedgerEntry; onOpen(): void; onCancel(): void }) {
-  const escort = textForm(entry.yn);
+  const escort = scalarText(entry.yn);
   return (
-    <ListCard className="ledger-card" data-ni={textForm(entry.ni)} onOpen={onOpen} spacing="list">
+    <ListCard className="ledger-card" data-ni={scalarText(entry.ni)} onOpen={onOpen} spacing="list">
       <div style={{ display: 'flex', alignItems: 'center', gap: u(20) }}>
-        <PlateBadge className="ledger-plate" plate={textForm(entry.v)} />
-        {entry.gv !== undefined && entry.gv !== null && <PlateBadge className="ledger-plate" plate={textForm(entry.gv)} />}
+        <PlateBadge className="ledger-plate" plate={scalarText(entry.v)} />
+        {entry.gv !== undefined && entry.gv !== null && <PlateBadge className="ledger-plate" plate={scalarText(entry.gv)} />}
         <span className="ledger-state" style={{ marginLeft: 'auto', color: AppColor.primary, fontSize: spFixed(28) }}>
           {stateText(entry.ns)}
         </span>
       </div>
       <div style={{ marginTop: u(16) }}>
-        <JiayaInfo label="驾驶员:" value={textForm(entry.n)} />
+        <JiayaInfo label="驾驶员:" value={scalarText(entry.n)} />
         {escort !== '' && <JiayaInfo label="押运员:" value={escort} />}
       </div>
       <CardLine className="ledger-line" label="活动事由" value={cardReasonText(entry.t)} />
-      <CardLine className="ledger-line" label="开始时间" value={textForm(entry.ks)} />
-      <CardLine className="ledger-line" label="结束时间" value={textForm(entry.js)} />
-      <CardLine className="ledger-line" label="申请时间" value={textForm(entry.sd)} />
+      <CardLine className="ledger-line" label="开始时间" value={scalarText(entry.ks)} />
+      <CardLine className="ledger-line" label="结束时间" value={scalarText(entry.js)} />
+      <CardLine className="ledger-line" label="申请时间" value={scalarText(entry.sd)} />
       <div style={{ margin: `${u(20)} 0 ${u(16)}` }}>
         <SpaceLine height={1} width="100%" color={AppColor.color238} />
       </div>
@@ -126,7 +127,7 @@ export function BillList() {
   const open = (entry: LedgerEntry) => void pageStack.openOnce(OPENER, () => CustomRoute(() => <BillDetail billInfo={entry} />));
   const cancel = (entry: LedgerEntry) =>
     void pageStack.openOnce(OPENER, async () => {
-      const result = await CustomRoute<string>(() => <CancleBill ni={textForm(entry.ni)} />);
+      const result = await CustomRoute<string>(() => <CancleBill ni={scalarText(entry.ni)} />);
       if (result === '1') reloadCleared();
     });
   const add = () =>

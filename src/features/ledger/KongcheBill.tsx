@@ -3,7 +3,6 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { Global } from '../../region/global';
 import { regionCodeOf } from '../../region/regionChoice';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { useMounted } from '../../ui/useMounted';
@@ -12,10 +11,11 @@ import { FormRow } from './FormRow';
 import { LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields, type LedgerPlace } from './LedgerFormSection';
 import { findWaybillDetail, kongchePrefill, kongcheProblem, NO_WAYBILL_RECORD, vehicleOfDetail, type KongcheType, type WaybillRow } from './kongche';
 import { sessionToken } from './ledgerForm';
+import { scalarText } from '../../net/json';
 
 /** The waybill's own place: a choice of its region code alone, named by the region table. */
 function waybillPlace(code: unknown): LedgerPlace {
-  const c = textForm(code);
+  const c = scalarText(code);
   return { choice: { districtCode: c }, name: Global.GetCountryNameByCode(c) };
 }
 
@@ -33,8 +33,8 @@ export function KongcheBill({ infoMap, type }: { infoMap: WaybillRow; type: Kong
       ...times,
       startPlace: type === 2 ? waybillPlace(infoMap.shz) : null,
       endPlace: type === 1 ? waybillPlace(infoMap.zhz) : null,
-      startAddress: type === 2 ? textForm(infoMap.shd) : '',
-      endAddress: type === 1 ? textForm(infoMap.zhd) : '',
+      startAddress: type === 2 ? scalarText(infoMap.shd) : '',
+      endAddress: type === 1 ? scalarText(infoMap.zhd) : '',
       remark: '',
     };
   });
@@ -95,10 +95,10 @@ export function KongcheBill({ infoMap, type }: { infoMap: WaybillRow; type: Kong
   return (
     <LedgerFormPage className="kongche-bill" onConfirm={() => void addBillFunc()}>
       <FormRow title="车牌号">
-        <span className="ledger-form-value" style={{ color: AppColor.color51, fontSize: sp(30) }}>{textForm(infoMap.dlc)}</span>
+        <span className="ledger-form-value" style={{ color: AppColor.color51, fontSize: sp(30) }}>{scalarText(infoMap.dlc)}</span>
       </FormRow>
       <FormRow title="挂车牌号">
-        <span className="ledger-form-value" style={{ color: AppColor.color51, fontSize: sp(30) }}>{textForm(infoMap.gc)}</span>
+        <span className="ledger-form-value" style={{ color: AppColor.color51, fontSize: sp(30) }}>{scalarText(infoMap.gc)}</span>
       </FormRow>
       <FormRow title="活动事由">
         <span className="ledger-form-value" style={{ color: AppColor.color51, fontSize: sp(30) }}>{type === 1 ? '空车装货' : '空车返程'}</span>

@@ -8,9 +8,9 @@ import { dateTimeText } from '../../lib/localTime';
 import { isToastText } from '../../device/toast';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject, jsonValueText } from '../../net/json';
+import { isJsonObject, jsonValueText, scalarText } from '../../net/json';
 import { appendCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import { dayCount } from './ledgerForm';
 
@@ -24,7 +24,7 @@ const midnightOf = (text: string) => new Date(Number(text.slice(0, 4)), Number(t
 export function kongchePrefill(info: WaybillRow, type: KongcheType, now: Date, billhdtz: number, billhdtze: number): { startTime: string; endTime: string } {
   const nowText = dateTimeText(now);
   const today = nowText.slice(0, 10);
-  const raw = textForm(type === 1 ? info.zhr : info.shr);
+  const raw = scalarText(type === 1 ? info.zhr : info.shr);
   const t = raw.length >= 19 ? raw.slice(0, 19) : null;
   const d = t ? t.slice(0, 10) : null;
   const low = dateTimeText(new Date(now.getTime() - billhdtz * DAY_MS)).slice(0, 10);

@@ -8,9 +8,9 @@ import { dayText } from '../../lib/localTime';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { objectsAt } from '../../net/json';
+import { objectsAt, scalarText } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import type { PageOutcome } from '../../ui/listPaging';
 
@@ -33,7 +33,7 @@ export const REASONS: readonly { code: number; text: string; cardText: string }[
 
 /** A reason code read as a whole number; null for anything else. */
 function reasonNumber(t: unknown): number | null {
-  const s = textForm(t).trim();
+  const s = scalarText(t).trim();
   return /^[+-]?\d+$/.test(s) ? Number(s) : null;
 }
 
@@ -59,13 +59,13 @@ export const STATES: readonly { code: string; text: string }[] = [
 
 /** The card's state text: "已取消" for "1", "待审核" for "2", "审核通过" for anything else. */
 export function stateText(ns: unknown): string {
-  const s = textForm(ns);
+  const s = scalarText(ns);
   return s === '1' ? '已取消' : s === '2' ? '待审核' : '审核通过';
 }
 
 /** Only an entry awaiting review may be cancelled. */
 export function offersCancel(ns: unknown): boolean {
-  return textForm(ns) === '2';
+  return scalarText(ns) === '2';
 }
 
 /** `ns`: the chosen state codes in the filter's order, joined by ","; "" when none is chosen. */

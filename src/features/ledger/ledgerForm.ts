@@ -10,9 +10,10 @@ import { HttpUtil } from '../../net/httpUtil';
 import { twoDigits } from '../../lib/localTime';
 import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import { sessionExpired } from '../../session/sessionExpired';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
+import { scalarText } from '../../net/json';
 
 /** "yyyy-MM-dd HH:mm:ss" read field by field as a local moment; null when it is not one. */
 export function timeOf(text: string): Date | null {
@@ -98,10 +99,10 @@ export function addvnParams(f: LedgerFormInput, uf: string) {
   return {
     uf,
     nsy: String(f.reasonCode),
-    v: textForm(f.vehicle?.vi),
-    vi: textForm(f.vehicle?.id),
-    gv: f.trailer ? textForm(f.trailer.vi) : '',
-    gvi: f.trailer ? textForm(f.trailer.id) : '',
+    v: scalarText(f.vehicle?.vi),
+    vi: scalarText(f.vehicle?.id),
+    gv: f.trailer ? scalarText(f.trailer.vi) : '',
+    gvi: f.trailer ? scalarText(f.trailer.id) : '',
     sd: compact(f.startTime ?? ''),
     ed: compact(f.endTime ?? ''),
     szip: regionCodeOf(f.startRegion),

@@ -16,7 +16,7 @@ import {
 import { advanceQueueEpoch, queuedChangeCount } from '../../session/statusQueue';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { clearForNodeChange, CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../store/storeKeys';
-import { textOf } from '../../net/json';
+import { textOrNull } from '../../net/json';
 
 /** The host name of the former configuration server: a build setting; its addresses give way to the default one. */
 export const FORMER_CONFIG_HOST: string = (import.meta.env?.VITE_FORMER_CONFIG_HOST as string | undefined) ?? '';
@@ -52,7 +52,7 @@ export async function fetchConfig(typed: string): Promise<ConfigFetch> {
 }
 
 /** The display name of a node. */
-export const nodeName = (node: NodeInfo) => textOf(node.name);
+export const nodeName = (node: NodeInfo) => textOrNull(node.name);
 
 export type ConfirmOutcome = 'applied' | 'invalid' | 'cancelled';
 

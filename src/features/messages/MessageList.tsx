@@ -13,9 +13,10 @@ import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStore } from '../../ui/useStore';
-import { allReadIds, entryCopy, isZero, listTitle, postRead, queryMessagePage, refusalText, shown, storeShownList, type NoticeEntry } from './messageCenter';
+import { allReadIds, entryCopy, isZero, listTitle, postRead, queryMessagePage, refusalText, storeShownList, type NoticeEntry } from './messageCenter';
 import { Messagedetails } from './Messagedetails';
 import { ReplayMessagedetails } from './ReplayMessagedetails';
+import { jsonValueText } from '../../net/json';
 
 const CONTEXT = 'MessageList';
 const OPENER = 'message-list';
@@ -54,9 +55,9 @@ function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) 
         >
           {unread ? '未读' : '已读'}
         </span>
-        <span style={{ marginLeft: 'auto', fontSize: spFixed(12), color: AppColor.color153 }}>{shown(c.sj)}</span>
+        <span style={{ marginLeft: 'auto', fontSize: spFixed(12), color: AppColor.color153 }}>{jsonValueText(c.sj)}</span>
       </div>
-      <div style={{ marginTop: u(12), fontSize: spFixed(13), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shown(c.nr)}</div>
+      <div style={{ marginTop: u(12), fontSize: spFixed(13), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{jsonValueText(c.nr)}</div>
     </ListCard>
   );
 }

@@ -6,7 +6,8 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { spFixed, u } from '../../ui/scale';
-import { cidOf, hasAttachment, markStoredRead, openAttachment, postFeedback, postRead, RECEIPT_TEXT, shown, wantsReceipt, type NoticeEntry } from './messageCenter';
+import { cidOf, hasAttachment, markStoredRead, openAttachment, postFeedback, postRead, RECEIPT_TEXT, wantsReceipt, type NoticeEntry } from './messageCenter';
+import { jsonValueText } from '../../net/json';
 
 export interface NoticeScreenProps {
   /** The tapped row's entry. */
@@ -25,8 +26,8 @@ export function NoticeCard({ entry, children }: { entry: NoticeEntry; children?:
   return (
     <div className="notice-card" style={{ margin: u(24), padding: u(30), background: AppColor.white, borderRadius: u(12), display: 'flex', flexDirection: 'column', gap: u(20) }}>
       <div style={{ fontSize: spFixed(18), fontWeight: 600, color: AppColor.color51 }}>消息详情</div>
-      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送人：{shown(c.mr)}</div>
-      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送时间：{shown(c.sj)}</div>
+      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送人：{jsonValueText(c.mr)}</div>
+      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送时间：{jsonValueText(c.sj)}</div>
       {hasAttachment(entry) && (
         <button type="button" className="notice-download" onClick={download} style={{ alignSelf: 'flex-start', border: 0, padding: 0, background: 'transparent', color: '#1E63C8', fontSize: spFixed(14) }}>
           下载附件
@@ -34,7 +35,7 @@ export function NoticeCard({ entry, children }: { entry: NoticeEntry; children?:
       )}
       {/* the whole content, however long: the card scrolls with the page */}
       <div className="notice-content" style={{ fontSize: spFixed(14), color: AppColor.color51, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {shown(c.nr)}
+        {jsonValueText(c.nr)}
       </div>
       {children}
     </div>

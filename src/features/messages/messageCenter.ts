@@ -58,20 +58,15 @@ export function noticeEntryOf(row: Record<string, unknown>): NoticeEntry {
   return { isRead: read ? 1 : 0, fj: row.fj === undefined ? null : row.fj, msgContent };
 }
 
-/** A shown text of a value the server sent (absent: the empty text). */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonValueText(v);
-}
-
 /** The list's title: its first 10 UTF-16 code units and "..." when it is longer. */
 export function listTitle(mt: unknown): string {
-  const t = shown(mt);
+  const t = jsonValueText(mt);
   return t.length > 10 ? `${t.slice(0, 10)}...` : t;
 }
 
 /** The `cid` as a text (the read reports and replies carry it). */
 export function cidOf(entry: NoticeEntry): string {
-  return shown(entry.msgContent.cid);
+  return jsonValueText(entry.msgContent.cid);
 }
 
 /**
@@ -134,7 +129,7 @@ export function wantsReceipt(entry: NoticeEntry): boolean {
 export function afOf(ids: readonly unknown[]): string {
   let out = '';
   ids.forEach((id, i) => {
-    const t = shown(id);
+    const t = jsonValueText(id);
     if (i === ids.length - 1) out += t;
     else if (t !== '') out += `${t},`;
   });
@@ -152,7 +147,7 @@ export function storeShownList(entries: readonly NoticeEntry[]): Promise<unknown
   return devices().prefs.updateList(SOCKET_MESSAGE_KEY, () => texts);
 }
 
-const cidIn = (e: Record<string, unknown> | null) => (e && isJsonObject(e.msgContent) ? shown(e.msgContent.cid) : null);
+const cidIn = (e: Record<string, unknown> | null) => (e && isJsonObject(e.msgContent) ? jsonValueText(e.msgContent.cid) : null);
 /** A stored entry, its number literals (a long `cid`) as written. */
 const storedEntry = (text: string) => parseJsonObjectKeepingNumbers(text);
 

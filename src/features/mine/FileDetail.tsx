@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { sp, u } from '../../ui/scale';
 import { FILE_ADDRESS_INVALID, type TransferFileRow } from './fileTransfer';
 import { RecordPage } from './RecordPage';
+import { scalarText } from '../../net/json';
 
 function ChildWidget({ title, value, textColor, onTap }: { title: string; value: ReactNode; textColor?: string; onTap?: () => void }) {
   return (
@@ -58,14 +58,14 @@ export function FileDetail({ content }: { content: TransferFileRow }) {
   return (
     <RecordPage title="文件详情" className="file-detail">
       <div className="file-detail-card" style={{ background: AppColor.white, margin: u(24), borderRadius: u(12), padding: `0 ${u(20)}` }}>
-        <ChildWidget title="  发送人姓名" value={`${textForm(content.FSRXM)}  `} />
-        <ChildWidget title="  发送时间" value={`${textForm(content.FSSJ)}  `} />
+        <ChildWidget title="  发送人姓名" value={`${scalarText(content.FSRXM)}  `} />
+        <ChildWidget title="  发送时间" value={`${scalarText(content.FSSJ)}  `} />
         <ChildWidget
           title="  文件信息"
           value=" 文件  "
           textColor={AppColor.red}
           onTap={() => {
-            log('原始的文件路径---》', textForm(content.WJLJ));
+            log('原始的文件路径---》', scalarText(content.WJLJ));
             void overlookFile(content.WJLJ).catch((e: unknown) => log('打开文件失败', e instanceof Error ? e.name : 'error'));
           }}
         />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppColor } from '../../ui/appColor';
 import { SpaceLine } from '../../ui/SpaceLine';
 import { sp, u } from '../../ui/scale';
-import { textForm } from '../../session/userInfoModel';
+import { scalarText } from '../../net/json';
 
 /** One white card of the record pages: a title strip above its rows. */
 export function InfoCard({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -25,7 +25,7 @@ export function BarTitle({ text }: { text: unknown }) {
     <>
       <SpaceLine height={u(30)} width={u(8)} color={AppColor.primary} />
       <span className="info-card-heading" style={{ marginLeft: u(16), fontWeight: 'bold', color: AppColor.color51, fontSize: sp(30) }}>
-        {textForm(text)}
+        {scalarText(text)}
       </span>
     </>
   );

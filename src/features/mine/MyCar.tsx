@@ -1,10 +1,11 @@
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { LabelValueRow } from '../../ui/LabelValueRow';
 import { sp, u } from '../../ui/scale';
 import { InfoCard } from './InfoCard';
 import { RecordPage } from './RecordPage';
+import { scalarText } from '../../net/json';
 
 /** The user's vehicles, one card each in the order of `dv`; without any, the unbound picture. */
 export function MyCar() {
@@ -25,7 +26,7 @@ export function MyCar() {
                 className="plate-badge"
                 style={{ background: AppColor.primary, color: AppColor.white, borderRadius: u(8), padding: `${u(6)} ${u(16)}`, fontSize: sp(30) }}
               >
-                {textForm(v.vp)}
+                {scalarText(v.vp)}
               </span>
             }
           >

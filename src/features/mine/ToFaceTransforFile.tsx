@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import type { PickedFile } from '../../device/filePicker';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { CustomToast, showToast } from '../../ui/customToast';
@@ -12,6 +11,7 @@ import { useMounted } from '../../ui/useMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
 import { RecordPage } from './RecordPage';
+import { scalarText } from '../../net/json';
 
 const band = <div className="send-band" style={{ height: u(20), background: AppColor.color245 }} />;
 
@@ -110,11 +110,11 @@ export function ToFaceTransforFile() {
             >
               <AssetImage path="images/mine/faceToTransportFilePerson.png" alt="" />
               <span className="nearby-person-name" style={{ margin: `${u(8)} 0` }}>
-                {textForm(p.RYXM)}
+                {scalarText(p.RYXM)}
               </span>
               <input
                 type="checkbox"
-                aria-label={textForm(p.RYXM)}
+                aria-label={scalarText(p.RYXM)}
                 checked={checkList[index] ?? false}
                 onChange={() => setCheckList((c) => c.map((v, i) => (i === index ? !v : v)))}
                 style={{ width: 20, height: 20, accentColor: AppColor.primary }}

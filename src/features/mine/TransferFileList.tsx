@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
 import { FileDetail } from './FileDetail';
 import { LatestReply, queryFileList, type TransferFileRow } from './fileTransfer';
+import { scalarText } from '../../net/json';
 
 export type ListKind = 'sent' | 'received';
 
@@ -58,7 +58,7 @@ export function TransferFileList({ kind, onHook }: { kind: ListKind; onHook: (re
           {LINES[kind].map(([label, key]) => (
             <div key={key} className="transfer-file-line" style={{ color: AppColor.color51, fontSize: sp(28), lineHeight: 1.8 }}>
               {label}
-              {textForm(row[key])}
+              {scalarText(row[key])}
             </div>
           ))}
           <IonRippleEffect />

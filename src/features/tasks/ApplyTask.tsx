@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { ask } from '../../ui/ask';
 import { AssetImage } from '../../ui/AssetImage';
@@ -36,6 +36,7 @@ import {
 } from './taskList';
 import { TaskDetails } from './TaskDetails';
 import { lateApplications } from './taskApply';
+import { scalarText } from '../../net/json';
 
 const CreatTask = lazyPage(() => import('./CreatTask'), 'CreatTask');
 const CopyAndCreatTask = lazyPage(() => import('./CopyAndCreatTask'), 'CopyAndCreatTask');
@@ -75,19 +76,19 @@ function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
     fn();
   };
   return (
-    <ListCard className="task-row-card" data-ti={textForm(row.ti)} onOpen={() => actions.open(row)} spacing="list">
+    <ListCard className="task-row-card" data-ti={scalarText(row.ti)} onOpen={() => actions.open(row)} spacing="list">
       <AssetImage path={STATE_ICON[state]} alt={STATE_TEXT[state]} style={{ position: 'absolute', top: 0, right: 0, width: u(120) }} />
       <div className="task-plates" style={{ display: 'flex', gap: u(20), alignItems: 'center' }}>
-        <PlateBadge plate={textForm(row.v)} />
-        {row.gv !== null && row.gv !== undefined && <PlateBadge plate={textForm(row.gv)} />}
+        <PlateBadge plate={scalarText(row.v)} />
+        {row.gv !== null && row.gv !== undefined && <PlateBadge plate={scalarText(row.gv)} />}
       </div>
       <div style={{ marginTop: u(16) }}>
-        <JiayaInfo label="驾" value={textForm(row.n)} />
-        <JiayaInfo label="押" value={textForm(row.yn)} />
+        <JiayaInfo label="驾" value={scalarText(row.n)} />
+        <JiayaInfo label="押" value={scalarText(row.yn)} />
       </div>
-      <CardLine className="task-line" label="运输货物" value={textForm(row.gs)} />
+      <CardLine className="task-line" label="运输货物" value={scalarText(row.gs)} />
       <CardLine className="task-line" label="装货日期" value={loadingDateText(row.zhr)} />
-      <CardLine className="task-line" label="申请日期" value={textForm(row.sqt)} />
+      <CardLine className="task-line" label="申请日期" value={scalarText(row.sqt)} />
       <div style={{ margin: `${u(20)} 0 ${u(16)}` }}>
         <SpaceLine height={1} width="100%" color={AppColor.color238} />
       </div>
@@ -151,21 +152,21 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
       open: (row) => {
         const state = STATE_TEXT[taskState(row.st)];
         // a row without `ati` hands on the text "null"
-        const ati = row.ati === null || row.ati === undefined ? 'null' : textForm(row.ati);
-        openThenReload(() => CustomRoute(() => <TaskDetails ti={textForm(row.ti)} orderStatus={state} ati={ati} />));
+        const ati = row.ati === null || row.ati === undefined ? 'null' : scalarText(row.ati);
+        openThenReload(() => CustomRoute(() => <TaskDetails ti={scalarText(row.ti)} orderStatus={state} ati={ati} />));
       },
       cancel: (row) =>
         void pageStack.openOnce(OPENER, async () => {
           const answer = await ask({ header: '确定取消此任务申请？', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
           log('取消申请', answer ?? '取消');
-          if (answer === 'ok' && list.isOpen() && (await cancelTask(textForm(row.ti), CONTEXT))) reload();
+          if (answer === 'ok' && list.isOpen() && (await cancelTask(scalarText(row.ti), CONTEXT))) reload();
         }),
       copy: (row) => {
         if (!hasIdentity()) {
           showToast(COPY_TASK_BLOCKED, 5000);
           return;
         }
-        openThenReload(() => CustomRoute(() => <CopyAndCreatTask ti={textForm(row.ti)} />));
+        openThenReload(() => CustomRoute(() => <CopyAndCreatTask ti={scalarText(row.ti)} />));
       },
     }),
     // the actions read the list's state when they run

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { log } from '../../device/log';
-import { textForm } from '../../session/userInfoModel';
 import { AppColor } from '../../ui/appColor';
 import { showToast } from '../../ui/customToast';
 import { SearchAppBar, type SearchTrigger } from '../../ui/SearchAppBar';
@@ -8,6 +7,7 @@ import { u } from '../../ui/scale';
 import { useMounted } from '../../ui/useMounted';
 import { PickerPage } from './PickerPage';
 import { NAME_TOO_SHORT, roleText, searchPersons, searchTextOk, type PersonChoice, type PersonType } from './pickers';
+import { scalarText } from '../../net/json';
 
 export interface SelectPersonInfoProps {
   /** 1 driver, 2 escort */
@@ -49,8 +49,8 @@ export function SelectPersonInfo({ personType }: SelectPersonInfoProps) {
       rowLayout={{ display: 'flex', justifyContent: 'space-between', gap: u(20) }}
       row={(p) => (
         <>
-          <span>{textForm(p.n)}</span>
-          <span style={{ color: AppColor.color102 }}>{textForm(p.nt)}</span>
+          <span>{scalarText(p.n)}</span>
+          <span style={{ color: AppColor.color102 }}>{scalarText(p.nt)}</span>
           <span style={{ color: AppColor.color153 }}>{roleText(personType)}</span>
         </>
       )}

@@ -21,10 +21,10 @@ import {
   quantityText,
   regionName,
   sectionOf,
-  textOf,
   weightText,
   type TaskRecord,
 } from './taskRecord';
+import { scalarText } from '../../net/json';
 
 const CopyAndCreatTask = lazyPage(() => import('./CopyAndCreatTask'), 'CopyAndCreatTask');
 
@@ -83,11 +83,11 @@ function PairRow({ pairs }: { pairs: [string, string][] }) {
 function PartyRows({ party, dateLabel }: { party: Record<string, unknown>; dateLabel: string }) {
   return (
     <div className="task-party">
-      <Row label="名称" value={textOf(party.n)} line />
-      <Row label="联系电话" value={textOf(party.p)} line />
-      <Row label={dateLabel} value={textOf(party.t)} line />
+      <Row label="名称" value={scalarText(party.n)} line />
+      <Row label="联系电话" value={scalarText(party.p)} line />
+      <Row label={dateLabel} value={scalarText(party.t)} line />
       <Row label="所在地区" value={regionName(party.z)} line />
-      <Row label="详细地址" value={textOf(party.d)} />
+      <Row label="详细地址" value={scalarText(party.d)} />
     </div>
   );
 }
@@ -106,10 +106,10 @@ export function ListIterContainerWidget({ orderStatus, record }: { orderStatus: 
         </span>
       }
     >
-      <PairRow pairs={[['车牌号', textOf(cl.vn)], ['挂车牌号', textOf(cl.gn)]]} />
-      <PairRow pairs={[['驾驶员', textOf(jy.jn)], ['押运员  ', textOf(jy.yn)]]} />
+      <PairRow pairs={[['车牌号', scalarText(cl.vn)], ['挂车牌号', scalarText(cl.gn)]]} />
+      <PairRow pairs={[['驾驶员', scalarText(jy.jn)], ['押运员  ', scalarText(jy.yn)]]} />
       <Row label="线路里程" value={mileageText(xl)} line />
-      <Row label="途径线路" value={textOf(xl.ty)} />
+      <Row label="途径线路" value={scalarText(xl.ty)} />
     </Card>
   );
 }
@@ -119,7 +119,7 @@ function HuoWUInfo({ goods }: { goods: Record<string, unknown>[] }) {
     <Card title="货物信息">
       {goods.map((g, i) => (
         <div key={i} className="task-goods">
-          <Row label="货物名称" value={textOf(g.bm)} line />
+          <Row label="货物名称" value={scalarText(g.bm)} line />
           <Row label="包装规格" value={packingText(g)} line />
           <Row label="数量" value={quantityText(g)} line />
           <Row label="重量" value={weightText(g)} />
@@ -174,8 +174,8 @@ export function TaskDetails({ ti, orderStatus }: TaskDetailsProps) {
       <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
         <ListIterContainerWidget orderStatus={orderStatus} record={record} />
         <Card title="托运方">
-          <Row label="名称" value={textOf(sectionOf(record, 'ty').n)} line />
-          <Row label="联系电话" value={textOf(sectionOf(record, 'ty').p)} />
+          <Row label="名称" value={scalarText(sectionOf(record, 'ty').n)} line />
+          <Row label="联系电话" value={scalarText(sectionOf(record, 'ty').p)} />
         </Card>
         <Card title="装货方">
           <PartyRows party={sectionOf(record, 'zh')} dateLabel="装货日期" />

@@ -5,7 +5,7 @@ import { isToastText } from '../../device/toast';
 import { outcomeText } from '../../net/httpUtil';
 import { uuidV4 } from '../../session/uuid';
 import { Global } from '../../region/global';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { AddNewButton } from '../../ui/AddNewButton';
 import { chooseFromSheet } from '../../ui/actionSheet';
 import { AppColor } from '../../ui/appColor';
@@ -59,6 +59,7 @@ import {
   type TaskFormState,
 } from './taskFormState';
 import { useMounted } from '../../ui/useMounted';
+import { scalarText } from '../../net/json';
 
 const OPENER = 'task-form';
 const BeforDrive = lazyPage(() => import('../driveLog/BeforDrive'), 'BeforDrive');
@@ -254,13 +255,13 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
       return;
     }
     const trailer = hasTrailer(s) ? (s.guaCarInfo as VehicleChoice) : undefined;
-    log('_selectQianYinCar--->', textForm(s.carInfo?.vi));
+    log('_selectQianYinCar--->', scalarText(s.carInfo?.vi));
     const check = () => (
       <BeforDrive
-        carBind={textForm(s.carInfo?.vi)}
-        vid={textForm(s.carInfo?.id)}
-        guaCarBind={textForm(trailer?.vi)}
-        gvi={textForm(trailer?.id)}
+        carBind={scalarText(s.carInfo?.vi)}
+        vid={scalarText(s.carInfo?.id)}
+        guaCarBind={scalarText(trailer?.vi)}
+        gvi={scalarText(trailer?.id)}
         driveCarTime={tc.at}
         lc={tc.xl.lc}
         task=""
@@ -293,7 +294,7 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     const sheet = sheetVehicles(form, UserInfoModel.instance.dv, vt);
     if (sheet) {
       void open(async () => {
-        const picked = await chooseFromSheet({ header: texts.sheetTitle(vt), options: sheet.map((v) => textForm(v.vp)) });
+        const picked = await chooseFromSheet({ header: texts.sheetTitle(vt), options: sheet.map((v) => scalarText(v.vp)) });
         if (picked === 'cancel') {
           log('取消');
           // the new form's trailer sheet: "取消" leaves the empty trailer
@@ -302,14 +303,14 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
         }
         if (picked === null) return;
         const choice = vehicleChoiceOf(sheet[picked]);
-        if (kind === 'copy') log('------->', textForm(choice.vi));
+        if (kind === 'copy') log('------->', scalarText(choice.vi));
         update((s) => (vt === 1 ? chooseSheetVehicle(s, choice) : { ...s, guaCarInfo: choice }));
       });
       return;
     }
     void open(async () => {
       const r = await CustomRoute<VehicleChoice>(() => <SelectCompanyCarInfo vt={vt} />);
-      log('返回结果---》', r ? textForm(r.vi) : '无');
+      log('返回结果---》', r ? scalarText(r.vi) : '无');
       if (vt === 1) {
         if (r) update((s) => choosePickerVehicle(s, r));
       } else {
@@ -359,17 +360,17 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
   const goodsTap = (i: number) => {
     const stop = goodsGate(form, texts);
     if (stop) return showToast(stop);
-    const id = textForm(form.carInfo?.id);
+    const id = scalarText(form.carInfo?.id);
     void open(async () => {
       const g = await CustomRoute<GoodsChoice>(() => <SelectHuoWuInfo vehicleId={id} />);
       if (!g) return;
-      log('选择的货物信息----->', textForm(g.n));
+      log('选择的货物信息----->', scalarText(g.n));
       update((s) => pickGoods(s, i, g));
     });
   };
 
   const choosePacking = async (i: number, options: PackingOption[]) => {
-    const picked = await chooseFromSheet({ header: '请选择规格', options: options.map((p) => textForm(p.tp)) });
+    const picked = await chooseFromSheet({ header: '请选择规格', options: options.map((p) => scalarText(p.tp)) });
     if (typeof picked === 'number') update((s) => pickPacking(s, i, options[picked]));
     else if (picked === 'cancel') log('取消');
   };
@@ -382,7 +383,7 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     const options = packingsOf(goods);
     if (options === null && kind === 'copy') {
       // a copied goods row comes without its packings: the vehicle's goods list has them
-      const vehicleId = textForm(form.carInfo?.id);
+      const vehicleId = scalarText(form.carInfo?.id);
       void open(async () => {
         const o = await listedPackings(goods, vehicleId, 'TaskForm');
         if (!o || !live.current) return;
@@ -406,7 +407,7 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
   };
 
   const [transport, consignor, loading] = form.controllerLists;
-  const trailerValue = form.guaCarInfo === undefined ? undefined : textForm((form.guaCarInfo as VehicleChoice).vi);
+  const trailerValue = form.guaCarInfo === undefined ? undefined : scalarText((form.guaCarInfo as VehicleChoice).vi);
 
   return (
     <IonPage className="task-form" data-form={kind}>
@@ -424,14 +425,14 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
             <ShouHuoFangHeader title="运输信息" />
             <SpaceLine height={1} width="100%" color={AppColor.color238} />
             <PairRow>
-              <HalfRow className="plate-row" title="车牌号" value={form.carInfo ? textForm(form.carInfo.vi) : undefined} hint={texts.plateHint} onTap={() => pickVehicle(1)} />
+              <HalfRow className="plate-row" title="车牌号" value={form.carInfo ? scalarText(form.carInfo.vi) : undefined} hint={texts.plateHint} onTap={() => pickVehicle(1)} />
               <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />
               <HalfRow className="trailer-row" title="挂车牌号" value={trailerValue} hint={texts.plateHint} onTap={() => pickVehicle(2)} />
             </PairRow>
             <PairRow>
-              <HalfRow className="driver-row" title="驾驶员" value={form.driverInfo ? textForm(form.driverInfo.n) : undefined} hint="输入驾驶员" onTap={() => pickPerson(1)} />
+              <HalfRow className="driver-row" title="驾驶员" value={form.driverInfo ? scalarText(form.driverInfo.n) : undefined} hint="输入驾驶员" onTap={() => pickPerson(1)} />
               <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />
-              <HalfRow className="escort-row" title="押运员  " value={form.escortInfo ? textForm(form.escortInfo.n) : undefined} hint="输入押运员" onTap={() => pickPerson(2)} />
+              <HalfRow className="escort-row" title="押运员  " value={form.escortInfo ? scalarText(form.escortInfo.n) : undefined} hint="输入押运员" onTap={() => pickPerson(2)} />
             </PairRow>
             <div className="mileage-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}` }}>
               <span style={label}>线路里程</span>
@@ -439,7 +440,7 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
                 className="row-field mileage-field"
                 aria-label="线路里程"
                 // the copy form's hint is the copied mileage, drawn as a hint so an empty field never looks filled
-                placeholder={kind === 'copy' ? textForm((form.taskInfo.xl as Record<string, unknown> | undefined)?.lc) : '输入里程'}
+                placeholder={kind === 'copy' ? scalarText((form.taskInfo.xl as Record<string, unknown> | undefined)?.lc) : '输入里程'}
                 inputMode={texts.mileageMode}
                 value={transport[2]}
                 onChange={(e) => update((s) => setText(s, 0, 2, e.target.value))}
@@ -499,10 +500,10 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
           <div style={{ height: u(20) }} />
           <ShouHuoFangHeader title="货物信息" showHint={form.huowuControllers.length > 1} />
           {form.huowuControllers.map((c, i) => {
-            const packing = c.controllers[1] || textForm(c.selectedGuiGe?.tp);
+            const packing = c.controllers[1] || scalarText(c.selectedGuiGe?.tp);
             return (
               <HuowuCardView key={i} i={i} last={i === form.huowuControllers.length - 1} onRemove={() => void removeCard('huowu', i)}>
-                <ListItermWidget className="goods-name-row" leadingTitle="货物名称" hintText="输入货物名称" value={textForm(c.selectedGoodsInfo?.n)} showTopLine={i === 0} onTap={() => goodsTap(i)} />
+                <ListItermWidget className="goods-name-row" leadingTitle="货物名称" hintText="输入货物名称" value={scalarText(c.selectedGoodsInfo?.n)} showTopLine={i === 0} onTap={() => goodsTap(i)} />
                 <ListItermWidget className="packing-row" leadingTitle="包装规格" hintText="选择包装规格" value={packing} onTap={() => packingTap(i)} />
                 <div className="count-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, flexWrap: 'wrap' }}>
                   <span style={label}>数量</span>

@@ -9,16 +9,17 @@
  */
 import { Global } from '../../region/global';
 import { choiceOfCode, type RegionChoice } from '../../region/regionChoice';
-import { textForm, type VehicleInfo } from '../../session/userInfoModel';
+import { type VehicleInfo } from '../../session/userInfoModel';
 import type { VehicleChoice } from '../../ui/vehicleChoice';
 import type { PersonChoice } from './pickers';
 import type { HuowuCard, ShouhuoCard, TaskFormState } from './taskFormState';
 import { entriesOf, sectionOf, type TaskRecord } from './taskRecord';
+import { scalarText } from '../../net/json';
 
 type Section = Record<string, unknown>;
 
 function person(jy: Section, id: string, eid: string, n: string, sf: string): PersonChoice {
-  if (textForm(jy[sf]) === '') return { id: '', eid: '', n: '', sf: '' };
+  if (scalarText(jy[sf]) === '') return { id: '', eid: '', n: '', sf: '' };
   return { id: jy[id], eid: jy[eid], n: jy[n], sf: jy[sf] };
 }
 
@@ -37,7 +38,7 @@ export function copiedRegion(z: string): RegionChoice {
 
 /** Whether a goods item is copied: its UN number is four characters that read as a whole number. */
 export function copiesGoods(un: unknown): boolean {
-  const t = textForm(un);
+  const t = scalarText(un);
   return t.length === 4 && /^\d+$/.test(t);
 }
 
@@ -45,10 +46,10 @@ function goodsCard(g: Section): HuowuCard {
   if (!copiesGoods(g.un)) {
     return { controllers: ['', '', '', ''], selectedGoodsInfo: { id: '', u: '', n: '', un: '' }, selectedDanWei: '', selectedGuiGe: { p: '', t: '', tp: '' } };
   }
-  const t = textForm(g.t);
-  const packing = t === '' ? textForm(g.p) : `${t}类包装  ${textForm(g.p)}`;
+  const t = scalarText(g.t);
+  const packing = t === '' ? scalarText(g.p) : `${t}类包装  ${scalarText(g.p)}`;
   return {
-    controllers: [textForm(g.bm), packing, textForm(g.m), textForm(g.w)],
+    controllers: [scalarText(g.bm), packing, scalarText(g.m), scalarText(g.w)],
     selectedGoodsInfo: { id: g.id, u: g.u, n: g.bm, un: g.un },
     selectedDanWei: g.u as string,
     // a packing without class (`t` absent, as on a diesel drum) is sent with the empty class,
@@ -68,7 +69,7 @@ export function prefillFromRecord(s: TaskFormState, record: TaskRecord, dv: read
   if (bound) {
     const gco = sectionOf(record, 'gco');
     next.carInfo = s.carInfo ?? ({ id: bound.vi, vi: bound.vp, vc: bound.vc, vt: bound.vt, t: sectionOf(record, 'dco').vt } as VehicleChoice);
-    next.guaCarInfo = s.guaCarInfo ?? { vi: textForm(gco.gn), id: textForm(gco.gi), t: textForm(gco.gt), vc: '' };
+    next.guaCarInfo = s.guaCarInfo ?? { vi: scalarText(gco.gn), id: scalarText(gco.gi), t: scalarText(gco.gt), vc: '' };
   }
   next.driverInfo = s.driverInfo ?? person(jy, 'jc', 'jce', 'jn', 'jsf');
   next.escortInfo = s.escortInfo ?? person(jy, 'yc', 'yce', 'yn', 'ysf');
@@ -76,16 +77,16 @@ export function prefillFromRecord(s: TaskFormState, record: TaskRecord, dv: read
   next.taskInfo = record;
   const [transport, consignor, loading] = s.controllerLists;
   // what was typed before the reply stays
-  const or = (typed: string, copied: unknown) => (typed !== '' ? typed : textForm(copied));
+  const or = (typed: string, copied: unknown) => (typed !== '' ? typed : scalarText(copied));
   next.controllerLists = [
     [transport[0], transport[1], or(transport[2], xl.lc), or(transport[3], xl.ty)],
     [or(consignor[0], ty.n), or(consignor[1], ty.p)],
     [or(loading[0], zh.n), or(loading[1], zh.p), loading[2], loading[3], or(loading[4], zh.d)],
   ];
   const shouhuo: ShouhuoCard[] = entriesOf(record, 'sh').map((c) => {
-    const z = textForm(c.z);
+    const z = scalarText(c.z);
     return {
-      controllers: [textForm(c.n), textForm(c.p), '', z, textForm(c.d)],
+      controllers: [scalarText(c.n), scalarText(c.p), '', z, scalarText(c.d)],
       shouhuoResult: z === '' ? undefined : copiedRegion(z),
       shouhuoAddress: z === '' ? '' : Global.GetCountryNameByCode(z),
     };
@@ -101,7 +102,7 @@ export function prefillFromRecord(s: TaskFormState, record: TaskRecord, dv: read
  */
 export function copiedLoadingRegion(s: TaskFormState): TaskFormState {
   if (s.zhuangHuoAddress !== '') return s;
-  const z = textForm(sectionOf(s.taskInfo, 'zh').z);
+  const z = scalarText(sectionOf(s.taskInfo, 'zh').z);
   if (z.length !== 6) return s;
   const name = Global.GetCountryNameByCode(z);
   if (name === '') return s;

@@ -7,8 +7,8 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { objectsOf } from '../../net/json';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { objectsOf, scalarText } from '../../net/json';
+import { UserInfoModel } from '../../session/userInfoModel';
 
 /** One goods a vehicle may carry: `id`, `n` name, `l` label, `u` UN number, `at` packings. */
 export type GoodsChoice = Record<string, unknown>;
@@ -27,7 +27,7 @@ export function choicesOf(rv: unknown): Record<string, unknown>[] {
 
 /** A goods picker line: `n`, `l` and `u`, each followed by two blanks. */
 export function goodsLine(g: GoodsChoice): string {
-  return [g.n, g.l, g.u].map((v) => `${textForm(v)}  `).join('');
+  return [g.n, g.l, g.u].map((v) => `${scalarText(v)}  `).join('');
 }
 
 export const roleText = (personType: PersonType) => (personType === 1 ? '驾驶员' : '押运员');
@@ -82,6 +82,6 @@ export const NO_PACKINGS = '该货物暂无可选包装规格，请重新选择�
 export async function listedPackings(goods: GoodsChoice, vehicleId: string, context: unknown): Promise<ChoiceOutcome> {
   const o = await queryVehicleGoods(vehicleId, context);
   if (!o || !('list' in o)) return o;
-  const same = o.list.find((g) => textForm(g.id) === textForm(goods.id));
+  const same = o.list.find((g) => scalarText(g.id) === scalarText(goods.id));
   return { list: (same && packingsOf(same)) ?? [] };
 }

@@ -6,10 +6,10 @@
  * `CHECK_TEXTS`.
  */
 import { dateTimeText } from '../../lib/localTime';
-import { textForm } from '../../session/userInfoModel';
 import { Valid } from '../../ui/valid';
 import type { RegionChoice } from '../../region/regionChoice';
 import type { FormKind, TaskFormState } from './taskFormState';
+import { scalarText } from '../../net/json';
 
 export interface CheckFailure {
   text: string;
@@ -167,15 +167,15 @@ export function checkApplication(s: TaskFormState, kind: FormKind, user: CheckUs
         if (!s.carInfo) fail(c.a1.text, c.a1.seconds);
       },
       A2: () => {
-        if (!s.driverInfo || (c.crewNeedsName && textForm(s.driverInfo.n) === '')) fail('未填写驾驶员，请检查！', c.crewSeconds);
+        if (!s.driverInfo || (c.crewNeedsName && scalarText(s.driverInfo.n) === '')) fail('未填写驾驶员，请检查！', c.crewSeconds);
       },
       A3: () => {
-        if (!s.escortInfo || (c.crewNeedsName && textForm(s.escortInfo.n) === '')) fail(c.a3, c.crewSeconds);
+        if (!s.escortInfo || (c.crewNeedsName && scalarText(s.escortInfo.n) === '')) fail(c.a3, c.crewSeconds);
       },
     };
     for (const step of c.order) steps[step]();
-    const driverSf = textForm(s.driverInfo?.sf);
-    const escortSf = textForm(s.escortInfo?.sf);
+    const driverSf = scalarText(s.driverInfo?.sf);
+    const escortSf = scalarText(s.escortInfo?.sf);
     if (driverSf !== user.sf && escortSf !== user.sf) fail(`驾驶员或者押运员其中一人必须为${user.xm}${c.a4Suffix}`);
     if (driverSf === escortSf) fail('驾驶员和押运员不能为同一人，请检查！');
 
@@ -214,7 +214,7 @@ export function checkApplication(s: TaskFormState, kind: FormKind, user: CheckUs
     let totalWeight = 0;
     const gi = s.huowuControllers.map((card) => {
       const goods = card.selectedGoodsInfo;
-      if (!goods || (c.f1NeedsId && textForm(goods.id) === '')) fail('请选择货物信息');
+      if (!goods || (c.f1NeedsId && scalarText(goods.id) === '')) fail('请选择货物信息');
       if (!card.selectedGuiGe) fail(c.f2);
       const [, , m, w] = card.controllers;
       if (m === '') fail('未填写货物数量，请检查！');
@@ -239,7 +239,7 @@ export function checkApplication(s: TaskFormState, kind: FormKind, user: CheckUs
     if (outOfRange(totalWeight, 49)) fail(WEIGHT_RANGE, 3);
     if (outOfRange(totalQuantity, 90000)) fail(QUANTITY_RANGE, 3);
 
-    const copiedZ = textForm((s.taskInfo.zh as Record<string, unknown> | undefined)?.z);
+    const copiedZ = scalarText((s.taskInfo.zh as Record<string, unknown> | undefined)?.z);
     if (c.h1 && districtOrCity(s.zhuangHuoResult) === '' && copiedZ === '') fail('请重新选择装货地址');
     const z = districtOrCity(s.zhuangHuoResult) || (kind === 'new' ? '110000' : copiedZ);
 
@@ -254,7 +254,7 @@ export function checkApplication(s: TaskFormState, kind: FormKind, user: CheckUs
       gi,
       jy: { jc: s.driverInfo!.id, jce: s.driverInfo!.eid, jn: s.driverInfo!.n, yc: s.escortInfo!.id, yce: s.escortInfo!.eid, yn: s.escortInfo!.n },
       xl: { tj: transport[3], lc },
-      cl: { vi: car.id, vn: car.vi, vc: car.vc, gi: textForm(trailer?.id), gn: textForm(trailer?.vi) },
+      cl: { vi: car.id, vn: car.vi, vc: car.vc, gi: scalarText(trailer?.id), gn: scalarText(trailer?.vi) },
       cp: s.isTongCheng ? 1 : 0,
     };
     if (Number(application.xl.lc) > 10000) fail('单次运输线路里程不得大于10000km');

@@ -6,9 +6,9 @@ import { log } from '../../device/log';
 import { isToastText } from '../../device/toast';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { isJsonObject, objectsAt } from '../../net/json';
+import { isJsonObject, objectsAt, scalarText } from '../../net/json';
 import { Global } from '../../region/global';
-import { textForm, UserInfoModel } from '../../session/userInfoModel';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
 
 export type TaskRecord = Record<string, unknown>;
@@ -27,27 +27,25 @@ export function entriesOf(record: TaskRecord, key: string): Section[] {
   return objectsAt(record, key);
 }
 
-/** The text form of a value: numbers as their decimal text, anything absent as "". */
-export const textOf = (v: unknown): string => textForm(v);
 
 /** "线路里程": the mileage followed by " KM". */
-export const mileageText = (xl: Section) => `${textOf(xl.lc)} KM`;
+export const mileageText = (xl: Section) => `${scalarText(xl.lc)} KM`;
 
 /** "包装规格": "<t>类包装" (nothing when `t` is absent or empty), a blank, then `p`. */
 export function packingText(item: Section): string {
-  const t = textOf(item.t);
-  return `${t === '' ? '' : `${t}类包装`} ${textOf(item.p)}`;
+  const t = scalarText(item.t);
+  return `${t === '' ? '' : `${t}类包装`} ${scalarText(item.p)}`;
 }
 
 /** "数量": the quantity, a blank, the unit. */
-export const quantityText = (item: Section) => `${textOf(item.m)} ${textOf(item.u)}`;
+export const quantityText = (item: Section) => `${scalarText(item.m)} ${scalarText(item.u)}`;
 
 /** "重量": the weight directly followed by "吨". */
-export const weightText = (item: Section) => `${textOf(item.w)}吨`;
+export const weightText = (item: Section) => `${scalarText(item.w)}吨`;
 
 /** "所在地区": the full place name of a region code; "" for an absent or unknown code. */
 export function regionName(code: unknown): string {
-  const c = textOf(code);
+  const c = scalarText(code);
   return c === '' ? '' : Global.GetCountryNameByCode(c);
 }
 

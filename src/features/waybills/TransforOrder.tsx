@@ -38,11 +38,11 @@ import {
   loadingPlace,
   loadsToday,
   showsEmptyRuns,
-  textOf,
   unloadingPlace,
   type WaybillRow,
 } from './waybillRecords';
 import { WaybillListState } from './waybillListState';
+import { jsonValueText } from '../../net/json';
 
 const OrderDetails = lazyPage(() => import('./OrderDetails'), 'OrderDetails');
 const ApplyCancleOrder = lazyPage(() => import('./ApplyCancleOrder'), 'ApplyCancleOrder');
@@ -125,7 +125,7 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
         ) : (
           <div className="waybill-cards" style={{ padding: `${u(10)} ${u(20)}` }}>
             {rows.map((row, i) => (
-              <WaybillCard key={i} row={row} index={i} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(textOf(row.no))} />
+              <WaybillCard key={i} row={row} index={i} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(jsonValueText(row.no))} />
             ))}
           </div>
         )}
@@ -142,7 +142,7 @@ const iconButton: CSSProperties = { border: 0, background: 'transparent', width:
 // ---- the card
 
 function plateBox(plate: unknown) {
-  const text = textOf(plate);
+  const text = jsonValueText(plate);
   const has = plate !== undefined && plate !== null;
   return (
     <span
@@ -216,7 +216,7 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
     });
   };
   const applyCancel = () =>
-    void CustomRoute<boolean>(() => <ApplyCancleOrder no={textOf(row.no)} />).then((done) => {
+    void CustomRoute<boolean>(() => <ApplyCancleOrder no={jsonValueText(row.no)} />).then((done) => {
       if (done === true) state.cancelApplied(row.no);
     });
   const onCancel = () => {
@@ -225,7 +225,7 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
     if (action === 'apply') return applyCancel();
     alert({
       header: '审核说明',
-      message: textOf(row.sm),
+      message: jsonValueText(row.sm),
       backdropDismiss: false,
       buttons: [
         { text: '取消', role: 'cancel' },
@@ -246,7 +246,7 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
   return (
     <ListCard
       className="waybill-card"
-      data-no={textOf(row.no)}
+      data-no={jsonValueText(row.no)}
       data-locked={locked || undefined}
       // cards out of view are laid out only when they come near it
       style={{ padding: u(24), marginBottom: u(20), contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
@@ -281,9 +281,9 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
             )}
           </div>
         </div>
-        <JiayaInfo label="托运人" value={textOf(row.tyn)} />
+        <JiayaInfo label="托运人" value={jsonValueText(row.tyn)} />
         <JiayaInfo label={leg.party[0]} value={leg.party[1]} />
-        <CarGoodsInfo label="运输货物" value={textOf(row.gs)} />
+        <CarGoodsInfo label="运输货物" value={jsonValueText(row.gs)} />
         <CarGoodsInfo label={leg.date[0]} value={leg.date[1]} />
         <CarGoodsInfo label={leg.place[0]} value={leg.place[1]} />
       </div>

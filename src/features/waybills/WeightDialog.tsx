@@ -4,7 +4,8 @@ import { AppColor } from '../../ui/appColor';
 import { usePage } from '../../ui/navigator';
 import { useScrollCue } from '../../ui/useScrollCue';
 import { LOADED_STATUS, checkWeightsIn, confirmWeights, firstWeightProblem, plannedTotal, type TypedWeights, type WeightForm } from './loadingWeights';
-import { textOf, type WaybillRow } from './waybillRecords';
+import { type WaybillRow } from './waybillRecords';
+import { jsonValueText } from '../../net/json';
 
 const CONTEXT = 'TransforOrder';
 
@@ -116,7 +117,7 @@ export function WeightDialog({ row, form, typed, onConfirmed }: { row: WaybillRo
             </div>
             <div style={line}>
               <span style={label}>计划装载重量：</span>
-              <span>{textOf(g.planned)}吨</span>
+              <span>{jsonValueText(g.planned)}吨</span>
             </div>
             <div style={line}>
               <span style={label}>实际装载重量：</span>

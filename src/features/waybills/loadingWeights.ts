@@ -12,11 +12,11 @@
 import { compactTime } from '../../lib/localTime';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil } from '../../net/httpUtil';
-import { isJsonObject, objectsAt } from '../../net/json';
+import { isJsonObject, jsonValueText, objectsAt } from '../../net/json';
 import { serverReached } from '../../session/serverReached';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { setOrderListStatus, statusCode } from '../../session/waybillCaches';
-import { textOf, type WaybillRow } from './waybillRecords';
+import { type WaybillRow } from './waybillRecords';
 
 export const MAX_WEIGHT = 49;
 /** The status of a waybill whose loaded weights were confirmed (in transit); later ones follow it. */
@@ -58,8 +58,8 @@ export function weightFormOf(detail: Record<string, unknown>): WeightForm {
   const gs = objectsAt(detail, 'gs');
   const cl = isJsonObject(detail.cl) ? detail.cl : {};
   return {
-    goods: gs.map((g) => ({ id: g.id, name: textOf(g.n), planned: g.w })),
-    ratedText: textOf(cl.t),
+    goods: gs.map((g) => ({ id: g.id, name: jsonValueText(g.n), planned: g.w })),
+    ratedText: jsonValueText(cl.t),
     rated: numberOf(cl.t),
   };
 }
@@ -102,7 +102,7 @@ export function weightProblem(texts: readonly string[], rated: number | null): s
 export class TypedWeights {
   private readonly texts = new Map<string, string>();
   private key(no: unknown, line: number, id: unknown) {
-    return JSON.stringify([textOf(no), line, textOf(id)]);
+    return JSON.stringify([jsonValueText(no), line, jsonValueText(id)]);
   }
   get(no: unknown, line: number, id: unknown): string {
     return this.texts.get(this.key(no, line, id)) ?? '';
@@ -119,7 +119,7 @@ type RecordOutcome = { ok: true; record: Record<string, unknown> } | { ok: false
 /** "/waybill/getwb" of the row's waybill: its record; a refusal gives its `msg`, a failure nothing more. */
 async function fetchRecord(row: WaybillRow, context: unknown): Promise<RecordOutcome> {
   const user = UserInfoModel.instance;
-  const res = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: textOf(row.no), lat: user.lat, lon: user.lon });
+  const res = await new HttpUtil().postRv(new OrderApi().waybillGetwbUrl, context, { uf: user.uf, id: jsonValueText(row.no), lat: user.lat, lon: user.lon });
   if (res.kind !== undefined) return { ok: false, msg: null };
   serverReached();
   if (!res.ok) return { ok: false, msg: res.msg };
@@ -156,7 +156,7 @@ export async function confirmWeights(row: WaybillRow, form: WeightForm, texts: r
   const user = UserInfoModel.instance;
   const params = {
     uf: user.uf,
-    id: textOf(row.no),
+    id: jsonValueText(row.no),
     gs: form.goods.map((g, i) => ({ id: g.id, w: texts[i] })),
     st: compactTime(now),
     lat: user.lat,

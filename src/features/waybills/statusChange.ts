@@ -29,7 +29,8 @@ import { appendStatusChange, currentAccount, queueEpoch, queuedWaybills, type St
 import { resultOfFailure, sendEnded, sendStarts, waybillWait } from '../../session/changeAttempts';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { STATUS_NAMES, setOrderListStatus, statusCode } from '../../session/waybillCaches';
-import { idOf, textOf, type WaybillRow } from './waybillRecords';
+import { idOf, type WaybillRow } from './waybillRecords';
+import { jsonValueText } from '../../net/json';
 
 // ---- the panel
 
@@ -101,7 +102,7 @@ export const RETURN_CHECK_TITLE = '是否进行收车检查';
 
 /** The return-check form's arguments after a change to 60 made at `st` (14 digits). */
 export function returnCheckArgs(row: WaybillRow, st: string) {
-  return { carBind: textOf(row.dlc), vid: idOf(row.dlcid), guaCarBind: textOf(row.gc), driveCarTime: st, lc: '', task: textOf(row.shn), no: textOf(row.no), shouhuoAddress: [] as unknown[] };
+  return { carBind: jsonValueText(row.dlc), vid: idOf(row.dlcid), guaCarBind: jsonValueText(row.gc), driveCarTime: st, lc: '', task: jsonValueText(row.shn), no: jsonValueText(row.no), shouhuoAddress: [] as unknown[] };
 }
 
 // ---- the change
@@ -131,13 +132,13 @@ export interface ChangeDeps {
 const onTheirWay = new Set<string>();
 
 export function changeOnItsWay(no: unknown): boolean {
-  return onTheirWay.has(textOf(no));
+  return onTheirWay.has(jsonValueText(no));
 }
 
 /** The parameters of a change of `row` to `wt`, confirmed at `now`. */
 export function changeRequest(row: WaybillRow, wt: number, now: Date): StatusChangeRequest {
   const user = UserInfoModel.instance;
-  return { uf: user.uf, id: textOf(row.no), wt: String(wt), st: compactTime(now), lat: user.lat, lon: user.lon, de: '' };
+  return { uf: user.uf, id: jsonValueText(row.no), wt: String(wt), st: compactTime(now), lat: user.lat, lon: user.lon, de: '' };
 }
 
 /** Stores the change in the queue, then writes the copy: queued, or the store failed. */
@@ -154,7 +155,7 @@ async function queue(request: StatusChangeRequest, wt: number): Promise<ChangeOu
 
 /** Changes the status of `row` to `wt` (see the outcomes above). */
 export async function changeStatus(row: WaybillRow, wt: number, deps: ChangeDeps = {}): Promise<ChangeOutcome> {
-  const no = textOf(row.no);
+  const no = jsonValueText(row.no);
   if (onTheirWay.has(no)) return { kind: 'busy' };
   onTheirWay.add(no);
   try {

@@ -5,22 +5,16 @@
  * whole, so keys no screen reads travel untouched.
  */
 import { dateTimeText } from '../../lib/localTime';
+import { jsonValueText } from '../../net/json';
 import { Global } from '../../region/global';
 import { statusCode, statusName, unfinishedBs, type WaybillRow } from '../../session/waybillCaches';
 
 export type { WaybillRow };
 
-/** A value as text: absent or null is the empty text, a map or list its JSON. */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
 
 /** An identifier as text; absent stays absent. */
 export function idOf(v: unknown): string | undefined {
-  return v === undefined || v === null ? undefined : textOf(v);
+  return v === undefined || v === null ? undefined : jsonValueText(v);
 }
 
 /** An integer field (`cr`, `crs`): absent or anything else but a whole number is null. */
@@ -30,7 +24,7 @@ function intOf(v: unknown): number | null {
 
 /** The full place name of a region code followed directly by the address. */
 export function placeText(code: unknown, address: unknown): string {
-  return Global.GetCountryNameByCode(code) + textOf(address);
+  return Global.GetCountryNameByCode(code) + jsonValueText(address);
 }
 
 export const loadingPlace = (row: WaybillRow) => placeText(row.zhz, row.zhd);
@@ -38,7 +32,7 @@ export const unloadingPlace = (row: WaybillRow) => placeText(row.shz, row.shd);
 
 /** The date part of a date text: its first 10 characters, or empty when it is shorter. */
 export function dateText(v: unknown): string {
-  const t = textOf(v);
+  const t = jsonValueText(v);
   return t.length < 10 ? '' : t.slice(0, 10);
 }
 
@@ -98,8 +92,8 @@ export function withCancelPending(row: WaybillRow): WaybillRow {
 /** The card's lines on its current leg: party, date and place. */
 export function legLines(row: WaybillRow): { party: [string, string]; date: [string, string]; place: [string, string] } {
   return onUnloadingLeg(row)
-    ? { party: ['收货人', textOf(row.shn)], date: ['卸货日期', dateText(row.shr)], place: ['卸货地点', unloadingPlace(row)] }
-    : { party: ['装货人', textOf(row.zhn)], date: ['装货日期', dateText(row.zhr)], place: ['装货地点', loadingPlace(row)] };
+    ? { party: ['收货人', jsonValueText(row.shn)], date: ['卸货日期', dateText(row.shr)], place: ['卸货地点', unloadingPlace(row)] }
+    : { party: ['装货人', jsonValueText(row.zhn)], date: ['装货日期', dateText(row.zhr)], place: ['装货地点', loadingPlace(row)] };
 }
 
 // ---- the status filter
@@ -162,18 +156,18 @@ export function showsEmptyRuns(needShowBill: boolean, role: number): boolean {
 
 /** The arguments each check form is opened with, for a row and the time of the tap. */
 export function beforDriveArgs(row: WaybillRow, now: Date) {
-  return { carBind: textOf(row.dlc), vid: idOf(row.dlcid), guaCarBind: textOf(row.gc), driveCarTime: dateTimeText(now), lc: '', task: '', no: textOf(row.no) };
+  return { carBind: jsonValueText(row.dlc), vid: idOf(row.dlcid), guaCarBind: jsonValueText(row.gc), driveCarTime: dateTimeText(now), lc: '', task: '', no: jsonValueText(row.no) };
 }
 
 export function duringDriveArgs(row: WaybillRow) {
   return {
-    carBind: textOf(row.dlc),
+    carBind: jsonValueText(row.dlc),
     vid: idOf(row.dlcid),
-    guaCarBind: textOf(row.gc),
+    guaCarBind: jsonValueText(row.gc),
     driveCarTime: loadingDate8(row),
     lc: '',
     task: '',
-    no: textOf(row.no),
+    no: jsonValueText(row.no),
     shouhuoAddress: [row.sh],
   };
 }
@@ -205,23 +199,23 @@ export function amapLink(address: string, ios: boolean): string {
 
 /** An 8-digit date yyyyMMdd shown as yyyy-MM-dd; anything else shown as it is. */
 export function partyDateText(v: unknown): string {
-  const t = textOf(v);
+  const t = jsonValueText(v);
   return /^\d{8}$/.test(t) ? `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)}` : t;
 }
 
 /** A 14-digit time yyyyMMddHHmmss shown as yyyy-MM-dd HH:mm:ss; anything else as it is. */
 export function dispatchTimeText(v: unknown): string {
-  const t = textOf(v);
+  const t = jsonValueText(v);
   return /^\d{14}$/.test(t) ? `${partyDateText(t.slice(0, 8))} ${t.slice(8, 10)}:${t.slice(10, 12)}:${t.slice(12, 14)}` : t;
 }
 
 /** A weight in tonnes with its suffix; absent shows empty. */
 export function weightText(v: unknown): string {
-  const t = textOf(v);
+  const t = jsonValueText(v);
   return t === '' ? '' : `${t}吨`;
 }
 
 /** Whether the QR code is highlighted: `b06f` written as text is "1". */
 export function qrHighlighted(detail: WaybillRow): boolean {
-  return textOf(detail.b06f) === '1';
+  return jsonValueText(detail.b06f) === '1';
 }
