@@ -19,7 +19,6 @@ import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 import { parseJsonObject } from '../net/json';
-import { SELECTED_NODE_KEY } from '../store/storeKeys';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
@@ -41,8 +40,8 @@ const PANEL_TOP = 245;
 const COUNTER_SCREENS: (() => Promise<unknown>)[] = [
   () => CustomRoute(() => <TransforOrder needRefresh title="已完成运单" bs={DONE_BS} showBackArrow />),
   async () => {
-    // the node is read afresh at each tap
-    const bs = pendingBs(await devices().prefs.getString(SELECTED_NODE_KEY));
+    // the node as it is at the tap
+    const bs = pendingBs(APIModel.instance.node);
     return CustomRoute(() => <TransforOrder needRefresh title="待完成运单" bs={bs} showBackArrow />);
   },
   () => CustomRoute(() => <ApplyTask ts="4" title="申请中任务" />),

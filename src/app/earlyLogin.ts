@@ -12,9 +12,9 @@ import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { MineApi } from '../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../net/httpUtil';
-import { decodeNode, type NodeInfo } from '../net/nodeConfig';
+import type { NodeInfo } from '../net/nodeConfig';
 import { APP_VERSION } from '../net/upgrade';
-import { SELECTED_NODE_KEY, TOKEN_KEY } from '../store/storeKeys';
+import { TOKEN_KEY } from '../store/storeKeys';
 
 /** The view context of the navigation shell, under which the start-up sends (toasts allowed). */
 export const SHELL_CONTEXT = 'Index';
@@ -61,11 +61,8 @@ export function loginAwaitingReply(): boolean {
 
 /** Reads the stored node (into the node model) and token, and sends the silent login when there is a token. */
 async function readAndSendLogin(context: unknown): Promise<EarlyLogin> {
-  const nodeText = await devices().prefs.getString(SELECTED_NODE_KEY);
-  log('>>>>>>>>>>>>selectedIpInfoStr', nodeText ?? 'null');
   // a record that does not decode to a node counts as none
-  const node = decodeNode(nodeText);
-  if (node) APIModel.instance.fillFromNode(node);
+  const node = await APIModel.instance.applyStoredNode();
   const token = await storedToken();
   let login: Promise<ReplyOutcome> | null = null;
   let loginSent = Promise.resolve();

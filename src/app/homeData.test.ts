@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestNode } from '../../devserver/testing';
+import { decodeNode } from '../net/apiModel';
 import { HomeDataQuery, REFRESH_PAUSE_MS, counterTexts, homeDataDeps, pendingBs, type PostOutcome } from './homeData';
 
 /** A "/user/qmc" whose replies the test hands out one by one. */
@@ -48,7 +49,7 @@ describe('status codes of "待完成运单" by node', () => {
     ['broken node text', '{not json', without],
     ['zipcode "62a"', JSON.stringify({ zipcode: '62a' }), without],
   ])('%s', (_n, stored, bs) => {
-    expect(pendingBs(stored)).toBe(bs[0]);
+    expect(pendingBs(decodeNode(stored))).toBe(bs[0]);
   });
 });
 

@@ -2,7 +2,7 @@ import { log } from '../device/log';
 import { HomePageApi } from '../net/apiPaths';
 import { decodeOutcome, HttpUtil, outcomeText, type PostOutcome } from '../net/httpUtil';
 import { UserInfoModel } from '../session/userInfoModel';
-import { isJsonObject, parseJsonObject } from '../net/json';
+import { isJsonObject } from '../net/json';
 import { Emitter } from '../lib/emitter';
 import { FINISHED_BS, nodeCode, unfinishedBs } from '../session/waybillCaches';
 
@@ -40,11 +40,11 @@ export function zipcodeNumber(node: unknown): number {
 }
 
 /**
- * Status codes of the waybill list opened by "待完成运单", by the stored node (the JSON text of
- * "selectedIpInfo"): node 62 also lists 33 (departed en route) and 35 (resting).
+ * Status codes of the waybill list opened by "待完成运单", by the chosen node's record: node 62
+ * also lists 33 (departed en route) and 35 (resting).
  */
-export function pendingBs(selectedIpInfo: string | null): string {
-  return unfinishedBs(zipcodeNumber(parseJsonObject(selectedIpInfo)));
+export function pendingBs(node: unknown): string {
+  return unfinishedBs(zipcodeNumber(node));
 }
 
 export interface HomeDataSnapshot {

@@ -9,7 +9,6 @@ import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import {
-  decodeNode,
   downloadRegionData,
   fetchServerConfig,
   needShowBillFromPref,
@@ -30,7 +29,7 @@ import { offerUpgrade, openSession } from '../session/session';
 import { SelectIndexProvider } from '../session/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
 import { afterNextPaint, homeIsShown, homeShown } from '../lib/firstPaint';
-import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY, SELECTED_NODE_KEY } from '../store/storeKeys';
+import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY } from '../store/storeKeys';
 
 /** What the start-up needs of the screen it runs under. */
 export interface ShellHost {
@@ -344,8 +343,7 @@ export class Startup {
   /** Region data: install what is stored (or the built-in table), then download a newer version. */
   async loadZipCode(config?: Promise<ServerConfig | null>) {
     await (this.regionInstalled ?? installStoredOrBuiltinTable());
-    const node = decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));
-    if (!node) return;
+    if (!APIModel.instance.node) return;
     const doc = await (config ?? fetchServerConfig());
     if (!doc) return;
     if ((await downloadRegionData(doc)) === 'downloaded') {

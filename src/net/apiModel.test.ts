@@ -36,6 +36,28 @@ describe('APIModel', () => {
     expect(m).toMatchObject({ needShowBill: false, billhdtz: 0, billhdtze: 0 });
   });
 
+  it.each([
+    ['no stored node', null, null, null],
+    ['a stored node', JSON.stringify(NODE), NODE, 'ozm'],
+    ['a node without a path member', JSON.stringify({ ...NODE, path: null }), null, null],
+    ['an empty node path', JSON.stringify({ ...NODE, path: '' }), { ...NODE, path: '' }, ''],
+  ])('holds the applied record and its path: %s', async (_n, stored, node, nodePath) => {
+    const m = await fresh(stored);
+    expect(m.node).toEqual(node);
+    expect(m.nodePath).toBe(nodePath);
+  });
+
+  it('the stored record applied again: a record that is no node leaves none applied, the texts as they were', async () => {
+    const m = await fresh(JSON.stringify(NODE));
+    await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify({ ...NODE, path: 'other' }));
+    expect((await m.applyStoredNode())?.path).toBe('other');
+    expect(m.nodePath).toBe('other');
+    await devices().prefs.setString(SELECTED_NODE_KEY, 'not a node');
+    expect(await m.applyStoredNode()).toBeNull();
+    expect(m.nodePath).toBeNull();
+    expect(m.httpUrl).toBe('http://10.1.2.3:8080/other');
+  });
+
   it('fillFromNode writes the six texts and leaves the flags alone', async () => {
     const m = await fresh(null);
     m.needShowBill = true;

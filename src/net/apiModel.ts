@@ -23,6 +23,11 @@ export interface NodeInfo {
   [key: string]: unknown;
 }
 
+/** A stored node record; null when absent or not a JSON object (an unreadable record counts as none). */
+export function decodeNode(text: string | null | undefined): NodeInfo | null {
+  return parseJsonObject(text) as NodeInfo | null;
+}
+
 /** What `text` means once every percent-escape is undone (undecodable escapes stay as they are). */
 function decodedFully(text: string): string {
   let now = text;
@@ -71,6 +76,11 @@ export class APIModel extends ChangeNotifier {
   private showBill = false;
   billhdtz = 0;
   billhdtze = 0;
+  /**
+   * The chosen node's record as it was last applied (parsed once, when applied: from the store
+   * at start, or by the node choice and refresh); null while none is.
+   */
+  node: NodeInfo | null = null;
   /** Resolves when the initial fill from the preference store is done. */
   ready: Promise<void>;
 
@@ -100,6 +110,16 @@ export class APIModel extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * The node path the requests go under: the applied record's `path` as text ("" when it has
+   * none); null while no node is applied.
+   */
+  get nodePath(): string | null {
+    if (!this.node) return null;
+    const p = this.node.path;
+    return p === undefined || p === null ? '' : String(p);
+  }
+
   static get instance(): APIModel {
     return oneApiModel.instance;
   }
@@ -126,6 +146,7 @@ export class APIModel extends ChangeNotifier {
     this.socketPort = '';
     this.zipcode = '';
     this.sapath = '';
+    this.node = null;
   }
 
   private clearFlags() {
@@ -146,7 +167,7 @@ export class APIModel extends ChangeNotifier {
       this.clearTexts();
     } else {
       // a broken record leaves the texts as they are (another writer may have set them)
-      if (!this.fillFromNode(parseJsonObject(stored))) return;
+      if (!this.fillFromNode(decodeNode(stored))) return;
     }
     this.isLoadView = false;
     this.clearFlags();
@@ -154,7 +175,21 @@ export class APIModel extends ChangeNotifier {
   }
 
   /**
-   * The fill rule: writes the six text fields from a node record. A record without
+   * Applies the stored node record ("selectedIpInfo"), as the start-up does once: the record
+   * decoded, or null when there is none or it is no JSON object. Without a record no node is
+   * applied (requests wait for a choice); the texts stay as they are.
+   */
+  async applyStoredNode(): Promise<NodeInfo | null> {
+    const text = await devices().prefs.getString(SELECTED_NODE_KEY);
+    log('>>>>>>>>>>>>selectedIpInfoStr', text ?? 'null');
+    const node = decodeNode(text);
+    if (node) this.fillFromNode(node);
+    else this.node = null;
+    return node;
+  }
+
+  /**
+   * The fill rule: writes the six text fields from a node record (and holds the record). A record without
    * `svrtype`, `addr` or `path` changes nothing and answers false. The flags are not touched.
    * Views are told unless `notify` is false (a caller that writes more first tells them).
    */
@@ -170,6 +205,7 @@ export class APIModel extends ChangeNotifier {
     this.name = jsonValueText(n.name);
     this.zipcode = jsonValueText(n.zipcode);
     this.sapath = jsonValueText(n.sapath);
+    this.node = n;
     if (notify) this.changed();
     return true;
   }

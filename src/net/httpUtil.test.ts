@@ -22,7 +22,9 @@ const NOW_MS = 1766300000987;
 const NOW_TS = '1766300000';
 
 async function useNode(httpUrl: string, nodePath: string) {
-  await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify({ svrtype: 'http', addr: 'x', port: 1, path: nodePath }));
+  const node = { svrtype: 'http', addr: 'x', port: 1, path: nodePath };
+  await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
+  APIModel.instance.fillFromNode(node);
   APIModel.instance.httpUrl = httpUrl;
 }
 
@@ -252,7 +254,7 @@ describe('against the dev server', () => {
 
   const reply = (ret: string) => ({ ret, msg: `回复${ret}`, rv: {} });
   it.each<{ name: string; force?: ForcedOutcome; setup?: () => Promise<void> | void; context?: unknown; hiddenToast?: boolean; success?: string; msg?: string; fail?: FailKind; toast: boolean; sent: boolean }>([
-    { name: 'no node stored', setup: () => devices().prefs.setString(SELECTED_NODE_KEY, ''), fail: 'no-node', toast: false, sent: false },
+    { name: 'no node stored', setup: () => devices().prefs.setString(SELECTED_NODE_KEY, '').then(() => APIModel.instance.applyStoredNode()).then(() => {}), fail: 'no-node', toast: false, sent: false },
     { name: 'no node address yet', setup: () => void (APIModel.instance.httpUrl = ''), fail: 'no-node', toast: false, sent: false },
     { name: 'offline, screen context', setup: () => void installDevices({ connectivity: new FakeConnectivity(false) }), fail: 'offline', toast: true, sent: false },
     { name: 'offline, hiddenToast', setup: () => void installDevices({ connectivity: new FakeConnectivity(false) }), hiddenToast: true, fail: 'offline', toast: false, sent: false },
@@ -280,6 +282,7 @@ describe('against the dev server', () => {
   ])('$name', async ({ force, setup, context = {}, hiddenToast = false, success, msg, fail, toast, sent }) => {
     const saved = APIModel.instance.httpUrl;
     const savedNode = await devices().prefs.getString(SELECTED_NODE_KEY);
+    const appliedNode = APIModel.instance.node;
     try {
       if (force) dev.api.force('/user/qmc', force);
       await setup?.();
@@ -293,6 +296,7 @@ describe('against the dev server', () => {
     } finally {
       APIModel.instance.httpUrl = saved;
       await devices().prefs.setString(SELECTED_NODE_KEY, savedNode);
+      APIModel.instance.node = appliedNode;
     }
   });
 

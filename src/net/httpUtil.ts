@@ -6,7 +6,6 @@ import { md5Hex, md5Upper } from './md5';
 import { log } from '../device/log';
 import { JsonNumber, parseJsonObject, parseJsonObjectKeepingNumbers } from './json';
 import { RET_OK, RET_SESSION_EXPIRED, serverReplyOf, type ServerReply } from './serverReply';
-import { SELECTED_NODE_KEY } from '../store/storeKeys';
 import { signSecret } from './signKey';
 import { callHook } from '../lib/hook';
 
@@ -246,17 +245,9 @@ export class HttpUtil {
     if (!base.includes('http:') && !base.includes('https:')) base = model.httpUrl;
     if (!base) return failed('no-node');
 
-    // 2. the chosen node
-    let nodePath: string;
-    try {
-      const stored = await devices().prefs.getString(SELECTED_NODE_KEY);
-      if (!stored) return failed('no-node');
-      const node: unknown = JSON.parse(stored);
-      const p = typeof node === 'object' && node !== null ? (node as Record<string, unknown>).path : undefined;
-      nodePath = p === undefined || p === null ? '' : String(p);
-    } catch {
-      return failed('no-node');
-    }
+    // 2. the chosen node, as applied
+    const nodePath = model.nodePath;
+    if (nodePath === null) return failed('no-node');
     if (!base.includes(`/${nodePath}`)) base += `/${nodePath}`;
     const address = base + path;
 

@@ -8,7 +8,7 @@ import { devices } from '../device/registry';
 import type { HttpTimeouts } from '../device/http';
 import { log } from '../device/log';
 import { Global } from '../region/global';
-import { APIModel, type NodeInfo } from './apiModel';
+import { APIModel, decodeNode, type NodeInfo } from './apiModel';
 import { isJsonObject, parseJsonObject, textOrNull } from './json';
 import { decodeBody } from './httpUtil';
 import { CONFIG_ADDRESS_KEY, NEED_SHOW_BILL_KEY, PHONE_LOGIN_KEY, REGION_TEXT_KEY, REGION_VERSION_KEY, SELECTED_NODE_KEY, UPGRADE_CFG_KEY } from '../store/storeKeys';
@@ -74,10 +74,8 @@ export async function fetchServerConfig(typedAddress?: string | null): Promise<S
   return got.ok ? decodeServerConfig(got.text) : null;
 }
 
-/** A stored node record; null when absent or not a JSON object (an unreadable record counts as none). */
-export function decodeNode(text: string | null | undefined): NodeInfo | null {
-  return parseJsonObject(text) as NodeInfo | null;
-}
+/** (The stored record's decoding lives with the node model.) */
+export { decodeNode };
 
 export async function readStoredNode(): Promise<NodeInfo | null> {
   return decodeNode(await devices().prefs.getString(SELECTED_NODE_KEY));

@@ -20,9 +20,8 @@ import { log } from '../../device/log';
 import { devices } from '../../device/registry';
 import { OrderApi } from '../../net/apiPaths';
 import { APIModel } from '../../net/apiModel';
-import { SELECTED_NODE_KEY } from '../../store/storeKeys';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
-import { objectsAt, parseJsonObject } from '../../net/json';
+import { objectsAt } from '../../net/json';
 import { serverReached } from '../../session/serverReached';
 import { sessionExpired } from '../../session/sessionExpired';
 import { currentAccount, onStatusQueueChange, queuedWaybills } from '../../session/statusQueue';
@@ -160,8 +159,7 @@ export class WaybillListState {
 
   /** The chips of the chosen node, every chip unselected. */
   private async setUpChips(): Promise<void> {
-    const node = parseJsonObject(await devices().prefs.getString(SELECTED_NODE_KEY));
-    this.node = nodeCode(node?.zipcode);
+    this.node = nodeCode(APIModel.instance.node?.zipcode);
     const chips = statusChips(this.node);
     this.filter.put({ ...this.filter.getSnapshot(), chips, selected: chips.map(() => false) });
   }
