@@ -53,16 +53,23 @@ async function openDetail(page: Page, id: number) {
   await expect(detail(page)).toBeVisible();
 }
 
-test('the engine and the file are fetched on the first search, not at start or with the screen', async ({ page, app }) => {
+test('the engine and the file are fetched from the tap on the tile, not at start; once for all searches', async ({ page, app }) => {
   const fetched: string[] = [];
   page.on('request', (r) => {
     if (/\.wasm|knowledgeBase\.sqlite/.test(r.url())) fetched.push(r.url());
   });
-  await openKnowledgeBase(page, app);
+  await start(page, app);
+  await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'true');
+  expect(fetched).toEqual([]);
+  // the tap starts the loads; no search has been typed yet
+  const file = page.waitForRequest(/knowledgeBase\.sqlite/);
+  const engine = page.waitForRequest(/\.wasm/);
+  await tapTile(page);
+  await Promise.all([file, engine]);
+  await expect(field(page)).toBeVisible();
   await expect(kb(page).getByRole('heading', { name: '知识库' })).toBeVisible();
   await expect(kb(page).getByRole('button', { name: '分类浏览' })).toBeVisible();
   await expect(kb(page).locator('.favourites-panel')).toHaveCount(0);
-  expect(fetched).toEqual([]);
   await search(page, '汽油');
   await expect(results(page)).toHaveText(['车用汽油或汽油']);
   await search(page, '柴油');
@@ -75,7 +82,8 @@ test('search by part of a UN number, name or alias, pinyin in either case; quote
   await openKnowledgeBase(page, app);
   const matching = (text: string) =>
     GOODS.filter((g) => [g.UNCODE, g.ZWMC, g.ZWBM ?? '', g.jspy].some((v) => v.toUpperCase().includes(text.toUpperCase()))).map((g) => g.ZWMC);
-  for (const text of ['120', '氧化', '双氧', 'qy', 'QY', "4'", ';', ' ', '1830', 'zzz']) {
+  // '1' finds more rows than the first frame draws: the rest follow
+  for (const text of ['120', '氧化', '双氧', 'qy', 'QY', "4'", ';', ' ', '1830', '1', 'zzz']) {
     await search(page, text);
     const expected = matching(text);
     expect(expected.length > 0 || text === 'zzz').toBe(true);
@@ -101,8 +109,9 @@ test('an empty search says 输入内容; the result panel, also empty, covers th
 });
 
 test('a knowledge base that cannot be loaded says so, and the next search loads it', async ({ page, app }) => {
-  await openKnowledgeBase(page, app);
+  // unavailable from the tap on the tile, which starts the load
   await page.route('**/assets/knowledgeBase.sqlite', (r) => r.fulfill({ status: 404, body: 'gone' }));
+  await openKnowledgeBase(page, app);
   await search(page, '汽油');
   await expect(toast(page, '知识库加载失败')).toBeVisible();
   await expect(kb(page).locator('.search-result-panel')).toHaveCount(0);

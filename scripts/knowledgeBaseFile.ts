@@ -28,6 +28,17 @@ export function benchGoods(count: number): GoodsFact[] {
   return rows;
 }
 
+/** The benchmark's search queries (what each stands for, the text typed). */
+export const BENCH_QUERIES: [string, string][] = [
+  ['a full UN number', '1203'],
+  ['two digits', '12'],
+  ['part of a name', '氧化'],
+  ['part of an alias', '双氧'],
+  ['pinyin, lower case', 'qy'],
+  ['pinyin, upper case', 'QY'],
+  ['no match', '无此货物'],
+];
+
 /** The SQLite file's bytes for `goods` (the demo goods by default). */
 export async function knowledgeBaseFile(goods: GoodsFact[] = GOODS): Promise<Uint8Array> {
   const SQL = await initSqlJs();

@@ -19,6 +19,7 @@ import { COUNTERS, DONE_BS, HomeDataQuery, counterTexts, homeDataDeps, pendingBs
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 import { parseJsonObject } from '../net/json';
+import { warmUpKnowledgeBase } from '../goods/dataBaseManager';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');
@@ -48,11 +49,20 @@ const COUNTER_SCREENS: (() => Promise<unknown>)[] = [
   () => CustomRoute(() => <MessageList />),
 ];
 
+/**
+ * The knowledge base, its engine and file loading from the tap on (beside the screen's code and
+ * its slide-in), so that the first search need not wait for them.
+ */
+function openKnowledgeBase() {
+  warmUpKnowledgeBase();
+  return CustomRoute(() => <KnowledgeBase />);
+}
+
 /** The feature tiles by `index`: label, icon and the screen a tap opens. */
 const TILES = [
   { label: '任务管理', icon: 'images/homePage/icon_renwushengqing.png', open: () => CustomRoute(() => <ApplyTask />) },
   { label: '行车日志', icon: 'images/homePage/icon_xingcherizhi.png', open: () => CustomRoute(() => <DriveRecord />) },
-  { label: ' 知识库   ', icon: 'images/homePage/icon_zhishiku.png', open: () => CustomRoute(() => <KnowledgeBase />) },
+  { label: ' 知识库   ', icon: 'images/homePage/icon_zhishiku.png', open: openKnowledgeBase },
   { label: '消息中心', icon: 'images/homePage/icon_xinxizhongxin.png', open: () => CustomRoute(() => <MessageList />) },
   { label: '活动台账', icon: 'images/homePage/icon_huodongtaizhang.png', open: () => CustomRoute(() => <BillList />) },
 ] as const;

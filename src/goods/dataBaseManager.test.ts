@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataBaseManager } from './dataBaseManager';
 import { goodsByUncode, goodsClasses, goodsDivisions, goodsOfCategory, searchGoods } from './goodsQueries';
-import { demoKnowledgeBase } from './testing';
+import { demoKnowledgeBase, wholeRows } from './testing';
 import { GOODS } from '../../scripts/knowledgeBaseTable';
 
 afterEach(() => DataBaseManager.reset());
@@ -23,7 +23,7 @@ describe('the statements over the demo file', () => {
     ['a statement in the text stays text', "'; DROP TABLE T_LB; --", () => false],
   ] as [string, string, (g: (typeof GOODS)[number]) => boolean][])('search: %s', async (_name, text, pred) => {
     DataBaseManager.reset(demoKnowledgeBase());
-    const found = await searchGoods(text);
+    const found = await wholeRows(await searchGoods(text));
     expect(ids(found)).toEqual(byFact(pred));
     expect(found.length).toBeGreaterThanOrEqual(0);
   });

@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { log } from '../device/log';
 import { single } from '../lib/singleton';
+import { whenIdle } from '../lib/within';
 
 /** A value as SQLite stores it. */
 export type SqlValue = string | number | null | Uint8Array;
@@ -40,6 +41,11 @@ export const bundledKnowledgeBase: KnowledgeBaseSource = {
   },
 };
 
+/** Starts loading the knowledge base for a screen about to query it (see `warmUp`). */
+export function warmUpKnowledgeBase(): void {
+  DataBaseManager._getInstance().warmUp();
+}
+
 /**
  * The one access point to the dangerous-goods knowledge base. The first query loads the engine
  * and the file (once, however many queries start together) and opens the file in memory,
@@ -50,6 +56,7 @@ export const bundledKnowledgeBase: KnowledgeBaseSource = {
 const oneDatabase = single(() => new DataBaseManager(), { dispose: (d) => d.close() });
 
 export class DataBaseManager {
+  private loading: Promise<[SqlJsStatic, Uint8Array]> | null = null;
   private opening: Promise<Database> | null = null;
   private readonly statements = new Map<string, Statement>();
 
@@ -64,10 +71,22 @@ export class DataBaseManager {
     return oneDatabase.replace(new DataBaseManager(source));
   }
 
+  /** The engine and the file's bytes, loaded once; a load that failed is forgotten. */
+  private load(): Promise<[SqlJsStatic, Uint8Array]> {
+    if (!this.loading) {
+      const loading = Promise.all([this.source.engine(), this.source.file()]);
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
   private open(): Promise<Database> {
     if (!this.opening) {
       const opening = (async () => {
-        const [SQL, bytes] = await Promise.all([this.source.engine(), this.source.file()]);
+        const [SQL, bytes] = await this.load();
         const db = new SQL.Database(bytes);
         try {
           db.run('PRAGMA query_only = ON');
@@ -84,10 +103,37 @@ export class DataBaseManager {
       this.opening = opening;
       opening.catch((e: unknown) => {
         log('知识库加载失败', e instanceof Error ? e.message : String(e));
-        if (this.opening === opening) this.opening = null;
+        if (this.opening === opening) {
+          this.opening = null;
+          // the bytes too: a damaged file is fetched anew
+          this.loading = null;
+        }
       });
     }
     return this.opening;
+  }
+
+  /**
+   * Starts loading the engine and the file, for a screen about to query (the knowledge-base
+   * tile): its first query finds them on the way or in place. The file is opened once they are
+   * in and the page is idle (the screen's own frames first), or by a query that comes before.
+   * A failure is logged as any load's is and forgotten: the next query tries again.
+   */
+  warmUp(): void {
+    const loading = this.load();
+    loading.then(
+      // (not once closed meanwhile)
+      () => void whenIdle().then(() => (this.loading === loading ? this.open().catch(() => undefined) : undefined)),
+      (e: unknown) => log('知识库加载失败', e instanceof Error ? e.message : String(e)),
+    );
+  }
+
+  /**
+   * Settles once the engine and the file are loaded and open; rejects as a query does when
+   * they cannot be (the load is forgotten, so the next call tries again).
+   */
+  async ready(): Promise<void> {
+    await this.open();
   }
 
   /**
@@ -96,21 +142,30 @@ export class DataBaseManager {
    * loaded or the statement fails (a write among them: the database is read-only).
    */
   async queryInfoWithSQLite(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    const rows: SqlRow[] = [];
+    await this.eachRow(sql, args, (values, columns) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      rows.push(row);
+    });
+    return rows;
+  }
+
+  /**
+   * Runs one statement as `queryInfoWithSQLite` does and hands each row's values to `each`, in
+   * the order SQLite delivers them, with the column names (the same array for every row).
+   */
+  async eachRow(sql: string, args: SqlValue[], each: (values: SqlValue[], columns: readonly string[]) => void): Promise<void> {
     const db = await this.open();
     const st = this.prepared(db, sql);
     try {
       st.bind(args);
-      const rows: SqlRow[] = [];
       let columns: string[] | null = null;
       while (st.step()) {
         // the names once per statement, the values row by row (cheaper than a map per step)
         columns ??= st.getColumnNames();
-        const values = st.get();
-        const row: SqlRow = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-        rows.push(row);
+        each(st.get() as SqlValue[], columns);
       }
-      return rows;
     } catch (e) {
       this.statements.delete(sql);
       st.free();
@@ -146,6 +201,7 @@ export class DataBaseManager {
   close() {
     const opening = this.opening;
     this.opening = null;
+    this.loading = null;
     for (const st of this.statements.values()) st.free();
     this.statements.clear();
     void opening?.then((db) => db.close(), () => undefined);

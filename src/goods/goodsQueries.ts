@@ -1,4 +1,5 @@
 import { DataBaseManager, type GoodsRow, type SqlRow } from './dataBaseManager';
+import { goodsIndexIfRead, isPlainSearch, wholeRowHit, type GoodsHit } from './goodsIndex';
 
 /**
  * The statements over the knowledge base. Every value is a bound argument: user input, server
@@ -11,15 +12,26 @@ const containing = (text: string) => `%${text}%`;
 /** The user-timing entry of each search (the benchmark reads them). */
 export const SEARCH_MEASURE = 'knowledge-base-search';
 
-/** Goods whose UN number, name, alias or pinyin initials contain `text` (ASCII case ignored). */
-export async function searchGoods(text: string): Promise<GoodsRow[]> {
-  const p = containing(text);
+/** The user-timing entry from a search's Enter to the painted frame that shows its rows (the screen's). */
+export const SEARCH_DRAWN_MEASURE = 'knowledge-base-results-drawn';
+
+/** The search as SQLite runs it: the four columns, each LIKE the pattern. */
+export const SEARCH_STATEMENT = 'SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ? OR ZWMC LIKE ? OR ZWBM LIKE ? OR jspy LIKE ?';
+
+/**
+ * Goods whose UN number, name, alias or pinyin initials contain `text` (ASCII case ignored),
+ * in the order of the table: what the result list shows of each, and its whole row on demand.
+ * A plain text is answered from the goods index in memory once it has been read (the first
+ * search starts reading it); one with a wildcard (or another text the index leaves to SQLite),
+ * and any before the index is there, by the statement.
+ */
+export async function searchGoods(text: string): Promise<GoodsHit[]> {
   const start = performance.now();
   try {
-    return await DataBaseManager._getInstance().queryInfoWithSQLite(
-      'SELECT * FROM t_wxpjbxx2 WHERE UNCODE LIKE ? OR ZWMC LIKE ? OR ZWBM LIKE ? OR jspy LIKE ?',
-      [p, p, p, p],
-    );
+    const index = isPlainSearch(text) ? goodsIndexIfRead() : null;
+    if (index) return index.find(text);
+    const p = containing(text);
+    return (await DataBaseManager._getInstance().queryInfoWithSQLite(SEARCH_STATEMENT, [p, p, p, p])).map(wholeRowHit);
   } finally {
     performance.measure(SEARCH_MEASURE, { start, detail: text });
   }

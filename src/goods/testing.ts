@@ -2,7 +2,8 @@
 import initSqlJs from 'sql.js';
 import { knowledgeBaseFile } from '../../scripts/knowledgeBaseFile';
 import type { GoodsFact } from '../../scripts/knowledgeBaseTable';
-import type { KnowledgeBaseSource } from './dataBaseManager';
+import type { GoodsRow, KnowledgeBaseSource } from './dataBaseManager';
+import type { GoodsHit } from './goodsIndex';
 
 export interface CountingSource extends KnowledgeBaseSource {
   /** How often the file was fetched. */
@@ -20,4 +21,13 @@ export function demoKnowledgeBase(opts: { goods?: GoodsFact[]; bytes?: () => Pro
     },
   };
   return src;
+}
+
+/** The whole rows of a search's hits, in their order; each hit shows the name its row holds. */
+export async function wholeRows(hits: readonly GoodsHit[]): Promise<GoodsRow[]> {
+  const rows = await Promise.all(hits.map((h) => h.whole()));
+  rows.forEach((r, i) => {
+    if (hits[i].shown.ZWMC !== r.ZWMC) throw new Error(`hit ${i} shows ${String(hits[i].shown.ZWMC)}, its row holds ${String(r.ZWMC)}`);
+  });
+  return rows;
 }

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { GoodsRow } from '../../goods/dataBaseManager';
 import { decodeFavourite, readFavourites, removeFavouriteEntries } from '../../goods/favourites';
-import { searchGoods } from '../../goods/goodsQueries';
+import { SEARCH_DRAWN_MEASURE, searchGoods } from '../../goods/goodsQueries';
+import type { GoodsHit } from '../../goods/goodsIndex';
+import { afterNextPaint } from '../../lib/firstPaint';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
@@ -18,6 +20,11 @@ import { deletePlan, type FavouriteEntry } from './favouritePicks';
 import { GoodsDetails } from './GoodsDetails';
 import { BrowsAsCatogory } from './BrowsAsCatogory';
 import { queryFailed } from './queryFailed';
+
+/** The result rows drawn in the frame that shows a search: a screenful (a row is 32 px high at the least). */
+const firstRows = () => Math.ceil(window.innerHeight / 32);
+/** The rows added in each frame after it, until every row of the search is there. */
+const MORE_ROWS = 40;
 
 const markStyle = (on: boolean): CSSProperties => ({
   width: 18,
@@ -36,7 +43,9 @@ const markStyle = (on: boolean): CSSProperties => ({
  */
 export function KnowledgeBase() {
   const [text, setText] = useState('');
-  const [searchResult, setSearchResult] = useState<GoodsRow[]>([]);
+  const [searchResult, setSearchResult] = useState<GoodsHit[]>([]);
+  /** how many of the result rows are in the list so far */
+  const [drawnRows, setDrawnRows] = useState(0);
   const [hasSearched, setHasSearched] = useState(false);
   /** the stored list as last loaded: all entries, also those that are no goods row */
   const [stored, setStored] = useState<string[]>([]);
@@ -45,6 +54,8 @@ export function KnowledgeBase() {
   const [isAllSelected, setIsAllSelected] = useState(false);
   const liveRef = useMounted();
   const searchGeneration = useRef(0);
+  /** when the Enter was pressed whose rows are being put on the screen (the timing entry's start) */
+  const enteredAt = useRef<number | null>(null);
 
   const entries: FavouriteEntry[] = stored.flatMap((t) => {
     const row = decodeFavourite(t);
@@ -64,14 +75,39 @@ export function KnowledgeBase() {
     log('获取收藏列表------>', `${list.length} 条`);
   }, [liveRef]);
 
+  // Once the frame with a search's first rows is painted, the search is drawn (its timing
+  // entry); the further rows come in the frames after it, so that a long result does not hold
+  // up the first one.
+  useLayoutEffect(() => {
+    const start = enteredAt.current;
+    enteredAt.current = null;
+    const more = drawnRows < searchResult.length;
+    if (start === null && !more) return;
+    return afterNextPaint(() => {
+      if (start !== null) performance.measure(SEARCH_DRAWN_MEASURE, { start, detail: { rows: searchResult.length } });
+      if (more) startTransition(() => setDrawnRows((n) => n + MORE_ROWS));
+    });
+  }, [searchResult, drawnRows]);
+
   useEffect(() => {
     void getCollectionList();
   }, [getCollectionList]);
 
   const open = (page: () => React.ReactNode) => void CustomRoute(page).then(getCollectionList);
   const openGoods = (row: GoodsRow) => open(() => <GoodsDetails goodsInfo={row} />);
+  /** A result row opens with its whole row, read from the knowledge base at the tap. */
+  const openHit = (hit: GoodsHit) => {
+    hit.whole().then(
+      (row) => {
+        if (liveRef.current) openGoods(row);
+      },
+      (e: unknown) => {
+        if (liveRef.current) queryFailed(e);
+      },
+    );
+  };
 
-  const queryDoodsInfo = async (value: string) => {
+  const queryDoodsInfo = async (value: string, entered: number) => {
     log('输入完成', value);
     if (value === '') {
       showToast('输入内容');
@@ -83,7 +119,9 @@ export function KnowledgeBase() {
       log('模糊查询的结果是+++++++》', `${rows.length} 条`);
       // the latest search fills the panel; an earlier one that answers later is dropped
       if (!liveRef.current || generation !== searchGeneration.current) return;
+      enteredAt.current = entered;
       setSearchResult(rows);
+      setDrawnRows(firstRows());
       setHasSearched(true);
     } catch (e) {
       if (liveRef.current) queryFailed(e);
@@ -149,7 +187,7 @@ export function KnowledgeBase() {
             aria-label="搜索危险品"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => submitOnEnter(() => void queryDoodsInfo(text))(e)}
+            onKeyDown={(e) => submitOnEnter(() => void queryDoodsInfo(text, e.timeStamp))(e)}
             style={{
               flex: 1,
               minWidth: 0,
@@ -244,16 +282,16 @@ export function KnowledgeBase() {
           )}
           {hasSearched && (
             <div className="search-result-panel" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColor.white, zIndex: 1 }}>
-              {searchResult.map((row, i) => (
+              {searchResult.slice(0, drawnRows).map((hit, i) => (
                 <div
                   key={i}
                   className="search-result"
                   role="button"
                   tabIndex={0}
-                  onClick={() => openGoods(row)}
+                  onClick={() => openHit(hit)}
                   style={{ display: 'flex', alignItems: 'center', padding: `${u(24)} ${u(24)}`, borderBottom: `1px solid ${AppColor.color238}`, cursor: 'pointer' }}
                 >
-                  <span style={{ flex: 1, fontSize: sp(28), color: AppColor.color51 }}>{cell(row, 'ZWMC')}</span>
+                  <span style={{ flex: 1, fontSize: sp(28), color: AppColor.color51 }}>{cell(hit.shown, 'ZWMC')}</span>
                   <AssetImage path="images/mine/forward_arrow.png" />
                 </div>
               ))}
