@@ -3,6 +3,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { AppColor } from '../../ui/appColor';
 import { BackArrow } from '../../ui/BackArrow';
 import { spFixed } from '../../ui/scale';
+import { TabStrip } from '../../ui/TabStrip';
 import type { DuringDriveArgs } from './duringDriveArgs';
 import { StopRest, TempStop } from './StopForm';
 import { TransforCheck } from './TransforCheck';
@@ -41,29 +42,20 @@ export function DuringDrive(props: DuringDriveProps) {
               运输中检查
             </div>
           </div>
-          <div role="tablist" style={{ height: 48, display: 'flex', background: AppColor.white }}>
-            {tabTitles.map((t, i) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                onClick={() => select(i)}
-                style={{
-                  width: '33.333%',
-                  padding: 0,
-                  border: 0,
-                  background: 'transparent',
-                  fontSize: spFixed(30),
-                  fontWeight: i === tab ? 700 : 400,
-                  color: i === tab ? AppColor.color51 : AppColor.color153,
-                  borderBottom: `2px solid ${i === tab ? AppColor.primary : 'transparent'}`,
-                }}
-              >
-                {t}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            tabs={tabTitles}
+            selected={tab}
+            onSelect={select}
+            layout="fill"
+            style={{ height: 48, background: AppColor.white }}
+            tabStyle={(on) => ({
+              padding: 0,
+              fontSize: spFixed(30),
+              fontWeight: on ? 700 : 400,
+              color: on ? AppColor.color51 : AppColor.color153,
+              borderBottom: `2px solid ${on ? AppColor.primary : 'transparent'}`,
+            })}
+          />
         </div>
       </IonHeader>
       <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>

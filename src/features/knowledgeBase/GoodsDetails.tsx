@@ -6,6 +6,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { sp, u } from '../../ui/scale';
+import { TabStrip } from '../../ui/TabStrip';
 import { log } from '../../device/log';
 import { cardPages, fetchSafetyCard, goodsTitle, headerLines, labelImagePath, type CardPage } from './goodsCard';
 
@@ -92,30 +93,21 @@ export function GoodsDetails({ goodsInfo }: GoodsDetailsProps) {
           </div>
           {pages.length > 0 && (
             <>
-              <div className="goods-tabs" role="tablist" style={{ display: 'flex', overflowX: 'auto', background: AppColor.white, flexShrink: 0 }}>
-                {pages.map((p, i) => (
-                  <button
-                    key={p.caption}
-                    type="button"
-                    role="tab"
-                    aria-selected={i === selected}
-                    onClick={() => showPage(i)}
-                    style={{
-                      flexShrink: 0,
-                      background: 'transparent',
-                      border: 0,
-                      padding: `${u(20)} ${u(24)}`,
-                      fontSize: sp(28),
-                      color: i === selected ? AppColor.primary : AppColor.color153,
-                      fontWeight: i === selected ? 'bold' : 'normal',
-                      textDecoration: i === selected ? 'underline' : 'none',
-                      textUnderlineOffset: 6,
-                    }}
-                  >
-                    {p.caption}
-                  </button>
-                ))}
-              </div>
+              <TabStrip
+                className="goods-tabs"
+                tabs={pages.map((p) => p.caption)}
+                selected={selected}
+                onSelect={showPage}
+                style={{ background: AppColor.white, flexShrink: 0 }}
+                tabStyle={(on) => ({
+                  padding: `${u(20)} ${u(24)}`,
+                  fontSize: sp(28),
+                  color: on ? AppColor.primary : AppColor.color153,
+                  fontWeight: on ? 'bold' : 'normal',
+                  textDecoration: on ? 'underline' : 'none',
+                  textUnderlineOffset: 6,
+                })}
+              />
               <div
                 ref={pager}
                 className="goods-pages"

@@ -27,6 +27,7 @@ import { PhoneNumLoad } from './PhoneNumLoad';
 import { useRefuseBack } from '../../ui/useRefuseBack';
 import './login.css';
 import { PHONE_LOGIN_KEY } from '../../store/storeKeys';
+import { TabStrip } from '../../ui/TabStrip';
 import { useLatest } from '../../ui/useLatest';
 import { useMounted } from '../../ui/useMounted';
 
@@ -166,13 +167,7 @@ export function Load() {
             <Icon icon={settingsOutline} />
           </button>
           {configOk && titles && (
-            <div className="load-tabs" role="tablist">
-              {titles.map((t, i) => (
-                <button key={t} type="button" role="tab" aria-selected={i === selected} onClick={() => setSelected(i)}>
-                  {t}
-                </button>
-              ))}
-            </div>
+            <TabStrip className="load-tabs" tabs={titles} selected={selected} onSelect={setSelected} />
           )}
         </div>
         {!configOk && <div className="config-hint">{'无法获取配置信息\n请点击右上角配置按钮进行配置'}</div>}

@@ -7,6 +7,7 @@ import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { sp } from '../../ui/scale';
+import { TabStrip } from '../../ui/TabStrip';
 import { ToFaceTransforFile } from './ToFaceTransforFile';
 import { TransferFileList, type ListKind } from './TransferFileList';
 
@@ -58,29 +59,21 @@ export function FaceTransforFile() {
           </button>
         }
       />
-      <div role="tablist" className="face-transfor-tabs" style={{ display: 'flex', background: AppColor.white, borderBottom: `1px solid ${AppColor.color238}` }}>
-        {TABS.map((t, i) => (
-          <button
-            key={t.kind}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            onClick={() => setSelected(i)}
-            style={{
-              flex: 1,
-              height: 44,
-              border: 0,
-              background: 'transparent',
-              fontSize: sp(30),
-              fontWeight: i === selected ? 'bold' : 'normal',
-              color: i === selected ? AppColor.primary : AppColor.color153,
-              borderBottom: `2px solid ${i === selected ? AppColor.primary : 'transparent'}`,
-            }}
-          >
-            {t.title}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="face-transfor-tabs"
+        tabs={TABS.map((t) => t.title)}
+        selected={selected}
+        onSelect={setSelected}
+        layout="fill"
+        style={{ background: AppColor.white, borderBottom: `1px solid ${AppColor.color238}` }}
+        tabStyle={(on) => ({
+          height: 44,
+          fontSize: sp(30),
+          fontWeight: on ? 'bold' : 'normal',
+          color: on ? AppColor.primary : AppColor.color153,
+          borderBottom: `2px solid ${on ? AppColor.primary : 'transparent'}`,
+        })}
+      />
       <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
         <div
           role="tabpanel"

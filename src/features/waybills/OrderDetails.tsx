@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { sp } from '../../ui/scale';
+import { TabStrip } from '../../ui/TabStrip';
 import { OrderDetailPage } from './OrderDetailPage';
 import { QRCodePage } from './QRCodePage';
 import { OrderPDF } from './OrderPDF';
@@ -44,28 +45,16 @@ export function OrderDetails({ orderInfoMap }: { orderInfoMap: Json }) {
   return (
     <IonPage className="order-details" data-screen="运单详情">
       <CustomAppBar title="运单详情" />
-      <div className="order-tabs" role="tablist" style={{ display: 'flex', overflowX: 'auto', background: AppColor.white, flexShrink: 0 }}>
-        {TABS.map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            role="tab"
-            aria-selected={i === shown}
-            onClick={() => setShown(i)}
-            style={{
-              flex: '0 0 calc((100vw + 60px) / 5)',
-              background: 'transparent',
-              border: 0,
-              padding: '12px 0',
-              fontSize: sp(28),
-              fontWeight: i === shown ? 700 : 400,
-              color: i === shown ? AppColor.color51 : AppColor.color153,
-            }}
-          >
-            <span style={{ borderBottom: i === shown ? `2px solid ${AppColor.primary}` : '2px solid transparent', paddingBottom: 4 }}>{t}</span>
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="order-tabs"
+        tabs={TABS}
+        selected={shown}
+        onSelect={setShown}
+        style={{ background: AppColor.white, flexShrink: 0 }}
+        // five tabs in the width of four and a bit: the fifth peeks in at the edge
+        tabStyle={(on) => ({ flex: '0 0 calc((100vw + 60px) / 5)', padding: '12px 0', fontSize: sp(28), fontWeight: on ? 700 : 400, color: on ? AppColor.color51 : AppColor.color153 })}
+        renderTab={(t, on) => <span style={{ borderBottom: on ? `2px solid ${AppColor.primary}` : '2px solid transparent', paddingBottom: 4 }}>{t}</span>}
+      />
       <IonContent style={{ '--background': AppColor.color245 } as CSSProperties}>
         <div className="order-tab-page" role="tabpanel" aria-label={TABS[shown]} style={{ minHeight: '100%' }}>
           {page()}
