@@ -4,6 +4,7 @@ import { AppColor } from './appColor';
 import { BackArrow } from './BackArrow';
 import { AppBarSize, spFixed } from './scale';
 import { devices } from '../device/registry';
+import { PRIMARY_FILL } from './appStyles';
 
 export interface CustomAppBarProps {
   title: string;
@@ -22,13 +23,8 @@ export function CustomAppBar({ title, onBack, actions, backArrow = true }: Custo
     void devices().statusBar.setContentStyle('light');
   }, []);
   return (
-    <IonHeader className="ion-no-border custom-app-bar" style={{ background: AppColor.primary, boxShadow: 'none' }}>
-      <div
-        style={{
-          paddingTop: 'var(--ion-safe-area-top, 0px)',
-          background: AppColor.primary,
-        }}
-      >
+    <IonHeader className={`ion-no-border custom-app-bar ${PRIMARY_FILL}`} style={{ boxShadow: 'none' }}>
+      <div className={PRIMARY_FILL} style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
         <div
           style={{
             height: AppBarSize.height,

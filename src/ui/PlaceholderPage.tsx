@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { AppColor } from './appColor';
 import { CustomAppBar } from './CustomAppBar';
 import { AppBarSize, spFixed } from './scale';
+import { PRIMARY_FILL } from './appStyles';
 
 /**
  * An empty titled page: stands for a screen until that screen is built. `args`, when given,
@@ -13,7 +14,7 @@ export function PlaceholderPage({ title, showBackArrow = true, args }: { title: 
       {showBackArrow ? (
         <CustomAppBar title={title} />
       ) : (
-        <IonHeader className="ion-no-border" style={{ background: AppColor.primary }}>
+        <IonHeader className={`ion-no-border ${PRIMARY_FILL}`}>
           <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
             <div
               role="heading"

@@ -7,6 +7,7 @@ import { BackArrow } from './BackArrow';
 import { CUSTOM_ROUTE_MS } from './navigator';
 import { AppBarSize, spFixed, u } from './scale';
 import { submitOnEnter } from './submitOnEnter';
+import { classes, PRIMARY_BUTTON, PRIMARY_FILL } from './appStyles';
 
 export type SearchTrigger = 'button' | 'keyboard';
 
@@ -35,7 +36,7 @@ export function SearchAppBar({ hint, value, onChange, onSearch, fieldClass, butt
     return () => clearTimeout(t);
   }, []);
   return (
-    <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
+    <IonHeader className={`ion-no-border ${PRIMARY_FILL}`} style={{ boxShadow: 'none' }}>
       <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
         <div style={{ height: AppBarSize.height, display: 'flex', alignItems: 'center', gap: u(16), paddingRight: u(20) }}>
           <BackArrow />
@@ -68,9 +69,9 @@ export function SearchAppBar({ hint, value, onChange, onSearch, fieldClass, butt
           </label>
           <button
             type="button"
-            className={buttonClass}
+            className={classes(buttonClass, PRIMARY_BUTTON)}
             onClick={() => onSearch('button')}
-            style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, border: 0, background: AppColor.primary, color: AppColor.white, fontSize: spFixed(30), padding: 0 }}
+            style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, fontSize: spFixed(30), padding: 0 }}
           >
             搜索
           </button>

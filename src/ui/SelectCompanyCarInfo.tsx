@@ -20,6 +20,7 @@ import {
 } from './vehicleChoice';
 import { useMounted } from './useMounted';
 import { scalarText } from '../net/json';
+import { PRIMARY_FILL } from './appStyles';
 
 export interface SelectCompanyCarInfoProps {
   /** 1 a vehicle or tractor, 2 a trailer. */
@@ -27,7 +28,6 @@ export interface SelectCompanyCarInfoProps {
 }
 
 const chipStyle: CSSProperties = {
-  background: AppColor.primary,
   borderRadius: 6,
   // inner spacing in design units, as the other sizes of the screen
   padding: `${u(8)} ${u(10)}`,
@@ -37,6 +37,8 @@ const chipStyle: CSSProperties = {
   lineHeight: 1.2,
   cursor: 'pointer',
 };
+
+const CHIP_CLASS = `vehicle-chip ${PRIMARY_FILL}`;
 
 function Chips({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>{children}</div>;
@@ -96,7 +98,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
             ) : (
               <Chips>
                 {bound.map((v, i) => (
-                  <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(vehicleChoiceOf(v))}>
+                  <button key={i} type="button" className={CHIP_CLASS} style={chipStyle} onClick={() => page.pop(vehicleChoiceOf(v))}>
                     {scalarText(v.vp)}
                   </button>
                 ))}
@@ -108,7 +110,7 @@ export function SelectCompanyCarInfo({ vt }: SelectCompanyCarInfoProps) {
             {searchResults.length > 0 ? (
               <Chips>
                 {searchResults.map((r, i) => (
-                  <button key={i} type="button" className="vehicle-chip" style={chipStyle} onClick={() => page.pop(r)}>
+                  <button key={i} type="button" className={CHIP_CLASS} style={chipStyle} onClick={() => page.pop(r)}>
                     {scalarText(r.vi)}
                   </button>
                 ))}

@@ -1,5 +1,6 @@
 import { AppColor } from './appColor';
 import { sp, u } from './scale';
+import { PRIMARY_FILL } from './appStyles';
 
 /**
  * The section-title row of the filter panels (waybills, ledger, tasks): a short bar in the
@@ -9,7 +10,7 @@ import { sp, u } from './scale';
 export function StatusWidget({ title }: { title: string; subtitle?: string }) {
   return (
     <div className="status-widget" role="heading" aria-level={3} style={{ display: 'flex', alignItems: 'center', margin: `${u(20)} 0` }}>
-      <span aria-hidden style={{ width: u(6), height: u(30), background: AppColor.primary, display: 'inline-block' }} />
+      <span aria-hidden className={PRIMARY_FILL} style={{ width: u(6), height: u(30), display: 'inline-block' }} />
       <span style={{ width: u(14) }} />
       <span style={{ color: AppColor.color51, fontSize: sp(34), fontWeight: 400 }}>{title}</span>
       <span style={{ width: u(10) }} />

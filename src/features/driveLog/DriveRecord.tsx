@@ -20,6 +20,7 @@ import { dateTimeTextAt } from '../../lib/localTime';
 import { entryTime, rowDetail, rowLabel, rowOpens, type RunLogEntry } from './runLogEntries';
 import { ShowDeforeDriveRecord } from './ShowDeforeDriveRecord';
 import { ShowStopRest, ShowTempBoard } from './ShowStopRecord';
+import { PRIMARY_BUTTON, PRIMARY_FILL } from '../../ui/appStyles';
 
 const CONTEXT = {};
 const OPENER = 'driveRecord';
@@ -51,7 +52,7 @@ function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () =>
       style={{ position: 'fixed', top: 96, left: 40, right: 40, height: 200, boxSizing: 'border-box', background: AppColor.white, borderRadius: 8, padding: 16, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ width: 3, height: 16, background: AppColor.primary }} />
+        <span className={PRIMARY_FILL} style={{ width: 3, height: 16 }} />
         <span style={{ fontSize: 16, color: AppColor.color51 }}>起止日期</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -69,8 +70,8 @@ function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () =>
         </button>
         <button
           type="button"
-          className="search-confirm"
-          style={{ ...panelButton, background: AppColor.primary, color: AppColor.white }}
+          className={`search-confirm ${PRIMARY_BUTTON}`}
+          style={panelButton}
           onClick={() => {
             const now = range.getSnapshot();
             if (now.start > now.end) {

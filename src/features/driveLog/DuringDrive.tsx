@@ -7,6 +7,7 @@ import { TabStrip } from '../../ui/TabStrip';
 import type { DuringDriveArgs } from './duringDriveArgs';
 import { StopRest, TempStop } from './StopForm';
 import { TransforCheck } from './TransforCheck';
+import { PRIMARY_FILL } from '../../ui/appStyles';
 
 export type DuringDriveProps = DuringDriveArgs;
 
@@ -34,8 +35,8 @@ export function DuringDrive(props: DuringDriveProps) {
   const stopArgs = { no: handed.no, vid: handed.vid, gvi: handed.gvi, carBind: handed.carBind, guaCarBind: handed.guaCarBind, driveCarTime: handed.driveCarTime };
   return (
     <IonPage className="during-drive" data-screen="运输中检查">
-      <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
-        <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)', background: AppColor.primary }}>
+      <IonHeader className={`ion-no-border ${PRIMARY_FILL}`} style={{ boxShadow: 'none' }}>
+        <div className={PRIMARY_FILL} style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
           <div style={{ height: 52, position: 'relative', display: 'flex', alignItems: 'center' }}>
             <BackArrow />
             <div role="heading" aria-level={1} style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', color: AppColor.white, fontSize: spFixed(36), pointerEvents: 'none' }}>

@@ -7,6 +7,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { spFixed, u } from '../../ui/scale';
 import { CheckItemBlock } from './CheckItemBlock';
 import type { CheckListModel } from './useCheckList';
+import { TEXT_AREA } from '../../ui/appStyles';
 
 export const fieldLabel: CSSProperties = { fontSize: spFixed(32), color: AppColor.color153, flexShrink: 0 };
 export const rowLine: CSSProperties = { borderBottom: `1px solid ${AppColor.color238}` };
@@ -47,13 +48,13 @@ export function NoteField({ value, onChange, lines }: { value: string; onChange:
   return (
     <div style={{ margin: `0 ${u(20)}`, height: u(170), boxSizing: 'border-box', background: AppColor.white, borderRadius: 20, padding: `${u(20)} ${u(20)} ${u(10)}` }}>
       <textarea
-        className="note-input"
+        className={`note-input ${TEXT_AREA}`}
         aria-label="检查内容"
         rows={lines}
         value={value}
         placeholder="输入检查内容"
         onChange={(e) => onChange(e.target.value)}
-        style={{ width: '100%', height: '100%', resize: 'none', border: 0, outline: 'none', fontSize: spFixed(28), color: AppColor.color51, background: 'transparent' }}
+        style={{ height: '100%', fontSize: spFixed(28) }}
       />
     </div>
   );

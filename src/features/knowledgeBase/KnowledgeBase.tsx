@@ -20,6 +20,7 @@ import { deletePlan, type FavouriteEntry } from './favouritePicks';
 import { GoodsDetails } from './GoodsDetails';
 import { BrowsAsCatogory } from './BrowsAsCatogory';
 import { queryFailed } from './queryFailed';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 /** The result rows drawn in the frame that shows a search: a screenful (a row is 32 px high at the least). */
 const firstRows = () => Math.ceil(window.innerHeight / 32);
@@ -269,9 +270,9 @@ export function KnowledgeBase() {
                     <span style={{ flex: 1 }} />
                     <button
                       type="button"
-                      className="favourites-delete"
+                      className={`favourites-delete ${PRIMARY_BUTTON}`}
                       onClick={() => void deletCollection()}
-                      style={{ background: AppColor.primary, color: AppColor.white, border: 0, borderRadius: 6, padding: `${u(12)} ${u(32)}`, fontSize: sp(28) }}
+                      style={{ borderRadius: 6, padding: `${u(12)} ${u(32)}`, fontSize: sp(28) }}
                     >
                       删除
                     </button>

@@ -21,6 +21,7 @@ import { BillDetail } from './BillDetail';
 import { cardReasonText, composeNs, defaultDateRange, offersCancel, queryLedgerPage, stateText, type LedgerEntry, type LedgerQuery } from './ledger';
 import { LedgerFilterPanel, LedgerFilterStore } from './LedgerFilterPanel';
 import { scalarText } from '../../net/json';
+import { PRIMARY_FILL } from '../../ui/appStyles';
 
 const CancleBill = lazyPage(() => import('./CancleBill'), 'CancleBill');
 const AddBill = lazyPage(() => import('./AddBill'), 'AddBill');
@@ -138,7 +139,7 @@ export function BillList() {
 
   return (
     <IonPage className="bill-list" data-screen="活动台账">
-      <IonHeader className="ion-no-border" style={{ background: AppColor.primary, boxShadow: 'none' }}>
+      <IonHeader className={`ion-no-border ${PRIMARY_FILL}`} style={{ boxShadow: 'none' }}>
         <div style={{ paddingTop: 'var(--ion-safe-area-top, 0px)' }}>
           <div style={{ height: AppBarSize.height, display: 'flex', alignItems: 'center', gap: u(16), paddingRight: u(30) }}>
             <BackArrow />

@@ -9,6 +9,7 @@ import { usePage } from '../../ui/navigator';
 import { sp, u } from '../../ui/scale';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { cancelLedgerEntry, cancelReasonProblem } from './ledger';
+import { TEXT_AREA } from '../../ui/appStyles';
 
 /**
  * Withdraws a ledger entry awaiting review: the reason as typed (1 to 200 characters), then
@@ -46,13 +47,13 @@ export function CancleBill({ ni }: { ni: string }) {
       <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
         <div style={{ margin: u(20), padding: u(20), background: AppColor.white, borderRadius: 8 }}>
           <textarea
-            className="cancel-reason"
+            className={`cancel-reason ${TEXT_AREA}`}
             aria-label="请输入取消原因"
             placeholder="请输入取消原因"
             rows={3}
             value={reason}
             onChange={(e) => setReason(e.target.value)}
-            style={{ width: '100%', boxSizing: 'border-box', border: 0, outline: 'none', resize: 'none', fontSize: sp(30), color: AppColor.color51, background: 'transparent' }}
+            style={{ boxSizing: 'border-box', fontSize: sp(30) }}
           />
         </div>
         <BottomButtons

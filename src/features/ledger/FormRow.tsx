@@ -1,5 +1,6 @@
 import { AppColor } from '../../ui/appColor';
 import { sp, u } from '../../ui/scale';
+import { TEXT_AREA_OUTLINED } from '../../ui/appStyles';
 
 /** A row of the ledger forms: the title at the left; at the right the value, or the title in grey while unset. */
 export function FormRow({ title, value, onTap, children }: { title: string; value?: string | null; onTap?: () => void; children?: React.ReactNode }) {
@@ -41,13 +42,13 @@ export function RowField({ hint, value, onChange }: { hint: string; value: strin
 export function RemarkBox({ value, onChange }: { value: string; onChange(v: string): void }) {
   return (
     <textarea
-      className="ledger-remark-field"
+      className={`ledger-remark-field ${TEXT_AREA_OUTLINED}`}
       aria-label="备注"
       placeholder="备注"
       rows={3}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      style={{ width: '100%', boxSizing: 'border-box', marginTop: u(20), padding: u(20), border: `1px solid ${AppColor.color238}`, borderRadius: 8, outline: 'none', resize: 'none', fontSize: sp(28), color: AppColor.color51 }}
+      style={{ boxSizing: 'border-box', marginTop: u(20), padding: u(20), fontSize: sp(28) }}
     />
   );
 }

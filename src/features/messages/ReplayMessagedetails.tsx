@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/useMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { afOf, cidOf, FEEDBACK_FAILED, markStoredRead, postFeedback, postRead, refusalText, wantsReceipt } from './messageCenter';
 import { NoticeCard, type NoticeScreenProps } from './Messagedetails';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 const CONTEXT = 'ReplayMessagedetails';
 export const REPLY_EMPTY = '请输入反馈内容';
@@ -117,10 +118,10 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
           </div>
           <button
             type="button"
-            className="reply-send"
+            className={`reply-send ${PRIMARY_BUTTON}`}
             disabled={sending}
             onClick={reply}
-            style={{ height: u(88), border: 0, borderRadius: u(44), background: AppColor.primary, color: AppColor.white, fontSize: spFixed(16), opacity: sending ? 0.6 : 1 }}
+            style={{ height: u(88), borderRadius: u(44), fontSize: spFixed(16) }}
           >
             反馈
           </button>

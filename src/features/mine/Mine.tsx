@@ -17,6 +17,7 @@ import { MyCertificate } from './MyCertificate';
 import { MyEnterPrise } from './MyEnterPrise';
 import { UpdataSetting } from './UpdataSetting';
 import { readStoredUserRecord, userKindLabel } from './userRecord';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 const BAND = `linear-gradient(to right, #FF5722, ${AppColor.primary})`;
 
@@ -136,9 +137,9 @@ export function Mine() {
         <div style={{ padding: `${u(80)} ${u(30)} 0` }}>
           <button
             type="button"
-            className="mine-logout"
+            className={`mine-logout ${PRIMARY_BUTTON}`}
             onClick={() => void outOfLogin()}
-            style={{ width: '100%', height: u(88), border: 0, borderRadius: u(10), background: AppColor.primary, color: AppColor.white, fontSize: sp(32) }}
+            style={{ width: '100%', height: u(88), borderRadius: u(10), fontSize: sp(32) }}
           >
             退出
           </button>

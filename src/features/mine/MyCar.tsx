@@ -6,6 +6,7 @@ import { sp, u } from '../../ui/scale';
 import { InfoCard } from './InfoCard';
 import { RecordPage } from './RecordPage';
 import { scalarText } from '../../net/json';
+import { PRIMARY_FILL } from '../../ui/appStyles';
 
 /** The user's vehicles, one card each in the order of `dv`; without any, the unbound picture. */
 export function MyCar() {
@@ -23,8 +24,8 @@ export function MyCar() {
             key={index}
             title={
               <span
-                className="plate-badge"
-                style={{ background: AppColor.primary, color: AppColor.white, borderRadius: u(8), padding: `${u(6)} ${u(16)}`, fontSize: sp(30) }}
+                className={`plate-badge ${PRIMARY_FILL}`}
+                style={{ color: AppColor.white, borderRadius: u(8), padding: `${u(6)} ${u(16)}`, fontSize: sp(30) }}
               >
                 {scalarText(v.vp)}
               </span>

@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
 import { RecordPage } from './RecordPage';
 import { scalarText } from '../../net/json';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 const band = <div className="send-band" style={{ height: u(20), background: AppColor.color245 }} />;
 
@@ -139,19 +140,10 @@ export function ToFaceTransforFile() {
       <div style={{ padding: `${u(60)} ${u(30)}` }}>
         <button
           type="button"
-          className="send-file-button"
+          className={`send-file-button ${PRIMARY_BUTTON}`}
           disabled={sending}
           onClick={() => void upLoadPhotoOrFile()}
-          style={{
-            width: '100%',
-            height: u(88),
-            border: 0,
-            borderRadius: u(10),
-            background: AppColor.primary,
-            color: AppColor.white,
-            fontSize: sp(32),
-            opacity: sending ? 0.6 : 1,
-          }}
+          style={{ width: '100%', height: u(88), borderRadius: u(10), fontSize: sp(32) }}
         >
           发送
         </button>

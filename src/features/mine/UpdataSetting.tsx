@@ -9,6 +9,7 @@ import { sp, u } from '../../ui/scale';
 import { useMounted } from '../../ui/useMounted';
 import { RecordPage } from './RecordPage';
 import { CHECK_LIST_DATE_KEY } from '../../store/storeKeys';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 export const CONFIG_UPDATE_FAILED = '配置更新失败';
 
@@ -68,17 +69,9 @@ export function UpdataSetting() {
         <div style={{ flex: 1 }} />
         <button
           type="button"
-          className="update-config-button"
+          className={`update-config-button ${PRIMARY_BUTTON}`}
           onClick={() => void upgradeConfig()}
-          style={{
-            margin: `0 ${u(32)} ${u(120)}`,
-            height: u(88),
-            border: 0,
-            borderRadius: u(10),
-            background: AppColor.primary,
-            color: AppColor.white,
-            fontSize: sp(32),
-          }}
+          style={{ margin: `0 ${u(32)} ${u(120)}`, height: u(88), borderRadius: u(10), fontSize: sp(32) }}
         >
           配置更新
         </button>

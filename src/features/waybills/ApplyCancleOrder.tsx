@@ -8,6 +8,7 @@ import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
 import { u } from '../../ui/scale';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { applyCancellation } from './cancelApplication';
+import { PRIMARY_BUTTON, TEXT_AREA } from '../../ui/appStyles';
 
 const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 
@@ -52,23 +53,23 @@ export function ApplyCancleOrder({ no }: { no: string }) {
       <IonContent style={{ '--background': AppColor.color249 } as CSSProperties}>
         <div style={{ background: AppColor.white, borderRadius: d1080(20), height: d1080(170), margin: `${d1080(20)} ${d1080(20)} 0`, padding: `${d1080(20)} ${d1080(20)} ${d1080(10)}`, boxSizing: 'border-box' }}>
           <textarea
-            className="cancel-reason"
+            className={`cancel-reason ${TEXT_AREA}`}
             rows={3}
             placeholder="输入取消原因"
             aria-label="取消原因"
             value={reason}
             onChange={(e) => setReason(e.target.value)}
-            style={{ width: '100%', height: '100%', border: 0, outline: 'none', resize: 'none', fontSize: d1080(28), color: AppColor.color51, background: 'transparent' }}
+            style={{ height: '100%', fontSize: d1080(28) }}
           />
         </div>
         <PhotoStrip photos={photos} />
         <div style={{ height: 10 }} />
         <button
           type="button"
-          className="cancel-confirm"
+          className={`cancel-confirm ${PRIMARY_BUTTON}`}
           disabled={sending}
           onClick={() => void uploadInfo()}
-          style={{ display: 'block', width: `calc(100% - 20px)`, margin: 10, padding: u(24), background: AppColor.primary, color: AppColor.white, border: 0, borderRadius: 8, fontWeight: 'bold', fontSize: 18, opacity: sending ? 0.6 : 1 }}
+          style={{ display: 'block', width: `calc(100% - 20px)`, margin: 10, padding: u(24), borderRadius: 8, fontWeight: 'bold', fontSize: 18 }}
         >
           确认
         </button>

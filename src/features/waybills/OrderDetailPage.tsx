@@ -11,6 +11,7 @@ import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
 import { log } from '../../device/log';
 import { jsonValueText } from '../../net/json';
 import { dispatchTime, goodsText, listOf, part, partyDate, remarks, statusText, text, type Json } from './orderDetailTexts';
+import { PRIMARY_FILL } from '../../ui/appStyles';
 
 const GoodsDetails = lazyPage<{ goodsInfo: GoodsRow }, 'GoodsDetails'>(() => import('../knowledgeBase/GoodsDetails'), 'GoodsDetails');
 const CarPosition = lazyPage(() => import('./CarPosition'), 'CarPosition');
@@ -87,7 +88,7 @@ export function OrderDetailPage({ orderInfoMap }: { orderInfoMap: Json }) {
           <span>{`调度人: ${text(r, 'dd')}`}</span>
           <span style={{ flex: 1 }} />
           <span className="detail-status" style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColor.primary }}>
-            <span style={{ width: 8, height: 8, borderRadius: 4, background: AppColor.primary }} />
+            <span className={PRIMARY_FILL} style={{ width: 8, height: 8, borderRadius: 4 }} />
             {statusText(r.st)}
           </span>
         </div>
@@ -106,7 +107,7 @@ export function OrderDetailPage({ orderInfoMap }: { orderInfoMap: Json }) {
           <Fragment key={i}>
             <ListItermWidget name={text(s, 'n')} phone={text(s, 'p')} />
             <DetailAddress icon="images/transforOrder/details_unloadingaddress.png" address={place(s)} />
-            {i < sh.length - 1 && <div className="stop-divider" style={{ height: 1, background: AppColor.primary, margin: `${u(16)} auto`, width: `calc(100% - ${u(40)})` }} />}
+            {i < sh.length - 1 && <div className={`stop-divider ${PRIMARY_FILL}`} style={{ height: 1, margin: `${u(16)} auto`, width: `calc(100% - ${u(40)})` }} />}
           </Fragment>
         ))}
       </Section>

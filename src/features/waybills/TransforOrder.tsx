@@ -43,6 +43,7 @@ import {
 } from './waybillRecords';
 import { WaybillListState } from './waybillListState';
 import { jsonValueText } from '../../net/json';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 const OrderDetails = lazyPage(() => import('./OrderDetails'), 'OrderDetails');
 const ApplyCancleOrder = lazyPage(() => import('./ApplyCancleOrder'), 'ApplyCancleOrder');
@@ -467,13 +468,13 @@ function FilterOverlay({ state }: { state: WaybillListState }) {
         </button>
         <button
           type="button"
-          className="filter-confirm"
+          className={`filter-confirm ${PRIMARY_BUTTON}`}
           onClick={() => {
             const problem = state.confirmFilter();
             if (problem) devices().toast.show(problem, 1000);
             else page.pop();
           }}
-          style={{ ...filterButton, background: AppColor.primary, color: AppColor.white }}
+          style={filterButton}
         >
           确认
         </button>

@@ -6,6 +6,7 @@ import { useScrollCue } from '../../ui/useScrollCue';
 import { LOADED_STATUS, checkWeightsIn, confirmWeights, firstWeightProblem, plannedTotal, type TypedWeights, type WeightForm } from './loadingWeights';
 import { type WaybillRow } from './waybillRecords';
 import { jsonValueText } from '../../net/json';
+import { PRIMARY_BUTTON } from '../../ui/appStyles';
 
 const CONTEXT = 'TransforOrder';
 
@@ -150,10 +151,10 @@ export function WeightDialog({ row, form, typed, onConfirmed }: { row: WaybillRo
         {!done && (
           <button
             type="button"
-            className="weight-confirm"
+            className={`weight-confirm ${PRIMARY_BUTTON}`}
             disabled={sending}
             onClick={() => void confirm()}
-            style={{ flex: 1, height: 38, border: 0, borderRadius: 19, background: AppColor.primary, color: AppColor.white, fontSize: 15, opacity: sending ? 0.6 : 1 }}
+            style={{ flex: 1, height: 38, borderRadius: 19, fontSize: 15 }}
           >
             确定
           </button>
