@@ -125,6 +125,35 @@ test('a knowledge base that cannot be loaded says so, and the next search loads 
   await expect(results(page)).toHaveText(['车用汽油或汽油']);
 });
 
+test('detail: the six tabs, wider than the screen, scroll with a fade where more lie; a swipe to the last page brings its tab clear of the edge', async ({ page, app }) => {
+  await openKnowledgeBase(page, app);
+  await openDetail(page, 29);
+  const strip = detail(page).getByRole('tablist');
+  const tabs = strip.getByRole('tab');
+  await expect(tabs).toHaveCount(6);
+  await expect(strip).toHaveAttribute('data-cue', 'after');
+  const fullyShown = (i: number) =>
+    strip.evaluate((el, i) => {
+      const box = el.getBoundingClientRect();
+      const tab = el.children[i].getBoundingClientRect();
+      // an edge fades only where more tabs lie beyond it
+      const fade = parseFloat(getComputedStyle(el).getPropertyValue('--scroll-cue-size'));
+      const sides = (el as HTMLElement).dataset.cue ?? '';
+      const left = box.left + (sides.includes('before') ? fade : 0);
+      const right = box.right - (sides.includes('after') ? fade : 0);
+      return tab.left >= left - 1 && tab.right <= right + 1;
+    }, i);
+  expect(await fullyShown(5)).toBe(false);
+  await detail(page).locator('.goods-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth * 5 }));
+  await expect(tabs.nth(5)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => fullyShown(5)).toBe(true);
+  await expect(strip).toHaveAttribute('data-cue', 'before');
+  // and back to the first
+  await tabs.nth(0).click();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => fullyShown(0)).toBe(true);
+});
+
 test('detail: title and header by the XB rule, six tabs with the labels on the first, an empty label piece skipped', async ({ page, app }) => {
   await openKnowledgeBase(page, app);
   await openDetail(page, 29);
