@@ -1,5 +1,6 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { AppColor } from './appColor';
+import { classes, PRIMARY_FILL } from './appStyles';
 import { spFixed, u } from './scale';
 
 /**
@@ -67,8 +68,8 @@ export function ListCard({ onOpen, frame = 'card', spacing, as = 'div', style, c
 export function TimelineMark({ last, width }: { last: boolean; width: number }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width, flexShrink: 0, paddingTop: 4 }}>
-      <span className="timeline-dot" style={{ width: 10, height: 10, borderRadius: 5, background: AppColor.primary }} />
-      <span className="timeline-line" data-last={last} data-visible={!last} style={{ width: 1, height: 88, background: last ? 'transparent' : AppColor.primary }} />
+      <span className={`timeline-dot ${PRIMARY_FILL}`} style={{ width: 10, height: 10, borderRadius: 5 }} />
+      <span className={classes('timeline-line', !last && PRIMARY_FILL)} data-last={last} data-visible={!last} style={{ width: 1, height: 88 }} />
     </div>
   );
 }
