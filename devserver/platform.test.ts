@@ -6,6 +6,7 @@ import { DAY_MS, platformDay, platformTime, platformTimeOf14 } from './platformT
 import type { JsonObject } from './seed/json';
 import { seedLedgerEntries } from './seed/ledger';
 import { seedTasks } from './seed/tasks';
+import { seedNotices } from './seed/notices';
 import { seedWaybillSet } from './seed/waybills';
 import { signedInNodeEach } from './testing';
 
@@ -40,6 +41,7 @@ describe('the platform clock, whatever zone the machine keeps', () => {
     expect(seedWaybillSet(today).rows[0].zhr).toBe('2026-12-22 08:00:00');
     expect(seedTasks(today)[0].row.sqt).toBe('2026-12-22 09:30:00');
     expect(seedLedgerEntries(today)[0].ks).toBe('2026-12-22 03:30:00');
+    expect(seedNotices()[0].sj).toBe('2026-12-22 03:30:05');
 
     // what the handlers write
     const dev = server.dev;
@@ -75,6 +77,15 @@ describe('the demo data agrees with itself', () => {
       const lines = String(row.gs) === '' ? [] : String(row.gs).split('、').map((t) => /^(.*) ([\d.]+)(\D+)$/.exec(t)!.slice(1));
       expect(lines.map(([n, m, dw]) => [n, Number(m), dw])).toEqual((d.gs as JsonObject[]).map((g) => [g.n, g.m, g.dw]));
     }
+  });
+
+  it('the messages were sent before now, newest first, and read after they came', () => {
+    const now = platformTime();
+    const notices = server.dev.api.data.notices;
+    const sent = notices.map((n) => String(n.sj));
+    expect(sent.every((t) => t < now)).toBe(true);
+    expect(sent).toEqual([...sent].sort().reverse());
+    for (const n of notices) if (n.rtime) expect(String(n.rtime) > String(n.sj)).toBe(true);
   });
 
   it('a status change moves the list row and the details together', async () => {

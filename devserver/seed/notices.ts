@@ -1,4 +1,7 @@
 import type { JsonObject } from './json';
+import { platformTime } from '../platformTime';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The stored PDF the seeded attachment names, with "\" separators as the platform writes paths. */
 export const NOTICE_ATTACHMENT = 'notice\\anquan-2026.pdf';
@@ -14,13 +17,14 @@ const LONG_CONTENT = Array.from(
 /**
  * The enterprise's messages to the demo user, newest first (three pages of 20 and a few more),
  * as the message operations serve them: `nid`, title `mt`, content `nr`, sender `mr`, receipt
- * request `rt`, reply flag `fb`, `url` (left out on some), send time `sj`, attachment `fj`,
- * read time `rtime` (set, empty, null or left out).
+ * request `rt`, reply flag `fb`, `url` (left out on some), send time `sj` (counted back from now),
+ * attachment `fj`, read time `rtime` (set, empty, null or left out).
  */
-export function seedNotices(): JsonObject[] {
+export function seedNotices(now: number = Date.now()): JsonObject[] {
   const out: JsonObject[] = [];
   for (let n = 45; n >= 1; n--) {
-    const day = String(1 + (n % 28)).padStart(2, '0');
+    // the newest sent an hour ago, each older one ten hours before the next; a read one an hour after it came
+    const sent = now - (1 + (45 - n) * 10) * HOUR_MS;
     const row: JsonObject = {
       nid: `N${String(n).padStart(4, '0')}`,
       mt: n % 2 ? `安全通知第${n}号` : `关于危险货物运输安全检查的通知${n}`,
@@ -28,9 +32,9 @@ export function seedNotices(): JsonObject[] {
       mr: '兰州演示危货运输有限公司',
       rt: n % 3 === 0 ? 1 : 0,
       fb: n % 4 === 0 ? 1 : 0,
-      sj: `2026-12-${day} 09:${String(n % 60).padStart(2, '0')}:00`,
+      sj: platformTime(sent),
       fj: '',
-      rtime: n % 2 ? '' : `2026-12-${day} 10:00:00`,
+      rtime: n % 2 ? '' : platformTime(sent + HOUR_MS),
     };
     if (n % 5 !== 0) row.url = '';
     if (n % 7 === 0) delete row.rtime;
@@ -39,7 +43,7 @@ export function seedNotices(): JsonObject[] {
   }
   // the first rows: what the journeys look at
   Object.assign(out[0], { mt: TITLE_10, fb: 0, rt: 1, rtime: '', fj: NOTICE_ATTACHMENT, nr: LONG_CONTENT });
-  Object.assign(out[1], { mt: TITLE_11, fb: 1, rt: 1, rtime: '2026-12-20 10:00:00', fj: null });
+  Object.assign(out[1], { mt: TITLE_11, fb: 1, rt: 1, rtime: platformTime(now - 5 * HOUR_MS), fj: null });
   Object.assign(out[2], { fb: 0, rt: 0, rtime: '', fj: '' });
   return out;
 }
