@@ -52,9 +52,15 @@ export class HttpError extends Error {
 /** Called once a reply has begun to come in (its status and headers), before its body is read; a transport that gets replies whole calls it as the reply comes. */
 export type OnResponse = () => void;
 
+/** Form fields in their order, or a form body already encoded as `encodeForm` would write it. */
+export type FormFields = readonly (readonly [string, string])[] | Uint8Array;
+
 export interface Http {
-  /** POSTs `fields` in their order as "application/x-www-form-urlencoded" (UTF-8). */
-  postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts, onResponse?: OnResponse): Promise<HttpResult>;
+  /**
+   * POSTs `form` as "application/x-www-form-urlencoded" (UTF-8): its fields in their order, or
+   * its bytes as they are (a large body, built elsewhere, goes out without another copy).
+   */
+  postForm(url: string, form: FormFields, timeouts: HttpTimeouts, onResponse?: OnResponse): Promise<HttpResult>;
   /**
    * GETs `url`, following redirects. An abort of `signal` ends the request as a `connection`
    * failure (a transport that cannot cut a running request still fails it at once).
@@ -80,6 +86,17 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
   const form = new URLSearchParams();
   for (const [k, v] of fields) form.append(k, v);
   return form.toString();
+}
+
+/** The fields of a form body (an encoded body decoded again). */
+export function formFieldsOf(form: FormFields): [string, string][] {
+  if (!(form instanceof Uint8Array)) return form.map(([k, v]) => [k, v]);
+  return [...new URLSearchParams(new TextDecoder().decode(form)).entries()];
+}
+
+/** The body of a form as text: an encoded body is ASCII. */
+function formText(form: FormFields): string {
+  return form instanceof Uint8Array ? new TextDecoder().decode(form) : encodeForm(form);
 }
 
 /**
@@ -139,10 +156,15 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
     }
   }
   return {
-    postForm: (url, fields, timeouts, onResponse) =>
+    postForm: (url, form, timeouts, onResponse) =>
       run(
         url,
-        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' }, body: encodeForm(fields), redirect: 'manual' },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          body: form instanceof Uint8Array ? (form as Uint8Array<ArrayBuffer>) : encodeForm(form),
+          redirect: 'manual',
+        },
         timeouts,
         undefined,
         onResponse,
@@ -218,7 +240,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
     }
   }
 
-  async function run(url: string, method: string, timeouts: HttpTimeouts, form?: readonly (readonly [string, string])[], onResponse?: OnResponse): Promise<HttpResult> {
+  async function run(url: string, method: string, timeouts: HttpTimeouts, form?: FormFields, onResponse?: OnResponse): Promise<HttpResult> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // the plugin's read time-out restarts with every byte: the overall deadline is ours
     const deadline = new Promise<never>((_, reject) => {
@@ -241,7 +263,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
         headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
         // a ready-made body keeps the field order (both platforms send a text body as it is;
         // a map would lose its order on iOS)
-        data: form ? encodeForm(form) : undefined,
+        data: form ? formText(form) : undefined,
         connectTimeout: timeouts.connectTimeoutMs,
         readTimeout: timeouts.replyTimeoutMs,
         disableRedirects: form !== undefined,
@@ -270,7 +292,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
     }
   }
   return {
-    postForm: (url, fields, timeouts, onResponse) => run(url, 'POST', timeouts, fields, onResponse),
+    postForm: (url, form, timeouts, onResponse) => run(url, 'POST', timeouts, form, onResponse),
     // the plugin cannot cut a running request: an abort fails it at once, its reply is dropped
     get: (url, timeouts, signal) => abortable(run(url, 'GET', timeouts), signal),
   };
@@ -278,14 +300,15 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
 
 /** A transport that records requests and answers from a script: the fake for tests. */
 export class RecordingHttp implements Http {
-  readonly requests: { method: 'GET' | 'POST'; url: string; fields: [string, string][]; timeouts: HttpTimeouts }[] = [];
+  /** `body`: the bytes of a form handed over already encoded */
+  readonly requests: { method: 'GET' | 'POST'; url: string; fields: [string, string][]; timeouts: HttpTimeouts; body?: Uint8Array }[] = [];
   constructor(public answer: (url: string) => HttpResult | Promise<HttpResult> = () => ({
     status: 200,
     contentType: 'application/json; charset=utf-8',
     body: new TextEncoder().encode('{"ret":"1","msg":"","rv":{}}'),
   })) {}
-  async postForm(url: string, fields: readonly (readonly [string, string])[], timeouts: HttpTimeouts, onResponse?: OnResponse) {
-    this.requests.push({ method: 'POST', url, fields: fields.map(([k, v]) => [k, v]), timeouts });
+  async postForm(url: string, form: FormFields, timeouts: HttpTimeouts, onResponse?: OnResponse) {
+    this.requests.push({ method: 'POST', url, fields: formFieldsOf(form), timeouts, ...(form instanceof Uint8Array ? { body: form.slice() } : {}) });
     const reply = await this.answer(url);
     callHook(onResponse);
     return reply;

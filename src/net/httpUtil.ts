@@ -1,5 +1,5 @@
 import { isOnlineWithin } from '../device/connectivity';
-import { DEFAULT_TIMEOUTS, HttpError, type HttpTimeouts } from '../device/http';
+import { DEFAULT_TIMEOUTS, encodeForm, HttpError, type HttpTimeouts } from '../device/http';
 import { devices } from '../device/registry';
 import { APIModel } from './apiModel';
 import { md5Hex, md5Upper } from './md5';
@@ -99,12 +99,61 @@ function toJson(v: unknown): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-/** `params`: the top-level keys in ascending code-unit order, nested maps in their own order. */
-export function encodeParams(queryParam: QueryParam): string {
-  const entries = entriesOf(queryParam)
+function paramEntries(queryParam: QueryParam): [string, unknown][] {
+  return entriesOf(queryParam)
     .filter(([, v]) => v !== undefined)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${toJson(v)}`).join(',')}}`;
+}
+
+const entryText = ([k, v]: [string, unknown]) => `${JSON.stringify(k)}:${toJson(v)}`;
+
+/** `params`: the top-level keys in ascending code-unit order, nested maps in their own order. */
+export function encodeParams(queryParam: QueryParam): string {
+  return `{${paramEntries(queryParam).map(entryText).join(',')}}`;
+}
+
+/**
+ * The parameter text around the value of one top-level `key`: `encodeParams(queryParam)` is
+ * `before + <the value's JSON> + after`. For a value too large to be written out here (a file's
+ * content), which is then written where it is built. The key must have a value.
+ */
+export function encodeParamsAround(queryParam: QueryParam, key: string): { before: string; after: string } {
+  const entries = paramEntries(queryParam);
+  const at = entries.findIndex(([k]) => k === key);
+  if (at < 0) throw new Error(`no parameter ${key}`);
+  const head = entries.slice(0, at).map(entryText);
+  const tail = entries.slice(at + 1).map(entryText);
+  return { before: `{${[...head, ''].join(',')}${JSON.stringify(key)}:`, after: `${tail.map((t) => `,${t}`).join('')}}` };
+}
+
+/**
+ * A parameter text already digested and form-encoded (a file's content, built off the main
+ * thread): `digest` the text's upper-case MD5, `bytes[start, end)` the encoded value of the form's
+ * `params` field; the bytes before `start` are free room, where the fields ahead of it are
+ * written, so that the body goes to the transport without another copy.
+ */
+export class PreparedParams {
+  constructor(
+    readonly digest: string,
+    readonly bytes: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
+
+/** The whole form body: `head` (the encoded fields ahead of the parameters, "…&params=") and the prepared parameters. */
+export function preparedFormBody(prepared: PreparedParams, head: string): Uint8Array {
+  const { bytes, start, end } = prepared;
+  if (head.length <= start) {
+    const from = start - head.length;
+    // the head is form-encoded: ASCII, one byte a character
+    for (let i = 0; i < head.length; i++) bytes[from + i] = head.charCodeAt(i);
+    return bytes.subarray(from, end);
+  }
+  const body = new Uint8Array(head.length + end - start);
+  for (let i = 0; i < head.length; i++) body[i] = head.charCodeAt(i);
+  body.set(bytes.subarray(start, end), head.length);
+  return body;
 }
 
 /**
@@ -120,15 +169,14 @@ export function signedNodeAddress(httpUrl: string, nodePath: string): string {
   return address;
 }
 
-export interface SignInput {
+export type SignInput = {
   /** "POST", or "GET" for a download address */
   method: 'POST' | 'GET';
   signedAddress: string;
   path: string;
-  params: string;
   ts: string;
   isFile: boolean;
-}
+} & ({ params: string; paramsDigest?: undefined } | { params?: undefined; /** the upper-case MD5 of the parameter text */ paramsDigest: string });
 
 /** `sn`: a double MD5 over the signing text and the key, 16 upper-case hexadecimal characters. */
 export function signRequest(input: SignInput, secret: string = signSecret()): string {
@@ -138,7 +186,7 @@ export function signRequest(input: SignInput, secret: string = signSecret()): st
     input.path +
     `ak=${AK}` +
     `av=${AV}` +
-    `params=${md5Upper(input.params)}` +
+    `params=${input.paramsDigest ?? md5Upper(input.params)}` +
     `st=${ST}` +
     `ts=${input.ts}` +
     (input.isFile ? FILE_MARK : '') +
@@ -206,10 +254,11 @@ export class HttpUtil {
   }
 
   /**
-   * The same request as a promise of its outcome. It never rejects: whatever goes wrong on
+   * The same request as a promise of its outcome; `queryParam` may be parameters already
+   * prepared (`PreparedParams`: digested and encoded elsewhere). It never rejects: whatever goes wrong on
    * the way (parameters that have no JSON form, a failing device service) is a failure.
    */
-  async postAsync(path: string, context: unknown, queryParam: QueryParam, opts: PostOptions = {}): Promise<PostOutcome> {
+  async postAsync(path: string, context: unknown, queryParam: QueryParam | PreparedParams, opts: PostOptions = {}): Promise<PostOutcome> {
     const failed = (kind: FailKind): PostOutcome => {
       try {
         if (kind !== 'no-node' && context !== null && context !== undefined && !opts.hiddenToast) devices().toast.show(NETWORK_FAIL, 2000);
@@ -235,7 +284,7 @@ export class HttpUtil {
     }
   }
 
-  private async send(path: string, queryParam: QueryParam, opts: PostOptions, failed: (kind: FailKind) => PostOutcome, markSent: () => void): Promise<PostOutcome> {
+  private async send(path: string, queryParam: QueryParam | PreparedParams, opts: PostOptions, failed: (kind: FailKind) => PostOutcome, markSent: () => void): Promise<PostOutcome> {
     const model = APIModel.instance;
     const isFile = opts.isFile ?? false;
 
@@ -256,22 +305,25 @@ export class HttpUtil {
     if (!(await HttpUtil.internetIsUseable())) return failed('offline');
 
     // 4.–9. time stamp, parameters, signature
-    const ts = takeTimeStamp(queryParam) ?? String(Math.floor(Date.now() / 1000));
-    const params = encodeParams(queryParam);
+    const prepared = queryParam instanceof PreparedParams ? queryParam : null;
+    const ts = (queryParam instanceof PreparedParams ? null : takeTimeStamp(queryParam)) ?? String(Math.floor(Date.now() / 1000));
+    const params = queryParam instanceof PreparedParams ? '' : encodeParams(queryParam);
     const secret = signSecret();
     if (!secret) {
       console.error('no request-signing key in this build (VITE_SIGN_SECRET)');
       return failed('transport');
     }
-    const sn = signRequest({ method: isFile ? 'GET' : 'POST', signedAddress: signedNodeAddress(model.httpUrl, nodePath), path, params, ts, isFile }, secret);
+    const signing = { method: isFile ? 'GET' : 'POST', signedAddress: signedNodeAddress(model.httpUrl, nodePath), path, ts, isFile } as const;
+    const sn = signRequest(prepared ? { ...signing, paramsDigest: prepared.digest } : { ...signing, params }, secret);
 
     // 10. send
     log('请求的地址-', address);
+    const head: [string, string][] = [['ak', AK], ['av', AV], ['ts', ts], ['st', ST], ['sn', sn]];
     let reply;
     try {
       const posting = devices().http.postForm(
         address,
-        [['ak', AK], ['av', AV], ['ts', ts], ['st', ST], ['sn', sn], ['params', params]],
+        prepared ? preparedFormBody(prepared, `${encodeForm(head)}&params=`) : [...head, ['params', params]],
         opts.timeouts ?? HttpUtil.timeouts,
         opts.onReply,
       );
@@ -299,7 +351,7 @@ export class HttpUtil {
    * The request with its reply decoded (see `ReplyOutcome`); never rejects. A file address
    * (`isFile`) has no envelope: use `postAsync` for it.
    */
-  async postRv(path: string, context: unknown, queryParam: QueryParam, opts: PostOptions & { keepNumbers?: boolean } = {}): Promise<ReplyOutcome> {
+  async postRv(path: string, context: unknown, queryParam: QueryParam | PreparedParams, opts: PostOptions & { keepNumbers?: boolean } = {}): Promise<ReplyOutcome> {
     return decodeOutcome(await this.postAsync(path, context, queryParam, opts), { keepNumbers: opts.keepNumbers });
   }
 

@@ -6,7 +6,8 @@ import { log } from '../../device/log';
 import { compactTime } from '../../lib/localTime';
 import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
-import { HttpUtil } from '../../net/httpUtil';
+import { HttpUtil, type PreparedParams } from '../../net/httpUtil';
+import { prepareLargeParams } from '../../net/largeParams';
 import { objectsOf } from '../../net/json';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { uploadedFileId } from '../../ui/photoRecords';
@@ -103,7 +104,8 @@ const STOPPED: SendOutcome = { sent: false, stopped: true };
  * anything is read.
  *
  * `signal`: the screen has been left. Until the upload has begun that stops the send (the
- * reading and encoding of the file with it) and nothing goes out; once the upload is on its
+ * reading of the file, and the building of the request's digest and form in its worker, with
+ * it) and nothing goes out; once the upload is on its
  * way, the send runs to its end and its outcome is handed back all the same.
  */
 export async function sendFile(
@@ -128,13 +130,20 @@ export async function sendFile(
   const user = UserInfoModel.instance;
   busy(true);
   try {
-    // the overlay is drawn before the signing of the large request holds the main thread
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const params = { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc };
+    // the digest and the form of some 28 MB of text are built off the main thread
+    let prepared: PreparedParams | null = null;
+    try {
+      prepared = await prepareLargeParams(params, 'fc', fc, signal);
+    } catch {
+      if (signal?.aborted) return STOPPED;
+      // not built: signed and encoded as any other request
+    }
     if (signal?.aborted) return STOPPED;
     const up = await new HttpUtil().postRv(
       api.syscfgUlpicUrl,
       context,
-      { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc },
+      prepared ?? params,
       // the file's id goes on to the hand-over with the digits the server wrote
       { hiddenToast: false, keepNumbers: true },
     );

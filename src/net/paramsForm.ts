@@ -1,0 +1,123 @@
+/**
+ * Builds a large parameter text piece by piece, as the signed form needs it: the upper-case MD5
+ * of the whole text (streamed: the text itself is never held whole) and the text
+ * form-encoded as the `params` field's value, byte for byte as `URLSearchParams` writes it.
+ *
+ * The text is `before + value + after`: `before` and `after` any text (small), `value` a long run
+ * of plain characters handed over as their ASCII bytes in pieces: printable ASCII but `"` and
+ * `\`, which JSON writes as they are (a file's base64 is such a run). A value that holds any
+ * other character is refused (`finish()` gives null): its JSON or its form would differ.
+ *
+ * Runs in the form worker (`paramsForm.worker.ts`), or in the page where there is no worker.
+ */
+import { createMD5, type IHasher } from 'hash-wasm';
+
+/** Room left ahead of the encoded text for the form's other fields ("ak=…&sn=…&params="). */
+export const FORM_HEAD_ROOM = 256;
+
+/** What the builder hands back: the text's digest and `bytes[start, end)` the encoded text. */
+export interface BuiltParams {
+  digest: string;
+  bytes: Uint8Array;
+  start: number;
+  end: number;
+}
+
+/** Bytes encoded between two checks of the room left. */
+const BLOCK = 16384;
+
+const HEX = new TextEncoder().encode('0123456789ABCDEF');
+
+/**
+ * Per byte: 0 not a plain character of the value; 1 written as it is in the form; 2 a space,
+ * written "+"; 3 written "%XY". (Bytes of UTF-8 above 0x7F, in `before` and `after`, are 3.)
+ */
+const CLASS = (() => {
+  const c = new Uint8Array(256).fill(3);
+  for (let b = 0; b < 0x20; b++) c[b] = 0;
+  c[0x22] = 0;
+  c[0x5c] = 0;
+  for (let b = 0x7f; b < 0x100; b++) c[b] = 0;
+  for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789*-._') c[ch.charCodeAt(0)] = 1;
+  c[0x20] = 2;
+  return c;
+})();
+
+export class ParamsFormBuilder {
+  private out: Uint8Array;
+  private at = FORM_HEAD_ROOM;
+  private plain = true;
+  private left: number;
+
+  private constructor(
+    private readonly md5: IHasher,
+    private readonly after: Uint8Array,
+    valueLength: number,
+  ) {
+    this.left = valueLength;
+    // a file's base64 has "+" and "/" (written "%2B", "%2F") in about one character of 32:
+    // room for that and more, grown only for a value that has many
+    this.out = new Uint8Array(FORM_HEAD_ROOM + Math.ceil(valueLength * 1.125) + after.length * 3 + 4096);
+  }
+
+  /** `valueLength`: how many characters the value has (the room is made for them at once). */
+  static async create(before: string, after: string, valueLength: number): Promise<ParamsFormBuilder> {
+    const md5 = await createMD5();
+    md5.init();
+    const b = new ParamsFormBuilder(md5, new TextEncoder().encode(after), valueLength);
+    const head = new TextEncoder().encode(before);
+    b.md5.update(head);
+    b.encode(head, false);
+    return b;
+  }
+
+  /** The next piece of the value, as ASCII bytes. */
+  add(piece: Uint8Array): void {
+    this.left -= piece.length;
+    if (!this.plain) return;
+    this.md5.update(piece);
+    this.plain = this.encode(piece, true);
+  }
+
+  /** The digest and the encoded text; null when the value held a character that is not plain. */
+  finish(): BuiltParams | null {
+    if (!this.plain) return null;
+    this.md5.update(this.after);
+    this.encode(this.after, false);
+    return { digest: this.md5.digest('hex').toUpperCase(), bytes: this.out, start: FORM_HEAD_ROOM, end: this.at };
+  }
+
+  /** Form-encodes `bytes` at the end of the output; false when `value` and a byte is not plain. */
+  private encode(bytes: Uint8Array, value: boolean): boolean {
+    for (let from = 0; from < bytes.length; from += BLOCK) {
+      const to = Math.min(bytes.length, from + BLOCK);
+      this.room(to - from, bytes.length - to);
+      const out = this.out;
+      let at = this.at;
+      for (let i = from; i < to; i++) {
+        const b = bytes[i];
+        const c = CLASS[b];
+        if (c === 1) out[at++] = b;
+        else if (c === 3 || (c === 0 && !value)) {
+          out[at++] = 0x25;
+          out[at++] = HEX[b >> 4];
+          out[at++] = HEX[b & 15];
+        } else if (c === 2) out[at++] = 0x2b;
+        else return false;
+      }
+      this.at = at;
+    }
+    return true;
+  }
+
+  /**
+   * Room for `n` bytes to be encoded now; when it has to grow, it grows once for all that could
+   * still come (`later` bytes of this piece, the rest of the value, `after`), at three a byte.
+   */
+  private room(n: number, later: number): void {
+    if (this.at + n * 3 <= this.out.length) return;
+    const grown = new Uint8Array(this.at + (n + later + Math.max(0, this.left) + this.after.length) * 3);
+    grown.set(this.out.subarray(0, this.at));
+    this.out = grown;
+  }
+}
