@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { MemoryFile, readStopped, type PickedFile } from '../../device/filePicker';
 import { compactTime } from '../../lib/localTime';
@@ -161,6 +161,25 @@ describe('file-transfer requests against the dev server', () => {
     expect(await sending).toEqual({ sent: true });
     expect(busy).toEqual([true, false]);
     expect(server.dev.api.requests('/ftf/sfd')).toHaveLength(1);
+  });
+
+  it('leaving once the file is read, while its request is built: nothing goes out, and the overlay goes', async () => {
+    const leave = new AbortController();
+    // the screen is left as the first piece of the file's text is handed to the builder
+    const encodeInto = TextEncoder.prototype.encodeInto;
+    const handed = vi.spyOn(TextEncoder.prototype, 'encodeInto').mockImplementation(function (this: TextEncoder, text, into) {
+      leave.abort();
+      return encodeInto.call(this, text, into);
+    });
+    const file = new MemoryFile('big.pdf', new Uint8Array(6 << 20).fill(0xfb));
+    try {
+      expect(await sendFile('x', file, [{ ryid: 1003, ryxm: '赵押运' }], mark, { signal: leave.signal })).toEqual({ sent: false, stopped: true });
+    } finally {
+      handed.mockRestore();
+    }
+    expect(busy).toEqual([true, false]);
+    expect(server.dev.api.requests('/syscfg/ulpic')).toEqual([]);
+    expect(server.dev.api.requests('/ftf/sfd')).toEqual([]);
   });
 
   it.each([
