@@ -31,7 +31,7 @@ const EXPECTED: { group: string; name: string }[] = [
   { group: 'waybill list', name: 'tab tap to the 500th cached waybill card, offline (reference: the same rows as plain divs)' },
   { group: 'photo', name: '12-megapixel photo to a signed upload request (reference: createImageBitmap + toBlob at 0.7)' },
   { group: 'knowledge base', name: 'search queries (reference: SELECT by primary key)' },
-  { group: 'file transfer', name: 'read and encode a 20 MB file (reference: FileReader.readAsDataURL)' },
+  { group: 'file transfer', name: 'a 20 MB file sent (reference: FileReader.readAsDataURL)' },
   { group: 'push channel', name: 'decode 1 MiB of notice frames and of crafted garbage (reference: XOR over the same bytes)' },
   { group: 'sizes', name: 'initial JavaScript' },
   { group: 'memory', name: 'JS heap' },

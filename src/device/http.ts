@@ -53,12 +53,13 @@ export class HttpError extends Error {
 export type OnResponse = () => void;
 
 /** Form fields in their order, or a form body already encoded as `encodeForm` would write it. */
-export type FormFields = readonly (readonly [string, string])[] | Uint8Array;
+export type FormFields = readonly (readonly [string, string])[] | Blob;
 
 export interface Http {
   /**
    * POSTs `form` as "application/x-www-form-urlencoded" (UTF-8): its fields in their order, or
-   * its bytes as they are (a large body, built elsewhere, goes out without another copy).
+   * its bytes as they are (a large body, built elsewhere: a `Blob` goes to the network by
+   * reference, where bytes would be copied on the page's thread).
    */
   postForm(url: string, form: FormFields, timeouts: HttpTimeouts, onResponse?: OnResponse): Promise<HttpResult>;
   /**
@@ -89,14 +90,14 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
 }
 
 /** The fields of a form body (an encoded body decoded again). */
-export function formFieldsOf(form: FormFields): [string, string][] {
-  if (!(form instanceof Uint8Array)) return form.map(([k, v]) => [k, v]);
-  return [...new URLSearchParams(new TextDecoder().decode(form)).entries()];
+export async function formFieldsOf(form: FormFields): Promise<[string, string][]> {
+  if (!(form instanceof Blob)) return form.map(([k, v]) => [k, v]);
+  return [...new URLSearchParams(await form.text()).entries()];
 }
 
 /** The body of a form as text: an encoded body is ASCII. */
-function formText(form: FormFields): string {
-  return form instanceof Uint8Array ? new TextDecoder().decode(form) : encodeForm(form);
+function formText(form: FormFields): Promise<string> | string {
+  return form instanceof Blob ? form.text() : encodeForm(form);
 }
 
 /**
@@ -162,7 +163,7 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(.
         {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: form instanceof Uint8Array ? (form as Uint8Array<ArrayBuffer>) : encodeForm(form),
+          body: form instanceof Blob ? form : encodeForm(form),
           redirect: 'manual',
         },
         timeouts,
@@ -263,7 +264,7 @@ export function nativeHttp(plugin: NativeHttpPlugin, files?: NativeFilePlugin): 
         headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
         // a ready-made body keeps the field order (both platforms send a text body as it is;
         // a map would lose its order on iOS)
-        data: form ? formText(form) : undefined,
+        data: form ? await formText(form) : undefined,
         connectTimeout: timeouts.connectTimeoutMs,
         readTimeout: timeouts.replyTimeoutMs,
         disableRedirects: form !== undefined,
@@ -308,7 +309,10 @@ export class RecordingHttp implements Http {
     body: new TextEncoder().encode('{"ret":"1","msg":"","rv":{}}'),
   })) {}
   async postForm(url: string, form: FormFields, timeouts: HttpTimeouts, onResponse?: OnResponse) {
-    this.requests.push({ method: 'POST', url, fields: formFieldsOf(form), timeouts, ...(form instanceof Uint8Array ? { body: form.slice() } : {}) });
+    if (form instanceof Blob) {
+      const body = new Uint8Array(await form.arrayBuffer());
+      this.requests.push({ method: 'POST', url, fields: await formFieldsOf(form), timeouts, body });
+    } else this.requests.push({ method: 'POST', url, fields: form.map(([k, v]) => [k, v]), timeouts });
     const reply = await this.answer(url);
     callHook(onResponse);
     return reply;

@@ -128,32 +128,14 @@ export function encodeParamsAround(queryParam: QueryParam, key: string): { befor
 
 /**
  * A parameter text already digested and form-encoded (a file's content, built off the main
- * thread): `digest` the text's upper-case MD5, `bytes[start, end)` the encoded value of the form's
- * `params` field; the bytes before `start` are free room, where the fields ahead of it are
- * written, so that the body goes to the transport without another copy.
+ * thread): `digest` the text's upper-case MD5, `form` the encoded value of the form's `params`
+ * field, handed to the transport as it is, behind the fields ahead of it.
  */
 export class PreparedParams {
   constructor(
     readonly digest: string,
-    readonly bytes: Uint8Array,
-    readonly start: number,
-    readonly end: number,
+    readonly form: Blob,
   ) {}
-}
-
-/** The whole form body: `head` (the encoded fields ahead of the parameters, "…&params=") and the prepared parameters. */
-export function preparedFormBody(prepared: PreparedParams, head: string): Uint8Array {
-  const { bytes, start, end } = prepared;
-  if (head.length <= start) {
-    const from = start - head.length;
-    // the head is form-encoded: ASCII, one byte a character
-    for (let i = 0; i < head.length; i++) bytes[from + i] = head.charCodeAt(i);
-    return bytes.subarray(from, end);
-  }
-  const body = new Uint8Array(head.length + end - start);
-  for (let i = 0; i < head.length; i++) body[i] = head.charCodeAt(i);
-  body.set(bytes.subarray(start, end), head.length);
-  return body;
 }
 
 /**
@@ -323,7 +305,7 @@ export class HttpUtil {
     try {
       const posting = devices().http.postForm(
         address,
-        prepared ? preparedFormBody(prepared, `${encodeForm(head)}&params=`) : [...head, ['params', params]],
+        prepared ? new Blob([`${encodeForm(head)}&params=`, prepared.form]) : [...head, ['params', params]],
         opts.timeouts ?? HttpUtil.timeouts,
         opts.onReply,
       );

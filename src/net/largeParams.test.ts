@@ -6,9 +6,9 @@ import { encodeForm, RecordingHttp } from '../device/http';
 import { devices, installDevices } from '../device/registry';
 import { SELECTED_NODE_KEY } from '../session/storeKeys';
 import { APIModel } from './apiModel';
-import { encodeParams, encodeParamsAround, HttpUtil, preparedFormBody } from './httpUtil';
+import { encodeParams, encodeParamsAround, HttpUtil } from './httpUtil';
 import { prepareLargeParams } from './largeParams';
-import { FORM_HEAD_ROOM, ParamsFormBuilder } from './paramsForm';
+import { ParamsFormBuilder } from './paramsForm';
 
 /** The base64 of `length` bytes made by `fill`. */
 const base64Of = (length: number, fill: (i: number) => number) => bytesToBase64(Uint8Array.from({ length }, (_, i) => fill(i) & 0xff));
@@ -68,16 +68,6 @@ describe('the signed form of a file, built in pieces, is byte for byte the one b
     expect(Buffer.from(pieces).equals(Buffer.from(whole))).toBe(true);
     expect(http.requests[1].fields).toEqual(http.requests[0].fields);
   });
-
-  it('a head longer than the room left for it still makes the same body', async () => {
-    const params = upload(btoa('plan'));
-    await new HttpUtil().postRv('/syscfg/ulpic', null, params);
-    const whole = encodeForm(http.requests[0].fields);
-    const prepared = await prepareLargeParams(params, 'fc', btoa('plan'));
-    // the transport gets exactly the bytes, whatever room the builder left
-    const head = `${'x'.repeat(FORM_HEAD_ROOM + 1)}&params=`;
-    expect(new TextDecoder().decode(preparedFormBody(prepared!, head))).toBe(head + whole.slice(whole.indexOf('&params=') + 8));
-  });
 });
 
 describe('a value that JSON or the form would write otherwise is not built in pieces', () => {
@@ -89,6 +79,7 @@ describe('a value that JSON or the form would write otherwise is not built in pi
     ['a non-ASCII character', 'abé'],
     ['a lone surrogate', 'ab\ud800'],
     ['DEL', 'ab\u007f'],
+    ['a non-ASCII character in a later piece', `${'A'.repeat(5_000_000)}é`],
   ])('%s: null, and the request is sent as any other', async (_n, text) => {
     expect(await prepareLargeParams(upload(text), 'fc', text)).toBeNull();
   });
@@ -96,9 +87,9 @@ describe('a value that JSON or the form would write otherwise is not built in pi
   it('plain printable ASCII is built (space, "%", "&", "=" and the rest)', async () => {
     const text = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).filter((c) => c !== '"' && c !== '\\').join('');
     const b = await ParamsFormBuilder.create('{"fc":"', '"}', text.length);
-    b.add(new TextEncoder().encode(text));
+    b.addText(text);
     const built = b.finish()!;
-    expect(new TextDecoder().decode(built.bytes.subarray(built.start, built.end))).toBe(encodeForm([['p', `{"fc":"${text}"}`]]).slice(2));
+    expect(new TextDecoder().decode(built.bytes)).toBe(encodeForm([['p', `{"fc":"${text}"}`]]).slice(2));
   });
 });
 

@@ -11,7 +11,7 @@ import type { FormWorkerAnswer, FormWorkerStart } from './paramsForm.worker';
 import { encodeParamsAround, PreparedParams, type QueryParam } from './httpUtil';
 
 /** Characters handed over at a time. */
-const PIECE = 1 << 20;
+const PIECE = 1 << 21;
 
 /** Lets the page's other tasks (drawing, taps) run before the next piece. */
 function nextTask(): Promise<void> {
@@ -20,22 +20,13 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * The pieces of `text` as ASCII bytes, each handed to `take`; false as soon as a character is
- * not ASCII (the text is then not plain). Stops when `signal` aborts.
- */
-async function feed(text: string, take: (piece: Uint8Array) => void, signal?: AbortSignal): Promise<boolean> {
-  const encoder = new TextEncoder();
+/** The pieces of `text`, each handed to `take`, a task each. Stops when `signal` aborts. */
+async function feed(text: string, take: (piece: string) => void, signal?: AbortSignal): Promise<void> {
   for (let from = 0; from < text.length; from += PIECE) {
     if (from > 0) await nextTask();
     if (signal?.aborted) throw readStopped();
-    const part = text.substring(from, from + PIECE);
-    const piece = new Uint8Array(part.length);
-    const { read, written } = encoder.encodeInto(part, piece);
-    if (read !== part.length || written !== part.length) return false;
-    take(piece);
+    take(text.substring(from, from + PIECE));
   }
-  return true;
 }
 
 type Start = FormWorkerStart;
@@ -59,7 +50,7 @@ function inWorker(start: Start, text: string, signal?: AbortSignal): Promise<Pre
       end();
       const a = e.data;
       if ('failed' in a) reject(new Error('the form worker failed'));
-      else resolve(a.built ? new PreparedParams(a.built.digest, a.built.bytes, a.built.start, a.built.end) : null);
+      else resolve(a.built ? new PreparedParams(a.built.digest, a.built.form) : null);
     };
     worker.onerror = (e) => {
       e.preventDefault();
@@ -67,15 +58,8 @@ function inWorker(start: Start, text: string, signal?: AbortSignal): Promise<Pre
       reject(new Error('the form worker failed'));
     };
     worker.postMessage(start);
-    feed(text, (piece) => !over && worker.postMessage(piece, [piece.buffer]), signal).then(
-      (plain) => {
-        if (over) return;
-        if (plain) worker.postMessage(null);
-        else {
-          end();
-          resolve(null);
-        }
-      },
+    feed(text, (piece) => !over && worker.postMessage(piece), signal).then(
+      () => !over && worker.postMessage(null),
       (e: unknown) => {
         if (over) return;
         end();
@@ -89,10 +73,10 @@ function inWorker(start: Start, text: string, signal?: AbortSignal): Promise<Pre
 async function inPage(start: Start, text: string, signal?: AbortSignal): Promise<PreparedParams | null> {
   const { ParamsFormBuilder } = await import('./paramsForm');
   const b = await ParamsFormBuilder.create(start.before, start.after, start.valueLength);
-  if (!(await feed(text, (piece) => b.add(piece), signal))) return null;
+  await feed(text, (piece) => b.addText(piece), signal);
   if (signal?.aborted) throw readStopped();
   const built = b.finish();
-  return built ? new PreparedParams(built.digest, built.bytes, built.start, built.end) : null;
+  return built ? new PreparedParams(built.digest, new Blob([built.bytes as Uint8Array<ArrayBuffer>])) : null;
 }
 
 /**

@@ -4,23 +4,18 @@
  * form-encoded as the `params` field's value, byte for byte as `URLSearchParams` writes it.
  *
  * The text is `before + value + after`: `before` and `after` any text (small), `value` a long run
- * of plain characters handed over as their ASCII bytes in pieces: printable ASCII but `"` and
- * `\`, which JSON writes as they are (a file's base64 is such a run). A value that holds any
- * other character is refused (`finish()` gives null): its JSON or its form would differ.
+ * of plain characters handed over in pieces: printable ASCII but `"` and `\`, which JSON writes
+ * as they are (a file's base64 is such a run). A value that holds any other character is
+ * refused (`finish()` gives null): its JSON or its form would differ.
  *
  * Runs in the form worker (`paramsForm.worker.ts`), or in the page where there is no worker.
  */
 import { createMD5, type IHasher } from 'hash-wasm';
 
-/** Room left ahead of the encoded text for the form's other fields ("ak=…&sn=…&params="). */
-export const FORM_HEAD_ROOM = 256;
-
-/** What the builder hands back: the text's digest and `bytes[start, end)` the encoded text. */
+/** What the builder hands back: the text's digest and the encoded text. */
 export interface BuiltParams {
   digest: string;
   bytes: Uint8Array;
-  start: number;
-  end: number;
 }
 
 /** Bytes encoded between two checks of the room left. */
@@ -45,9 +40,11 @@ const CLASS = (() => {
 
 export class ParamsFormBuilder {
   private out: Uint8Array;
-  private at = FORM_HEAD_ROOM;
+  private at = 0;
   private plain = true;
   private left: number;
+  private scratch = new Uint8Array(0);
+  private readonly encoder = new TextEncoder();
 
   private constructor(
     private readonly md5: IHasher,
@@ -57,7 +54,7 @@ export class ParamsFormBuilder {
     this.left = valueLength;
     // a file's base64 has "+" and "/" (written "%2B", "%2F") in about one character of 32:
     // room for that and more, grown only for a value that has many
-    this.out = new Uint8Array(FORM_HEAD_ROOM + Math.ceil(valueLength * 1.125) + after.length * 3 + 4096);
+    this.out = new Uint8Array(Math.ceil(valueLength * 1.125) + after.length * 3 + 4096);
   }
 
   /** `valueLength`: how many characters the value has (the room is made for them at once). */
@@ -69,6 +66,19 @@ export class ParamsFormBuilder {
     b.md5.update(head);
     b.encode(head, false);
     return b;
+  }
+
+  /** The next piece of the value. */
+  addText(piece: string): void {
+    if (!this.plain) return;
+    if (this.scratch.length < piece.length) this.scratch = new Uint8Array(piece.length);
+    const { read, written } = this.encoder.encodeInto(piece, this.scratch);
+    // a character beyond ASCII: more bytes than characters
+    if (read !== piece.length || written !== piece.length) {
+      this.plain = false;
+      return;
+    }
+    this.add(this.scratch.subarray(0, written));
   }
 
   /** The next piece of the value, as ASCII bytes. */
@@ -84,7 +94,7 @@ export class ParamsFormBuilder {
     if (!this.plain) return null;
     this.md5.update(this.after);
     this.encode(this.after, false);
-    return { digest: this.md5.digest('hex').toUpperCase(), bytes: this.out, start: FORM_HEAD_ROOM, end: this.at };
+    return { digest: this.md5.digest('hex').toUpperCase(), bytes: this.out.subarray(0, this.at) };
   }
 
   /** Form-encodes `bytes` at the end of the output; false when `value` and a byte is not plain. */
