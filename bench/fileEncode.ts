@@ -3,7 +3,8 @@
  * at 375 × 667 with the CPU throttled ×4 (the page and every worker it starts alike). Per tap
  * on "发送":
  * - the time to the busy overlay (which comes up once the file is read) and to the upload
- *   reaching the dev server (read, digested, encoded, signed and sent);
+ *   reaching the dev server (read, digested, encoded, signed and sent: its body in whole at the
+ *   server, before the stand-in's own parsing of it);
  * - the longest main-thread task from the tap to the reply (a "longtask" observer: tasks of
  *   50 ms and more; 0 when there was none);
  * - the peak of the JavaScript heaps of the page and its workers together
@@ -148,7 +149,7 @@ async function timeOneSend(page: Page, dev: DevServer, cdp: CDPSession, workers:
   })()`)) as number;
   await page.locator('.send-file-button:not([disabled])').waitFor();
   const upload = dev.api.requests('/syscfg/ulpic')[before];
-  return { encoded, sent: upload.at - wallAt, longestTask, heapPeak, buffersPeak };
+  return { encoded, sent: upload.receivedAt - wallAt, longestTask, heapPeak, buffersPeak };
 }
 
 /** The browser's own read of a file of the same size, in the same page: its time and its longest task. */

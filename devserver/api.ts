@@ -77,7 +77,10 @@ export interface LoggedRequest {
   params: Record<string, unknown> | null;
   ts: string | null;
   signatureOk: boolean | null;
+  /** when it was logged: its body read and checked */
   at: number;
+  /** when its body had come in whole (before it was parsed and checked) */
+  receivedAt: number;
   /**
    * API posts that reached their handler: the order in which the handlers ran (1 for the first
    * of the server's life; after a forced delay this may differ from the arrival order) and the
@@ -372,6 +375,7 @@ export class DevApi {
         ts: url.searchParams.get('ts'),
         signatureOk: null,
         at: Date.now(),
+        receivedAt: Date.now(),
       });
       const force = this.takeForce(url.pathname);
       if (await this.applyDelayAndDrop(force, req)) return true;
@@ -444,7 +448,9 @@ export class DevApi {
   }
 
   private async servePost(req: IncomingMessage, res: ServerResponse, url: URL, path: string) {
-    const raw = (await readBody(req)).toString('utf8');
+    const body = await readBody(req);
+    const receivedAt = Date.now();
+    const raw = body.toString('utf8');
     const fields = [...new URLSearchParams(raw).entries()];
     const f = Object.fromEntries(fields);
     let params: Record<string, unknown> | null = null;
@@ -463,7 +469,7 @@ export class DevApi {
       /^\d+$/.test(f.ts ?? '') &&
       /^[0-9A-F]{16}$/.test(f.sn ?? '');
     const signatureOk = shapeOk && this.verify(req.headers.host, path, f, 'post');
-    const entry: LoggedRequest = { method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now() };
+    const entry: LoggedRequest = { method: 'POST', path, url: url.pathname, fields, params, ts: f.ts ?? null, signatureOk, at: Date.now(), receivedAt };
     this.log.push(entry);
     const answer = (reply: ApiReply) => {
       entry.answer = isEnvelope(reply) ? { status: 200, ret: reply.ret } : { status: reply.status ?? 200 };

@@ -13,7 +13,21 @@ export interface PickedFile {
   /** Size in bytes. */
   readonly size: number;
   readBase64(signal?: AbortSignal): Promise<string>;
+  /**
+   * The same text read in pieces, each handed to `take` as it is read, in order (their
+   * concatenation is `readBase64`'s text): a large file is never held whole, and no read holds
+   * the page's thread for long. Resolves once the last piece is handed over; rejects as
+   * `readBase64` does.
+   */
+  readBase64Pieces?(take: (piece: string) => void, signal?: AbortSignal): Promise<void>;
 }
+
+/**
+ * Bytes read at a time by `readBase64Pieces`: a multiple of 3, so that the pieces' base64 joins
+ * up; small enough that turning one into text never holds the page long.
+ */
+export const PIECE_BYTES = 3 << 19;
+
 
 /** The rejection of a read that its signal stopped. */
 export function readStopped(): DOMException {
@@ -44,6 +58,14 @@ export class MemoryFile implements PickedFile {
     if (signal?.aborted) throw readStopped();
     if (this.unreadable) throw new Error('unreadable');
     return bytesToBase64(this.bytes);
+  }
+  async readBase64Pieces(take: (piece: string) => void, signal?: AbortSignal) {
+    for (let at = 0; at < this.bytes.length || at === 0; at += PIECE_BYTES) {
+      if (signal?.aborted) throw readStopped();
+      if (this.unreadable) throw new Error('unreadable');
+      take(bytesToBase64(this.bytes.subarray(at, at + PIECE_BYTES)));
+      if (at + PIECE_BYTES >= this.bytes.length) break;
+    }
   }
 }
 

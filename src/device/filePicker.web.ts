@@ -1,4 +1,4 @@
-import { readStopped, type FilePicker, type PickedFile } from './filePicker';
+import { PIECE_BYTES, readStopped, type FilePicker, type PickedFile } from './filePicker';
 
 /** A browser `File` (from a file input). */
 export class BrowserFile implements PickedFile {
@@ -14,28 +14,54 @@ export class BrowserFile implements PickedFile {
    * The signal aborts the reader.
    */
   readBase64(signal?: AbortSignal): Promise<string> {
-    return new Promise((resolve, reject) => {
-      if (signal?.aborted) {
-        reject(readStopped());
-        return;
-      }
-      const reader = new FileReader();
-      const stop = () => {
-        reader.abort();
-        reject(readStopped());
-      };
-      signal?.addEventListener('abort', stop, { once: true });
-      reader.onload = () => {
-        const url = typeof reader.result === 'string' ? reader.result : '';
-        const comma = url.indexOf(',');
-        if (comma < 0) reject(new Error('unreadable'));
-        else resolve(url.slice(comma + 1));
-      };
-      reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-      reader.onloadend = () => signal?.removeEventListener('abort', stop);
-      reader.readAsDataURL(this.file);
-    });
+    return readDataUrlBase64(this.file, signal);
   }
+
+  /**
+   * The same reader over slices of the file, two at a time: the next slice is read while the
+   * page turns the last one into text.
+   */
+  async readBase64Pieces(take: (piece: string) => void, signal?: AbortSignal): Promise<void> {
+    const read = (at: number) => {
+      const reading = readDataUrlBase64(this.file.slice(at, at + PIECE_BYTES), signal);
+      // a failure is met where the slice is awaited (a failure before it stops the rest)
+      reading.catch(() => undefined);
+      return reading;
+    };
+    let ahead = read(0);
+    for (let at = 0; ; at += PIECE_BYTES) {
+      const last = at + PIECE_BYTES >= this.file.size;
+      const next = last ? null : read(at + PIECE_BYTES);
+      take(await ahead);
+      if (!next) return;
+      ahead = next;
+    }
+  }
+}
+
+/** The base64 of a blob, through the browser's reader; the signal aborts it. */
+function readDataUrlBase64(blob: Blob, signal?: AbortSignal): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(readStopped());
+      return;
+    }
+    const reader = new FileReader();
+    const stop = () => {
+      reader.abort();
+      reject(readStopped());
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    reader.onload = () => {
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      const comma = url.indexOf(',');
+      if (comma < 0) reject(new Error('unreadable'));
+      else resolve(url.slice(comma + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.onloadend = () => signal?.removeEventListener('abort', stop);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**

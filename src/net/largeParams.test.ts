@@ -86,10 +86,11 @@ describe('a value that JSON or the form would write otherwise is not built in pi
 
   it('plain printable ASCII is built (space, "%", "&", "=" and the rest)', async () => {
     const text = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).filter((c) => c !== '"' && c !== '\\').join('');
-    const b = await ParamsFormBuilder.create('{"fc":"', '"}', text.length);
+    const b = await ParamsFormBuilder.create('{"fc":"', '"}');
     b.addText(text);
+    const first = new TextDecoder().decode(b.drain());
     const built = b.finish()!;
-    expect(new TextDecoder().decode(built.bytes)).toBe(encodeForm([['p', `{"fc":"${text}"}`]]).slice(2));
+    expect(first + new TextDecoder().decode(built.bytes)).toBe(encodeForm([['p', `{"fc":"${text}"}`]]).slice(2));
   });
 });
 

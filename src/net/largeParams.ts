@@ -1,8 +1,8 @@
 /**
  * Parameters that carry a large text (a file's content as base64, tens of megabytes): their
- * digest and form are built off the page's thread, in the form worker, so that the screen
- * goes on drawing meanwhile; where no worker can run (tests, a web view without module
- * workers), in the page, a piece at a time between the page's other tasks.
+ * digest and form are built off the page's thread, in the form worker, piece by piece as the
+ * text comes in, so that the screen goes on drawing meanwhile; where no worker can run
+ * (tests, a web view without module workers), in the page, a piece a task.
  *
  * What is built is byte for byte what `HttpUtil` would sign and send for the same parameters.
  */
@@ -10,8 +10,113 @@ import { readStopped } from '../device/filePicker';
 import type { FormWorkerAnswer, FormWorkerStart } from './paramsForm.worker';
 import { encodeParamsAround, PreparedParams, type QueryParam } from './httpUtil';
 
-/** Characters handed over at a time. */
-const PIECE = 1 << 21;
+/** A building under way: the value's pieces go in, the prepared parameters come out. */
+export interface LargeParams {
+  /** The next piece of the value. */
+  add(piece: string): void;
+  /**
+   * Every piece is in: the prepared parameters, or null when the value is not plain (a
+   * character JSON would escape, or not ASCII: send the parameters as usual). Rejects with an
+   * "AbortError" once the signal has aborted, or when it could not be built.
+   */
+  done(): Promise<PreparedParams | null>;
+  /** Drops the building (its worker ends). */
+  cancel(): void;
+}
+
+function inWorker(start: FormWorkerStart, signal?: AbortSignal): LargeParams | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./paramsForm.worker.ts', import.meta.url), { type: 'module', name: 'params-form' });
+  } catch {
+    return null;
+  }
+  let over = false;
+  let settle!: { resolve: (p: PreparedParams | null) => void; reject: (e: unknown) => void };
+  const result = new Promise<PreparedParams | null>((resolve, reject) => (settle = { resolve, reject }));
+  // whoever asks for the result gets the failure; nobody asking is no fault
+  result.catch(() => undefined);
+  const end = () => {
+    over = true;
+    signal?.removeEventListener('abort', stop);
+    worker.terminate();
+  };
+  function stop() {
+    end();
+    settle.reject(readStopped());
+  }
+  if (signal?.aborted) stop();
+  signal?.addEventListener('abort', stop, { once: true });
+  worker.onmessage = (e: MessageEvent<FormWorkerAnswer>) => {
+    end();
+    const a = e.data;
+    if ('failed' in a) settle.reject(new Error('the form worker failed'));
+    else settle.resolve(a.built ? new PreparedParams(a.built.digest, a.built.form) : null);
+  };
+  worker.onerror = (e) => {
+    e.preventDefault();
+    end();
+    settle.reject(new Error('the form worker failed'));
+  };
+  worker.postMessage(start);
+  return {
+    add: (piece) => {
+      if (!over) worker.postMessage(piece);
+    },
+    done: () => {
+      if (!over) worker.postMessage(null);
+      return result;
+    },
+    cancel: () => {
+      if (!over) end();
+    },
+  };
+}
+
+function inPage(start: FormWorkerStart, signal?: AbortSignal): LargeParams {
+  let dropped = false;
+  const go = () => {
+    if (dropped || signal?.aborted) throw readStopped();
+  };
+  const parts: Blob[] = [];
+  const keep = (bytes: Uint8Array) => parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  let chain = import('./paramsForm').then(({ ParamsFormBuilder }) => ParamsFormBuilder.create(start.before, start.after));
+  chain.catch(() => undefined);
+  return {
+    add: (piece) => {
+      chain = chain.then(async (b) => {
+        // a piece a task: the page draws in between
+        await nextTask();
+        go();
+        b.addText(piece);
+        keep(b.drain());
+        return b;
+      });
+      chain.catch(() => undefined);
+    },
+    done: () =>
+      chain.then((b) => {
+        go();
+        const built = b.finish();
+        if (!built) return null;
+        keep(built.bytes);
+        return new PreparedParams(built.digest, new Blob(parts));
+      }),
+    cancel: () => {
+      dropped = true;
+    },
+  };
+}
+
+/**
+ * Begins to build `queryParam` with a large text, handed over in pieces, as the value of `key`
+ * (whatever `queryParam` holds there is not read).
+ */
+export function buildLargeParams(queryParam: QueryParam, key: string, signal?: AbortSignal): LargeParams {
+  const around = encodeParamsAround(queryParam, key);
+  const start: FormWorkerStart = { before: `${around.before}"`, after: `"${around.after}` };
+  return (typeof Worker === 'function' ? inWorker(start, signal) : null) ?? inPage(start, signal);
+}
 
 /** Lets the page's other tasks (drawing, taps) run before the next piece. */
 function nextTask(): Promise<void> {
@@ -20,82 +125,21 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The pieces of `text`, each handed to `take`, a task each. Stops when `signal` aborts. */
-async function feed(text: string, take: (piece: string) => void, signal?: AbortSignal): Promise<void> {
-  for (let from = 0; from < text.length; from += PIECE) {
-    if (from > 0) await nextTask();
-    if (signal?.aborted) throw readStopped();
-    take(text.substring(from, from + PIECE));
-  }
-}
+/** Characters handed over at a time from a text that is there whole. */
+const PIECE = 1 << 22;
 
-type Start = FormWorkerStart;
-
-/** In the form worker; rejects when the worker cannot run. */
-function inWorker(start: Start, text: string, signal?: AbortSignal): Promise<PreparedParams | null> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./paramsForm.worker.ts', import.meta.url), { type: 'module', name: 'params-form' });
-    let over = false;
-    const end = () => {
-      over = true;
-      signal?.removeEventListener('abort', stop);
-      worker.terminate();
-    };
-    function stop() {
-      end();
-      reject(readStopped());
-    }
-    signal?.addEventListener('abort', stop, { once: true });
-    worker.onmessage = (e: MessageEvent<FormWorkerAnswer>) => {
-      end();
-      const a = e.data;
-      if ('failed' in a) reject(new Error('the form worker failed'));
-      else resolve(a.built ? new PreparedParams(a.built.digest, a.built.form) : null);
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      end();
-      reject(new Error('the form worker failed'));
-    };
-    worker.postMessage(start);
-    feed(text, (piece) => !over && worker.postMessage(piece), signal).then(
-      () => !over && worker.postMessage(null),
-      (e: unknown) => {
-        if (over) return;
-        end();
-        reject(e);
-      },
-    );
-  });
-}
-
-/** In the page, a piece at a time. */
-async function inPage(start: Start, text: string, signal?: AbortSignal): Promise<PreparedParams | null> {
-  const { ParamsFormBuilder } = await import('./paramsForm');
-  const b = await ParamsFormBuilder.create(start.before, start.after, start.valueLength);
-  await feed(text, (piece) => b.addText(piece), signal);
-  if (signal?.aborted) throw readStopped();
-  const built = b.finish();
-  return built ? new PreparedParams(built.digest, new Blob([built.bytes as Uint8Array<ArrayBuffer>])) : null;
-}
-
-/**
- * The parameters `queryParam` with the text `text` as the value of `key`, digested and
- * form-encoded, for `HttpUtil.postRv`. Null when the text is not plain (a character JSON
- * would escape, or not ASCII): the caller then sends the parameters as usual. An abort of
- * `signal` stops the building (the worker with it) and rejects with an "AbortError".
- */
+/** The same for a text that is there whole: handed over a piece a task. */
 export async function prepareLargeParams(queryParam: QueryParam, key: string, text: string, signal?: AbortSignal): Promise<PreparedParams | null> {
-  if (signal?.aborted) throw readStopped();
-  const around = encodeParamsAround(queryParam, key);
-  const start: Start = { before: `${around.before}"`, after: `"${around.after}`, valueLength: text.length };
-  if (typeof Worker === 'function') {
-    try {
-      return await inWorker(start, text, signal);
-    } catch {
+  const building = buildLargeParams(queryParam, key, signal);
+  try {
+    for (let from = 0; from < text.length; from += PIECE) {
+      if (from > 0) await nextTask();
       if (signal?.aborted) throw readStopped();
-      // no worker here (or it broke off): the page builds it
+      building.add(text.substring(from, from + PIECE));
     }
+  } catch (e) {
+    building.cancel();
+    throw e;
   }
-  return inPage(start, text, signal);
+  return building.done();
 }

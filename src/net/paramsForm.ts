@@ -12,7 +12,7 @@
  */
 import { createMD5, type IHasher } from 'hash-wasm';
 
-/** What the builder hands back: the text's digest and the encoded text. */
+/** The end of the text: its digest, and the last of its encoded bytes. */
 export interface BuiltParams {
   digest: string;
   bytes: Uint8Array;
@@ -38,30 +38,26 @@ const CLASS = (() => {
   return c;
 })();
 
+/**
+ * The builder. Its encoded bytes are taken as they come (`drain()`), so that it never holds
+ * more than a piece's worth of them.
+ */
 export class ParamsFormBuilder {
-  private out: Uint8Array;
+  private out = new Uint8Array(BLOCK * 3);
   private at = 0;
   private plain = true;
-  private left: number;
   private scratch = new Uint8Array(0);
   private readonly encoder = new TextEncoder();
 
   private constructor(
     private readonly md5: IHasher,
     private readonly after: Uint8Array,
-    valueLength: number,
-  ) {
-    this.left = valueLength;
-    // a file's base64 has "+" and "/" (written "%2B", "%2F") in about one character of 32:
-    // room for that and more, grown only for a value that has many
-    this.out = new Uint8Array(Math.ceil(valueLength * 1.125) + after.length * 3 + 4096);
-  }
+  ) {}
 
-  /** `valueLength`: how many characters the value has (the room is made for them at once). */
-  static async create(before: string, after: string, valueLength: number): Promise<ParamsFormBuilder> {
+  static async create(before: string, after: string): Promise<ParamsFormBuilder> {
     const md5 = await createMD5();
     md5.init();
-    const b = new ParamsFormBuilder(md5, new TextEncoder().encode(after), valueLength);
+    const b = new ParamsFormBuilder(md5, new TextEncoder().encode(after));
     const head = new TextEncoder().encode(before);
     b.md5.update(head);
     b.encode(head, false);
@@ -83,25 +79,34 @@ export class ParamsFormBuilder {
 
   /** The next piece of the value, as ASCII bytes. */
   add(piece: Uint8Array): void {
-    this.left -= piece.length;
     if (!this.plain) return;
     this.md5.update(piece);
     this.plain = this.encode(piece, true);
   }
 
-  /** The digest and the encoded text; null when the value held a character that is not plain. */
+  /**
+   * The bytes encoded since the last drain. The view is the builder's own: use (copy) it
+   * before the next piece goes in.
+   */
+  drain(): Uint8Array {
+    const bytes = this.out.subarray(0, this.at);
+    this.at = 0;
+    return bytes;
+  }
+
+  /** The digest and the last encoded bytes; null when the value held a character that is not plain. */
   finish(): BuiltParams | null {
     if (!this.plain) return null;
     this.md5.update(this.after);
     this.encode(this.after, false);
-    return { digest: this.md5.digest('hex').toUpperCase(), bytes: this.out.subarray(0, this.at) };
+    return { digest: this.md5.digest('hex').toUpperCase(), bytes: this.drain() };
   }
 
   /** Form-encodes `bytes` at the end of the output; false when `value` and a byte is not plain. */
   private encode(bytes: Uint8Array, value: boolean): boolean {
     for (let from = 0; from < bytes.length; from += BLOCK) {
       const to = Math.min(bytes.length, from + BLOCK);
-      this.room(to - from, bytes.length - to);
+      this.room((to - from) * 3);
       const out = this.out;
       let at = this.at;
       for (let i = from; i < to; i++) {
@@ -120,13 +125,10 @@ export class ParamsFormBuilder {
     return true;
   }
 
-  /**
-   * Room for `n` bytes to be encoded now; when it has to grow, it grows once for all that could
-   * still come (`later` bytes of this piece, the rest of the value, `after`), at three a byte.
-   */
-  private room(n: number, later: number): void {
-    if (this.at + n * 3 <= this.out.length) return;
-    const grown = new Uint8Array(this.at + (n + later + Math.max(0, this.left) + this.after.length) * 3);
+  /** Room for `n` more bytes. */
+  private room(n: number): void {
+    if (this.at + n <= this.out.length) return;
+    const grown = new Uint8Array(Math.max(this.out.length * 2, this.at + n));
     grown.set(this.out.subarray(0, this.at));
     this.out = grown;
   }

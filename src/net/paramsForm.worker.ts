@@ -8,26 +8,30 @@
  */
 import { ParamsFormBuilder } from './paramsForm';
 
-export type FormWorkerStart = { before: string; after: string; valueLength: number };
+export type FormWorkerStart = { before: string; after: string };
 export type FormWorkerAnswer = { built: { digest: string; form: Blob } | null } | { failed: true };
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent) => void) | null; postMessage(m: FormWorkerAnswer): void };
 
 let building: Promise<ParamsFormBuilder> | null = null;
+/** The encoded text so far: a blob a piece (a blob holds its bytes outside the heap). */
+const parts: Blob[] = [];
+const keep = (bytes: Uint8Array) => parts.push(new Blob([bytes as Uint8Array<ArrayBuffer>]));
 
 scope.onmessage = (e: MessageEvent<FormWorkerStart | string | null>) => {
   const m = e.data;
   if (typeof m === 'string') {
-    building = building?.then((b) => (b.addText(m), b)) ?? null;
+    building = building?.then((b) => (b.addText(m), keep(b.drain()), b)) ?? null;
   } else if (m === null) {
     void building?.then(
       (b) => {
         const built = b.finish();
-        scope.postMessage({ built: built && { digest: built.digest, form: new Blob([built.bytes as Uint8Array<ArrayBuffer>]) } });
+        if (built) keep(built.bytes);
+        scope.postMessage({ built: built && { digest: built.digest, form: new Blob(parts) } });
       },
       () => scope.postMessage({ failed: true }),
     );
   } else {
-    building = ParamsFormBuilder.create(m.before, m.after, m.valueLength);
+    building = ParamsFormBuilder.create(m.before, m.after);
   }
 };

@@ -7,7 +7,7 @@ import { compactTime } from '../../lib/localTime';
 import type { PickedFile } from '../../device/filePicker';
 import { HomePageApi } from '../../net/apiPaths';
 import { HttpUtil, type PreparedParams } from '../../net/httpUtil';
-import { prepareLargeParams } from '../../net/largeParams';
+import { buildLargeParams, prepareLargeParams } from '../../net/largeParams';
 import { objectsOf } from '../../net/json';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { uploadedFileId } from '../../ui/photoRecords';
@@ -105,8 +105,8 @@ const STOPPED: SendOutcome = { sent: false, stopped: true };
  *
  * `signal`: the screen has been left. Until the upload has begun that stops the send (the
  * reading of the file, and the building of the request's digest and form in its worker, with
- * it) and nothing goes out; once the upload is on its
- * way, the send runs to its end and its outcome is handed back all the same.
+ * it) and nothing goes out; once the upload is on its way, the send runs to its end and its
+ * outcome is handed back all the same.
  */
 export async function sendFile(
   context: unknown,
@@ -118,32 +118,49 @@ export async function sendFile(
   const { signal } = opts;
   if (file.size > MAX_FILE_BYTES) return { sent: false, msg: FILE_TOO_LARGE };
   const dt = compactTime(opts.now ?? new Date());
-  let fc: string;
+  const user = UserInfoModel.instance;
+  const params = { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc: '' };
+  // the digest and the form of some 28 MB of text are built off the main thread, piece by
+  // piece as the file is read
+  const readPieces = file.readBase64Pieces?.bind(file);
+  const building = readPieces ? buildLargeParams(params, 'fc', signal) : null;
+  let fc: string | null = null;
   try {
-    fc = await file.readBase64(signal);
+    if (readPieces && building) await readPieces((piece) => building.add(piece), signal);
+    else fc = await file.readBase64(signal);
   } catch (e) {
+    building?.cancel();
     if (signal?.aborted) return STOPPED;
     log('文件读取失败', e instanceof Error ? e.name : 'error');
     return { sent: false, msg: FILE_UNREADABLE };
   }
-  if (signal?.aborted) return STOPPED;
-  const user = UserInfoModel.instance;
+  if (signal?.aborted) {
+    building?.cancel();
+    return STOPPED;
+  }
   busy(true);
   try {
-    const params = { uf: user.uf, fd: '', dt, lat: user.lat, lon: user.lon, ft: fileType(file.name), fc };
-    // the digest and the form of some 28 MB of text are built off the main thread
     let prepared: PreparedParams | null = null;
     try {
-      prepared = await prepareLargeParams(params, 'fc', fc, signal);
+      prepared = building ? await building.done() : await prepareLargeParams(params, 'fc', fc ?? '', signal);
     } catch {
       if (signal?.aborted) return STOPPED;
-      // not built: signed and encoded as any other request
+      // not built (the worker broke off): signed and encoded as any other request
     }
     if (signal?.aborted) return STOPPED;
+    if (!prepared && fc === null) {
+      try {
+        fc = await file.readBase64(signal);
+      } catch {
+        if (signal?.aborted) return STOPPED;
+        return { sent: false, msg: FILE_UNREADABLE };
+      }
+      if (signal?.aborted) return STOPPED;
+    }
     const up = await new HttpUtil().postRv(
       api.syscfgUlpicUrl,
       context,
-      prepared ?? params,
+      prepared ?? { ...params, fc },
       // the file's id goes on to the hand-over with the digits the server wrote
       { hiddenToast: false, keepNumbers: true },
     );
