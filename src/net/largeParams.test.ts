@@ -4,7 +4,7 @@ import { FakeConnectivity } from '../device/connectivity';
 import { bytesToBase64 } from '../device/filePicker';
 import { encodeForm, RecordingHttp } from '../device/http';
 import { devices, installDevices } from '../device/registry';
-import { SELECTED_NODE_KEY } from '../session/storeKeys';
+import { SELECTED_NODE_KEY } from '../store/storeKeys';
 import { APIModel } from './apiModel';
 import { encodeParams, encodeParamsAround, HttpUtil } from './httpUtil';
 import { prepareLargeParams } from './largeParams';
