@@ -28,7 +28,7 @@ const TAKES_PART = /^export (?:async )?function rows\b/m;
 /** What the table must hold whichever scripts exist: a missing one prints "not built". */
 const EXPECTED: { group: string; name: string }[] = [
   { group: 'start-up', name: 'to the home tab with the plate after a silent login' },
-  { group: 'waybill list', name: 'tab tap to the 500th cached waybill card, offline (reference: the same rows as plain divs)' },
+  { group: 'waybill list', name: 'tab tap to the first screenful of 500 cached waybill cards, and a scroll to the 500th (reference: the same rows as plain divs)' },
   { group: 'photo', name: '12-megapixel photo to a signed upload request (reference: createImageBitmap + toBlob at 0.7)' },
   { group: 'knowledge base', name: 'search queries (reference: SELECT by primary key)' },
   { group: 'file transfer', name: 'a 20 MB file sent (reference: FileReader.readAsDataURL)' },

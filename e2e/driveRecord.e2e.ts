@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { expect, test } from './fixtures';
-import { pullDownList, pullUpList } from './lists';
+import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { start } from './homeStart';
 import { form, idle, submissions, takePhoto, toast } from './driveLog';
 import { CHECK_LIST_KEYS } from '../src/store/storeKeys';
@@ -36,23 +36,23 @@ async function pickYear(page: Page, button: string, year: number) {
 
 test('the first page: the last 30 days, twenty rows on a timeline; pull-up appends, pull-down starts again', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   const now = new Date();
   expect(queries(app)[0]).toMatchObject({ ix: 1, ps: 20, sd: ymd(new Date(now.getTime() - 30 * 86400000)), ed: ymd(now) });
   await expect(rows(page).locator('.timeline-line[data-visible="false"]')).toHaveCount(1);
   await expect(rows(page).last().locator('.timeline-line')).toHaveAttribute('data-visible', 'false');
   await expect(rows(page).first().locator('.row-time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await pullUp(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectRowCount(rows(page), 40);
   expect(queries(app).at(-1)).toMatchObject({ ix: 2 });
   await pullDown(page);
   await expect.poll(() => queries(app).at(-1)?.ix).toBe(1);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
 });
 
 test('search: a start after the end is refused; the same day is taken; the range stays for pull-ups; 取消 keeps picked dates', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await list(page).locator('.drive-record-search-button').click();
   await pickYear(page, '.search-end', 2014);
   await panel(page).locator('.search-confirm').click();
@@ -72,10 +72,10 @@ test('search: a start after the end is refused; the same day is taken; the range
   await list(page).locator('.drive-record-search-button').click();
   await pickYear(page, '.search-end', new Date().getFullYear());
   await panel(page).locator('.search-confirm').click();
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   expect(queries(app).at(-1)).toMatchObject({ ix: 1, sd: d8, ed: today });
   await pullUp(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectRowCount(rows(page), 40);
   expect(queries(app).at(-1)).toMatchObject({ ix: 2, sd: d8, ed: today });
 
   // 取消 sends nothing, and the picked day goes with the next pull-down
@@ -93,7 +93,7 @@ test('search: a start after the end is refused; the same day is taken; the range
 
 test('a check sent from the list heads it and opens with its photo', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await list(page).locator('.form-toggle').click();
   await expect(list(page).locator('.form-before')).toBeVisible();
   await expect(list(page).locator('.form-after')).toBeVisible();
@@ -125,7 +125,7 @@ test('a check sent from the list heads it and opens with its photo', async ({ pa
 
 test('the check viewer: rows by type, badges, defaults, blocks in record order', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   const viewer = page.locator('.show-check-record');
   const openRow = async (i: number) => {
     await rows(page).nth(i).locator('.row-card').click();
@@ -165,7 +165,7 @@ test('the check viewer: rows by type, badges, defaults, blocks in record order',
 
 test('stop viewers: the rest in local time and minutes; the temporary stop its own labels', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await rows(page).nth(4).locator('.row-card').click();
   const rest = page.locator('.show-stop-record');
   await expect(rest.getByRole('heading', { name: '停车休息' })).toBeVisible();
@@ -184,7 +184,7 @@ test('stop viewers: the rest in local time and minutes; the temporary stop its o
 test('without a check list the viewer says why, shows no blocks, and the photos all the same', async ({ page, app }) => {
   app.api.force('/runlog/cfg', { ret: '0', msg: '配置服务暂停', times: 20 });
   await openList(page, app, { prefs: { [CHECK_LIST_KEYS[10]]: '' } });
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await rows(page).nth(0).locator('.row-card').click();
   const viewer = page.locator('.show-check-record');
   await toast(page, '配置服务暂停');
@@ -194,24 +194,24 @@ test('without a check list the viewer says why, shows no blocks, and the photos 
 
 test('a failed page 2 is asked again; a pull-down drops a late page; an expired session opens one login screen', async ({ page, app }) => {
   await openList(page, app);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   app.api.force('/runlog/qwbfe', { status: 500 });
   await pullUp(page);
   await toast(page, '网络连接失败');
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await pullUp(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectRowCount(rows(page), 40);
   expect(queries(app).slice(-2).map((q) => q.ix)).toEqual([2, 2]);
 
   await pullDown(page);
   await expect.poll(() => queries(app).at(-1)?.ix).toBe(1);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   app.api.force('/runlog/qwbfe', { delayMs: 1500 });
   await pullUp(page);
   await expect.poll(() => queries(app).at(-1)?.ix).toBe(2);
   await pullDown(page);
   await page.waitForTimeout(1800);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
 
   app.api.force('/runlog/qwbfe', { ret: '-1', msg: '登录已失效，请重新登录' });
   await pullDown(page);

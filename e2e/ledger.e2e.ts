@@ -3,7 +3,7 @@ import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
-import { pullDownList, pullUpList } from './lists';
+import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { pickRegion, toast } from './app';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
@@ -26,7 +26,7 @@ const pullDown = (page: Page) => pullDownList(page, list(page).locator('ion-cont
 
 test('the tile shows 20 cards without a busy dialog, with their texts; pull-up loads 40 under "正在加载..."', async ({ page, app }) => {
   await openLedger(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await expect(busy(page)).toHaveCount(0);
   expect(queries(app)).toEqual([{ uf: expect.any(String), ns: '', ix: 1, ps: 20, sd: expect.stringMatching(/^\d{8}$/), ed: expect.stringMatching(/^\d{8}$/) }]);
 
@@ -43,14 +43,14 @@ test('the tile shows 20 cards without a busy dialog, with their texts; pull-up l
   app.api.force('/notrans/queryvn', { delayMs: 600 });
   await pullUp(page);
   await expect(busy(page).getByText('正在加载...')).toBeVisible();
-  await expect(cards(page)).toHaveCount(40);
+  await expectRowCount(cards(page), 40);
   await expect(busy(page)).toHaveCount(0);
   expect(queries(app).map((q) => q.ix)).toEqual([1, 2]);
 });
 
 test('filter: states and dates reach the query; start after end is refused; 取消 keeps the choice for the next pull-down', async ({ page, app }) => {
   await openLedger(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await list(page).locator('.ledger-search').click();
   await expect(panel(page)).toBeVisible();
   await expect(panel(page).locator('.status-widget')).toHaveText(['台账状态', '起止日期']);
@@ -108,7 +108,7 @@ test('a card opens the detail with region names, the remark box, 操作人 and �
 
 test('cancellation: blank and 201 characters refused, 200 sent; success reloads page 1 with the states cleared; 取消 reloads nothing; a dropped connection keeps the text', async ({ page, app }) => {
   await openLedger(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   // a state chosen first, so the reload after the cancellation shows it cleared
   await list(page).locator('.ledger-search').click();
   await panel(page).getByRole('button', { name: '待审核' }).click();
@@ -166,7 +166,7 @@ const wheel = (page: Page, name: string) => picker(page).getByRole('listbox', { 
 async function openForm(page: Page, app: DevServer, node?: JsonObject) {
   await start(page, app, node ? { node } : {});
   await page.locator('.bottom-nav-widget', { hasText: '活动台账' }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await list(page).locator('.new-ledger-button').click();
   await expect(form(page).getByRole('heading', { name: '新增活动台账' })).toBeVisible();
 }

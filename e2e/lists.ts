@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Scrolls a list (its `ion-content`) to its end, from the top, so the load-more footer sees the user arrive. */
 export async function pullUpList(content: Locator) {
@@ -18,4 +18,19 @@ export async function pullDownList(page: Page, content: Locator) {
   await page.mouse.down();
   for (let y = 30; y <= 330; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
   await page.mouse.up();
+}
+
+/**
+ * Waits until the paged list that `rows` are drawn from holds `count` rows. Only the rows near
+ * the screen are drawn; each drawn row carries the size of the whole list (`aria-setsize`).
+ */
+export async function expectRowCount(rows: Locator, count: number) {
+  if (count === 0) await expect(rows).toHaveCount(0);
+  else await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** Waits until every row of a short list is drawn (a page's worth beyond the screen is). */
+export async function allRowsDrawn(rows: Locator) {
+  await expect(rows.first()).toHaveAttribute('aria-setsize', /\d+/);
+  await expect(rows).toHaveCount(Number(await rows.first().getAttribute('aria-setsize')));
 }

@@ -4,7 +4,7 @@ import type { DevServer } from '../devserver/server';
 import { NOTICE_ATTACHMENT, TITLE_10, TITLE_11 } from '../devserver/seed/notices';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
-import { pullDownList, pullUpList } from './lists';
+import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { readStorage } from './storage';
 import { toast } from './app';
 
@@ -18,7 +18,7 @@ const msglist = (app: DevServer) => () => app.api.requests('/notice/msglist').ma
 async function openList(page: Page, app: DevServer, opts: { realCamera?: boolean } = {}) {
   await start(page, app, opts);
   await page.locator('.bottom-nav-widget', { hasText: '消息中心' }).click();
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
 }
 
 async function storedEntries(page: Page): Promise<{ isRead: number; msgContent: { cid: string } }[]> {
@@ -41,17 +41,17 @@ test('the list: counter row, read marks, cut titles; pull-up pages on, a refused
   app.api.force('/notice/msglist', { ret: '0', msg: '稍后再试' });
   await pullUpList(list(page).locator('ion-content'));
   await expect.poll(msglist(app)).toEqual([1, 2]);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
   await pullUpList(list(page).locator('ion-content'));
   await expect.poll(msglist(app)).toEqual([1, 2, 2]);
-  await expect(rows(page)).toHaveCount(40);
+  await expectRowCount(rows(page), 40);
   await pullUpList(list(page).locator('ion-content'));
   await expect.poll(msglist(app)).toEqual([1, 2, 2, 3]);
-  await expect(rows(page)).toHaveCount(45);
+  await expectRowCount(rows(page), 45);
 
   await pullDownList(page, list(page).locator('ion-content'));
   await expect.poll(msglist(app)).toEqual([1, 2, 2, 3, 1]);
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(rows(page), 20);
 });
 
 test('an empty first page shows only the picture', async ({ page, app }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './fixtures';
-import { pullDownList, pullUpList } from './lists';
+import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { start } from './homeStart';
 import { propsOf } from './reactProps';
 import { readStorage } from './storage';
@@ -30,21 +30,21 @@ const pullDown = (page: Page) => pullDownList(page, list(page).locator('ion-cont
 test('the tile shows 20 cards; pull-up appends the rest; an empty page changes nothing and the next asks the same page; pull-down starts again', async ({ page, app }) => {
   await openList(page, app);
   await expect(page.getByRole('heading', { name: '任务管理' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await expect(list(page).locator('.task-filter-button')).toBeVisible();
 
   await pullUp(page);
-  await expect(cards(page)).toHaveCount(26);
+  await expectRowCount(cards(page), 26);
   await expect.poll(() => asked(app)).toEqual([1, 2]);
   await pullUp(page);
   await expect.poll(() => asked(app)).toEqual([1, 2, 3]);
   await pullUp(page);
   await expect.poll(() => asked(app)).toEqual([1, 2, 3, 3]);
-  await expect(cards(page)).toHaveCount(26);
+  await expectRowCount(cards(page), 26);
 
   await pullDown(page);
   await expect.poll(() => asked(app)).toEqual([1, 2, 3, 3, 1]);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   // the first query of the screen, then the user refresh beside it
   const q = queries(app)[0];
   expect(q).toMatchObject({ ts: '', ix: 1, tyn: '', ps: 20 });
@@ -67,7 +67,7 @@ test('the counter 申请中任务: its title, no filter icon, ts "4" in every qu
 
 test('cards: the icon follows st, one or two plate badges, the loading date cut, 取消申请 on st 2 alone', async ({ page, app }) => {
   await openList(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   const rows = app.api.data.tasks.map((t) => t.row);
   for (let i = 0; i < 6; i++) {
     const card = cards(page).nth(i);
@@ -98,7 +98,7 @@ test('no rows: the empty-list picture', async ({ page, app }) => {
 
 test('filter panel: toggles, dates and name reach the query; 取消 and a tap outside keep them for the next pull-down', async ({ page, app }) => {
   await openList(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   const panel = page.locator('.task-filter-panel');
   await list(page).locator('.task-filter-button').click();
   await expect(panel).toBeVisible();
@@ -164,7 +164,7 @@ test('filter panel: toggles, dates and name reach the query; 取消 and a tap ou
 
 test('cancel from a card: the dialog, the time and the task id, the toast and page 1 again; a refusal and "-1" show msg', async ({ page, app }) => {
   await openList(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   const first = cards(page).first();
   const ti = String(app.api.data.tasks[0].row.ti);
 
@@ -213,7 +213,7 @@ test('a refusal shows msg; HTTP 500, HTML and a dropped connection give the clie
   await expect(toast(page, '系统繁忙')).toBeVisible();
   await expect(list(page).locator('img[src$="images/homePage/notask.png"]')).toBeVisible();
   await pullDown(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   // the browser itself sends a post again when a kept-alive connection drops before any reply
   for (const force of [{ status: 500 }, { html: true }, { drop: true, times: 5 }]) {
     await expect(toast(page, '网络连接失败')).toBeHidden();
@@ -223,10 +223,10 @@ test('a refusal shows msg; HTTP 500, HTML and a dropped connection give the clie
     await expect.poll(() => asked(app).length).toBeGreaterThan(n);
     await expect(toast(page, '网络连接失败')).toBeVisible();
     app.api.clearForces();
-    await expect(cards(page)).toHaveCount(20);
+    await expectRowCount(cards(page), 20);
   }
   await pullUp(page);
-  await expect(cards(page)).toHaveCount(26);
+  await expectRowCount(cards(page), 26);
   // every pull-up after the faults asked page 2 again
   expect(asked(app).slice(0, 2)).toEqual([1, 1]);
   expect(new Set(asked(app).slice(2))).toEqual(new Set([2]));
@@ -234,14 +234,14 @@ test('a refusal shows msg; HTTP 500, HTML and a dropped connection give the clie
 
 test('a page 2 delayed past a pull-down never lands in the new list', async ({ page, app }) => {
   await openList(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   app.api.force('/task/querytl', { delayMs: 1500 });
   await pullUp(page);
   await expect.poll(() => asked(app)).toEqual([1, 2]);
   await pullDown(page);
   await expect.poll(() => asked(app)).toEqual([1, 2, 1]);
   await page.waitForTimeout(1800);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
 });
 
 test('a user without certificates: "+" and 复制并新建 show their toasts and open nothing; the refresh rewrites PersonInfo', async ({ page, app }) => {
@@ -250,7 +250,7 @@ test('a user without certificates: "+" and 复制并新建 show their toasts and
   ui.eca = [];
   ui.xm = '张师傅新';
   await page.locator('.bottom-nav-widget', { hasText: '任务管理' }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await expect.poll(async () => JSON.parse(String((await readStorage(page, { secure: ['PersonInfo'] })).PersonInfo)).ui.xm).toBe('张师傅新');
   await list(page).locator('.new-task-button').click();
   await expect(toast(page, '未查询到此人员的从业资格信息，请返回首页重新进入运输任务管理功能。')).toBeVisible();
@@ -262,7 +262,7 @@ test('a user without certificates: "+" and 复制并新建 show their toasts and
 
 test('the new-task and copy buttons open their forms; a return loads page 1 again', async ({ page, app }) => {
   await openList(page, app);
-  await expect(cards(page)).toHaveCount(20);
+  await expectRowCount(cards(page), 20);
   await list(page).locator('.new-task-button').click();
   const form = page.locator('.task-form');
   await expect(form).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { pushHandshake } from './push';
 import { readStorage } from './storage';
+import { allRowsDrawn, expectRowCount } from './lists';
 
 const QUERY = '/waybill/querybl';
 const sent = (app: DevServer) => app.api.requests(QUERY).map((r) => r.params as Record<string, unknown>);
@@ -66,11 +67,11 @@ async function scrollToEnd(list: ReturnType<typeof tab>) {
 test('the tab asks page 1 with the default filter; the end asks page 2 appended; a pull-down page 1; reselected within 3 s nothing, later a refresh', async ({ page, app }) => {
   await start(page, app);
   await openTab(page, app);
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
   expect(sent(app)).toEqual([{ uf: expect.any(String), bs: '', ix: 1, ps: 20, sd: daysBack(90), ed: daysBack(0), tn: '' }]);
 
   await scrollToEnd(tab(page));
-  await expect(cards(tab(page))).toHaveCount(32); // the 32 waybills of the last 90 days
+  await expectRowCount(cards(tab(page)), 32); // the 32 waybills of the last 90 days
   expect(sent(app)[1]).toMatchObject({ ix: 2, bs: '', sd: daysBack(90), ed: daysBack(0), tn: '' });
 
   // a chip chosen and cancelled, then the pull-down clears it
@@ -82,7 +83,7 @@ test('the tab asks page 1 with the default filter; the end asks page 2 appended;
   await pullDown(page, tab(page));
   await expect.poll(() => sent(app).length).toBe(3);
   expect(sent(app)[2]).toMatchObject({ ix: 1, bs: '' });
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
 
   // back on the tab within 3 seconds of a reply: nothing; later: a refresh
   await page.getByRole('tab', { name: '首页' }).click();
@@ -172,12 +173,13 @@ test('the home counters push copies with their bs; the chip 已完成 there send
 test('offline: 网络连接失败, then the stored cards with their place names, also after a reload; a filtered page leaves the copy', async ({ page, app, context }) => {
   await start(page, app);
   await openTab(page, app);
+  await allRowsDrawn(cards(tab(page)));
   const first = await cards(tab(page)).evaluateAll((els) => els.map((e) => e.getAttribute('data-no')));
   // a filtered first page keeps the copy of the whole list, every key of its rows included
   await tab(page).getByRole('button', { name: '筛选' }).click();
   await page.locator('.waybill-filter .status-chip', { hasText: '已完成' }).click();
   await page.locator('.filter-confirm').click();
-  await expect(cards(tab(page))).toHaveCount(2);
+  await expectRowCount(cards(tab(page)), 2);
   const stored = (await readStorage(page, { prefs: ['OrderListKey'] })).OrderListKey as string[];
   expect(stored.map((t) => JSON.parse(t).no)).toEqual(first);
   expect(JSON.parse(stored[0]).ext).toEqual({ src: 'seed', seq: 0 });
@@ -185,7 +187,7 @@ test('offline: 网络连接失败, then the stored cards with their place names,
   await context.setOffline(true);
   await pullDown(page, tab(page));
   await expect(page.getByText('网络连接失败')).toBeVisible();
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
   await expect(cards(tab(page)).first()).toContainText('甘肃省兰州市城关区演示路88号');
 
   // after an app reload (the browser loads the app online), offline again
@@ -197,7 +199,7 @@ test('offline: 网络连接失败, then the stored cards with their place names,
   await page.waitForTimeout(300);
   await context.setOffline(true);
   await page.getByRole('tab', { name: '电子运单' }).click();
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
   await expect(cards(tab(page)).first()).toContainText('甘肃省兰州市城关区演示路88号');
 });
 
@@ -210,7 +212,7 @@ test('offline without a copy: the rows on screen stay', async ({ page, app, cont
   await context.setOffline(true);
   await pullDown(page, tab(page));
   await expect(page.getByText('网络连接失败')).toBeVisible();
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
 });
 
 test('ret -1 to the tab and a pushed copy at once opens one login; another ret shows its msg', async ({ page, app }) => {
@@ -255,7 +257,7 @@ test('a pushed reload refreshes the tab and an open copy; once the copy closes, 
 test('logged in as another user: none of the first user\'s waybills, online or offline', async ({ page, app, context }) => {
   await start(page, app, { prefs: { UserAcount: 'demo' } });
   await openTab(page, app);
-  await expect(cards(tab(page))).toHaveCount(20);
+  await expectRowCount(cards(tab(page)), 20);
   // log off, and the other account logs in on this phone
   app.api.data.fixedCaptcha = '4711';
   await page.getByRole('tab', { name: '个人中心' }).click();

@@ -1,3 +1,5 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
 import { log } from '../device/log';
 import { AssetImage } from './AssetImage';
@@ -54,5 +56,124 @@ export function FloatingAddButton({ className, label, onClick }: { className: st
     >
       <AssetImage path="images/homePage/icon_xinjian.png" />
     </button>
+  );
+}
+
+/** What a drawn row spreads on its own element: its place in the whole list. */
+export interface RowPlace {
+  role: 'listitem';
+  'aria-setsize': number;
+  'aria-posinset': number;
+}
+
+export interface WindowedRowsProps<Row> {
+  rows: readonly Row[];
+  /** The row's element; `place` goes on its outermost element. */
+  renderRow(row: Row, index: number, place: RowPlace): ReactNode;
+  /** A row's height in CSS pixels before it is drawn and measured (margins included). */
+  estimate: number;
+  /** Rows always drawn, wherever they are (an open panel keeps what it holds). */
+  pinned?: ReadonlySet<number>;
+  className?: string;
+  /** The list's label for screen readers. */
+  label?: string;
+  /**
+   * Rows drawn beyond each edge of the screen once the first screenful is up (a page's worth, so
+   * that a fling lands on drawn rows); the first frame draws only the screenful and one row more.
+   */
+  reach?: number;
+}
+
+/** Rows added to the reach per frame after the first screenful. */
+const REACH_STEP = 4;
+
+/** The place of row `index` in a list of `count`. */
+export function rowPlace(index: number, count: number): RowPlace {
+  return { role: 'listitem', 'aria-setsize': count, 'aria-posinset': index + 1 };
+}
+
+/** The scrolling element of the `ion-content` around `el`, once Ionic has made it. */
+function useContentScroller(el: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = el?.closest('ion-content') as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    if (!content?.getScrollElement) return;
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement!())
+      .then((s) => live && setScroller(s));
+    return () => {
+      live = false;
+    };
+  }, [el]);
+  return scroller;
+}
+
+/**
+ * The rows of a long list, drawn only near the screen: the rows above and below stand as their
+ * measured (or estimated) height, so the scroll bar, pull-up and the positions stay those of the
+ * whole list. Every drawn row says where it stands (`aria-posinset` of `aria-setsize`); the
+ * list's element carries the count in `data-count`. A row's height is measured each time it
+ * changes (a panel opening in a card).
+ */
+export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className, label, reach = 20 }: WindowedRowsProps<Row>) {
+  const [overscan, setOverscan] = useState(1);
+  // the screenful first; then the reach grows a few rows a frame, each frame after the last paint
+  useEffect(() => {
+    if (overscan >= reach) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscan, reach]);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const scroller = useContentScroller(box);
+  const [margin, setMargin] = useState(0);
+  // the virtualizer's own functions change with its state: this component is drawn afresh each time
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan,
+    scrollMargin: margin,
+    // before the scroller is known, the first screenful is drawn from the window's size
+    initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    rangeExtractor: (range) => {
+      const drawn = defaultRangeExtractor(range);
+      const extra = pinned;
+      if (!extra?.size) return drawn;
+      const all = new Set(drawn);
+      for (const i of extra) if (i < range.count) all.add(i);
+      return [...all].sort((a, b) => a - b);
+    },
+  });
+  // where the list starts in the scrolled content, after every drawing (a header above it may
+  // have moved it); set only on a change
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (!box || !scroller) return;
+    const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - margin) > 0.5) setMargin(top);
+  });
+  const items = v.getVirtualItems();
+  return (
+    <div ref={setBox} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative', height: v.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - margin}px)` }}
+        >
+          {renderRow(rows[item.index], item.index, rowPlace(item.index, rows.length))}
+        </div>
+      ))}
+    </div>
   );
 }

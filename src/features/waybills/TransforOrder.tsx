@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../../ui/ionicLists';
+import { rowPlace, WindowedRows } from '../../ui/PagedListParts';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
 import { useActionSheet, useAlert } from '../../ui/overlays';
 import { devices } from '../../device/registry';
@@ -124,10 +125,16 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
             <img className="no-waybill" src={assetUrl('images/homePage/nowaybill.png')} alt="暂无运单" style={{ width: 160, height: 140 }} />
           </div>
         ) : (
-          <div className="waybill-cards" style={{ padding: `${u(10)} ${u(20)}` }}>
-            {rows.map((row, i) => (
-              <WaybillCard key={i} row={row} index={i} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(jsonValueText(row.no))} />
-            ))}
+          <div style={{ padding: `${u(10)} ${u(20)}` }}>
+            <WindowedRows
+              className="waybill-cards"
+              rows={rows}
+              estimate={CARD_ESTIMATE}
+              pinned={pinnedCards(panels)}
+              renderRow={(row, i, place) => (
+                <WaybillCard row={row} index={i} count={place['aria-setsize']} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(jsonValueText(row.no))} />
+              )}
+            />
           </div>
         )}
         <IonInfiniteScroll onIonInfinite={(e) => void state.loadMore().finally(() => void e.target.complete())}>
@@ -136,6 +143,14 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
       </IonContent>
     </IonPage>
   );
+}
+
+/** A card with its margin, in CSS pixels at the phone's width, before it is measured. */
+const CARD_ESTIMATE = 250;
+
+/** The cards with a panel open stay drawn wherever they are scrolled. */
+function pinnedCards(panels: { changeStatus: ReadonlySet<number>; runLog: ReadonlySet<number> }): ReadonlySet<number> {
+  return new Set([...panels.changeStatus, ...panels.runLog]);
 }
 
 const iconButton: CSSProperties = { border: 0, background: 'transparent', width: 48, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -194,6 +209,8 @@ interface CardUi {
 interface CardProps {
   row: WaybillRow;
   index: number;
+  /** the rows of the whole list */
+  count: number;
   state: WaybillListState;
   ui: CardUi;
   statusOpen: boolean;
@@ -203,7 +220,7 @@ interface CardProps {
 }
 
 /** One card; drawn again only when its row or its panels change. */
-const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpen, runLogOpen, queued }: CardProps) {
+const WaybillCard = memo(function WaybillCard({ row, index, count, state, ui, statusOpen, runLogOpen, queued }: CardProps) {
   const { alert, sheet } = ui;
   const locked = isLocked(row);
   const buttons = cardButtons(row);
@@ -246,11 +263,11 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
 
   return (
     <ListCard
+      {...rowPlace(index, count)}
       className="waybill-card"
       data-no={jsonValueText(row.no)}
       data-locked={locked || undefined}
-      // cards out of view are laid out only when they come near it
-      style={{ padding: u(24), marginBottom: u(20), contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
+      style={{ padding: u(24), marginBottom: u(20) }}
     >
       <div className="waybill-card-body" onClick={openDetails} style={{ cursor: locked ? 'default' : 'pointer' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
