@@ -20,17 +20,20 @@ export async function pullDownList(page: Page, content: Locator) {
   await page.mouse.up();
 }
 
+/** The item of the windowed list that a drawn row stands in (it says the row's place in the whole list). */
+const itemOf = (row: Locator) => row.locator('xpath=ancestor::*[@role="listitem"][@aria-setsize][1]');
+
 /**
  * Waits until the paged list that `rows` are drawn from holds `count` rows. Only the rows near
- * the screen are drawn; each drawn row carries the size of the whole list (`aria-setsize`).
+ * the screen are drawn; the item of each says the size of the whole list (`aria-setsize`).
  */
 export async function expectRowCount(rows: Locator, count: number) {
   if (count === 0) await expect(rows).toHaveCount(0);
-  else await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+  else await expect(itemOf(rows.first())).toHaveAttribute('aria-setsize', String(count));
 }
 
 /** Waits until every row of a short list is drawn (a page's worth beyond the screen is). */
 export async function allRowsDrawn(rows: Locator) {
-  await expect(rows.first()).toHaveAttribute('aria-setsize', /\d+/);
-  await expect(rows).toHaveCount(Number(await rows.first().getAttribute('aria-setsize')));
+  await expect(itemOf(rows.first())).toHaveAttribute('aria-setsize', /^\d+$/);
+  await expect(rows).toHaveCount(Number(await itemOf(rows.first()).getAttribute('aria-setsize')));
 }

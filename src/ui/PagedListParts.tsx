@@ -59,17 +59,9 @@ export function FloatingAddButton({ className, label, onClick }: { className: st
   );
 }
 
-/** What a drawn row spreads on its own element: its place in the whole list. */
-export interface RowPlace {
-  role: 'listitem';
-  'aria-setsize': number;
-  'aria-posinset': number;
-}
-
 export interface WindowedRowsProps<Row> {
   rows: readonly Row[];
-  /** The row's element; `place` goes on its outermost element. */
-  renderRow(row: Row, index: number, place: RowPlace): ReactNode;
+  renderRow(row: Row, index: number): ReactNode;
   /** A row's height in CSS pixels before it is drawn and measured (margins included). */
   estimate: number;
   /** Rows always drawn, wherever they are (an open panel keeps what it holds). */
@@ -86,11 +78,6 @@ export interface WindowedRowsProps<Row> {
 
 /** Rows added to the reach per frame after the first screenful. */
 const REACH_STEP = 4;
-
-/** The place of row `index` in a list of `count`. */
-export function rowPlace(index: number, count: number): RowPlace {
-  return { role: 'listitem', 'aria-setsize': count, 'aria-posinset': index + 1 };
-}
 
 /** The scrolling element of the `ion-content` around `el`, once Ionic has made it. */
 function useContentScroller(el: HTMLElement | null): HTMLElement | null {
@@ -113,8 +100,8 @@ function useContentScroller(el: HTMLElement | null): HTMLElement | null {
 /**
  * The rows of a long list, drawn only near the screen: the rows above and below stand as their
  * measured (or estimated) height, so the scroll bar, pull-up and the positions stay those of the
- * whole list. Every drawn row says where it stands (`aria-posinset` of `aria-setsize`); the
- * list's element carries the count in `data-count`. A row's height is measured each time it
+ * whole list. Every drawn row stands in an item that says where it is in the whole list
+ * (`aria-posinset` of `aria-setsize`); the list's element carries the count in `data-count`. A row's height is measured each time it
  * changes (a panel opening in a card).
  */
 export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className, label, reach = 20 }: WindowedRowsProps<Row>) {
@@ -169,9 +156,12 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
           key={item.key}
           data-index={item.index}
           ref={v.measureElement}
+          role="listitem"
+          aria-setsize={rows.length}
+          aria-posinset={item.index + 1}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - margin}px)` }}
         >
-          {renderRow(rows[item.index], item.index, rowPlace(item.index, rows.length))}
+          {renderRow(rows[item.index], item.index)}
         </div>
       ))}
     </div>

@@ -9,7 +9,7 @@ import { showDatePicker } from '../../ui/DatePicker';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { sp, u } from '../../ui/scale';
-import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
 import { ValueStore } from '../../lib/store';
 import { useStore } from '../../ui/useStore';
@@ -88,6 +88,9 @@ function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () =>
     </div>
   );
 }
+
+/** A row's height in CSS pixels before it is measured. */
+const ROW_ESTIMATE = 120;
 
 function Row({ entry, last }: { entry: RunLogEntry; last: boolean }) {
   const opens = rowOpens(entry);
@@ -168,9 +171,7 @@ export function DriveRecord() {
       <IonContent className="drive-record-list" style={{ '--background': AppColor.color245 } as CSSProperties}>
         <PullToRefresh onRefresh={reload} />
         <div style={{ paddingTop: u(20) }}>
-          {list.rows.map((entry, i) => (
-            <Row key={i} entry={entry} last={i === list.rows.length - 1} />
-          ))}
+          <WindowedRows className="drive-record-rows" rows={list.rows} estimate={ROW_ESTIMATE} renderRow={(entry, i) => <Row entry={entry} last={i === list.rows.length - 1} />} />
         </div>
         <LoadMoreFooter space={120} onLoadMore={() => void list.loadMore()} />
       </IonContent>

@@ -9,7 +9,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { BackArrow } from '../../ui/BackArrow';
 import { showNetLoadingDialog } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
-import { FloatingAddButton, LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { FloatingAddButton, LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/PagedListParts';
 import { CardLine, ListCard, PlateBadge } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
@@ -37,6 +37,9 @@ function JiayaInfo({ label, value }: { label: string; value: string }) {
     </span>
   );
 }
+
+/** A card with its margin, in CSS pixels, before it is measured. */
+const CARD_ESTIMATE = 200;
 
 function LedgerCard({ entry, onOpen, onCancel }: { entry: LedgerEntry; onOpen(): void; onCancel(): void }) {
   const escort = scalarText(entry.yn);
@@ -162,7 +165,12 @@ export function BillList() {
             <AssetImage path="images/homePage/noLedger.png" alt="暂无台账" style={{ width: u(360) }} />
           </div>
         ) : (
-          list.rows.map((entry, i) => <LedgerCard key={i} entry={entry} onOpen={() => open(entry)} onCancel={() => cancel(entry)} />)
+          <WindowedRows
+            className="ledger-cards"
+            rows={list.rows}
+            estimate={CARD_ESTIMATE}
+            renderRow={(entry) => <LedgerCard entry={entry} onOpen={() => open(entry)} onCancel={() => cancel(entry)} />}
+          />
         )}
         <LoadMoreFooter onLoadMore={() => void withBusy(() => paging.loadMore())} />
       </IonContent>

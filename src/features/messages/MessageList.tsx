@@ -9,7 +9,7 @@ import { showToast } from '../../ui/customToast';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { ListCard } from '../../ui/ListCardParts';
 import { spFixed, u } from '../../ui/scale';
-import { LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStore } from '../../ui/useStore';
@@ -41,6 +41,9 @@ function CounterRow({ rows, onAllRead }: { rows: readonly NoticeEntry[]; onAllRe
     </div>
   );
 }
+
+/** A row's height in CSS pixels before it is measured. */
+const ROW_ESTIMATE = 70;
 
 function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) {
   const c = entry.msgContent;
@@ -119,9 +122,7 @@ export function MessageList() {
         ) : (
           <>
             <CounterRow rows={list.rows} onAllRead={allRead} />
-            {list.rows.map((row, i) => (
-              <NoticeRow key={i} entry={row} onTap={() => open(i)} />
-            ))}
+            <WindowedRows className="message-rows" rows={list.rows} estimate={ROW_ESTIMATE} renderRow={(row, i) => <NoticeRow entry={row} onTap={() => open(i)} />} />
           </>
         )}
         <LoadMoreFooter space={0} onLoadMore={() => void paging.loadMore()} />

@@ -8,7 +8,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
-import { FloatingAddButton, LoadMoreFooter, PullToRefresh } from '../../ui/PagedListParts';
+import { FloatingAddButton, LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/PagedListParts';
 import { CardLine, ListCard, PlateBadge } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/navigator';
@@ -68,6 +68,9 @@ interface CardActions {
   cancel(row: TaskRow): void;
   copy(row: TaskRow): void;
 }
+
+/** A card with its margin, in CSS pixels, before it is measured. */
+const CARD_ESTIMATE = 220;
 
 function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
   const state = taskState(row.st);
@@ -205,7 +208,7 @@ export function ApplyTask({ ts, title }: ApplyTaskProps) {
             <AssetImage path="images/homePage/notask.png" alt="暂无任务" style={{ width: u(360) }} />
           </div>
         ) : (
-          list.rows.map((row, i) => <TaskRowCard key={i} row={row} actions={actions} />)
+          <WindowedRows className="task-cards" rows={list.rows} estimate={CARD_ESTIMATE} renderRow={(row) => <TaskRowCard row={row} actions={actions} />} />
         )}
         <LoadMoreFooter onLoadMore={() => void paging.loadMore()} />
       </IonContent>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../../ui/ionicLists';
-import { rowPlace, WindowedRows } from '../../ui/PagedListParts';
+import { WindowedRows } from '../../ui/PagedListParts';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
 import { useActionSheet, useAlert } from '../../ui/overlays';
 import { devices } from '../../device/registry';
@@ -131,8 +131,8 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
               rows={rows}
               estimate={CARD_ESTIMATE}
               pinned={pinnedCards(panels)}
-              renderRow={(row, i, place) => (
-                <WaybillCard row={row} index={i} count={place['aria-setsize']} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(jsonValueText(row.no))} />
+              renderRow={(row, i) => (
+                <WaybillCard row={row} index={i} state={state} ui={ui} statusOpen={panels.changeStatus.has(i)} runLogOpen={panels.runLog.has(i)} queued={queued.has(jsonValueText(row.no))} />
               )}
             />
           </div>
@@ -209,8 +209,6 @@ interface CardUi {
 interface CardProps {
   row: WaybillRow;
   index: number;
-  /** the rows of the whole list */
-  count: number;
   state: WaybillListState;
   ui: CardUi;
   statusOpen: boolean;
@@ -220,7 +218,7 @@ interface CardProps {
 }
 
 /** One card; drawn again only when its row or its panels change. */
-const WaybillCard = memo(function WaybillCard({ row, index, count, state, ui, statusOpen, runLogOpen, queued }: CardProps) {
+const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpen, runLogOpen, queued }: CardProps) {
   const { alert, sheet } = ui;
   const locked = isLocked(row);
   const buttons = cardButtons(row);
@@ -263,7 +261,6 @@ const WaybillCard = memo(function WaybillCard({ row, index, count, state, ui, st
 
   return (
     <ListCard
-      {...rowPlace(index, count)}
       className="waybill-card"
       data-no={jsonValueText(row.no)}
       data-locked={locked || undefined}
