@@ -50,7 +50,9 @@ describe('the signed form of a file, built in pieces, is byte for byte the one b
     http = new RecordingHttp();
     installDevices({ http, connectivity: new FakeConnectivity(true) });
     await APIModel.reset().ready;
-    await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify({ svrtype: 'http', addr: 'x', port: 1, path: 'ozm' }));
+    const node = { svrtype: 'http', addr: 'x', port: 1, path: 'ozm' };
+    await devices().prefs.setString(SELECTED_NODE_KEY, JSON.stringify(node));
+    APIModel.instance.fillFromNode(node);
     APIModel.instance.httpUrl = 'http://10.0.0.5:8080/ozm';
     vi.spyOn(Date, 'now').mockReturnValue(1766300000987);
   });
