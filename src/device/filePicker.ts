@@ -26,7 +26,7 @@ export interface PickedFile {
  * Bytes read at a time by `readBase64Pieces`: a multiple of 3, so that the pieces' base64 joins
  * up; small enough that turning one into text never holds the page long.
  */
-export const PIECE_BYTES = 3 << 19;
+export const PIECE_BYTES = 3 << 18;
 
 
 /** The rejection of a read that its signal stopped. */
