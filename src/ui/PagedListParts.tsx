@@ -140,14 +140,13 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
       return [...all].sort((a, b) => a - b);
     },
   });
-  // where the list starts in the scrolled content, after every drawing (a header above it may
-  // have moved it); set only on a change
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // where the list starts in the scrolled content: what stands above it (a counter row) comes
+  // and goes with the rows; read once per change, never while scrolling (it forces a layout)
   useLayoutEffect(() => {
     if (!box || !scroller) return;
     const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+    setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
+  }, [box, scroller, rows.length]);
   const items = v.getVirtualItems();
   return (
     <div ref={setBox} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative', height: v.getTotalSize() }}>
@@ -159,7 +158,7 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
           role="listitem"
           aria-setsize={rows.length}
           aria-posinset={item.index + 1}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - margin}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', contain: 'layout style', transform: `translateY(${item.start - margin}px)` }}
         >
           {renderRow(rows[item.index], item.index)}
         </div>

@@ -45,6 +45,7 @@ import {
 import { WaybillListState } from './waybillListState';
 import { jsonValueText } from '../../net/json';
 import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import './waybillCard.css';
 
 const OrderDetails = lazyPage(() => import('./OrderDetails'), 'OrderDetails');
 const ApplyCancleOrder = lazyPage(() => import('./ApplyCancleOrder'), 'ApplyCancleOrder');
@@ -146,7 +147,7 @@ export function TransforOrder({ needRefresh = true, title, bs, showBackArrow = f
 }
 
 /** A card with its margin, in CSS pixels at the phone's width, before it is measured. */
-const CARD_ESTIMATE = 250;
+const CARD_ESTIMATE = 230;
 
 /** The cards with a panel open stay drawn wherever they are scrolled. */
 function pinnedCards(panels: { changeStatus: ReadonlySet<number>; runLog: ReadonlySet<number> }): ReadonlySet<number> {
@@ -157,25 +158,13 @@ const iconButton: CSSProperties = { border: 0, background: 'transparent', width:
 
 // ---- the card
 
+const NAVIGATE_ICON = assetUrl('images/transforOrder/navigat.png');
+
 function plateBox(plate: unknown) {
   const text = jsonValueText(plate);
   const has = plate !== undefined && plate !== null;
   return (
-    <span
-      className="plate"
-      style={{
-        display: 'inline-block',
-        minWidth: u(40),
-        minHeight: 20,
-        marginRight: u(10),
-        padding: `0 ${u(10)}`,
-        fontSize: sp(28),
-        color: AppColor.color51,
-        background: has ? '#FFAB40' : 'transparent',
-        border: has ? `0.5px solid ${AppColor.color204}` : '0.5px solid transparent',
-        borderRadius: 6,
-      }}
-    >
+    <span className="plate" data-has={has || undefined}>
       {text}
     </span>
   );
@@ -183,7 +172,7 @@ function plateBox(plate: unknown) {
 
 function JiayaInfo({ label, value }: { label: string; value: string }) {
   return (
-    <div className="party-line" style={{ color: AppColor.color51, fontSize: sp(28), margin: '4px 0' }}>
+    <div className="party-line">
       <b>{label}:</b>
       {value}
     </div>
@@ -192,9 +181,9 @@ function JiayaInfo({ label, value }: { label: string; value: string }) {
 
 function CarGoodsInfo({ label, value }: { label: string; value: string }) {
   return (
-    <div className="info-line" style={{ fontSize: sp(26), margin: '4px 0', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-      <span style={{ color: AppColor.color153 }}>{label}: </span>
-      <span style={{ color: AppColor.color51 }}>{value}</span>
+    <div className="info-line">
+      <span>{label}: </span>
+      <span>{value}</span>
     </div>
   );
 }
@@ -267,12 +256,12 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
       style={{ padding: u(24), marginBottom: u(20) }}
     >
       <div className="waybill-card-body" onClick={openDetails} style={{ cursor: locked ? 'default' : 'pointer' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div className="card-head">
           <div>
             {plateBox(row.dlc)}
             {plateBox(row.gc)}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <div className="card-state">
             <button
               type="button"
               aria-label="导航"
@@ -281,16 +270,15 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
                 e.stopPropagation();
                 openMapSheet();
               }}
-              style={{ border: 0, background: 'transparent', padding: 0 }}
             >
-              <img src={assetUrl('images/transforOrder/navigat.png')} alt="" style={{ width: 23, height: 20 }} />
+              <img src={NAVIGATE_ICON} alt="" />
             </button>
-            <span style={{ width: 6, height: 6, borderRadius: 3, background: '#FC8474', display: 'inline-block' }} />
-            <span className="waybill-status" style={{ color: AppColor.color51, fontSize: sp(28) }}>
+            <span className="state-dot" />
+            <span className="waybill-status">
               {cardStatusText(row)}
             </span>
             {queued && (
-              <span className="waybill-unsent" style={{ color: AppColor.primary, fontSize: sp(22), border: `0.5px solid ${AppColor.primary}`, borderRadius: 4, padding: '0 4px' }}>
+              <span className="waybill-unsent">
                 待上传
               </span>
             )}
@@ -302,8 +290,8 @@ const WaybillCard = memo(function WaybillCard({ row, index, state, ui, statusOpe
         <CarGoodsInfo label={leg.date[0]} value={leg.date[1]} />
         <CarGoodsInfo label={leg.place[0]} value={leg.place[1]} />
       </div>
-      <div style={{ height: 1, background: AppColor.color245, margin: `${u(16)} 0` }} />
-      <div className="card-buttons" style={{ display: 'flex', justifyContent: 'flex-end', gap: u(16) }}>
+      <div className="card-rule" />
+      <div className="card-buttons">
         {buttons.cancel && <MyOutLineButton text="取消" style={{ color: AppColor.color153 }} borderColor={AppColor.color153} callback={onCancel} />}
         {buttons.runLog && (
           <MyOutLineButton
