@@ -1,48 +1,33 @@
 /**
  * What the app does when it starts: restore the chosen node and the session, decide between
- * the server choice, the login screen and the silent login, and start the background tasks
- * (region data, upgrade check, location permission, ledger flag, node refresh with the check
- * lists, replay of unsent status changes). The screens it opens and the dialogs it shows go
+ * the server choice, the login screen and the silent login, reconnect and replay the unsent
+ * status changes, and start the tasks that follow the login (`afterLogin`). The screens it opens and the dialogs it shows go
  * through a `ShellHost`, so the flow runs the same under the shell and in Node tests.
+ * It stays one file of some 320 lines: the first render's wait, the silent login, its retry when
+ * the server can be reached again and the restore share the state of one start.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import {
-  downloadRegionData,
-  fetchServerConfig,
-  needShowBillFromPref,
-  refreshNode,
-} from '../net/nodeConfig';
-import type { ServerConfig } from '../net/nodeConfig';
 import type { ReplyOutcome } from '../net/httpUtil';
-import type { UpgradeOffer } from '../net/upgrade';
-import { Global, installStoredOrBuiltinTable } from '../region/global';
-import { downloadCheckLists } from '../session/checkLists';
-import { checkLocationAuth, type DialogContext } from '../session/localManager';
+import { installStoredOrBuiltinTable } from '../region/global';
 import { currentAccount, replayStatusQueue } from '../session/statusQueue';
 import { setServerReachedHandler } from '../session/serverReached';
 import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
 import { LOGIN_SENT_WAIT_MS, loginAwaitingReply, loginReplyIn, sendSilentLogin, takeEarlyLogin, type EarlyLogin } from './earlyLogin';
 import { nextTurn, within } from '../lib/within';
-import { offerUpgrade, openSession } from '../session/session';
+import { openSession } from '../session/session';
 import { SelectIndexProvider } from '../session/providers';
 import { isJsonObject, parseJsonObject } from '../net/json';
 import { afterNextPaint, homeIsShown, homeShown } from '../lib/firstPaint';
-import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY } from '../store/storeKeys';
+import { showAvtiveBill, startAfterLogin, type AfterLoginHost } from './afterLogin';
 
 /** What the start-up needs of the screen it runs under. */
-export interface ShellHost {
-  /** The view context handed to `HttpUtil` (toasts allowed). */
-  readonly context: unknown;
-  /** One-button alerts. */
-  readonly dialogs: DialogContext;
+export interface ShellHost extends AfterLoginHost {
   /** Pushes the server choice with `enterType` "0". */
   openNoSelectIP(): void;
   /** Pushes the login screen. */
   openLoad(): void;
-  /** Opens the upgrade dialog. */
-  showUpgrade(offer: UpgradeOffer): void;
 }
 
 export type StartRoute = 'NoSelectIP' | 'Load' | 'session';
@@ -122,8 +107,6 @@ export class Startup {
    * not yet answered). A token a login screen puts in the model later is a confirmed one.
    */
   private unconfirmedToken: string | null = null;
-  /** The region table put in place at start, before any download. */
-  private regionInstalled: Promise<void> | null = null;
   /** The start-up's "/user/query", sent before the shell existed; taken by the first silent login. */
   private sentLogin: Promise<ReplyOutcome> | null = null;
   private pendingRetry = false;
@@ -171,8 +154,7 @@ export class Startup {
     early.catch(this.markSettled);
     early.catch(this.markFlagRead);
     const { node, token, login, loginSent, regionInstalled } = await early;
-    this.regionInstalled = regionInstalled;
-    this.background = this.regionInstalled;
+    this.background = regionInstalled;
     this.watchConnectivity();
 
     if (!token) {
@@ -193,15 +175,14 @@ export class Startup {
     silent.finally(this.markSettled).catch(() => undefined);
     // the ledger flag decides the home tab's tiles: read at once (a stored value), so that no
     // tile moves under the finger after the first frame
-    const ledgerFlag = this.showAvtiveBill();
+    const ledgerFlag = showAvtiveBill();
     void ledgerFlag.finally(this.markFlagRead);
     const tasks: Promise<unknown>[] = [silent, ledgerFlag];
     // the rest starts once the login has left and the home tab is shown; the two node tasks
     // share one configuration document
     await loginSent;
     await laterWork;
-    const doc = node ? fetchServerConfig() : Promise.resolve(null);
-    tasks.push(this.loadZipCode(doc), this.upgradeVersion(), this.checkLocationAuth(), this.updataLocalRequetURL(doc));
+    tasks.push(...startAfterLogin(this.host, regionInstalled, { node, upgradeDelayMs: this.opts.upgradeDelayMs }));
     this.background = Promise.allSettled(tasks);
     return 'session';
   }
@@ -338,40 +319,5 @@ export class Startup {
     this.unsubscribe?.();
     this.unsubscribe = null;
     setServerReachedHandler(null);
-  }
-
-  /** Region data: install what is stored (or the built-in table), then download a newer version. */
-  async loadZipCode(config?: Promise<ServerConfig | null>) {
-    await (this.regionInstalled ?? installStoredOrBuiltinTable());
-    if (!APIModel.instance.node) return;
-    const doc = await (config ?? fetchServerConfig());
-    if (!doc) return;
-    if ((await downloadRegionData(doc)) === 'downloaded') {
-      const text = await devices().prefs.getString(REGION_TEXT_KEY);
-      if (text) await Global.initCitiesData(text);
-    }
-  }
-
-  /** The node refresh; when the stored node was applied again, the check lists follow. */
-  async updataLocalRequetURL(config?: Promise<ServerConfig | null>) {
-    const applied = await refreshNode(config ? await config : undefined);
-    if (applied) await downloadCheckLists(this.host.context);
-  }
-
-  async upgradeVersion() {
-    await offerUpgrade((offer) => this.host.showUpgrade(offer), { delayMs: this.opts.upgradeDelayMs });
-  }
-
-  async checkLocationAuth() {
-    await checkLocationAuth(this.host.dialogs);
-  }
-
-  async showAvtiveBill() {
-    try {
-      await APIModel.instance.ready;
-      APIModel.instance.needShowBill = needShowBillFromPref(await devices().prefs.getString(NEED_SHOW_BILL_KEY));
-    } catch {
-      // keeps its earlier value
-    }
   }
 }
