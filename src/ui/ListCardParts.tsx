@@ -21,8 +21,13 @@ const SPACING: Record<CardSpacing, CSSProperties> = {
 
 export interface ListCardProps extends Omit<HTMLAttributes<HTMLElement>, 'onClick' | 'role'> {
   className: string;
-  /** A tap on the card opens its entry: the card is then a button. */
+  /** A tap on the card opens its entry: the card is then a button (unless it `holdsControls`). */
   onOpen?: () => void;
+  /**
+   * The card holds buttons of its own: a button inside a button is lost to a screen reader, so
+   * the card opens on a tap without being a button itself; its own buttons stay reachable.
+   */
+  holdsControls?: boolean;
   /**
    * "card" (default): a white plate with rounded corners, set apart from the list's grey;
    * "row": a white full-width row closed by a hairline, for lists whose rows touch.
@@ -40,7 +45,7 @@ export interface ListCardProps extends Omit<HTMLAttributes<HTMLElement>, 'onClic
  * The frame of a list card: the one place that says how a card of a list looks (its plate or
  * row, its spacing) and how a tap opens it. What the card shows is the caller's.
  */
-export function ListCard({ onOpen, frame = 'card', spacing, as = 'div', style, children, ...rest }: ListCardProps) {
+export function ListCard({ onOpen, holdsControls = false, frame = 'card', spacing, as = 'div', style, children, ...rest }: ListCardProps) {
   const look: CSSProperties =
     frame === 'row'
       ? { background: AppColor.white, borderBottom: `0.5px solid ${AppColor.color204}` }
@@ -53,7 +58,7 @@ export function ListCard({ onOpen, frame = 'card', spacing, as = 'div', style, c
       </button>
     );
   }
-  const opens = onOpen ? { role: 'button', tabIndex: 0, onClick: onOpen } : {};
+  const opens = !onOpen ? {} : holdsControls ? { onClick: onOpen } : { role: 'button', tabIndex: 0, onClick: onOpen };
   return (
     <div {...rest} {...opens} style={onOpen ? { cursor: 'pointer', ...box } : box}>
       {children}

@@ -44,7 +44,7 @@ const CARD_ESTIMATE = 200;
 function LedgerCard({ entry, onOpen, onCancel }: { entry: LedgerEntry; onOpen(): void; onCancel(): void }) {
   const escort = scalarText(entry.yn);
   return (
-    <ListCard className="ledger-card" data-ni={scalarText(entry.ni)} onOpen={onOpen} spacing="list">
+    <ListCard className="ledger-card" holdsControls data-ni={scalarText(entry.ni)} onOpen={onOpen} spacing="list">
       <div style={{ display: 'flex', alignItems: 'center', gap: u(20) }}>
         <PlateBadge className="ledger-plate" plate={scalarText(entry.v)} />
         {entry.gv !== undefined && entry.gv !== null && <PlateBadge className="ledger-plate" plate={scalarText(entry.gv)} />}

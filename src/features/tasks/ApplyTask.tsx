@@ -79,7 +79,7 @@ function TaskRowCard({ row, actions }: { row: TaskRow; actions: CardActions }) {
     fn();
   };
   return (
-    <ListCard className="task-row-card" data-ti={scalarText(row.ti)} onOpen={() => actions.open(row)} spacing="list">
+    <ListCard className="task-row-card" holdsControls data-ti={scalarText(row.ti)} onOpen={() => actions.open(row)} spacing="list">
       <AssetImage path={STATE_ICON[state]} alt={STATE_TEXT[state]} style={{ position: 'absolute', top: 0, right: 0, width: u(120) }} />
       <div className="task-plates" style={{ display: 'flex', gap: u(20), alignItems: 'center' }}>
         <PlateBadge plate={scalarText(row.v)} />
