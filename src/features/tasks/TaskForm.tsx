@@ -1,36 +1,29 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
-import { isToastText } from '../../device/toast';
-import { outcomeText } from '../../net/httpUtil';
-import { uuidV4 } from '../../session/uuid';
 import { Global } from '../../region/global';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { AddNewButton } from '../../ui/AddNewButton';
 import { chooseFromSheet } from '../../ui/actionSheet';
 import { AppColor } from '../../ui/appColor';
 import { ask } from '../../ui/ask';
-import { AssetImage } from '../../ui/AssetImage';
 import { BottomButtons } from '../../ui/BottomButtons';
 import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showNetLoadingDialog, showToast } from '../../ui/customToast';
-import { lazyPage } from '../../ui/lazyPage';
+import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
-import { useLongPress } from '../../ui/longPress';
 import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
 import { showRegionPicker } from '../../ui/RegionPicker';
-import { spFixed, u } from '../../ui/scale';
+import { u } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
-import { SpaceLine } from '../../ui/SpaceLine';
-import { PrecisionLimitFormatter } from '../../ui/valid';
 import { vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
 import { listedPackings, NO_PACKINGS, packingsOf, type GoodsChoice, type PackingOption, type PersonChoice } from './pickers';
 import { SelectHuoWuInfo } from './SelectHuoWuInfo';
 import { SelectPersonInfo } from './SelectPersonInfo';
 import { copiedLoadingRegion, prefillFromRecord } from './copyPrefill';
-import { checkApplication, hasTrailer } from './taskApplication';
-import { lateApplications, postTaskApplication } from './taskApply';
+import { ConsigneeCard, GoodsCard } from './TaskFormParts';
+import { applyForTask } from './taskFormSubmit';
+import { ConsignorSection, LoadingSection, TransportSection } from './TaskFormSections';
 import { loadTaskRecord } from './taskRecord';
 import {
   addHuowu,
@@ -55,144 +48,13 @@ import {
   setZhuangHuoRegion,
   sheetVehicles,
   type FormKind,
-  type FormTexts,
   type TaskFormState,
 } from './taskFormState';
 import { useMounted } from '../../ui/useMounted';
 import { scalarText } from '../../net/json';
 
 const OPENER = 'task-form';
-const BeforDrive = lazyPage(() => import('../driveLog/BeforDrive'), 'BeforDrive');
 const DAY_MS = 24 * 3600 * 1000;
-const amounts = new PrecisionLimitFormatter(3, /[0-9.]/);
-
-const card: CSSProperties = { margin: `0 ${u(20)}`, background: AppColor.white };
-const label: CSSProperties = { color: AppColor.color51, fontSize: spFixed(28), flexShrink: 0 };
-const field: CSSProperties = { flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', textAlign: 'right', fontSize: spFixed(28), color: AppColor.color51 };
-
-/** The form's label-and-field row: the title at the left, a borderless right-aligned field. */
-function ListItermWidget(props: {
-  leadingTitle: string;
-  hintText: string;
-  value?: string;
-  onChange?: (text: string) => void;
-  onTap?: () => void;
-  showLine?: boolean;
-  showTopLine?: boolean;
-  inputMode?: 'text' | 'tel' | 'numeric' | 'decimal';
-  className?: string;
-}) {
-  const { leadingTitle, hintText, value = '', onChange, onTap, showLine = true, showTopLine = false, inputMode, className } = props;
-  const enable = onChange !== undefined;
-  return (
-    <div
-      className={`list-iterm-widget${className ? ` ${className}` : ''}`}
-      data-title={leadingTitle}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(20),
-        minHeight: u(88),
-        padding: `0 ${u(20)}`,
-        borderTop: showTopLine ? `1px solid ${AppColor.color238}` : undefined,
-        borderBottom: showLine ? `1px solid ${AppColor.color238}` : undefined,
-        cursor: onTap ? 'pointer' : undefined,
-      }}
-    >
-      <span style={label}>{leadingTitle}</span>
-      {enable ? (
-        <input className="row-field" aria-label={leadingTitle} placeholder={hintText} value={value} inputMode={inputMode} onChange={(e) => onChange(e.target.value)} style={field} />
-      ) : (
-        <span className="row-value" style={{ ...field, color: value ? AppColor.color51 : AppColor.color153 }}>
-          {value || hintText}
-        </span>
-      )}
-    </div>
-  );
-}
-
-/** Half of a two-pair row: a label and a tap area showing the value or its hint. */
-function HalfRow({ title, value, hint, onTap, className }: { title: string; value: string | undefined; hint: string; onTap(): void; className: string }) {
-  return (
-    <div className={`half-row ${className}`} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: u(10), padding: `0 ${u(20)}`, minHeight: u(88), minWidth: 0 }}>
-      <span style={{ ...label, whiteSpace: 'pre' }}>{title}</span>
-      <span
-        className="half-value"
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        style={{ flex: 1, textAlign: 'right', fontSize: spFixed(28), color: value !== undefined ? AppColor.color51 : AppColor.color153, cursor: 'pointer', minHeight: u(40), overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {value !== undefined ? value : hint}
-      </span>
-    </div>
-  );
-}
-
-function PairRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'stretch', borderBottom: `1px solid ${AppColor.color238}` }}>{children}</div>;
-}
-
-function RegionRow({ name, onTap, className }: { name: string; onTap(): void; className: string }) {
-  return (
-    <div className={`region-row ${className}`} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}`, cursor: 'pointer' }}>
-      <span style={label}>所在地区</span>
-      <span className="region-name" style={{ flex: 1, textAlign: 'right', fontSize: spFixed(28), color: AppColor.color51 }}>
-        {name}
-      </span>
-      <AssetImage path="images/mine/forward_arrow.png" />
-    </div>
-  );
-}
-
-/** One consignee card: its removal gesture is a long press (new form) or a tap beside its rows (copy form). */
-function ShouhuoCardView({ i, children, texts, onRemove }: { i: number; children: ReactNode; texts: FormTexts; onRemove(): void }) {
-  const press = useLongPress(onRemove);
-  const gesture =
-    texts.removeBy === 'longpress'
-      ? press
-      : {
-          onClick: (e: React.MouseEvent) => {
-            // a tap that no row took: a title, the divider, a gap
-            const t = e.target as HTMLElement;
-            if (t.closest('input, .region-row, .date-row')) return;
-            onRemove();
-          },
-        };
-  return (
-    <div className="shouhuo-card" data-index={i} style={card} {...gesture}>
-      <div style={{ height: 1, background: i === 0 ? 'transparent' : AppColor.primary }} />
-      {children}
-    </div>
-  );
-}
-
-function HuowuCardView({ i, last, children, onRemove }: { i: number; last: boolean; children: ReactNode; onRemove(): void }) {
-  const press = useLongPress(onRemove);
-  return (
-    <div className="huowu-card" data-index={i} style={card} {...press}>
-      {children}
-      <div style={{ height: 1, background: last ? 'transparent' : AppColor.primary }} />
-    </div>
-  );
-}
-
-/** A quantity or weight field kept by the amount rule ("[0-9.]", 3 decimals). */
-function AmountField({ value, hint, onChange, className }: { value: string; hint: string; onChange(text: string): void; className: string }) {
-  return (
-    <input
-      className={className}
-      aria-label={hint}
-      placeholder={hint}
-      inputMode="decimal"
-      value={value}
-      onChange={(e) => onChange(amounts.accept(value, e.target.value))}
-      style={{ ...field, width: u(140), flex: 'none' }}
-    />
-  );
-}
 
 export interface TaskFormProps {
   kind: FormKind;
@@ -216,61 +78,14 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
 
   /** One application per form: nothing more while one is sent, nothing after one was taken. */
   const submitting = useRef(false);
-  const confirm = async () => {
-    log('确定');
-    if (submitting.current) return;
-    const user = UserInfoModel.instance;
-    const checked = checkApplication(current.current, kind, { sf: user.sf, xm: user.xm }, new Date(), uuidV4());
-    if (!checked.ok) {
-      showToast(checked.failure.text, checked.failure.seconds * 1000);
-      return;
-    }
-    const tc = checked.application;
-    const s = current.current;
-    submitting.current = true;
-    const busy = showNetLoadingDialog('正在提交...');
-    const r = await postTaskApplication(tc, 'TaskForm');
-    busy.close();
-    log('任务管理结果------>', outcomeText(r));
-    if (r.kind) {
-      submitting.current = false;
-      showToast('任务提交失败', 3000);
-      return;
-    }
-    if (!r.ok) {
-      submitting.current = false;
-      if (isToastText(r.msg)) showToast(r.msg);
-      return;
-    }
-    // back closes the busy dialog, then the form: the application may be recorded after the
-    // form has gone. The question is then asked where the crew is, and the task list, which
-    // loaded when the form closed, loads again.
-    if (page.isOpen()) update((x) => ({ ...x, isApplied: true }));
-    else lateApplications.emit();
-    // the only way on: back on this dialog does what its "取消" does
-    const answer = await ask({ header: '申请成功,是否进行出车检查?', buttons: [{ text: '取消', cancel: true }, { text: '确定', value: 'ok' }] });
-    const here = page.isOpen();
-    if (answer !== 'ok') {
-      if (here) page.pop(kind === 'copy' ? true : false);
-      return;
-    }
-    const trailer = hasTrailer(s) ? (s.guaCarInfo as VehicleChoice) : undefined;
-    log('_selectQianYinCar--->', scalarText(s.carInfo?.vi));
-    const check = () => (
-      <BeforDrive
-        carBind={scalarText(s.carInfo?.vi)}
-        vid={scalarText(s.carInfo?.id)}
-        guaCarBind={scalarText(trailer?.vi)}
-        gvi={scalarText(trailer?.id)}
-        driveCarTime={tc.at}
-        lc={tc.xl.lc}
-        task=""
-        no=""
-      />
-    );
-    if (here) void page.replace(check);
-    else void CustomRoute(check);
-  };
+  const confirm = () =>
+    applyForTask({
+      state: current.current,
+      kind,
+      page,
+      submitting,
+      markApplied: () => update((x) => ({ ...x, isApplied: true })),
+    });
   /** Applies a change to the state as it is then (pickers and sheets answer later). */
   const update = (fn: (s: TaskFormState) => TaskFormState) => {
     if (!live.current) return;
@@ -406,8 +221,8 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
     });
   };
 
-  const [transport, consignor, loading] = form.controllerLists;
-  const trailerValue = form.guaCarInfo === undefined ? undefined : scalarText((form.guaCarInfo as VehicleChoice).vi);
+  /** A text of the transport (0), consignor (1) or loading party (2) list. */
+  const edit = (list: 0 | 1 | 2, index: number, text: string) => update((s) => setText(s, list, index, text));
 
   return (
     <IonPage className="task-form" data-form={kind}>
@@ -421,73 +236,29 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
           }}
           style={{ paddingTop: u(20), minHeight: '101%' }}
         >
-          <section className="transport-card" style={{ ...card, borderRadius: 8 }}>
-            <ShouHuoFangHeader title="运输信息" />
-            <SpaceLine height={1} width="100%" color={AppColor.color238} />
-            <PairRow>
-              <HalfRow className="plate-row" title="车牌号" value={form.carInfo ? scalarText(form.carInfo.vi) : undefined} hint={texts.plateHint} onTap={() => pickVehicle(1)} />
-              <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />
-              <HalfRow className="trailer-row" title="挂车牌号" value={trailerValue} hint={texts.plateHint} onTap={() => pickVehicle(2)} />
-            </PairRow>
-            <PairRow>
-              <HalfRow className="driver-row" title="驾驶员" value={form.driverInfo ? scalarText(form.driverInfo.n) : undefined} hint="输入驾驶员" onTap={() => pickPerson(1)} />
-              <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />
-              <HalfRow className="escort-row" title="押运员  " value={form.escortInfo ? scalarText(form.escortInfo.n) : undefined} hint="输入押运员" onTap={() => pickPerson(2)} />
-            </PairRow>
-            <div className="mileage-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}` }}>
-              <span style={label}>线路里程</span>
-              <input
-                className="row-field mileage-field"
-                aria-label="线路里程"
-                // the copy form's hint is the copied mileage, drawn as a hint so an empty field never looks filled
-                placeholder={kind === 'copy' ? scalarText((form.taskInfo.xl as Record<string, unknown> | undefined)?.lc) : '输入里程'}
-                inputMode={texts.mileageMode}
-                value={transport[2]}
-                onChange={(e) => update((s) => setText(s, 0, 2, e.target.value))}
-                style={{ ...field, fontSize: 15 }}
-              />
-              <span style={label}>KM</span>
-            </div>
-            <ListItermWidget leadingTitle="途经线路" hintText={texts.routeHint} value={transport[3]} onChange={(t) => update((s) => setText(s, 0, 3, t))} showLine={false} />
-          </section>
-
-          <section className="consignor-card" style={{ ...card, marginTop: u(20), borderRadius: 8 }}>
-            <div style={{ display: 'flex', alignItems: 'center', padding: `${u(20)} ${u(20)} ${u(20)}` }}>
-              <SpaceLine height={u(40)} width={u(4)} color={AppColor.primary} />
-              <span style={{ width: u(16) }} />
-              <span style={{ fontWeight: 700, fontSize: spFixed(34), color: AppColor.color51 }}>托运方</span>
-              <span style={{ flex: 1 }} />
-              <label className="same-city" style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: spFixed(28), color: form.isTongCheng ? AppColor.primary : AppColor.color153 }}>
-                <input type="checkbox" checked={form.isTongCheng} onChange={() => update((s) => ({ ...s, isTongCheng: !s.isTongCheng }))} style={{ accentColor: AppColor.primary }} />
-                同城配送
-              </label>
-            </div>
-            <SpaceLine height={1} width="100%" color={AppColor.color238} />
-            <ListItermWidget leadingTitle="名称" hintText={texts.consignorHints[0]} value={consignor[0]} onChange={(t) => update((s) => setText(s, 1, 0, t))} />
-            <ListItermWidget leadingTitle="联系电话" hintText={texts.consignorHints[1]} value={consignor[1]} inputMode={texts.phoneMode} onChange={(t) => update((s) => setText(s, 1, 1, t))} showLine={false} />
-          </section>
-
-          <section className="loading-card" style={{ ...card, marginTop: u(20), borderRadius: 8 }}>
-            <ShouHuoFangHeader title="装货方" />
-            <div style={{ height: u(20) }} />
-            <SpaceLine height={1} width="100%" color={AppColor.color238} />
-            <ListItermWidget leadingTitle="名称" hintText={texts.loadingHints[0]} value={loading[0]} onChange={(t) => update((s) => setText(s, 2, 0, t))} />
-            <ListItermWidget leadingTitle="联系电话" hintText={texts.loadingHints[1]} value={loading[1]} inputMode={texts.phoneMode} onChange={(t) => update((s) => setText(s, 2, 1, t))} />
-            <ListItermWidget className="date-row" leadingTitle="装货日期" hintText={texts.loadingHints[2]} value={loading[2]} onTap={() => pickDate((s, d) => setText(s, 2, 2, d))} />
-            <RegionRow className="loading-region" name={form.zhuangHuoAddress} onTap={() => pickRegion(regionStartCode(form.zhuangHuoResult, texts), setZhuangHuoRegion)} />
-            <ListItermWidget leadingTitle="详细地址" hintText={texts.loadingHints[3]} value={loading[4]} onChange={(t) => update((s) => setText(s, 2, 4, t))} />
-          </section>
+          <TransportSection form={form} kind={kind} texts={texts} edit={edit} onVehicle={pickVehicle} onPerson={pickPerson} />
+          <ConsignorSection form={form} texts={texts} edit={edit} onSameCity={() => update((s) => ({ ...s, isTongCheng: !s.isTongCheng }))} />
+          <LoadingSection
+            form={form}
+            texts={texts}
+            edit={edit}
+            onDate={() => pickDate((s, d) => setText(s, 2, 2, d))}
+            onRegion={() => pickRegion(regionStartCode(form.zhuangHuoResult, texts), setZhuangHuoRegion)}
+          />
 
           <div style={{ height: u(20) }} />
           <ShouHuoFangHeader title="收货方" showHint={form.shouhuoControllers.length > 1} />
           {form.shouhuoControllers.map((c, i) => (
-            <ShouhuoCardView key={i} i={i} texts={texts} onRemove={() => void removeCard('shouhuo', i)}>
-              <ListItermWidget leadingTitle="名称" hintText={texts.consigneeHints[0]} value={c.controllers[0]} showTopLine={i === 0} onChange={(t) => update((s) => setShouhuoText(s, i, 0, t))} />
-              <ListItermWidget leadingTitle="联系电话" hintText={texts.consigneeHints[1]} value={c.controllers[1]} inputMode={texts.phoneMode} onChange={(t) => update((s) => setShouhuoText(s, i, 1, t))} />
-              <ListItermWidget className="date-row" leadingTitle="卸货日期" hintText={texts.consigneeHints[2]} value={c.controllers[2]} onTap={() => pickDate((s, d) => setShouhuoText(s, i, 2, d))} />
-              <RegionRow className="consignee-region" name={c.shouhuoAddress} onTap={() => pickRegion(regionStartCode(c.shouhuoResult, texts), (s, r) => setShouhuoRegion(s, i, r))} />
-              <ListItermWidget leadingTitle="详细地址" hintText={texts.consigneeHints[3]} value={c.controllers[4]} showLine={false} onChange={(t) => update((s) => setShouhuoText(s, i, 4, t))} />
-            </ShouhuoCardView>
+            <ConsigneeCard
+              key={i}
+              i={i}
+              c={c}
+              texts={texts}
+              onRemove={() => void removeCard('shouhuo', i)}
+              onText={(k, t) => update((s) => setShouhuoText(s, i, k, t))}
+              onDate={() => pickDate((s, d) => setShouhuoText(s, i, 2, d))}
+              onRegion={() => pickRegion(regionStartCode(c.shouhuoResult, texts), (s, r) => setShouhuoRegion(s, i, r))}
+            />
           ))}
           <AddNewButton
             text="新增收货人"
@@ -499,28 +270,20 @@ export function TaskForm({ kind, ti = '' }: TaskFormProps) {
 
           <div style={{ height: u(20) }} />
           <ShouHuoFangHeader title="货物信息" showHint={form.huowuControllers.length > 1} />
-          {form.huowuControllers.map((c, i) => {
-            const packing = c.controllers[1] || scalarText(c.selectedGuiGe?.tp);
-            return (
-              <HuowuCardView key={i} i={i} last={i === form.huowuControllers.length - 1} onRemove={() => void removeCard('huowu', i)}>
-                <ListItermWidget className="goods-name-row" leadingTitle="货物名称" hintText="输入货物名称" value={scalarText(c.selectedGoodsInfo?.n)} showTopLine={i === 0} onTap={() => goodsTap(i)} />
-                <ListItermWidget className="packing-row" leadingTitle="包装规格" hintText="选择包装规格" value={packing} onTap={() => packingTap(i)} />
-                <div className="count-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, flexWrap: 'wrap' }}>
-                  <span style={label}>数量</span>
-                  <AmountField className="quantity-field" hint={texts.quantityHint} value={c.controllers[2]} onChange={(t) => update((s) => setHuowuText(s, i, 2, t))} />
-                  <span className="unit-text" role="button" tabIndex={0} onClick={() => unitTap(i)} style={{ ...label, color: c.selectedDanWei ? AppColor.color51 : AppColor.color153, cursor: 'pointer' }}>
-                    {c.selectedDanWei ?? texts.unitPlaceholder}
-                  </span>
-                  <AssetImage path="images/mine/forward_arrow.png" />
-                  <span style={{ width: 1, height: u(40), background: AppColor.color204 }} />
-                  <span style={label}>重量</span>
-                  <span style={{ flex: 1 }} />
-                  <AmountField className="weight-field" hint={texts.weightHint} value={c.controllers[3]} onChange={(t) => update((s) => setHuowuText(s, i, 3, t))} />
-                  <span style={label}>吨</span>
-                </div>
-              </HuowuCardView>
-            );
-          })}
+          {form.huowuControllers.map((c, i) => (
+            <GoodsCard
+              key={i}
+              i={i}
+              c={c}
+              last={i === form.huowuControllers.length - 1}
+              texts={texts}
+              onRemove={() => void removeCard('huowu', i)}
+              onText={(k, t) => update((s) => setHuowuText(s, i, k, t))}
+              onGoods={() => goodsTap(i)}
+              onPacking={() => packingTap(i)}
+              onUnit={() => unitTap(i)}
+            />
+          ))}
           <AddNewButton
             text="新增运输货物"
             onTap={() => {
