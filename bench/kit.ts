@@ -3,7 +3,9 @@
  * with the CPU throttled, a logged-in start of the built app against the dev server, and the
  * figures of a series of runs.
  */
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { seedStorage, type Stored } from '../e2e/storage';
 import { PHONE } from './phone';
@@ -103,4 +105,17 @@ export type BenchRows = (ctx: BenchContext) => Promise<BenchRow[]>;
 export async function homeSettled(page: Page, timeout = 60000): Promise<void> {
   await page.locator('.car-band').first().waitFor({ timeout });
   await page.locator('.feature-panel[data-show-bill="true"]').waitFor({ timeout });
+}
+
+/** A page side of a benchmark (`bench/<file>`), bundled from the app's own modules as one script exposing `name`. */
+export async function bundlePage(file: string, name: string): Promise<string> {
+  const root = resolve(import.meta.dirname, '..');
+  const out = (await build({
+    root,
+    configFile: false,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: resolve(root, 'bench', file), formats: ['iife'], name, fileName: name } },
+  })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
+  return (Array.isArray(out) ? out[0] : out).output[0].code!;
 }

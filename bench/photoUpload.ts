@@ -8,24 +8,10 @@
  *   npx tsx bench/photoUpload.ts
  *   npx tsx bench/photoUpload.ts --runs 20 --throttle 6
  */
-import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
-import { figures, launchBrowser, phonePage, RUNS, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
+import { bundlePage, figures, launchBrowser, phonePage, RUNS, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
 
-const root = resolve(import.meta.dirname, '..');
 
-/** The page side, bundled from the app's own modules. */
-async function pageCode(): Promise<string> {
-  const out = (await build({
-    root,
-    configFile: false,
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry: resolve(root, 'bench/photoUploadPage.ts'), formats: ['iife'], name: 'photoBench', fileName: 'photoBench' } },
-  })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
-  return (Array.isArray(out) ? out[0] : out).output[0].code!;
-}
 
 export interface PhotoResult {
   app: Figures;
@@ -34,7 +20,7 @@ export interface PhotoResult {
 }
 
 export async function benchPhoto(browser: Browser, runs = RUNS, throttle = THROTTLE, log = false): Promise<PhotoResult> {
-  const code = await pageCode();
+  const code = await bundlePage('photoUploadPage.ts', 'photoBench');
   const { context, page } = await phonePage(browser, 1);
   const app: number[] = [];
   const reference: number[] = [];

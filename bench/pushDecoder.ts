@@ -6,30 +6,17 @@
  *
  *   npx tsx bench/pushDecoder.ts [--runs 20 --throttle 6]
  */
-import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'vite';
-import { figures, launchBrowser, phonePage, RUNS, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
+import { bundlePage, figures, launchBrowser, phonePage, RUNS, THROTTLE, type BenchContext, type BenchRow, type Figures } from './kit';
 
-const root = resolve(import.meta.dirname, '..');
 const STREAMS = [
   ['notices', '1 MiB of notice frames'],
   ['garbage', '1 MiB of crafted garbage'],
 ] as const;
 
-async function pageCode(): Promise<string> {
-  const out = (await build({
-    root,
-    configFile: false,
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry: resolve(root, 'bench/pushDecoderPage.ts'), formats: ['iife'], name: 'pushBench', fileName: 'pushBench' } },
-  })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
-  return (Array.isArray(out) ? out[0] : out).output[0].code!;
-}
 
 export async function benchDecoder(browser: Browser, runs = RUNS, throttle = THROTTLE): Promise<{ name: string; label: string; app: Figures; reference: Figures; frames: number }[]> {
-  const code = await pageCode();
+  const code = await bundlePage('pushDecoderPage.ts', 'pushBench');
   const { context, page } = await phonePage(browser, throttle);
   try {
     await page.setContent('<!doctype html><title>push decoder</title>');
