@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { u } from './scale';
+import './myOutLineButton.css';
 
 export interface MyOutLineButtonProps {
   text: string;
@@ -16,36 +16,14 @@ export interface MyOutLineButtonProps {
 
 /** A rounded outlined button; its width comes from where it is placed. */
 export function MyOutLineButton({ text, style, borderColor, callback, fillColor, height }: MyOutLineButtonProps) {
+  // the fixed look is in the style sheet: only what the caller gives is set on the elements
+  const box: CSSProperties | undefined =
+    borderColor === undefined && fillColor === undefined && height === undefined
+      ? undefined
+      : { borderColor, background: fillColor, height };
   return (
-    <div
-      className="my-outline-button"
-      style={{
-        display: 'flex',
-        boxSizing: 'border-box',
-        height: height ?? u(50),
-        borderRadius: u(34),
-        background: fillColor ?? 'transparent',
-        border: `1px solid ${borderColor ?? 'transparent'}`,
-        overflow: 'hidden',
-      }}
-    >
-      <button
-        type="button"
-        className="ion-activatable"
-        onClick={() => callback?.()}
-        style={{
-          flex: 1,
-          minWidth: 88,
-          padding: '0 16px',
-          background: 'transparent',
-          border: 0,
-          fontSize: 14,
-          fontWeight: 500,
-          color: 'rgba(0, 0, 0, 0.87)',
-          whiteSpace: 'nowrap',
-          ...style,
-        }}
-      >
+    <div className="my-outline-button" style={box}>
+      <button type="button" className="my-outline-label ion-activatable" onClick={() => callback?.()} style={style}>
         {text}
       </button>
     </div>

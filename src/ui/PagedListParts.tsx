@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
 import { log } from '../device/log';
@@ -76,6 +76,9 @@ export interface WindowedRowsProps<Row> {
   reach?: number;
 }
 
+/** A drawn row's frame; its `top` is written by the virtualizer. */
+const ROW_STYLE: CSSProperties = { position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' };
+
 /** Rows added to the reach per frame after the first screenful. */
 const REACH_STEP = 4;
 
@@ -129,6 +132,11 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     estimateSize: () => estimate,
     overscan,
     scrollMargin: margin,
+    // the rows' places and the list's height are written straight to the elements: a scroll or a
+    // measured height moves them without drawing the list again, which happens only when the
+    // range of drawn rows changes
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     // before the scroller is known, the first screenful is drawn from the window's size
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     rangeExtractor: (range) => {
@@ -148,8 +156,16 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
   }, [box, scroller, rows.length]);
   const items = v.getVirtualItems();
+  const containerRef = v.containerRef;
+  const setContainer = useCallback(
+    (el: HTMLDivElement | null) => {
+      setBox(el);
+      containerRef(el);
+    },
+    [containerRef],
+  );
   return (
-    <div ref={setBox} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative', height: v.getTotalSize() }}>
+    <div ref={setContainer} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative' }}>
       {items.map((item) => (
         <div
           key={item.key}
@@ -158,7 +174,7 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
           role="listitem"
           aria-setsize={rows.length}
           aria-posinset={item.index + 1}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', contain: 'layout style', transform: `translateY(${item.start - margin}px)` }}
+          style={ROW_STYLE}
         >
           {renderRow(rows[item.index], item.index)}
         </div>
