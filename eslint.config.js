@@ -39,6 +39,17 @@ const restrict = (files, bans, testBans, { shell = false } = {}) => {
   ];
 };
 
+/**
+ * The view-free parts of the shared screens code (`src/ui/models/`: state and rules without a
+ * view; `src/ui/requests/`: the requests the shared widgets send) import no React, so that they
+ * run and are tested without a view.
+ */
+const VIEW_FREE = ['src/ui/models/**', 'src/ui/requests/**'];
+const reactBan = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/react', '@ionic/react/*'],
+  message: 'a view-free model (src/ui/models/, src/ui/requests/) imports no React: its view imports it instead',
+};
+
 const sharedLayers = LADDER.filter((l) => l !== 'features' && l !== 'app');
 const featureBans = (f) => [
   { group: features.filter((g) => g !== f).flatMap((g) => [`**/features/${g}/**`, `../${g}/*`]), message: 'a feature opens another feature\'s screen only through a lazy import()' },
@@ -56,6 +67,7 @@ export default tseslint.config(
     },
   },
   ...sharedLayers.flatMap((l) => restrict([`src/${l}/**`], ladderBans(l), ladderBans(l, { test: true }), { shell: l === 'device' })),
+  { files: VIEW_FREE, ignores: TESTS, rules: { 'no-restricted-imports': ['error', { patterns: [...ladderBans('ui'), devserverBan, shellBan, reactBan] }] } },
   {
     // a module loaded on demand is imported all the same
     files: ['src/**'],

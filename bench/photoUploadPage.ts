@@ -5,7 +5,7 @@
  */
 import { CanvasImageCompressor } from '../src/device/imageCompressor.web';
 import { encodeParams, signRequest } from '../src/net/httpUtil';
-import { blobBase64, PHOTO_COMPRESSION } from '../src/ui/photoRecords';
+import { blobBase64, PHOTO_COMPRESSION } from '../src/ui/requests/photoRecords';
 import { compactTime } from '../src/lib/localTime';
 
 export async function makePhoto(width: number, height: number): Promise<Blob> {

@@ -26,6 +26,9 @@ describe('lint: import directions', () => {
     { name: 'a test importing a layer above its own', file: 'src/net/Fixture.test.ts', code: "import { Icon } from '../ui/Icon';\nexport const i = Icon;\n", rule: 'no-restricted-imports', says: 'net/ sits below ui/' },
     { name: 'a script importing the journeys', file: 'scripts/Fixture.ts', code: "import { toast } from '../e2e/app';\nexport const t = toast;\n", rule: 'no-restricted-imports', says: 'never imports the journeys' },
     { name: 'the app importing the journeys', file: 'src/app/Fixture.ts', code: "import { toast } from '../../e2e/app';\nexport const t = toast;\n", rule: 'no-restricted-imports', says: 'never imports the journeys' },
+    { name: 'a view-free model importing React', file: 'src/ui/models/Fixture.ts', code: "import { useState } from 'react';\nexport const s = useState;\n", rule: 'no-restricted-imports', says: 'imports no React' },
+    { name: 'a shared request module importing Ionic\'s React parts', file: 'src/ui/requests/Fixture.ts', code: "import { IonPage } from '@ionic/react';\nexport const p = IonPage;\n", rule: 'no-restricted-imports', says: 'imports no React' },
+    { name: 'a view-free model importing a feature', file: 'src/ui/models/Fixture.ts', code: "import { Load } from '../../features/login/Load';\nexport const l = Load;\n", rule: 'no-restricted-imports', says: 'ui/ sits below features/' },
     { name: 'the bottom layer importing the device layer', file: 'src/lib/Fixture.ts', code: "import { devices } from '../device/registry';\nexport const d = devices;\n", rule: 'no-restricted-imports', says: 'bottom layer' },
   ])('refused: $name', async ({ file, code, rule, says }) => {
     const found = await problems(file, code);
@@ -38,6 +41,7 @@ describe('lint: import directions', () => {
     { name: 'a feature using shared code', file: 'src/features/mine/Fixture.ts', code: "import { devices } from '../../device/registry';\nimport { Emitter } from '../../lib/emitter';\nexport const x = [devices, Emitter];\n" },
     { name: 'the session using the layers below it', file: 'src/session/Fixture.ts', code: "import { HttpUtil } from '../net/httpUtil';\nimport { Global } from '../region/global';\nimport { TOKEN_KEY } from '../store/storeKeys';\nimport { single } from '../lib/singleton';\nexport const x = [HttpUtil, Global, TOKEN_KEY, single];\n" },
     { name: 'a test of the client setting up a user', file: 'src/net/Fixture.test.ts', code: "import { UserInfoModel } from '../session/userInfoModel';\nimport { startTestNode } from '../../devserver/testing';\nexport const x = [UserInfoModel, startTestNode];\n" },
+    { name: 'a view-free model using the layers below it', file: 'src/ui/models/Fixture.ts', code: "import { Emitter } from '../../lib/emitter';\nimport { log } from '../../device/log';\nexport const x = [Emitter, log];\n" },
     { name: 'the journeys using the browser finder of the scripts', file: 'e2e/Fixture.ts', code: "import { chromiumPath } from '../scripts/chromiumPath';\nexport const c = chromiumPath;\n" },
   ])('allowed: $name', async ({ file, code }) => {
     expect(await problems(file, code)).toEqual([]);

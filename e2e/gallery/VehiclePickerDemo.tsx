@@ -8,7 +8,7 @@ import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
 import { AppColor } from '../../src/ui/appColor';
 import { CustomRoute } from '../../src/ui/navigator';
 import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
-import type { VehicleKind } from '../../src/ui/vehicleChoice';
+import type { VehicleKind } from '../../src/ui/requests/vehicleChoice';
 import { TOKEN_KEY } from '../../src/store/storeKeys';
 
 /** Restores the stored session into the models, as the silent login would. */

@@ -8,6 +8,9 @@
  * token included, would go to wherever the redirect points): the 3xx reply is the result.
  * A failure is an `HttpError` whose `kind` tells a connection error from a time-out and an
  * oversized body; any reply that arrives, whatever its status, is a result, not an error.
+ *
+ * It stays one file of some 320 lines: the deadline, the size cap and the redirect rule act
+ * together on every request and are kept in one place.
  */
 import { callHook } from '../lib/hook';
 

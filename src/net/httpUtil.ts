@@ -1,3 +1,8 @@
+/**
+ * The client of the chosen node's HTTP API: the outcome of a request, the encoding and signing
+ * of its parameters, the decoding of its reply, and `HttpUtil`, which sends it. It stays one
+ * file of some 350 lines: the signing and the decoding are the two halves of every request.
+ */
 import { isOnlineWithin } from '../device/connectivity';
 import { DEFAULT_TIMEOUTS, encodeForm, HttpError, type HttpTimeouts } from '../device/http';
 import { devices } from '../device/registry';

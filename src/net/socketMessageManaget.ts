@@ -11,6 +11,8 @@ import SparkMD5 from 'spark-md5';
  * `SocketMessageManaget` builds client frames and tests received ones; it keeps nothing between
  * calls. `FrameDecoder` cuts a connection's byte stream into frames (TCP merges and splits
  * writes, so one block of bytes is not one frame).
+ *
+ * It stays one file of some 340 lines: the builder and the decoder share the frame layout above.
  */
 export const FrameType = {
   init: 0x00,

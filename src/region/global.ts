@@ -10,6 +10,9 @@
  * The table in use is region data downloaded from the server (stored under the preference
  * key "") or, failing that, the national table built into the app, which is a lazily loaded
  * asset of its own. `installStoredOrBuiltinTable()` puts one of them in place at start-up.
+ *
+ * It stays one file of some 320 lines: the table, its lookups and their rules for the
+ * municipalities and the "90" groups are one piece of knowledge, tested as one.
  */
 import { log } from '../device/log';
 import { devices } from '../device/registry';

@@ -1,3 +1,7 @@
+/**
+ * The push session's policy (`SocketManaget`, below): login, heartbeat, reconnect and kick. It
+ * stays one file of some 340 lines: the four share the state of the one connection.
+ */
 import { log } from '../device/log';
 import { sessionExpired } from './sessionExpired';
 import { UserInfoModel } from './userInfoModel';

@@ -22,6 +22,9 @@
  *
  * A queue whose sealed text cannot be opened is reported as such, never read as empty; the
  * next append moves that text aside (see `Preferences.updateList`) and starts a new list.
+ *
+ * It stays one file of some 330 lines: the replay rules above share the queue's one stored list
+ * and its order, and are read best side by side.
  */
 import { devices } from '../device/registry';
 import { log } from '../device/log';

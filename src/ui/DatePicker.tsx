@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColor } from './appColor';
 import { pageStack, usePage } from './navigator';
-import { clampParts, DATE_WHEELS, formatParts, partsOf, wheelRange, type DateParts, type Wheel } from './datePickerModel';
+import { clampParts, DATE_WHEELS, formatParts, partsOf, wheelRange, type DateParts, type Wheel } from './models/datePickerModel';
 
 /**
  * The app's date picker: a sheet at the bottom with a wheel per part (year, month, day),

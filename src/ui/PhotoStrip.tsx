@@ -5,7 +5,7 @@ import { AppColor } from './appColor';
 import { AssetImage } from './AssetImage';
 import { showNetLoadingDialog, showToast } from './customToast';
 import { pageStack } from './navigator';
-import { PhotoRecords, type PhotoUi } from './photoRecords';
+import { PhotoRecords, type PhotoUi } from './requests/photoRecords';
 import { spFixed, u } from './scale';
 import { ShowBigImage } from './ShowBigImage';
 import { UpLoadImg } from './UpLoadImg';

@@ -17,7 +17,7 @@ import {
   type SearchTrigger,
   type VehicleChoice,
   type VehicleKind,
-} from './vehicleChoice';
+} from './requests/vehicleChoice';
 import { useMounted } from './useMounted';
 import { scalarText } from '../net/json';
 import { PRIMARY_FILL } from './appStyles';

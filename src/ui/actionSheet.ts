@@ -1,5 +1,5 @@
 import { createActionSheet } from './overlays';
-import { OverlayTurns } from './overlayOnce';
+import { OverlayTurns } from './models/overlayOnce';
 
 /** Every sheet of `chooseFromSheet` takes its turn here. */
 const sheets = new OverlayTurns();

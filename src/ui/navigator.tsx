@@ -10,10 +10,10 @@ import { PageBoundary } from './PageBoundary';
 import { BackPriority, useBackButton } from './useBackButton';
 import { log } from '../device/log';
 import { devices } from '../device/registry';
-import { CUSTOM_ROUTE_EASING, durationOf, PageStack, type NavEntry, type PageHandle as StackHandle } from './pageStack';
+import { CUSTOM_ROUTE_EASING, durationOf, PageStack, type NavEntry, type PageHandle as StackHandle } from './models/pageStack';
 
-export type { DialogOptions, NavEntry, OpenDialog, RouteKind, RouteOptions } from './pageStack';
-export { CUSTOM_ROUTE_EASING, CUSTOM_ROUTE_MS } from './pageStack';
+export type { DialogOptions, NavEntry, OpenDialog, RouteKind, RouteOptions } from './models/pageStack';
+export { CUSTOM_ROUTE_EASING, CUSTOM_ROUTE_MS } from './models/pageStack';
 
 /** The handle of one page or dialog: it closes that entry, whatever lies above it. */
 export type PageHandle = StackHandle<ReactNode>;

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { actionSheetController, alertController, type ActionSheetOptions, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { oneAtATime } from './overlayOnce';
+import { oneAtATime } from './models/overlayOnce';
 
 /** A new alert element (not yet presented). */
 export function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { AlertOptions } from '@ionic/core/components';
-import { oneAtATime } from './overlayOnce';
+import { oneAtATime } from './models/overlayOnce';
 
 /** One-button alerts on the calling screen, for services that ask the user (the location service). */
 export interface AlertContext {

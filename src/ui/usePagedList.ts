@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ListPaging, type PagingHooks, type PagingSnapshot } from './listPaging';
+import { ListPaging, type PagingHooks, type PagingSnapshot } from './models/listPaging';
 import { useLatest } from './useLatest';
 import { useStore } from './useStore';
 

@@ -10,7 +10,7 @@ import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
 import { spFixed, u, uh } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { SpaceLine } from '../../ui/SpaceLine';
-import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';
 import { useCheckList } from './useCheckList';
 import { boxAction, checkFormProblem, presetVehicles, splitBound, type CheckFormKind, type FormVehicles } from './driveCheck';

@@ -5,7 +5,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
-import { DATE_WHEELS, type Wheel } from '../../ui/datePickerModel';
+import { DATE_WHEELS, type Wheel } from '../../ui/models/datePickerModel';
 import { spFixed, u } from '../../ui/scale';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, fieldLabel, FormButtons, FormRow, rowLine } from './FormParts';

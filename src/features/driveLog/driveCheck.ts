@@ -3,7 +3,7 @@
  * tap on a plate box opens, and the checks before a record is sent.
  */
 import { type VehicleInfo } from '../../session/userInfoModel';
-import { PHOTO_IN_FLIGHT } from '../../ui/photoRecords';
+import { PHOTO_IN_FLIGHT } from '../../ui/requests/photoRecords';
 import type { CheckListState } from './checkLists';
 import type { StatusTriple } from './runLogContent';
 import { scalarText } from '../../net/json';

@@ -9,7 +9,7 @@ import { objectsAt } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
-import type { PageOutcome } from '../../ui/listPaging';
+import type { PageOutcome } from '../../ui/models/listPaging';
 import type { RunLogEntry } from './runLogEntries';
 
 export const PAGE_SIZE = 20;

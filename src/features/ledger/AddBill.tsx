@@ -6,7 +6,7 @@ import { showToast } from '../../ui/customToast';
 import { CustomRoute } from '../../ui/navigator';
 import { useActionSheet } from '../../ui/overlays';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
-import { formVehiclesOf, vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
+import { formVehiclesOf, vehicleChoiceOf, type VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { REASONS } from './ledger';
 import { FormRow } from './FormRow';
 import { closeKeyboard, LedgerFormSection, LedgerFormPage, useLedgerSubmit, useTimePlaceFields } from './LedgerFormSection';

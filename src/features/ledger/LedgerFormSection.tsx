@@ -9,7 +9,7 @@ import { BottomButtons } from '../../ui/BottomButtons';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showNetLoadingDialog, showToast } from '../../ui/customToast';
 import { showDatePicker } from '../../ui/DatePicker';
-import { DATE_TIME_WHEELS } from '../../ui/datePickerModel';
+import { DATE_TIME_WHEELS } from '../../ui/models/datePickerModel';
 import { usePage } from '../../ui/navigator';
 import { showRegionPicker } from '../../ui/RegionPicker';
 import { u } from '../../ui/scale';

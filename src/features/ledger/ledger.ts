@@ -12,7 +12,7 @@ import { objectsAt, scalarText } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
-import type { PageOutcome } from '../../ui/listPaging';
+import type { PageOutcome } from '../../ui/models/listPaging';
 
 /** One entry as "/notrans/queryvn" returns it, read by key; values compare by their text form. */
 export type LedgerEntry = Record<string, unknown>;

@@ -12,7 +12,7 @@ import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { showToast } from '../../ui/customToast';
-import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { scalarText } from '../../net/json';
 
 /** "yyyy-MM-dd HH:mm:ss" read field by field as a local moment; null when it is not one. */

@@ -6,7 +6,7 @@ import { AssetImage } from '../../ui/AssetImage';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
-import type { PhotoRecord } from '../../ui/photoRecords';
+import type { PhotoRecord } from '../../ui/requests/photoRecords';
 import { usePhotoRecords, usePhotoSource } from '../../ui/PhotoStrip';
 import { spFixed, u } from '../../ui/scale';
 import { useImageSource } from '../../ui/useImageSource';

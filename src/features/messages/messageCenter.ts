@@ -16,7 +16,7 @@ import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
 import { isJsonObject, JsonNumber, jsonValueText, objectsAt, parseJsonObjectKeepingNumbers, stringifyJson } from '../../net/json';
 import { SOCKET_MESSAGE_KEY } from '../../store/storeKeys';
 import { UserInfoModel } from '../../session/userInfoModel';
-import type { PageOutcome } from '../../ui/listPaging';
+import type { PageOutcome } from '../../ui/models/listPaging';
 
 export interface NoticeContent {
   cid: unknown;

@@ -10,7 +10,7 @@ import { HttpUtil, type PreparedParams } from '../../net/httpUtil';
 import { buildLargeParams, prepareLargeParams } from '../../net/largeParams';
 import { objectsOf } from '../../net/json';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { uploadedFileId } from '../../ui/photoRecords';
+import { uploadedFileId } from '../../ui/requests/photoRecords';
 
 /** One row of either list, kept as the server sent it (`FSSJ`, `JSRSL`, `FSRXM`, `WJLJ` are read). */
 export type TransferFileRow = Record<string, unknown>;

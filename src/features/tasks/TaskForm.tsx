@@ -16,7 +16,7 @@ import { showRegionPicker } from '../../ui/RegionPicker';
 import { u } from '../../ui/scale';
 import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
-import { vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
+import { vehicleChoiceOf, type VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { listedPackings, NO_PACKINGS, packingsOf, type GoodsChoice, type PackingOption, type PersonChoice } from './pickers';
 import { SelectHuoWuInfo } from './SelectHuoWuInfo';
 import { SelectPersonInfo } from './SelectPersonInfo';

@@ -7,7 +7,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { useLongPress } from '../../ui/longPress';
 import { spFixed, u } from '../../ui/scale';
-import { PrecisionLimitFormatter } from '../../ui/valid';
+import { PrecisionLimitFormatter } from '../../ui/models/valid';
 import { scalarText } from '../../net/json';
 import type { FormTexts, HuowuCard, ShouhuoCard } from './taskFormState';
 

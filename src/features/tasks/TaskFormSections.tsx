@@ -3,7 +3,7 @@ import { AppColor } from '../../ui/appColor';
 import { spFixed, u } from '../../ui/scale';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
 import { SpaceLine } from '../../ui/SpaceLine';
-import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { scalarText } from '../../net/json';
 import { card, field, HalfRow, label, ListItermWidget, PairRow, RegionRow } from './TaskFormParts';
 import type { FormKind, FormTexts, TaskFormState } from './taskFormState';

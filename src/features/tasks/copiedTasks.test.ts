@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../devserver/seed/json';
 import { Global, resetRegionTable } from '../../region/global';
 import type { VehicleInfo } from '../../session/userInfoModel';
 import { uuidV4 } from '../../session/uuid';
-import { vehicleChoiceOf } from '../../ui/vehicleChoice';
+import { vehicleChoiceOf } from '../../ui/requests/vehicleChoice';
 import { copiedLoadingRegion, prefillFromRecord } from './copyPrefill';
 import { checkApplication, type CheckOutcome } from './taskApplication';
 import { postTaskApplication } from './taskApply';

@@ -10,7 +10,7 @@
 import { Global } from '../../region/global';
 import { choiceOfCode, type RegionChoice } from '../../region/regionChoice';
 import { type VehicleInfo } from '../../session/userInfoModel';
-import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import type { PersonChoice } from './pickers';
 import type { HuowuCard, ShouhuoCard, TaskFormState } from './taskFormState';
 import { entriesOf, sectionOf, type TaskRecord } from './taskRecord';

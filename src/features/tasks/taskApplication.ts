@@ -6,7 +6,7 @@
  * `CHECK_TEXTS`.
  */
 import { dateTimeText } from '../../lib/localTime';
-import { Valid } from '../../ui/valid';
+import { Valid } from '../../ui/models/valid';
 import type { RegionChoice } from '../../region/regionChoice';
 import type { FormKind, TaskFormState } from './taskFormState';
 import { scalarText } from '../../net/json';

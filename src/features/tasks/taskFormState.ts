@@ -7,7 +7,7 @@
 import { Global } from '../../region/global';
 import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import type { CertificateInfo, VehicleInfo } from '../../session/userInfoModel';
-import { vehicleChoiceOf, type VehicleChoice } from '../../ui/vehicleChoice';
+import { vehicleChoiceOf, type VehicleChoice } from '../../ui/requests/vehicleChoice';
 import type { GoodsChoice, PackingOption, PersonChoice } from './pickers';
 
 export type FormKind = 'new' | 'copy';

@@ -12,7 +12,7 @@ import { ask } from '../../ui/ask';
 import { showNetLoadingDialog, showToast } from '../../ui/customToast';
 import { lazyPage } from '../../ui/lazyPage';
 import { CustomRoute, type PageHandle } from '../../ui/navigator';
-import type { VehicleChoice } from '../../ui/vehicleChoice';
+import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { checkApplication, hasTrailer } from './taskApplication';
 import { lateApplications, postTaskApplication } from './taskApply';
 import type { FormKind, TaskFormState } from './taskFormState';

@@ -5,7 +5,7 @@ import { compactTime } from '../../lib/localTime';
 import { APIModel } from '../../net/apiModel';
 import { setSessionExpiredOpener } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { ListPaging } from '../../ui/listPaging';
+import { ListPaging } from '../../ui/models/listPaging';
 import {
   cancelTask,
   composeTs,

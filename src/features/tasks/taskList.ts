@@ -12,7 +12,7 @@ import { isJsonObject, objectsAt } from '../../net/json';
 import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
-import type { PageOutcome } from '../../ui/listPaging';
+import type { PageOutcome } from '../../ui/models/listPaging';
 import { showToast } from '../../ui/customToast';
 
 /** One row of "/task/querytl" (`rv.tl`), kept as the server sent it. */

@@ -15,6 +15,9 @@
  *   default dates) replaces the offline copy; any failed refresh shows the copy when there is one.
  * - `ret` "-1" opens the login once (`sessionExpired`); another `ret` shows its `msg`.
  * - A new session token empties the rows and drops the replies of the old one.
+ *
+ * It stays one file of some 360 lines: the filter, the paging, the offline copy and the panels
+ * act on the same rows and the same requests.
  */
 import { log } from '../../device/log';
 import { devices } from '../../device/registry';
@@ -28,7 +31,7 @@ import { currentAccount, onStatusQueueChange, queuedWaybills } from '../../sessi
 import { UserInfoModel } from '../../session/userInfoModel';
 import { nodeCode, onRefreshOrderList, readOrderList, writeOrderList } from '../../session/waybillCaches';
 import { dayText } from '../../lib/localTime';
-import { ListPaging, type PageOutcome } from '../../ui/listPaging';
+import { ListPaging, type PageOutcome } from '../../ui/models/listPaging';
 import { ValueStore } from '../../lib/store';
 import { TypedWeights } from './loadingWeights';
 import { buildBs, statusChips, withCancelPending, type StatusChip, type WaybillRow } from './waybillRecords';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInNodeEach } from '../../devserver/testing';
-import { installDevices, recordingToast } from '../device/registry';
-import { FakeConnectivity } from '../device/connectivity';
-import { UserInfoModel } from '../session/userInfoModel';
+import { signedInNodeEach } from '../../../devserver/testing';
+import { installDevices, recordingToast } from '../../device/registry';
+import { FakeConnectivity } from '../../device/connectivity';
+import { UserInfoModel } from '../../session/userInfoModel';
 import { searchVehicles } from './vehicleChoice';
 
 describe('vehicle search against the dev server', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VehicleInfo } from '../session/userInfoModel';
+import type { VehicleInfo } from '../../session/userInfoModel';
 import { boundVehiclesOfKind, searchResultsOf, searchTextProblem, vehicleChoiceOf } from './vehicleChoice';
 
 const dv: VehicleInfo[] = [

@@ -4,8 +4,8 @@
  * survives. Dialogs opened with `showDialog` are entries of the same stack: `pop` closes the
  * top one first. Each entry enters, is shown, and leaves, by the time its animation takes.
  */
-import { Emitter } from '../lib/emitter';
-import type { Store } from '../lib/store';
+import { Emitter } from '../../lib/emitter';
+import type { Store } from '../../lib/store';
 
 export type RouteKind = 'custom' | 'platform';
 export interface RouteOptions {

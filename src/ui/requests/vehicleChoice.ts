@@ -1,9 +1,9 @@
-import { log } from '../device/log';
-import { isToastText } from '../device/toast';
-import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil, outcomeText } from '../net/httpUtil';
-import { UserInfoModel, type VehicleInfo } from '../session/userInfoModel';
-import { isJsonObject } from '../net/json';
+import { log } from '../../device/log';
+import { isToastText } from '../../device/toast';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
+import { UserInfoModel, type VehicleInfo } from '../../session/userInfoModel';
+import { isJsonObject } from '../../net/json';
 
 /**
  * What the vehicle picker and the forms' plate sheets hand back. Built from a bound vehicle as
@@ -46,8 +46,8 @@ export function vehicleChoiceOf(v: VehicleInfo): VehicleChoice {
   return { id: v.vi ?? null, vi: v.vp ?? null, vc: v.vc ?? null, t: v.vt ?? null };
 }
 
-export type { SearchTrigger } from './SearchAppBar';
-import type { SearchTrigger } from './SearchAppBar';
+export type { SearchTrigger } from '../SearchAppBar';
+import type { SearchTrigger } from '../SearchAppBar';
 
 /** The shortest search text, in characters (spaces count). */
 export const MIN_SEARCH_CHARS = 3;

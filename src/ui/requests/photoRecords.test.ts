@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeCamera } from '../device/camera';
-import { FakeImageCompressor } from '../device/imageCompressor';
-import { devices, installDevices } from '../device/registry';
-import { RecordingToast } from '../device/toast';
-import { UserInfoModel } from '../session/userInfoModel';
-import { compactTime } from '../lib/localTime';
-import type { DevServer } from '../../devserver/server';
-import { startTestNode } from '../../devserver/testing';
+import { FakeCamera } from '../../device/camera';
+import { FakeImageCompressor } from '../../device/imageCompressor';
+import { devices, installDevices } from '../../device/registry';
+import { RecordingToast } from '../../device/toast';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { compactTime } from '../../lib/localTime';
+import type { DevServer } from '../../../devserver/server';
+import { startTestNode } from '../../../devserver/testing';
 import { blobBase64, PHOTO_COMPRESSION, PHOTO_FAILED, PHOTO_IN_FLIGHT, PhotoRecords, UPLOADING_TEXT, type PhotoUi } from './photoRecords';
 
-const PHOTO = readFileSync(resolve(import.meta.dirname, '../../devserver/static/files/demo/photo1.png'));
+const PHOTO = readFileSync(resolve(import.meta.dirname, '../../../devserver/static/files/demo/photo1.png'));
 const photo = (tag = 0) => new Blob([PHOTO, new Uint8Array([tag])], { type: 'image/png' });
 
 /** The form's side: the busy dialog's openings and closings, the toasts. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayText } from '../lib/localTime';
+import { dayText } from '../../lib/localTime';
 import { clampParts, DATE_WHEELS, formatParts, partsOf, wheelRange } from './datePickerModel';
 
 const min = partsOf('2014-01-01')!;

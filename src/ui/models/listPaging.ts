@@ -1,4 +1,4 @@
-import { Emitter } from '../lib/emitter';
+import { Emitter } from '../../lib/emitter';
 /**
  * The paging of every paged list: which page to ask for, and which reply may change the rows.
  *

@@ -8,14 +8,14 @@
  * The form reads the photos and ids of the uploaded records (`photoFiles`, `photoIds`, `af`)
  * from the same list, so the two can never drift apart, and asks `inFlight` before it sends.
  */
-import { devices } from '../device/registry';
-import { log } from '../device/log';
-import { HomePageApi } from '../net/apiPaths';
-import { HttpUtil, outcomeText } from '../net/httpUtil';
-import { isJsonObject, JsonNumber, jsonValueText } from '../net/json';
-import { UserInfoModel } from '../session/userInfoModel';
-import { ValueStore } from '../lib/store';
-import { compactTime } from '../lib/localTime';
+import { devices } from '../../device/registry';
+import { log } from '../../device/log';
+import { HomePageApi } from '../../net/apiPaths';
+import { HttpUtil, outcomeText } from '../../net/httpUtil';
+import { isJsonObject, JsonNumber, jsonValueText } from '../../net/json';
+import { UserInfoModel } from '../../session/userInfoModel';
+import { ValueStore } from '../../lib/store';
+import { compactTime } from '../../lib/localTime';
 
 export type PhotoState = 'uploading' | 'uploaded';
 
