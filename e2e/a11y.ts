@@ -35,16 +35,21 @@ function findings(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
   }));
 }
 
-/** The enforced rules' violations on what the page shows now. */
-export async function violationsOf(page: Page): Promise<Finding[]> {
-  const enforced = await new AxeBuilder({ page }).withTags(ENFORCED_TAGS).disableRules(REPORTED_ONLY).analyze();
-  const landmarks = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
-  return findings([...enforced.violations, ...landmarks.violations]);
+/**
+ * One run of the engine over what the page shows now: the enforced rules' violations and,
+ * apart, the colour-contrast findings (reported, not enforced).
+ */
+export async function auditOf(page: Page): Promise<{ violations: Finding[]; contrast: Finding[] }> {
+  const results = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: ENFORCED_TAGS }, rules: Object.fromEntries(LANDMARK_RULES.map((r) => [r, { enabled: true }])) })
+    .analyze();
+  const all = findings(results.violations);
+  return { violations: all.filter((f) => !REPORTED_ONLY.includes(f.rule)), contrast: all.filter((f) => REPORTED_ONLY.includes(f.rule)) };
 }
 
-/** The colour-contrast findings on what the page shows now (reported, not enforced). */
-export async function contrastOf(page: Page): Promise<Finding[]> {
-  return findings((await new AxeBuilder({ page }).withRules(REPORTED_ONLY).analyze()).violations);
+/** The enforced rules' violations on what the page shows now. */
+export async function violationsOf(page: Page): Promise<Finding[]> {
+  return (await auditOf(page)).violations;
 }
 
 /** One line per finding, for a failure message. */

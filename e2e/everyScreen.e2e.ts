@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
-import { contrastOf, describe, violationsOf, type Finding } from './a11y';
+import { auditOf, describe, violationsOf, type Finding } from './a11y';
 import { openedScreens } from './everyScreen';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
@@ -11,57 +11,95 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * to the app and reached by no step fails the journey.
  */
 const NOT_YET_OPENED = new Set([
-  'AddBill', 'AfterDrive', 'ApplyCancleOrder', 'BeforDrive', 'BillDetail', 'BrowsAsCatogory', 'CancleBill',
-  'CarPosition', 'CatogoryBroseGoodsList', 'CatogoryCheck', 'CopyAndCreatTask', 'CreatTask', 'DatePicker',
-  'DuringDrive', 'FileDetail', 'FilterOverlay', 'FilterPanel', 'LedgerFilterPanel', 'SearchPanel', 'GoodsDetails', 'IsolatedView', 'KongcheBill', 'Load', 'Messagedetails',
-  'NetLoadingDialog', 'NoSelectIP', 'OrderDetails', 'QECodeContent', 'RegionPicker', 'ReplayMessagedetails',
+  'AddBill', 'AfterDrive', 'ApplyCancleOrder', 'BeforDrive', 'CancleBill',
+  'CarPosition', 'CopyAndCreatTask', 'CreatTask', 'DatePicker',
+  'DuringDrive', 'FileDetail', 'IsolatedView', 'KongcheBill', 'Load',
+  'NetLoadingDialog', 'NoSelectIP', 'QECodeContent', 'RegionPicker',
   'SelectCompanyCarInfo', 'SelectHuoWuInfo', 'SelectPersonInfo', 'SelectWeatherCondition', 'ShowBigImage',
-  'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'TaskDetails', 'ToFaceTransforFile', 'WeightDialog',
+  'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'ToFaceTransforFile', 'WeightDialog',
 ]);
 
+const stack = (page: Page) => page.locator('.nav-page, .nav-dialog');
 const topEntry = (page: Page) => page.locator('.nav-page[data-nav-phase="shown"], .nav-dialog[data-nav-phase="shown"]').last();
 const back = (page: Page) => topEntry(page).getByRole('button', { name: '返回' }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
 
 class Visit {
   readonly visited = new Set<string>();
   readonly found: { screen: string; f: Finding }[] = [];
   readonly contrast: { screen: string; f: Finding }[] = [];
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
 
   /** Checks the screen `name` once `shown` is visible. */
   async check(name: string, shown: Locator) {
     await expect(shown).toBeVisible();
-    // the page stack's entry has settled (no slide-in under way)
-    await expect(this.page.locator('[data-nav-phase="entering"], [data-nav-phase="leaving"]')).toHaveCount(0);
+    await this.settled();
     this.visited.add(name);
-    for (const f of await violationsOf(this.page)) this.found.push({ screen: name, f });
-    for (const f of await contrastOf(this.page)) this.contrast.push({ screen: name, f });
+    const { violations, contrast } = await auditOf(this.page);
+    for (const f of violations) this.found.push({ screen: name, f });
+    for (const f of contrast) this.contrast.push({ screen: name, f });
   }
 
-  /** Opens a pushed screen with `open`, checks it and goes back. */
-  async pushed(name: string, open: () => Promise<void>, shown: (top: Locator) => Locator = (top) => top.locator('.ion-page').first()) {
-    const before = await this.page.locator('.nav-page, .nav-dialog').count();
+  /**
+   * Opens a screen on the page stack with `open`, checks it once `shown` is visible, runs `inside`
+   * (more screens opened from it) and leaves it with `close` (its 返回 button by default).
+   */
+  async pushed(name: string, open: () => Promise<void>, opts: {
+    shown?: (top: Locator) => Locator;
+    inside?: () => Promise<void>;
+    close?: (top: Locator) => Promise<void>;
+  } = {}) {
+    const before = await stack(this.page).count();
     await open();
-    await expect(this.page.locator('.nav-page, .nav-dialog')).toHaveCount(before + 1);
-    await this.check(name, shown(topEntry(this.page)));
-    await back(this.page).click();
-    await expect(this.page.locator('.nav-page, .nav-dialog')).toHaveCount(before);
+    await expect(stack(this.page)).toHaveCount(before + 1);
+    const top = topEntry(this.page);
+    await this.check(name, (opts.shown ?? ((t) => t.locator('.ion-page').first()))(top));
+    await opts.inside?.();
+    await (opts.close ? opts.close(top) : back(this.page).click());
+    await expect(stack(this.page)).toHaveCount(before);
+    await this.settled();
+  }
+
+  /** The page stack has no entry sliding in or out: a tap now reaches the screen shown. */
+  async settled() {
+    await expect(this.page.locator('[data-nav-phase="entering"], [data-nav-phase="leaving"]')).toHaveCount(0);
   }
 }
 
-for (const width of [320, 375, 430]) {
-  test.describe(`at ${width} px`, () => {
-    test.use({ viewport: { width, height: 740 } });
+/** A share of the journey: the screens it opens and the steps that open them from the home tab. */
+interface Part {
+  title: string;
+  screens: string[];
+  run(v: Visit, page: Page): Promise<void>;
+}
 
-    test('every screen passes the accessibility rules', async ({ page, app }, info) => {
-      test.setTimeout(120_000);
-      const v = new Visit(page);
-      await start(page, app);
+const cancelButton = (top: Locator) => top.getByRole('button', { name: '取消', exact: true }).click();
+
+const PARTS: Part[] = [
+  {
+    title: 'the home tab and the waybills',
+    screens: ['HomePage', 'TransforOrder', 'FilterOverlay', 'OrderDetails'],
+    async run(v, page) {
       await v.check('HomePage', page.locator('.bottom-nav-widget').first());
 
       await tab(page, '电子运单').click();
-      await v.check('TransforOrder', page.locator('.transfor-order').first());
+      const waybills = page.locator('.transfor-order[data-list="tab"]');
+      await expect(waybills.locator('.waybill-card').first()).toBeVisible();
+      await v.check('TransforOrder', waybills);
+      await v.pushed('FilterOverlay', () => waybills.getByRole('button', { name: '筛选' }).click(), {
+        shown: (top) => top.locator('.waybill-filter'),
+        close: (top) => top.locator('.filter-cancel').click(),
+      });
+      await v.pushed('OrderDetails', () => waybills.locator('.waybill-card-body').first().click(), {
+        shown: (top) => top.getByRole('heading', { name: '运单详情' }),
+      });
+    },
+  },
+  {
+    title: 'the personal centre',
+    screens: ['Mine', 'MyCertificate', 'MyCar', 'MyEnterPrise', 'UpdataSetting', 'FaceTransforFile', 'About'],
+    async run(v, page) {
       await tab(page, '个人中心').click();
       await v.check('Mine', page.locator('.mine-page'));
       const menu = (title: string) => page.locator('.mine-menu .list-iterm', { hasText: title });
@@ -69,27 +107,131 @@ for (const width of [320, 375, 430]) {
         ['UpdataSetting', '配置更新'], ['FaceTransforFile', '传文件'], ['About', '关于']] as const) {
         await v.pushed(name, () => menu(title).click());
       }
+    },
+  },
+  {
+    title: 'tasks',
+    screens: ['ApplyTask', 'FilterPanel', 'TaskDetails'],
+    async run(v, page) {
+      await v.pushed('ApplyTask', () => tile(page, '任务管理').click(), {
+        inside: async () => {
+          const list = page.locator('.apply-task');
+          await expect(list.locator('.task-row-card').first()).toBeVisible();
+          await v.pushed('FilterPanel', () => list.locator('.task-filter-button').click(), {
+            shown: (top) => top.locator('.task-filter-panel'), close: cancelButton,
+          });
+          await v.pushed('TaskDetails', () => list.locator('.task-row-card').first().click(), {
+            shown: (top) => top.locator('.task-details'),
+          });
+        },
+      });
+    },
+  },
+  {
+    title: 'the ledger and the messages',
+    screens: ['BillList', 'LedgerFilterPanel', 'BillDetail', 'MessageList', 'Messagedetails', 'ReplayMessagedetails'],
+    async run(v, page) {
+      await v.pushed('BillList', () => tile(page, '活动台账').click(), {
+        inside: async () => {
+          const list = page.locator('.bill-list');
+          await expect(list.locator('.ledger-card').first()).toBeVisible();
+          await v.pushed('LedgerFilterPanel', () => list.locator('.ledger-search').click(), {
+            shown: (top) => top.locator('.ledger-filter-panel'),
+            close: (top) => top.locator('.filter-cancel').getByRole('button').click(),
+          });
+          await v.pushed('BillDetail', () => list.locator('.ledger-card .ledger-line').first().click(), {
+            shown: (top) => top.locator('.bill-detail'),
+          });
+        },
+      });
+      await v.pushed('MessageList', () => tile(page, '消息中心').click(), {
+        inside: async () => {
+          const rows = page.locator('.message-list .message-row');
+          await expect(rows.first()).toBeVisible();
+          await v.pushed('Messagedetails', () => rows.nth(0).click(), {
+            shown: (top) => top.locator('.message-details').getByRole('button', { name: '下载附件' }),
+          });
+          await v.pushed('ReplayMessagedetails', () => rows.nth(1).click(), {
+            shown: (top) => top.locator('.reply-details').getByRole('button', { name: '反馈' }),
+          });
+        },
+      });
+    },
+  },
+  {
+    title: 'the drive log',
+    screens: ['DriveRecord', 'SearchPanel'],
+    async run(v, page) {
+      await v.pushed('DriveRecord', () => tile(page, '行车日志').click(), {
+        inside: async () => {
+          await v.pushed('SearchPanel', () => page.locator('.drive-record-search-button').click(), {
+            shown: (top) => top.locator('.drive-record-search'), close: cancelButton,
+          });
+        },
+      });
+    },
+  },
+  {
+    title: 'the knowledge base',
+    screens: ['KnowledgeBase', 'GoodsDetails', 'BrowsAsCatogory', 'CatogoryCheck', 'CatogoryBroseGoodsList'],
+    async run(v, page) {
+      // the tile's row is laid out once the user record is in
+      await expect(page.locator('.feature-panel')).toHaveAttribute('data-show-bill', 'true');
+      await v.pushed('KnowledgeBase', () => tile(page, '知识库').click(), {
+        shown: (top) => top.getByPlaceholder('可输入中文编号/中文名称/别名/拼音简写'),
+        inside: async () => {
+          const kb = topEntry(page);
+          const field = kb.getByPlaceholder('可输入中文编号/中文名称/别名/拼音简写');
+          await field.fill('1203');
+          await field.press('Enter');
+          await v.pushed('GoodsDetails', () => kb.locator('.search-result').first().click(), {
+            shown: (top) => top.locator('.goods-details'),
+          });
+          await v.pushed('BrowsAsCatogory', () => kb.getByRole('button', { name: '分类浏览' }).click(), {
+            shown: (top) => top.locator('.list-iterm', { hasText: '3-易燃液体' }),
+            inside: () => v.pushed('CatogoryCheck', () => topEntry(page).locator('.list-iterm', { hasText: '3-易燃液体' }).click(), {
+              shown: (top) => top.locator('.category-row').first(),
+              inside: () => v.pushed('CatogoryBroseGoodsList', () => topEntry(page).locator('.category-row').first().click()),
+            }),
+          });
+        },
+      });
+    },
+  },
+];
 
-      await tab(page, '首页').click();
-      const tile = (label: string) => page.locator('.bottom-nav-widget', { hasText: label });
-      for (const [name, label] of [['ApplyTask', '任务管理'], ['DriveRecord', '行车日志'], ['KnowledgeBase', '知识库'],
-        ['MessageList', '消息中心'], ['BillList', '活动台账']] as const) {
-        await v.pushed(name, () => tile(label).click());
-      }
+for (const width of [320, 375, 430]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 740 } });
 
-      const counts: Record<string, number> = {};
-      for (const { f } of v.found) counts[f.rule] = (counts[f.rule] ?? 0) + f.targets.length;
-      const contrastCounts: Record<string, number> = {};
-      for (const { screen, f } of v.contrast) contrastCounts[screen] = (contrastCounts[screen] ?? 0) + f.targets.length;
-      await info.attach('accessibility', { body: JSON.stringify({ width, counts, contrastCounts, found: v.found, contrast: v.contrast }, null, 1), contentType: 'application/json' });
-      if (process.env.A11Y_REPORT) (await import('node:fs')).writeFileSync(`${process.env.A11Y_REPORT}-${width}.json`, JSON.stringify({ counts, contrastCounts, found: v.found, contrast: v.contrast }, null, 1));
+    for (const part of PARTS) {
+      test(`${part.title} pass the accessibility rules`, async ({ page, app }, info) => {
+        const v = new Visit(page);
+        await start(page, app);
+        await part.run(v, page);
 
-      const missed = openedScreens().filter((s) => !v.visited.has(s) && !NOT_YET_OPENED.has(s));
-      expect(missed, 'screens the app opens that the journey did not visit').toEqual([]);
-      expect(v.found.map(({ screen, f }) => `${screen}: ${describe([f])}`)).toEqual([]);
-    });
+        const counts: Record<string, number> = {};
+        for (const { f } of v.found) counts[f.rule] = (counts[f.rule] ?? 0) + f.targets.length;
+        const contrastCounts: Record<string, number> = {};
+        for (const { screen, f } of v.contrast) contrastCounts[screen] = (contrastCounts[screen] ?? 0) + f.targets.length;
+        const report = { width, part: part.title, counts, contrastCounts, found: v.found, contrast: v.contrast };
+        await info.attach('accessibility', { body: JSON.stringify(report, null, 1), contentType: 'application/json' });
+        if (process.env.A11Y_REPORT) {
+          (await import('node:fs')).writeFileSync(`${process.env.A11Y_REPORT}-${width}-${PARTS.indexOf(part)}.json`, JSON.stringify(report, null, 1));
+        }
+
+        expect([...v.visited].sort(), 'the screens this part opens').toEqual([...new Set(part.screens)].sort());
+        expect(v.found.map(({ screen, f }) => `${screen}: ${describe([f])}`)).toEqual([]);
+      });
+    }
   });
 }
+
+test('every screen the app opens is opened by a part of the journey or named as not yet opened', () => {
+  const opened = new Set(PARTS.flatMap((p) => p.screens));
+  expect(openedScreens().filter((s) => !opened.has(s) && !NOT_YET_OPENED.has(s)), 'screens no part opens').toEqual([]);
+  expect([...NOT_YET_OPENED].filter((s) => opened.has(s)), 'opened screens still named as not yet opened').toEqual([]);
+});
 
 test('a screen with an icon button that has no name fails the rules', async ({ page }) => {
   // the app's own icon markup (`Icon`): hidden from a screen reader, so the button says nothing

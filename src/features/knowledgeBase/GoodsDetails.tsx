@@ -111,6 +111,8 @@ export function GoodsDetails({ goodsInfo }: GoodsDetailsProps) {
               <div
                 ref={pager}
                 className="goods-pages"
+                // the pages scroll sideways: reachable by the keyboard too
+                tabIndex={0}
                 onScroll={onPagerScroll}
                 style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', background: AppColor.white }}
               >

@@ -25,7 +25,8 @@ function DateButton({ value, label, onPick }: { value: string; label: string; on
   return (
     <button
       type="button"
-      aria-label={label}
+      // the name starts with what the button shows, so that a spoken command naming it finds it
+      aria-label={`${value} ${label}`}
       className="filter-date"
       onClick={() => {
         const now = new Date();
