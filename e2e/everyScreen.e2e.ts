@@ -11,11 +11,11 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * to the app and reached by no step fails the journey.
  */
 const NOT_YET_OPENED = new Set([
-  'AddBill', 'AfterDrive', 'ApplyCancleOrder', 'BeforDrive', 'CancleBill',
-  'CarPosition', 'CopyAndCreatTask', 'CreatTask', 'DatePicker',
+  'AfterDrive', 'ApplyCancleOrder', 'BeforDrive',
+  'CarPosition',
   'DuringDrive', 'FileDetail', 'IsolatedView', 'KongcheBill', 'Load',
-  'NetLoadingDialog', 'NoSelectIP', 'QECodeContent', 'RegionPicker',
-  'SelectCompanyCarInfo', 'SelectHuoWuInfo', 'SelectPersonInfo', 'SelectWeatherCondition', 'ShowBigImage',
+  'NetLoadingDialog', 'NoSelectIP', 'QECodeContent',
+  'SelectWeatherCondition', 'ShowBigImage',
   'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'ToFaceTransforFile', 'WeightDialog',
 ]);
 
@@ -111,7 +111,7 @@ const PARTS: Part[] = [
   },
   {
     title: 'tasks',
-    screens: ['ApplyTask', 'FilterPanel', 'TaskDetails'],
+    screens: ['ApplyTask', 'FilterPanel', 'TaskDetails', 'CopyAndCreatTask'],
     async run(v, page) {
       await v.pushed('ApplyTask', () => tile(page, '任务管理').click(), {
         inside: async () => {
@@ -123,13 +123,47 @@ const PARTS: Part[] = [
           await v.pushed('TaskDetails', () => list.locator('.task-row-card').first().click(), {
             shown: (top) => top.locator('.task-details'),
           });
+          await v.pushed('CopyAndCreatTask', () => list.locator('.task-row-card').first().locator('.task-copy').click(), {
+            shown: (top) => top.locator('.task-form'),
+          });
         },
       });
     },
   },
   {
-    title: 'the ledger and the messages',
-    screens: ['BillList', 'LedgerFilterPanel', 'BillDetail', 'MessageList', 'Messagedetails', 'ReplayMessagedetails'],
+    title: 'the task form and its pickers',
+    screens: ['CreatTask', 'SelectCompanyCarInfo', 'SelectPersonInfo', 'SelectHuoWuInfo', 'DatePicker', 'RegionPicker'],
+    async run(v, page) {
+      await tile(page, '任务管理').click();
+      await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
+      await v.settled();
+      const form = page.locator('.task-form');
+      await v.pushed('CreatTask', () => page.locator('.new-task-button').click(), {
+        shown: () => form.getByRole('heading', { name: '新建任务' }),
+        inside: async () => {
+          await v.pushed('SelectCompanyCarInfo', () => form.locator('.plate-row .half-value').click(), {
+            shown: (top) => top.locator('.select-company-car-info'),
+          });
+          await v.pushed('SelectPersonInfo', () => form.locator('.driver-row .half-value').click(), {
+            shown: (top) => top.locator('.select-person-info'),
+          });
+          await v.pushed('SelectHuoWuInfo', () => form.locator('.huowu-card .goods-name-row').first().click(), {
+            shown: (top) => top.locator('.select-huo-wu-info'),
+          });
+          await v.pushed('DatePicker', () => form.locator('.loading-card .date-row').click(), {
+            shown: (top) => top.locator('.date-picker'),
+            close: (top) => top.locator('.date-picker-cancel').click(),
+          });
+          await v.pushed('RegionPicker', () => form.locator('.loading-region').click(), {
+            shown: (top) => top.locator('.region-picker'),
+          });
+        },
+      });
+    },
+  },
+  {
+    title: 'the ledger',
+    screens: ['BillList', 'LedgerFilterPanel', 'BillDetail', 'CancleBill', 'AddBill'],
     async run(v, page) {
       await v.pushed('BillList', () => tile(page, '活动台账').click(), {
         inside: async () => {
@@ -142,8 +176,20 @@ const PARTS: Part[] = [
           await v.pushed('BillDetail', () => list.locator('.ledger-card .ledger-line').first().click(), {
             shown: (top) => top.locator('.bill-detail'),
           });
+          await v.pushed('CancleBill', () => list.locator('.ledger-cancel').first().getByRole('button').click(), {
+            shown: (top) => top.locator('.cancle-bill').getByRole('heading', { name: '活动台账取消' }),
+          });
+          await v.pushed('AddBill', () => list.locator('.new-ledger-button').click(), {
+            shown: (top) => top.getByRole('heading', { name: '新增活动台账' }),
+          });
         },
       });
+    },
+  },
+  {
+    title: 'the messages',
+    screens: ['MessageList', 'Messagedetails', 'ReplayMessagedetails'],
+    async run(v, page) {
       await v.pushed('MessageList', () => tile(page, '消息中心').click(), {
         inside: async () => {
           const rows = page.locator('.message-list .message-row');

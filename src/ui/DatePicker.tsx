@@ -122,6 +122,8 @@ function WheelColumn({ name, low, high, value, onPick }: { name: string; low: nu
       ref={ref}
       role="listbox"
       aria-label={name}
+      // the wheel scrolls: reachable by the keyboard too
+      tabIndex={0}
       onScroll={onScroll}
       style={{ flex: 1, overflowY: 'auto', scrollSnapType: 'y mandatory', padding: `${ITEM_H * 2}px 0`, scrollbarWidth: 'none' }}
     >

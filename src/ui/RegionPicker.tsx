@@ -102,24 +102,27 @@ function RegionPicker({ initialCode }: { initialCode: string }) {
         ))}
       </div>
       <IonContent>
-        {path !== null &&
-          options.map((o) => {
-            const selected = chosen[depth]?.code === o.code;
-            return (
-              <div
-                key={o.code}
-                className="region-option ion-activatable"
-                role="button"
-                tabIndex={0}
-                aria-selected={selected}
-                data-code={o.code}
-                onClick={() => pick(o)}
-                style={{ padding: `${u(26)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, color: selected ? AppColor.primary : AppColor.color51, fontSize: spFixed(30), cursor: 'pointer' }}
-              >
-                {o.name}
-              </div>
-            );
-          })}
+        {/* the places of the level shown, the chosen one marked as selected */}
+        <div role="listbox" aria-label="选择地区">
+          {path !== null &&
+            options.map((o) => {
+              const selected = chosen[depth]?.code === o.code;
+              return (
+                <div
+                  key={o.code}
+                  className="region-option ion-activatable"
+                  role="option"
+                  tabIndex={0}
+                  aria-selected={selected}
+                  data-code={o.code}
+                  onClick={() => pick(o)}
+                  style={{ padding: `${u(26)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, color: selected ? AppColor.primary : AppColor.color51, fontSize: spFixed(30), cursor: 'pointer' }}
+                >
+                  {o.name}
+                </div>
+              );
+            })}
+        </div>
       </IonContent>
     </IonPage>
   );
