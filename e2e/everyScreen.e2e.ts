@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { auditOf, describe, violationsOf, type Finding } from './a11y';
 import { openedScreens } from './everyScreen';
+import { seedStorage } from './storage';
+import { storedNode } from './app';
+import type { DevServer } from '../devserver/server';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
@@ -11,12 +14,12 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * to the app and reached by no step fails the journey.
  */
 const NOT_YET_OPENED = new Set([
-  'AfterDrive', 'ApplyCancleOrder', 'BeforDrive',
+  'AfterDrive', 'ApplyCancleOrder',
   'CarPosition',
-  'DuringDrive', 'FileDetail', 'IsolatedView', 'KongcheBill', 'Load',
-  'NetLoadingDialog', 'NoSelectIP', 'QECodeContent',
-  'SelectWeatherCondition', 'ShowBigImage',
-  'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'ToFaceTransforFile', 'WeightDialog',
+  'DuringDrive', 'KongcheBill',
+  'NetLoadingDialog',
+  'ShowBigImage',
+  'WeightDialog',
 ]);
 
 const stack = (page: Page) => page.locator('.nav-page, .nav-dialog');
@@ -71,6 +74,8 @@ class Visit {
 interface Part {
   title: string;
   screens: string[];
+  /** How the app is started: logged in on the dev server's node unless said otherwise. */
+  begin?(page: Page, app: DevServer): Promise<void>;
   run(v: Visit, page: Page): Promise<void>;
 }
 
@@ -78,10 +83,42 @@ const cancelButton = (top: Locator) => top.getByRole('button', { name: '取消',
 
 const PARTS: Part[] = [
   {
+    title: 'the first start and the node choice',
+    screens: ['privacy prompt', 'IsolatedView', 'NoSelectIP'],
+    begin: async (page, app) => {
+      await page.goto(app.url + '/');
+    },
+    async run(v, page) {
+      const prompt = page.getByRole('alertdialog');
+      await v.check('privacy prompt', prompt.getByText('是否立即查看隐私政策'));
+      await v.pushed('IsolatedView', () => prompt.getByRole('button', { name: '确定' }).click(), {
+        shown: (top) => top.getByRole('heading', { name: '隐私政策' }),
+        close: (top) => top.locator('.custom-app-bar button').first().click(),
+      });
+      await v.check('NoSelectIP', page.getByRole('textbox', { name: '服务器地址' }));
+    },
+  },
+  {
+    title: 'the login',
+    screens: ['Load'],
+    begin: async (page, app) => {
+      await seedStorage(page, app.url, { prefs: { ...storedNode(app), ShowPrivacyPolicy: '1' } });
+      await page.goto(app.url + '/');
+    },
+    async run(v, page) {
+      await v.check('Load', page.getByRole('tab', { name: '账号登录' }));
+    },
+  },
+  {
     title: 'the home tab and the waybills',
-    screens: ['HomePage', 'TransforOrder', 'FilterOverlay', 'OrderDetails'],
+    screens: ['HomePage', 'QECodeContent', 'TransforOrder', 'FilterOverlay', 'OrderDetails'],
     async run(v, page) {
       await v.check('HomePage', page.locator('.bottom-nav-widget').first());
+      // the phone's scanner reads a code that is no waybill: its text is shown
+      await page.evaluate(() => (window as unknown as { __phone: { scans: unknown[] } }).__phone.scans.push({ text: 'hello' }));
+      await v.pushed('QECodeContent', () => page.getByRole('button', { name: '扫一扫' }).click(), {
+        shown: (top) => top.locator('.qe-code-content').getByRole('heading', { name: '扫描内容' }),
+      });
 
       await tab(page, '电子运单').click();
       const waybills = page.locator('.transfor-order[data-list="tab"]');
@@ -98,15 +135,34 @@ const PARTS: Part[] = [
   },
   {
     title: 'the personal centre',
-    screens: ['Mine', 'MyCertificate', 'MyCar', 'MyEnterPrise', 'UpdataSetting', 'FaceTransforFile', 'About'],
+    screens: ['Mine', 'MyCertificate', 'MyCar', 'MyEnterPrise', 'UpdataSetting', 'About'],
     async run(v, page) {
       await tab(page, '个人中心').click();
       await v.check('Mine', page.locator('.mine-page'));
       const menu = (title: string) => page.locator('.mine-menu .list-iterm', { hasText: title });
       for (const [name, title] of [['MyCertificate', '我的证件'], ['MyCar', '我的车辆'], ['MyEnterPrise', '我的企业'],
-        ['UpdataSetting', '配置更新'], ['FaceTransforFile', '传文件'], ['About', '关于']] as const) {
+        ['UpdataSetting', '配置更新'], ['About', '关于']] as const) {
         await v.pushed(name, () => menu(title).click());
       }
+    },
+  },
+  {
+    title: 'the file transfer',
+    screens: ['FaceTransforFile', 'ToFaceTransforFile', 'FileDetail'],
+    async run(v, page) {
+      await tab(page, '个人中心').click();
+      await v.pushed('FaceTransforFile', () => page.locator('.mine-menu .list-iterm', { hasText: '传文件' }).click(), {
+        shown: (top) => top.locator('.face-transfor-file').getByRole('heading', { name: '面对面快传' }),
+        inside: async () => {
+          await v.pushed('ToFaceTransforFile', () => page.locator('.face-transfor-add').click(), {
+            shown: (top) => top.locator('.nearby-person-name').first(),
+          });
+          await page.locator('.face-transfor-tabs').getByRole('tab', { name: '接收文件列表' }).click();
+          await v.pushed('FileDetail', () => page.locator('.transfer-file-list-received .transfer-file-row').first().click(), {
+            shown: (top) => top.locator('.file-detail').getByRole('heading', { name: '文件详情' }),
+          });
+        },
+      });
     },
   },
   {
@@ -206,12 +262,25 @@ const PARTS: Part[] = [
   },
   {
     title: 'the drive log',
-    screens: ['DriveRecord', 'SearchPanel'],
+    screens: ['DriveRecord', 'SearchPanel', 'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'BeforDrive', 'SelectWeatherCondition'],
     async run(v, page) {
       await v.pushed('DriveRecord', () => tile(page, '行车日志').click(), {
         inside: async () => {
           await v.pushed('SearchPanel', () => page.locator('.drive-record-search-button').click(), {
             shown: (top) => top.locator('.drive-record-search'), close: cancelButton,
+          });
+          const list = topEntry(page);
+          const row = (label: string) => list.locator('.drive-record-row', { has: page.locator('.row-label', { hasText: label }) }).first();
+          for (const [name, label] of [['ShowDeforeDriveRecord', '出车前检查'], ['ShowStopRest', '停车休息'], ['ShowTempBoard', '临时停靠']] as const) {
+            await v.pushed(name, () => row(label).click());
+          }
+          await list.locator('.form-toggle').click();
+          await v.pushed('BeforDrive', () => list.locator('.form-before').click(), {
+            shown: (top) => top.getByTestId('plate-box'),
+            inside: () => v.pushed('SelectWeatherCondition', () => topEntry(page).getByRole('button', { name: /天气情况/ }).click(), {
+              shown: (top) => top.locator('.weather-chip').first(),
+              close: (top) => top.locator('.weather-chip', { hasText: /^晴$/ }).click(),
+            }),
           });
         },
       });
@@ -253,7 +322,7 @@ for (const width of [320, 375, 430]) {
     for (const part of PARTS) {
       test(`${part.title} pass the accessibility rules`, async ({ page, app }, info) => {
         const v = new Visit(page);
-        await start(page, app);
+        await (part.begin ? part.begin(page, app) : start(page, app));
         await part.run(v, page);
 
         const counts: Record<string, number> = {};
