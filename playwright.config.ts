@@ -12,6 +12,10 @@ if (misnamed.length) throw new Error(`journey files must be named *.e2e.ts: ${mi
 const CREW_ZONE = 'Asia/Shanghai';
 process.env.TZ = CREW_ZONE;
 
+// The journeys of the screens a narrow or a wide phone cuts first also run at 320 and 430 CSS px
+// (the floor of text sizes and tap targets holds at every width).
+const EVERY_WIDTH = ['messages', 'waybillDetails', 'taskForm'].map((n) => `**/${n}.e2e.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -22,6 +26,11 @@ export default defineConfig({
   retries: 1,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list']],
+  projects: [
+    { name: 'phone' },
+    { name: 'narrow', testMatch: EVERY_WIDTH, use: { viewport: { width: 320, height: 667 } } },
+    { name: 'wide', testMatch: EVERY_WIDTH, use: { viewport: { width: 430, height: 667 } } },
+  ],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 667 },

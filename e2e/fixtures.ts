@@ -1,5 +1,32 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect as baseExpect } from '@playwright/test';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
+import { afterScreenShown, checkFloorOn, FLOOR_REPORT, isLocator } from './floor';
+
+/** The assertions after which a journey sees a screen: the floor is checked there. */
+const SHOWN = new Set(['toBeVisible', 'toHaveText', 'toContainText', 'toHaveCount', 'toHaveValue']);
+
+/**
+ * Playwright's `expect`; on a journey that checks the floor (`floorChecks`), an assertion that
+ * a screen shows something (`SHOWN`, on a locator) is followed by the floor check of that
+ * screen (e2e/floor.ts).
+ */
+export const expect = new Proxy(baseExpect, {
+  apply(target, thisArg, args: Parameters<typeof baseExpect>) {
+    const matchers = Reflect.apply(target, thisArg, args) as object;
+    const subject: unknown = args[0];
+    if (!isLocator(subject)) return matchers;
+    return new Proxy(matchers, {
+      get(m, key, receiver) {
+        const v: unknown = Reflect.get(m, key, receiver);
+        if (typeof key !== 'string' || !SHOWN.has(key) || typeof v !== 'function') return v;
+        return async (...a: unknown[]) => {
+          await (v as (...x: unknown[]) => Promise<void>).apply(m, a);
+          await afterScreenShown(subject.page());
+        };
+      },
+    });
+  },
+}) as typeof baseExpect;
 
 /** How Chromium reports in the page's console what the page's Content-Security-Policy refused. */
 export const POLICY_REFUSAL = /violates the following Content Security Policy/;
@@ -9,7 +36,16 @@ export const POLICY_REFUSAL = /violates the following Content Security Policy/;
  * refused by it: `policyViolations` collects the refusals of the journey's page; a journey that
  * provokes one on purpose checks it and takes it out of the list.
  */
-export const policed = base.extend<{ policyViolations: string[] }>({
+export const policed = base.extend<{ policyViolations: string[]; floorChecks: boolean; floorWatch: void }>({
+  /** Whether the journey checks the floor of text sizes and tap targets on every screen it sees. */
+  floorChecks: [false, { option: true }],
+  floorWatch: [
+    async ({ page, floorChecks }, use, info) => {
+      if (floorChecks || FLOOR_REPORT) checkFloorOn(page, `${info.file.replace(/.*\/e2e\//, '')} › ${info.title}`);
+      await use();
+    },
+    { auto: true },
+  ],
   policyViolations: [
     async ({ page }, use) => {
       const refused: string[] = [];
@@ -17,7 +53,7 @@ export const policed = base.extend<{ policyViolations: string[] }>({
         if (POLICY_REFUSAL.test(m.text())) refused.push(m.text());
       });
       await use(refused);
-      expect(refused, "refused by the page's Content-Security-Policy").toEqual([]);
+      baseExpect(refused, "refused by the page's Content-Security-Policy").toEqual([]);
     },
     { auto: true },
   ],
@@ -36,4 +72,3 @@ export const test = policed.extend<{ app: DevServer; serverOptions: DevServerOpt
   },
 });
 
-export { expect } from '@playwright/test';

@@ -17,4 +17,4 @@ export const test = policed.extend<{ galleryServer: DevServer; gallery: string }
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './fixtures';

@@ -8,7 +8,7 @@ import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { readStorage } from './storage';
 import { toast } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const PHOTO = resolve(import.meta.dirname, '..', 'devserver', 'static', 'files', 'demo', 'photo1.png');
 const list = (page: Page) => page.locator('.message-list');

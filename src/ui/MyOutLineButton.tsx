@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './myOutLineButton.css';
+import { TAP_TARGET } from './scale';
 
 export interface MyOutLineButtonProps {
   text: string;
@@ -23,7 +24,7 @@ export function MyOutLineButton({ text, style, borderColor, callback, fillColor,
       : { borderColor, background: fillColor, height };
   return (
     <div className="my-outline-button" style={box}>
-      <button type="button" className="my-outline-label ion-activatable" onClick={() => callback?.()} style={style}>
+      <button type="button" className={`my-outline-label ion-activatable ${TAP_TARGET}`} onClick={() => callback?.()} style={style}>
         {text}
       </button>
     </div>

@@ -2,6 +2,12 @@
  * Design units to CSS lengths. A width-based length v is v × W / 750, a height-based one
  * v × H / 1334 (W, H: the viewport). A font size that follows the system font size is
  * additionally multiplied by the text-scale factor; one that ignores it is not.
+ *
+ * Every font size has a floor a driver can still read in a moving cab: no text under
+ * `TEXT_FLOOR` CSS px, a caption (a time, a label chip: an element of class `caption`) not
+ * under `CAPTION_FLOOR`. Where the design units give less (a narrow screen), the floor wins;
+ * where they give more, they stand. Style sheets have the same floors as `--text-floor` and
+ * `--caption-floor` (scale.css).
  */
 
 /** Height of the common app bar, in CSS pixels (not scaled). */
@@ -22,14 +28,48 @@ export function uh(v: number): string {
   return `calc(${num(v)} * var(--h1334))`;
 }
 
+/** The smallest font size of a text, in CSS px. */
+export const TEXT_FLOOR = 12;
+/** The smallest font size of a caption (class `caption`), in CSS px. */
+export const CAPTION_FLOOR = 11;
+/** The class that lets a text go down to `CAPTION_FLOOR`. */
+export const CAPTION = 'caption';
+
+const floored = (size: string, floor: number) => `max(${floor}px, ${size})`;
+
 /** A font size of `v` design units that follows the user's font-size setting. */
 export function sp(v: number): string {
-  return `calc(${num(v)} * var(--u750) * var(--text-scale))`;
+  return floored(`calc(${num(v)} * var(--u750) * var(--text-scale))`, TEXT_FLOOR);
 }
 
 /** A font size of `v` design units that ignores the user's font-size setting. */
 export function spFixed(v: number): string {
-  return u(v);
+  return floored(u(v), TEXT_FLOOR);
+}
+
+/** A caption's font size (give its element the class `caption`), following the font-size setting. */
+export function spCaption(v: number): string {
+  return floored(`calc(${num(v)} * var(--u750) * var(--text-scale))`, CAPTION_FLOOR);
+}
+
+/** A caption's font size (give its element the class `caption`), ignoring the font-size setting. */
+export function spCaptionFixed(v: number): string {
+  return floored(u(v), CAPTION_FLOOR);
+}
+
+/** The smallest hit area of a tap target, in CSS px (square). */
+export const TAP_MIN = 44;
+/** The class whose hit area is at least `TAP_MIN` square, centred on it (scale.css). */
+export const TAP_TARGET = 'tap-target';
+
+/** A width-based length of `v` units of a 1080-wide reference (the older view sizes). */
+export function u1080(v: number): string {
+  return u((v * REFERENCE_WIDTH) / 1080);
+}
+
+/** A font size of `v` units of a 1080-wide reference, ignoring the font-size setting. */
+export function sp1080(v: number): string {
+  return spFixed((v * REFERENCE_WIDTH) / 1080);
 }
 
 /** A scale object as views build it: lengths always from the app-wide 750 × 1334 reference. */

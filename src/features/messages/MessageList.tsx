@@ -8,7 +8,7 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { CustomRoute, pageStack } from '../../ui/navigator';
 import { ListCard } from '../../ui/ListCardParts';
-import { spFixed, u } from '../../ui/scale';
+import { CAPTION, spCaptionFixed, spFixed, TAP_TARGET, u } from '../../ui/scale';
 import { LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/PagedListParts';
 import { useScreenPagedList } from '../../ui/usePagedList';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -25,16 +25,16 @@ function CounterRow({ rows, onAllRead }: { rows: readonly NoticeEntry[]; onAllRe
   const unread = rows.filter((r) => r.isRead === 0).length;
   const read = rows.length - unread;
   return (
-    <div className="message-counter" style={{ display: 'flex', alignItems: 'center', gap: u(16), padding: `${u(24)} ${u(30)}`, background: AppColor.white }}>
+    <div className="message-counter" style={{ display: 'flex', alignItems: 'center', gap: u(16), padding: `max(${u(24)}, 12px) ${u(30)}`, background: AppColor.white }}>
       <AssetImage path="images/homePage/message_read.png" style={{ width: u(40), height: u(40) }} />
-      <span className="message-unread-count" style={{ fontSize: spFixed(14) }}>{unread}</span>
+      <span className="message-unread-count" style={{ fontSize: spFixed(28) }}>{unread}</span>
       <AssetImage path="images/homePage/message_unread.png" style={{ width: u(40), height: u(40), marginLeft: u(30) }} />
-      <span className="message-read-count" style={{ fontSize: spFixed(14) }}>{read}</span>
+      <span className="message-read-count" style={{ fontSize: spFixed(28) }}>{read}</span>
       <button
         type="button"
-        className="message-all-read"
+        className={`message-all-read ${TAP_TARGET}`}
         onClick={onAllRead}
-        style={{ marginLeft: 'auto', border: `1px solid ${AppColor.primary}`, borderRadius: u(8), background: 'transparent', color: AppColor.primary, padding: `${u(8)} ${u(20)}`, fontSize: spFixed(13) }}
+        style={{ marginLeft: 'auto', border: `1px solid ${AppColor.primary}`, borderRadius: u(8), background: 'transparent', color: AppColor.primary, padding: `${u(8)} ${u(20)}`, fontSize: spFixed(26) }}
       >
         一键已读
       </button>
@@ -51,16 +51,16 @@ function NoticeRow({ entry, onTap }: { entry: NoticeEntry; onTap: () => void }) 
   return (
     <ListCard className="message-row" frame="row" onOpen={onTap} style={{ padding: `${u(24)} ${u(30)}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-        <span className="message-title" style={{ fontSize: spFixed(15), color: AppColor.color51 }}>{listTitle(c.mt)}</span>
+        <span className="message-title" style={{ fontSize: spFixed(30), color: AppColor.color51 }}>{listTitle(c.mt)}</span>
         <span
-          className="message-label"
-          style={{ fontSize: spFixed(11), color: AppColor.white, background: unread ? AppColor.primary : AppColor.color153, borderRadius: u(6), padding: `0 ${u(8)}` }}
+          className={`message-label ${CAPTION}`}
+          style={{ fontSize: spCaptionFixed(22), color: AppColor.white, background: unread ? AppColor.primary : AppColor.color153, borderRadius: u(6), padding: `0 ${u(8)}` }}
         >
           {unread ? '未读' : '已读'}
         </span>
-        <span style={{ marginLeft: 'auto', fontSize: spFixed(12), color: AppColor.color153 }}>{jsonValueText(c.sj)}</span>
+        <span className={CAPTION} style={{ marginLeft: 'auto', fontSize: spCaptionFixed(24), color: AppColor.color153 }}>{jsonValueText(c.sj)}</span>
       </div>
-      <div style={{ marginTop: u(12), fontSize: spFixed(13), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{jsonValueText(c.nr)}</div>
+      <div style={{ marginTop: u(12), fontSize: spFixed(26), color: AppColor.color102, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{jsonValueText(c.nr)}</div>
     </ListCard>
   );
 }

@@ -5,7 +5,7 @@ import { AppColor } from '../../ui/appColor';
 import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, TAP_TARGET, u } from '../../ui/scale';
 import { cidOf, hasAttachment, markStoredRead, openAttachment, postFeedback, postRead, RECEIPT_TEXT, wantsReceipt, type NoticeEntry } from './messageCenter';
 import { jsonValueText } from '../../net/json';
 
@@ -25,16 +25,16 @@ export function NoticeCard({ entry, children }: { entry: NoticeEntry; children?:
     });
   return (
     <div className="notice-card" style={{ margin: u(24), padding: u(30), background: AppColor.white, borderRadius: u(12), display: 'flex', flexDirection: 'column', gap: u(20) }}>
-      <div style={{ fontSize: spFixed(18), fontWeight: 600, color: AppColor.color51 }}>消息详情</div>
-      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送人：{jsonValueText(c.mr)}</div>
-      <div style={{ fontSize: spFixed(14), color: AppColor.color102 }}>发送时间：{jsonValueText(c.sj)}</div>
+      <div style={{ fontSize: spFixed(36), fontWeight: 600, color: AppColor.color51 }}>消息详情</div>
+      <div style={{ fontSize: spFixed(28), color: AppColor.color102 }}>发送人：{jsonValueText(c.mr)}</div>
+      <div style={{ fontSize: spFixed(28), color: AppColor.color102 }}>发送时间：{jsonValueText(c.sj)}</div>
       {hasAttachment(entry) && (
-        <button type="button" className="notice-download" onClick={download} style={{ alignSelf: 'flex-start', border: 0, padding: 0, background: 'transparent', color: '#1E63C8', fontSize: spFixed(14) }}>
+        <button type="button" className={`notice-download ${TAP_TARGET}`} onClick={download} style={{ alignSelf: 'flex-start', border: 0, padding: 0, background: 'transparent', color: '#1E63C8', fontSize: spFixed(28) }}>
           下载附件
         </button>
       )}
       {/* the whole content, however long: the card scrolls with the page */}
-      <div className="notice-content" style={{ fontSize: spFixed(14), color: AppColor.color51, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <div className="notice-content" style={{ fontSize: spFixed(28), color: AppColor.color51, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {jsonValueText(c.nr)}
       </div>
       {children}

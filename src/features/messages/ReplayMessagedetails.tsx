@@ -8,7 +8,7 @@ import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import type { PhotoRecord } from '../../ui/requests/photoRecords';
 import { usePhotoRecords, usePhotoSource } from '../../ui/PhotoStrip';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, TAP_TARGET, u } from '../../ui/scale';
 import { useImageSource } from '../../ui/useImageSource';
 import { useMounted } from '../../ui/useMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -25,7 +25,7 @@ function Thumb({ record, onRemove }: { record: PhotoRecord; onRemove: () => void
   return (
     <button type="button" className="reply-photo" aria-label="删除图片" onClick={onRemove} style={{ position: 'relative', width: u(160), height: u(160), flexShrink: 0, border: 0, padding: 0, background: AppColor.color238 }}>
       {src && <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
-      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColor.white, fontSize: spFixed(30), fontWeight: 700 }}>
+      <span aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColor.white, fontSize: spFixed(60), fontWeight: 700 }}>
         −
       </span>
     </button>
@@ -100,7 +100,7 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
               textRef.current = e.target.value;
               setText(e.target.value);
             }}
-            style={{ fontSize: spFixed(14), padding: u(16), border: `1px solid ${AppColor.color204}`, borderRadius: u(8) }}
+            style={{ fontSize: spFixed(28), padding: u(16), border: `1px solid ${AppColor.color204}`, borderRadius: u(8) }}
           />
           <div className="reply-strip" style={{ display: 'flex', gap: u(16), overflowX: 'auto' }}>
             {photos.uploaded.map((r) => (
@@ -113,15 +113,15 @@ export function ReplayMessagedetails({ msgInfo, index }: NoticeScreenProps) {
               style={{ width: u(160), height: u(160), flexShrink: 0, border: `1px dashed ${AppColor.color187}`, background: AppColor.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(8) }}
             >
               <AssetImage path="images/homePage/driveout_photo.png" style={{ width: u(60), height: u(60) }} />
-              <span style={{ fontSize: spFixed(12), color: AppColor.color153 }}>添加图片</span>
+              <span style={{ fontSize: spFixed(24), color: AppColor.color153 }}>添加图片</span>
             </button>
           </div>
           <button
             type="button"
-            className={`reply-send ${PRIMARY_BUTTON}`}
+            className={`reply-send ${PRIMARY_BUTTON} ${TAP_TARGET}`}
             disabled={sending}
             onClick={reply}
-            style={{ height: u(88), borderRadius: u(44), fontSize: spFixed(16) }}
+            style={{ height: u(88), borderRadius: u(44), fontSize: spFixed(32) }}
           >
             反馈
           </button>

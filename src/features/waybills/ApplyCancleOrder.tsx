@@ -5,12 +5,11 @@ import { CustomAppBar } from '../../ui/CustomAppBar';
 import { showToast } from '../../ui/customToast';
 import { usePage } from '../../ui/navigator';
 import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
-import { u } from '../../ui/scale';
+import { sp1080, u, u1080 } from '../../ui/scale';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { applyCancellation } from './cancelApplication';
 import { PRIMARY_BUTTON, TEXT_AREA } from '../../ui/appStyles';
 
-const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 
 /**
  * The cancellation application of one waybill: a reason, photos taken with the camera (each
@@ -51,7 +50,7 @@ export function ApplyCancleOrder({ no }: { no: string }) {
     <IonPage className="apply-cancle-order" data-screen="取消原因">
       <CustomAppBar title="取消原因" />
       <IonContent style={{ '--background': AppColor.color249 } as CSSProperties}>
-        <div style={{ background: AppColor.white, borderRadius: d1080(20), height: d1080(170), margin: `${d1080(20)} ${d1080(20)} 0`, padding: `${d1080(20)} ${d1080(20)} ${d1080(10)}`, boxSizing: 'border-box' }}>
+        <div style={{ background: AppColor.white, borderRadius: u1080(20), height: u1080(170), margin: `${u1080(20)} ${u1080(20)} 0`, padding: `${u1080(20)} ${u1080(20)} ${u1080(10)}`, boxSizing: 'border-box' }}>
           <textarea
             className={`cancel-reason ${TEXT_AREA}`}
             rows={3}
@@ -59,7 +58,7 @@ export function ApplyCancleOrder({ no }: { no: string }) {
             aria-label="取消原因"
             value={reason}
             onChange={(e) => setReason(e.target.value)}
-            style={{ height: '100%', fontSize: d1080(28) }}
+            style={{ height: '100%', fontSize: sp1080(28) }}
           />
         </div>
         <PhotoStrip photos={photos} />

@@ -9,6 +9,9 @@ import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { WeatherInfo } from '../../ui/weatherInfo';
 import { queryRunLogs } from './orderDetailLoad';
 import { listOf, part, text, type Json } from './orderDetailTexts';
+import { sp1080, spCaptionFixed, u1080 } from '../../ui/scale';
+
+
 
 const ShowDeforeDriveRecord = lazyPage(() => import('../driveLog/ShowDeforeDriveRecord'), 'ShowDeforeDriveRecord');
 const ShowStopRest = lazyPage(() => import('../driveLog/ShowStopRecord'), 'ShowStopRest');
@@ -92,30 +95,30 @@ export function DriveRecordPage({ orderInfoMap }: { orderInfoMap: Json }) {
         const row = runLogRow(e);
         const open = TYPES[jsonValueText(e.lt)]?.open;
         return (
-          <div key={i} className="run-log-row" style={{ display: 'flex', paddingLeft: d1080(40) }}>
+          <div key={i} className="run-log-row" style={{ display: 'flex', paddingLeft: u1080(40) }}>
             <TimelineMark last={i === rows.length - 1} width={10} />
-            <div style={{ marginLeft: d1080(20), display: 'flex', flexDirection: 'column' }}>
-              <span className="run-log-time" style={{ fontSize: d1080(24), color: AppColor.color153 }}>{row.time}</span>
+            <div style={{ marginLeft: u1080(20), display: 'flex', flexDirection: 'column' }}>
+              <span className="run-log-time caption" style={{ fontSize: spCaptionFixed(24 * 750 / 1080), color: AppColor.color153 }}>{row.time}</span>
               <ListCard as="button" className="run-log-card" onOpen={() => void open?.(e)} style={{ marginTop: 6, width: '80vw', padding: '6px 10px' }}>
-                <div className="run-log-title" style={{ fontSize: d1080(26), color: AppColor.color51 }}>{row.title}</div>
-                <div className="run-log-detail" style={{ marginTop: 4, fontSize: d1080(24), color: AppColor.color102, whiteSpace: 'pre' }}>{row.detail}</div>
+                <div className="run-log-title" style={{ fontSize: sp1080(26), color: AppColor.color51 }}>{row.title}</div>
+                <div className="run-log-detail" style={{ marginTop: 4, fontSize: sp1080(24), color: AppColor.color102, whiteSpace: 'pre' }}>{row.detail}</div>
               </ListCard>
             </div>
           </div>
         );
       })}
       {!finished && (
-        <button type="button" className="record-menu" aria-label="记录" onClick={() => setMenuOpen(!menuOpen)} style={{ ...round, top: d1080(900), right: d1080(10) }}>
-          <AssetImage path="images/transforOrder/task_recording.png" style={{ width: d1080(90), height: d1080(90) }} />
+        <button type="button" className="record-menu" aria-label="记录" onClick={() => setMenuOpen(!menuOpen)} style={{ ...round, top: u1080(900), right: u1080(10) }}>
+          <AssetImage path="images/transforOrder/task_recording.png" style={{ width: u1080(90), height: u1080(90) }} />
         </button>
       )}
       {!finished && menuOpen && (
         <>
-          <button type="button" className="menu-during" aria-label="运输中" onClick={() => openForm('during')} style={{ ...round, top: d1080(870), right: d1080(120) }}>
-            <AssetImage path="images/homePage/journal_intransit.png" style={{ width: d1080(116), height: d1080(116) }} />
+          <button type="button" className="menu-during" aria-label="运输中" onClick={() => openForm('during')} style={{ ...round, top: u1080(870), right: u1080(120) }}>
+            <AssetImage path="images/homePage/journal_intransit.png" style={{ width: u1080(116), height: u1080(116) }} />
           </button>
-          <button type="button" className="menu-after" aria-label="收车后" onClick={() => openForm('after')} style={{ ...round, top: d1080(990), right: d1080(90) }}>
-            <AssetImage path="images/homePage/journal_collectcars.png" style={{ width: d1080(116), height: d1080(116) }} />
+          <button type="button" className="menu-after" aria-label="收车后" onClick={() => openForm('after')} style={{ ...round, top: u1080(990), right: u1080(90) }}>
+            <AssetImage path="images/homePage/journal_collectcars.png" style={{ width: u1080(116), height: u1080(116) }} />
           </button>
         </>
       )}
