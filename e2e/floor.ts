@@ -32,8 +32,8 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
     await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
 
     const faults: { kind: 'text' | 'target'; what: string; detail: string }[] = [];
-    const vw = document.documentElement.clientWidth;
-    const vh = document.documentElement.clientHeight;
+    const vw = Math.min(document.documentElement.clientWidth, window.innerWidth);
+    const vh = Math.min(document.documentElement.clientHeight, window.innerHeight);
     const describe = (el: Element) => {
       const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : '';
       const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24);
@@ -97,7 +97,8 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
         const b = a.getBoundingClientRect();
         clip = { left: Math.max(clip.left, b.left), top: Math.max(clip.top, b.top), right: Math.min(clip.right, b.right), bottom: Math.min(clip.bottom, b.bottom) };
       }
-      const half = floor.target / 2 - 0.5;
+      // the grid keeps 1 px inside the square: its edge may fall on the sub-pixel edge of a neighbour
+      const half = floor.target / 2 - 1;
       const missed: string[] = [];
       for (let i = 0; i < 5; i++)
         for (let j = 0; j < 5; j++) {
@@ -105,10 +106,11 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
           const y = cy - half + (j * 2 * half) / 4;
           if (x < clip.left || y < clip.top || x >= clip.right || y >= clip.bottom) continue;
           const hit = document.elementFromPoint(x, y);
-          if (hit?.closest(PASSING)) continue;
-          if (!owns(el, hit)) missed.push(`(${i - 2},${j - 2})${hit ? '→' + hit.tagName.toLowerCase() + (typeof hit.className === 'string' && hit.className ? '.' + hit.className.trim().split(/\s+/)[0] : '') : ''}`);
+          // nothing there: the point is beyond what the browser draws of the page
+          if (!hit || hit.closest(PASSING)) continue;
+          if (!owns(el, hit)) missed.push(`(${i - 2},${j - 2})${hit ? '→' + describe(hit).slice(0, 40) : ''}`);
         }
-      if (missed.length) faults.push({ kind: 'target', what: describe(el), detail: `${Math.round(r.width)}×${Math.round(r.height)}, missed ${missed.length}/25: ${missed.slice(0, 4).join(' ')}` });
+      if (missed.length) faults.push({ kind: 'target', what: describe(el), detail: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}, missed ${missed.length}/25: ${missed.slice(0, 4).join(' ')}` });
     }
     return faults;
   }, FLOOR);

@@ -26,7 +26,7 @@ export function WaybillDetailsDemo() {
       <CustomAppBar title="运单演示" />
       <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
         {ready && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 20 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: 20 }}>
             {ROWS.map((row) => (
               <MyOutLineButton key={row.no} text={`详情 ${row.no}`} callback={() => void CustomRoute(() => <OrderDetails orderInfoMap={row} />)} />
             ))}

@@ -1,7 +1,7 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { AppColor } from './appColor';
 import { classes, PRIMARY_FILL } from './appStyles';
-import { spFixed, u } from './scale';
+import { spFixed, TAP_TARGET, u } from './scale';
 
 /**
  * The pieces of the list cards (waybills, tasks, ledger, messages, run logs): the card's frame,
@@ -45,7 +45,9 @@ export interface ListCardProps extends Omit<HTMLAttributes<HTMLElement>, 'onClic
  * The frame of a list card: the one place that says how a card of a list looks (its plate or
  * row, its spacing) and how a tap opens it. What the card shows is the caller's.
  */
-export function ListCard({ onOpen, holdsControls = false, frame = 'card', spacing, as = 'div', style, children, ...rest }: ListCardProps) {
+export function ListCard({ onOpen, holdsControls = false, frame = 'card', spacing, as = 'div', style, children, className, ...rest }: ListCardProps) {
+  // a card that opens is a tap target: never under the floor of hit areas
+  const cardClass = classes(className, onOpen && TAP_TARGET);
   const look: CSSProperties =
     frame === 'row'
       ? { background: AppColor.white, borderBottom: `0.5px solid ${AppColor.color204}` }
@@ -53,14 +55,14 @@ export function ListCard({ onOpen, holdsControls = false, frame = 'card', spacin
   const box: CSSProperties = { ...look, ...(spacing ? SPACING[spacing] : {}), ...style };
   if (as === 'button') {
     return (
-      <button type="button" {...rest} onClick={onOpen} style={{ border: 0, textAlign: 'left', ...box }}>
+      <button type="button" {...rest} className={cardClass} onClick={onOpen} style={{ border: 0, textAlign: 'left', ...box }}>
         {children}
       </button>
     );
   }
   const opens = !onOpen ? {} : holdsControls ? { onClick: onOpen } : { role: 'button', tabIndex: 0, onClick: onOpen };
   return (
-    <div {...rest} {...opens} style={onOpen ? { cursor: 'pointer', ...box } : box}>
+    <div {...rest} className={cardClass} {...opens} style={onOpen ? { cursor: 'pointer', ...box } : box}>
       {children}
     </div>
   );

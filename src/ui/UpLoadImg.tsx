@@ -1,6 +1,6 @@
 import { AppColor } from './appColor';
 import { log } from '../device/log';
-import { spFixed, u } from './scale';
+import { spFixed, TAP_TARGET, u } from './scale';
 import { useImageSource, type ImageFile } from './useImageSource';
 
 export interface UpLoadImgProps {
@@ -38,6 +38,7 @@ export function UpLoadImg({ index, onTap, onDelete, file }: UpLoadImgProps) {
       </div>
       <button
         type="button"
+        className={TAP_TARGET}
         aria-label="删除图片"
         onClick={() => {
           log('移除');

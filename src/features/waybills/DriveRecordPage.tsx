@@ -9,7 +9,7 @@ import { ListCard, TimelineMark } from '../../ui/ListCardParts';
 import { WeatherInfo } from '../../ui/weatherInfo';
 import { queryRunLogs } from './orderDetailLoad';
 import { listOf, part, text, type Json } from './orderDetailTexts';
-import { sp1080, spCaptionFixed, u1080 } from '../../ui/scale';
+import { sp1080, spCaptionFixed, TAP_MIN, TAP_TARGET, u1080 } from '../../ui/scale';
 
 
 
@@ -60,6 +60,12 @@ const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 const round: CSSProperties = { position: 'absolute', background: 'transparent', border: 0, padding: 0 };
 
 /**
+ * The record menu opens two buttons around the record button; their centres stand at least
+ * this far from its centre and from each other, so that no button's hit area covers another's.
+ */
+const MENU_GAP = `${TAP_MIN + 2}px`;
+
+/**
  * The waybill's run logs as a timeline, and the floating menu to the in-transit and return
  * forms. The logs are asked when the record has its number, when the number changes and on
  * return from a form; the latest query wins.
@@ -108,16 +114,16 @@ export function DriveRecordPage({ orderInfoMap }: { orderInfoMap: Json }) {
         );
       })}
       {!finished && (
-        <button type="button" className="record-menu" aria-label="记录" onClick={() => setMenuOpen(!menuOpen)} style={{ ...round, top: u1080(900), right: u1080(10) }}>
+        <button type="button" className={`record-menu ${TAP_TARGET}`} aria-label="记录" onClick={() => setMenuOpen(!menuOpen)} style={{ ...round, top: u1080(900), right: u1080(10) }}>
           <AssetImage path="images/transforOrder/task_recording.png" style={{ width: u1080(90), height: u1080(90) }} />
         </button>
       )}
       {!finished && menuOpen && (
         <>
-          <button type="button" className="menu-during" aria-label="运输中" onClick={() => openForm('during')} style={{ ...round, top: u1080(870), right: u1080(120) }}>
+          <button type="button" className={`menu-during ${TAP_TARGET}`} aria-label="运输中" onClick={() => openForm('during')} style={{ ...round, top: u1080(870), right: `calc(${u1080(55 - 58)} + max(${u1080(123)}, ${MENU_GAP}))` }}>
             <AssetImage path="images/homePage/journal_intransit.png" style={{ width: u1080(116), height: u1080(116) }} />
           </button>
-          <button type="button" className="menu-after" aria-label="收车后" onClick={() => openForm('after')} style={{ ...round, top: u1080(990), right: u1080(90) }}>
+          <button type="button" className={`menu-after ${TAP_TARGET}`} aria-label="收车后" onClick={() => openForm('after')} style={{ ...round, top: `calc(${u1080(945 - 58)} + max(${u1080(103)}, ${MENU_GAP}))`, right: u1080(90) }}>
             <AssetImage path="images/homePage/journal_collectcars.png" style={{ width: u1080(116), height: u1080(116) }} />
           </button>
         </>

@@ -6,7 +6,7 @@ import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { lazyPage } from '../../ui/lazyPage';
 import { CustomRoute } from '../../ui/navigator';
-import { sp, u } from '../../ui/scale';
+import { sp, TAP_MIN, TAP_TARGET, u } from '../../ui/scale';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
 import { log } from '../../device/log';
 import { jsonValueText } from '../../net/json';
@@ -122,7 +122,7 @@ export function OrderDetailPage({ orderInfoMap }: { orderInfoMap: Json }) {
           <span>{`车牌号:${text(cl, 'v')}`}</span>
           <button
             type="button"
-            className="car-position-button"
+            className={`car-position-button ${TAP_TARGET}`}
             aria-label="车辆位置"
             onClick={() => void CustomRoute(() => <CarPosition vi={jsonValueText(cl.vi)} carPlate={jsonValueText(cl.v)} carNum={jsonValueText(cl.v)} />)}
             style={{ background: 'transparent', border: 0, padding: 0 }}
@@ -137,12 +137,12 @@ export function OrderDetailPage({ orderInfoMap }: { orderInfoMap: Json }) {
         {listOf(r, 'gs').map((g, i) => {
           const open = () => void queryGoodsAknowledgeInfo(text(g, 'u'));
           return (
-            <div key={i} className="goods-line" style={{ ...line, display: 'flex', alignItems: 'center' }}>
-              <button type="button" className="goods-line-text" onClick={open} style={{ background: 'transparent', border: 0, padding: 0, fontSize: sp(28), color: AppColor.color51 }}>
+            <div key={i} className="goods-line" style={{ ...line, display: 'flex', alignItems: 'center', minHeight: TAP_MIN }}>
+              <button type="button" className="goods-line-text" onClick={open} style={{ alignSelf: 'stretch', background: 'transparent', border: 0, padding: 0, fontSize: sp(28), color: AppColor.color51 }}>
                 {goodsText(g)}
               </button>
               <span style={{ flex: 1 }} />
-              <button type="button" className="goods-line-query" aria-label="查询危险品" onClick={open} style={{ background: 'transparent', border: 0, padding: 0 }}>
+              <button type="button" className={`goods-line-query ${TAP_TARGET}`} aria-label="查询危险品" onClick={open} style={{ background: 'transparent', border: 0, padding: 0 }}>
                 <AssetImage path="images/transforOrder/queryGoodsInfo.png" style={{ width: 22, height: 22 }} />
               </button>
             </div>

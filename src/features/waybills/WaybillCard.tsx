@@ -9,7 +9,7 @@ import { lazyPage } from '../../ui/lazyPage';
 import { ListCard } from '../../ui/ListCardParts';
 import { MyOutLineButton } from '../../ui/MyOutLineButton';
 import { CustomRoute } from '../../ui/navigator';
-import { u } from '../../ui/scale';
+import { TAP_TARGET, u } from '../../ui/scale';
 import { jsonValueText } from '../../net/json';
 import { StatusPanel } from './StatusPanel';
 import { DriveLogPanel } from './DriveLogPanel';
@@ -133,7 +133,7 @@ export const WaybillCard = memo(function WaybillCard({ row, index, state, ui, st
             <button
               type="button"
               aria-label="导航"
-              className="navigate-button"
+              className={`navigate-button ${TAP_TARGET}`}
               onClick={(e) => {
                 e.stopPropagation();
                 openMapSheet();
