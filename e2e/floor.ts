@@ -93,7 +93,8 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
       let clip = { left: 0, top: 0, right: vw, bottom: vh };
       for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        // an ion-content scrolls inside its shadow root: its own box is the area it shows
+        if (s.overflowX === 'visible' && s.overflowY === 'visible' && a.tagName !== 'ION-CONTENT') continue;
         const b = a.getBoundingClientRect();
         clip = { left: Math.max(clip.left, b.left), top: Math.max(clip.top, b.top), right: Math.min(clip.right, b.right), bottom: Math.min(clip.bottom, b.bottom) };
       }

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { toast } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const form = (page: Page) => page.locator('.task-form');
 /** The sheet showing (one that is leaving may still be in the page). */

@@ -1,3 +1,4 @@
+import { TAP_MIN } from './scale';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColor } from './appColor';
 import { pageStack, usePage } from './navigator';
@@ -21,7 +22,8 @@ export interface DatePickerOptions {
   wheels?: readonly Wheel[];
 }
 
-const ITEM_H = 40;
+// a wheel row is a tap target: as tall as the floor of hit areas
+const ITEM_H = TAP_MIN;
 const VISIBLE = 5;
 const SETTLE_MS = 120;
 const PIN_MS = 400;

@@ -5,7 +5,7 @@ import type { RegionChoice } from '../region/regionChoice';
 import { AppColor } from './appColor';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomRoute, usePage } from './navigator';
-import { spFixed, u } from './scale';
+import { spFixed, TAP_MIN, u } from './scale';
 
 /**
  * The full-page region picker: province, then city, then district, over the region table in
@@ -88,14 +88,14 @@ function RegionPicker({ initialCode }: { initialCode: string }) {
   return (
     <IonPage className="region-picker">
       <CustomAppBar title="选择地区" />
-      <div className="region-tabs" style={{ display: 'flex', gap: u(30), padding: `${u(20)} ${u(30)}`, background: AppColor.white, borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(28) }}>
+      <div className="region-tabs" style={{ display: 'flex', gap: u(30), padding: `max(0px, calc(${u(20)} - ${(TAP_MIN - 14) / 2}px)) ${u(30)}`, background: AppColor.white, borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(28) }}>
         {tabs.map((t, i) => (
           <button
             key={i}
             type="button"
             className="region-tab"
             onClick={() => setShownLevel(i)}
-            style={{ border: 0, background: 'transparent', padding: 0, color: i === depth ? AppColor.primary : AppColor.color51, fontSize: spFixed(28) }}
+            style={{ border: 0, background: 'transparent', padding: 0, minHeight: TAP_MIN, minWidth: TAP_MIN, color: i === depth ? AppColor.primary : AppColor.color51, fontSize: spFixed(28) }}
           >
             {t}
           </button>
@@ -116,7 +116,7 @@ function RegionPicker({ initialCode }: { initialCode: string }) {
                   aria-selected={selected}
                   data-code={o.code}
                   onClick={() => pick(o)}
-                  style={{ padding: `${u(26)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, color: selected ? AppColor.primary : AppColor.color51, fontSize: spFixed(30), cursor: 'pointer' }}
+                  style={{ boxSizing: 'border-box', minHeight: TAP_MIN, padding: `${u(26)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, color: selected ? AppColor.primary : AppColor.color51, fontSize: spFixed(30), cursor: 'pointer' }}
                 >
                   {o.name}
                 </div>

@@ -5,7 +5,7 @@ import { searchOutline } from 'ionicons/icons';
 import { AppColor } from './appColor';
 import { BackArrow } from './BackArrow';
 import { CUSTOM_ROUTE_MS } from './navigator';
-import { AppBarSize, spFixed, u } from './scale';
+import { AppBarSize, spFixed, TAP_TARGET, u } from './scale';
 import { submitOnEnter } from './submitOnEnter';
 import { classes, PRIMARY_BUTTON, PRIMARY_FILL } from './appStyles';
 
@@ -69,7 +69,7 @@ export function SearchAppBar({ hint, value, onChange, onSearch, fieldClass, butt
           </label>
           <button
             type="button"
-            className={classes(buttonClass, PRIMARY_BUTTON)}
+            className={classes(buttonClass, PRIMARY_BUTTON, TAP_TARGET)}
             onClick={() => onSearch('button')}
             style={{ width: u(106), height: u(70), flexShrink: 0, borderRadius: 6, fontSize: spFixed(30), padding: 0 }}
           >

@@ -7,7 +7,7 @@ import { assetUrl } from './assets';
 import { showToast } from './customToast';
 import { usePage } from './navigator';
 import { SearchAppBar } from './SearchAppBar';
-import { spFixed, u } from './scale';
+import { spFixed, TAP_TARGET, u } from './scale';
 import { useStore } from './useStore';
 import {
   boundVehiclesOfKind,
@@ -38,7 +38,7 @@ const chipStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-const CHIP_CLASS = `vehicle-chip ${PRIMARY_FILL}`;
+const CHIP_CLASS = `vehicle-chip ${PRIMARY_FILL} ${TAP_TARGET}`;
 
 function Chips({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20 }}>{children}</div>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appScale, CAPTION_FLOOR, sp, sp1080, spCaption, spCaptionFixed, spFixed, TEXT_FLOOR, toPx, u, u1080, uh, viewScale } from './scale';
+import { appScale, CAPTION_FLOOR, sp, sp1080, spCaption, spCaptionFixed, spFixed, TEXT_FLOOR, toPx, u, u1080, uh, uTap, viewScale } from './scale';
 
 describe('design scale', () => {
   it('gives CSS lengths over the unit variables', () => {
@@ -26,6 +26,10 @@ describe('design scale', () => {
     expect(spCaption(22)).toBe('max(11px, calc(22 * var(--u750) * var(--text-scale)))');
     expect(spCaptionFixed(22)).toBe('max(11px, calc(22 * var(--u750)))');
     expect(appScale.sp(20)).toBe(sp(20));
+  });
+
+  it('a tap target\'s length never goes under 44 px', () => {
+    expect(uTap(88)).toBe('max(calc(88 * var(--u750)), 44px)');
   });
 
   it('sizes of the 1080-wide reference are the same lengths in units of 750', () => {

@@ -62,6 +62,11 @@ export const TAP_MIN = 44;
 /** The class whose hit area is at least `TAP_MIN` square, centred on it (scale.css). */
 export const TAP_TARGET = 'tap-target';
 
+/** A tap target's width-based length of `v` design units, never under `TAP_MIN` (a row's height). */
+export function uTap(v: number): string {
+  return `max(${u(v)}, ${TAP_MIN}px)`;
+}
+
 /** A width-based length of `v` units of a 1080-wide reference (the older view sizes). */
 export function u1080(v: number): string {
   return u((v * REFERENCE_WIDTH) / 1080);

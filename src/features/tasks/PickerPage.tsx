@@ -2,9 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from '../../ui/appColor';
 import { usePage } from '../../ui/navigator';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, TAP_MIN, u } from '../../ui/scale';
 
-const rowStyle: CSSProperties = { padding: `${u(28)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(30), color: AppColor.color51, cursor: 'pointer' };
+const rowStyle: CSSProperties = { boxSizing: 'border-box', minHeight: TAP_MIN, padding: `${u(28)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(30), color: AppColor.color51, cursor: 'pointer' };
 
 /**
  * The frame of the task form's pickers: a header over a list of rows, and a tap on a row

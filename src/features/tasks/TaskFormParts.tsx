@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColor } from '../../ui/appColor';
 import { AssetImage } from '../../ui/AssetImage';
 import { useLongPress } from '../../ui/longPress';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, TAP_MIN, u, uTap } from '../../ui/scale';
 import { PrecisionLimitFormatter } from '../../ui/models/valid';
 import { scalarText } from '../../net/json';
 import type { FormTexts, HuowuCard, ShouhuoCard } from './taskFormState';
@@ -41,7 +41,7 @@ export function ListItermWidget(props: {
         display: 'flex',
         alignItems: 'center',
         gap: u(20),
-        minHeight: u(88),
+        minHeight: uTap(88),
         padding: `0 ${u(20)}`,
         borderTop: showTopLine ? `1px solid ${AppColor.color238}` : undefined,
         borderBottom: showLine ? `1px solid ${AppColor.color238}` : undefined,
@@ -63,14 +63,15 @@ export function ListItermWidget(props: {
 /** Half of a two-pair row: a label and a tap area showing the value or its hint. */
 export function HalfRow({ title, value, hint, onTap, className }: { title: string; value: string | undefined; hint: string; onTap(): void; className: string }) {
   return (
-    <div className={`half-row ${className}`} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: u(10), padding: `0 ${u(20)}`, minHeight: u(88), minWidth: 0 }}>
+    <div className={`half-row ${className}`} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: u(10), padding: `0 ${u(20)}`, minHeight: uTap(88), minWidth: 0 }}>
       <span style={{ ...label, whiteSpace: 'pre' }}>{title}</span>
       <span
         className="half-value"
         role="button"
         tabIndex={0}
         onClick={onTap}
-        style={{ flex: 1, textAlign: 'right', fontSize: spFixed(28), color: value !== undefined ? AppColor.color51 : AppColor.color153, cursor: 'pointer', minHeight: u(40), overflow: 'hidden', textOverflow: 'ellipsis' }}
+        // the whole height of the row is the tap area
+        style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', fontSize: spFixed(28), color: value !== undefined ? AppColor.color51 : AppColor.color153, cursor: 'pointer', minHeight: u(40), overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
         {value !== undefined ? value : hint}
       </span>
@@ -84,7 +85,7 @@ export function PairRow({ children }: { children: ReactNode }) {
 
 export function RegionRow({ name, onTap, className }: { name: string; onTap(): void; className: string }) {
   return (
-    <div className={`region-row ${className}`} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}`, cursor: 'pointer' }}>
+    <div className={`region-row ${className}`} role="button" tabIndex={0} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: uTap(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}`, cursor: 'pointer' }}>
       <span style={label}>所在地区</span>
       <span className="region-name" style={{ flex: 1, textAlign: 'right', fontSize: spFixed(28), color: AppColor.color51 }}>
         {name}
@@ -136,7 +137,8 @@ function AmountField({ value, hint, onChange, className }: { value: string; hint
       inputMode="decimal"
       value={value}
       onChange={(e) => onChange(amounts.accept(value, e.target.value))}
-      style={{ ...field, width: u(140), flex: 'none' }}
+      // never narrower than its hint (CJK glyphs are 1 em wide), so the hint is never cut
+      style={{ ...field, width: `max(${u(140)}, calc(${hint.length}em + 8px))`, flex: 'none' }}
     />
   );
 }
@@ -181,10 +183,10 @@ export function GoodsCard(props: {
     <HuowuCardView i={i} last={last} onRemove={onRemove}>
       <ListItermWidget className="goods-name-row" leadingTitle="货物名称" hintText="输入货物名称" value={scalarText(c.selectedGoodsInfo?.n)} showTopLine={i === 0} onTap={onGoods} />
       <ListItermWidget className="packing-row" leadingTitle="包装规格" hintText="选择包装规格" value={packing} onTap={onPacking} />
-      <div className="count-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, flexWrap: 'wrap' }}>
+      <div className="count-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: uTap(88), padding: `0 ${u(20)}`, flexWrap: 'wrap' }}>
         <span style={label}>数量</span>
         <AmountField className="quantity-field" hint={texts.quantityHint} value={c.controllers[2]} onChange={(t) => onText(2, t)} />
-        <span className="unit-text" role="button" tabIndex={0} onClick={onUnit} style={{ ...label, color: c.selectedDanWei ? AppColor.color51 : AppColor.color153, cursor: 'pointer' }}>
+        <span className="unit-text" role="button" tabIndex={0} onClick={onUnit} style={{ ...label, alignSelf: 'stretch', display: 'flex', alignItems: 'center', minWidth: TAP_MIN, color: c.selectedDanWei ? AppColor.color51 : AppColor.color153, cursor: 'pointer' }}>
           {c.selectedDanWei ?? texts.unitPlaceholder}
         </span>
         <AssetImage path="images/mine/forward_arrow.png" />

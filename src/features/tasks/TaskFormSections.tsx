@@ -1,6 +1,6 @@
 /** The task form's first three cards: transport, consignor and loading party. */
 import { AppColor } from '../../ui/appColor';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, TAP_TARGET, u, uTap } from '../../ui/scale';
 import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
 import { SpaceLine } from '../../ui/SpaceLine';
 import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
@@ -33,7 +33,7 @@ export function TransportSection({ form, kind, texts, edit, onVehicle, onPerson 
         <div style={{ width: 1, background: AppColor.color238, margin: `${u(16)} 0` }} />
         <HalfRow className="escort-row" title="押运员  " value={form.escortInfo ? scalarText(form.escortInfo.n) : undefined} hint="输入押运员" onTap={() => onPerson(2)} />
       </PairRow>
-      <div className="mileage-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: u(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}` }}>
+      <div className="mileage-row" style={{ display: 'flex', alignItems: 'center', gap: u(10), minHeight: uTap(88), padding: `0 ${u(20)}`, borderBottom: `1px solid ${AppColor.color238}` }}>
         <span style={label}>线路里程</span>
         <input
           className="row-field mileage-field"
@@ -62,7 +62,7 @@ export function ConsignorSection({ form, texts, edit, onSameCity }: SectionProps
         <span style={{ width: u(16) }} />
         <span style={{ fontWeight: 700, fontSize: spFixed(34), color: AppColor.color51 }}>托运方</span>
         <span style={{ flex: 1 }} />
-        <label className="same-city" style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: spFixed(28), color: form.isTongCheng ? AppColor.primary : AppColor.color153 }}>
+        <label className={`same-city ${TAP_TARGET}`} style={{ display: 'flex', alignItems: 'center', gap: u(8), paddingLeft: 16, fontSize: spFixed(28), color: form.isTongCheng ? AppColor.primary : AppColor.color153 }}>
           <input type="checkbox" checked={form.isTongCheng} onChange={onSameCity} style={{ accentColor: AppColor.primary }} />
           同城配送
         </label>
