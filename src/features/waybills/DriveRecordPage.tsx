@@ -56,7 +56,6 @@ export function driveFormArgs(record: Json) {
   };
 }
 
-const d1080 = (v: number) => `calc(100vw * ${v} / 1080)`;
 const round: CSSProperties = { position: 'absolute', background: 'transparent', border: 0, padding: 0 };
 
 /**
