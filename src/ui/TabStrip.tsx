@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { TAP_MIN } from './scale';
 import { useScrollCue } from './useScrollCue';
 
 export interface TabStripProps {
@@ -70,7 +71,7 @@ export function TabStrip({ tabs, selected, onSelect, className, layout = 'fit', 
           role="tab"
           aria-selected={i === selected}
           onClick={() => onSelect(i)}
-          style={{ ...LAYOUT[layout], background: 'transparent', border: 0, ...tabStyle?.(i === selected) }}
+          style={{ ...LAYOUT[layout], minWidth: TAP_MIN, minHeight: TAP_MIN, background: 'transparent', border: 0, ...tabStyle?.(i === selected) }}
         >
           {renderTab ? renderTab(label, i === selected) : label}
         </button>
