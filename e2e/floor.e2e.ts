@@ -4,7 +4,7 @@ import { test as base } from '@playwright/test';
 import { expect } from './fixtures';
 import { floorFaults } from './floor';
 
-const SCALE_CSS = readFileSync(resolve(import.meta.dirname, '..', 'src', 'ui', 'scale.css'), 'utf8');
+const SCALE_CSS = readFileSync(resolve(import.meta.dirname, '..', 'src', 'ui', 'models', 'scale.css'), 'utf8');
 
 /** Screens built for the check, each with the faults it must find (kind and the element's start). */
 const SCREENS: { name: string; body: string; faults: string[] }[] = [

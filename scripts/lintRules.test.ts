@@ -42,7 +42,7 @@ describe('lint: import directions', () => {
     { name: 'the session using the layers below it', file: 'src/session/Fixture.ts', code: "import { HttpUtil } from '../net/httpUtil';\nimport { Global } from '../region/global';\nimport { TOKEN_KEY } from '../store/storeKeys';\nimport { single } from '../lib/singleton';\nexport const x = [HttpUtil, Global, TOKEN_KEY, single];\n" },
     { name: 'a test of the client setting up a user', file: 'src/net/Fixture.test.ts', code: "import { UserInfoModel } from '../session/userInfoModel';\nimport { startTestNode } from '../../devserver/testing';\nexport const x = [UserInfoModel, startTestNode];\n" },
     { name: 'a view-free model using the layers below it', file: 'src/ui/models/Fixture.ts', code: "import { Emitter } from '../../lib/emitter';\nimport { log } from '../../device/log';\nexport const x = [Emitter, log];\n" },
-    { name: 'the journeys using the browser finder of the scripts', file: 'e2e/Fixture.ts', code: "import { chromiumPath } from '../scripts/chromiumPath';\nexport const c = chromiumPath;\n" },
+    { name: 'the journeys using the browser finder of the scripts', file: 'e2e/Fixture.ts', code: "import { chromiumPath } from './chromiumPath';\nexport const c = chromiumPath;\n" },
   ])('allowed: $name', async ({ file, code }) => {
     expect(await problems(file, code)).toEqual([]);
   });

@@ -3,6 +3,10 @@
  * modules whose paths differ only by case or by their script extension (on a case-insensitive
  * disk, where the iOS shell is built, an import would find the wrong one). Run by `npm test`
  * over `git ls-files`; a tool's home or cache written into the tree by mistake fails it.
+ *
+ * The shared screens code (`src/ui/`) keeps its files by kind: view-free models and style
+ * constants in `models/`, hooks and event handlers in `hooks/`, view parts in `widgets/`, the
+ * requests the shared parts send in `requests/`. A file straight in `src/ui/` is refused.
  */
 import { execFileSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
@@ -11,12 +15,16 @@ export const PROJECT_FOLDERS = ['.ci', 'bench', 'devserver', 'e2e', 'public', 's
 
 const MODULE = /\.(tsx?|jsx?|mts|cts|mjs|cjs)$/;
 
+export const UI_KINDS = ['models', 'hooks', 'widgets', 'requests'];
+
 /** The faults of a list of tracked paths, one text each; none for a sound tree. */
 export function trackedFileFaults(paths: readonly string[]): string[] {
   const faults: string[] = [];
   for (const p of paths) {
     const top = p.split('/')[0];
     if (p.includes('/') && !PROJECT_FOLDERS.includes(top)) faults.push(`outside the project's folders: ${p}`);
+    const ui = /^src\/ui\/(?:([^/]+)\/)?[^/]+$/.exec(p);
+    if (ui && !UI_KINDS.includes(ui[1] ?? '')) faults.push(`shared screens code outside src/ui/{${UI_KINDS.join(',')}}/: ${p}`);
   }
   const byKey = new Map<string, string[]>();
   for (const p of paths) {

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { AppColor } from '../../src/ui/appColor';
-import { showDatePicker } from '../../src/ui/DatePicker';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { AppColor } from '../../src/ui/models/appColor';
+import { showDatePicker } from '../../src/ui/widgets/DatePicker';
 
 /** The date picker with the bounds and opening value of the address (`?min=…&max=…&value=…`). */
 export function DatePickerDemo() {

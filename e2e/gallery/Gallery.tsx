@@ -1,21 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { AddNewButton } from '../../src/ui/AddNewButton';
-import { AppColor } from '../../src/ui/appColor';
-import { BottomButtons } from '../../src/ui/BottomButtons';
-import { TaskBottomButtons } from '../../src/ui/TaskBottomButtons';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { CustomToast, showNetLoadingDialog } from '../../src/ui/customToast';
-import { ListIterm } from '../../src/ui/ListIterm';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { lazyPage } from '../../src/ui/lazyPage';
-import { CustomRoute, pageStack, usePage } from '../../src/ui/navigator';
-import { appScale, u, viewScale } from '../../src/ui/scale';
-import { ShouHuoFangHeader } from '../../src/ui/ShouHuoFangHeader';
-import { ShowBigImage } from '../../src/ui/ShowBigImage';
-import { SpaceLine } from '../../src/ui/SpaceLine';
-import { TopBottomWidget } from '../../src/ui/TopBottomWidget';
-import { UpLoadImg } from '../../src/ui/UpLoadImg';
+import { AddNewButton } from '../../src/ui/widgets/AddNewButton';
+import { AppColor } from '../../src/ui/models/appColor';
+import { BottomButtons } from '../../src/ui/widgets/BottomButtons';
+import { TaskBottomButtons } from '../../src/ui/widgets/TaskBottomButtons';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { CustomToast, showNetLoadingDialog } from '../../src/ui/widgets/customToast';
+import { ListIterm } from '../../src/ui/widgets/ListIterm';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { lazyPage } from '../../src/ui/widgets/lazyPage';
+import { CustomRoute, pageStack, usePage } from '../../src/ui/widgets/navigator';
+import { appScale, u, viewScale } from '../../src/ui/models/scale';
+import { ShouHuoFangHeader } from '../../src/ui/widgets/ShouHuoFangHeader';
+import { ShowBigImage } from '../../src/ui/widgets/ShowBigImage';
+import { SpaceLine } from '../../src/ui/widgets/SpaceLine';
+import { TopBottomWidget } from '../../src/ui/widgets/TopBottomWidget';
+import { UpLoadImg } from '../../src/ui/widgets/UpLoadImg';
 
 /** A 600 × 400 picture: larger than the phone, so the viewer must reduce it. */
 export function bigPicture(color: string = AppColor.primary): Blob {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
 
 /** A screen in a chunk of its own, for the journey of a failed lazy load. */
 export function LazyDemo() {

@@ -2,10 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { SelectHuoWuInfo } from '../../src/features/tasks/SelectHuoWuInfo';
 import { SelectPersonInfo } from '../../src/features/tasks/SelectPersonInfo';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { AppColor } from '../../src/ui/appColor';
-import { CustomRoute } from '../../src/ui/navigator';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { AppColor } from '../../src/ui/models/appColor';
+import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { restoreSession } from './VehiclePickerDemo';
 
 /** The task forms' goods and person rows: each opens its picker and shows what it handed back. */

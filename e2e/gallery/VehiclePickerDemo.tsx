@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { devices } from '../../src/device/registry';
 import { APIModel } from '../../src/net/apiModel';
 import { readPersonInfo, UserInfoModel } from '../../src/session/userInfoModel';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { AppColor } from '../../src/ui/appColor';
-import { CustomRoute } from '../../src/ui/navigator';
-import { SelectCompanyCarInfo } from '../../src/ui/SelectCompanyCarInfo';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { AppColor } from '../../src/ui/models/appColor';
+import { CustomRoute } from '../../src/ui/widgets/navigator';
+import { SelectCompanyCarInfo } from '../../src/ui/widgets/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/requests/vehicleChoice';
 import { TOKEN_KEY } from '../../src/store/storeKeys';
 

@@ -2,10 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApplyCancleOrder } from '../../src/features/waybills/ApplyCancleOrder';
 import { OrderDetails } from '../../src/features/waybills/OrderDetails';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { AppColor } from '../../src/ui/appColor';
-import { CustomRoute } from '../../src/ui/navigator';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { AppColor } from '../../src/ui/models/appColor';
+import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { restoreSession } from './VehiclePickerDemo';
 
 /** The list rows the demo opens: the address's `?st=` gives the first one's status. */

@@ -2,10 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OrderPDF } from '../../src/features/waybills/OrderPDF';
 import { SafeCardInfo } from '../../src/features/waybills/SafeCardInfo';
-import { AppColor } from '../../src/ui/appColor';
-import { CustomAppBar } from '../../src/ui/CustomAppBar';
-import { MyOutLineButton } from '../../src/ui/MyOutLineButton';
-import { CustomRoute } from '../../src/ui/navigator';
+import { AppColor } from '../../src/ui/models/appColor';
+import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
+import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
+import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { restoreSession } from './VehiclePickerDemo';
 
 /** A document tab on a page of its own: closing the page is leaving the tab. */

@@ -1,6 +1,6 @@
 import { startApp } from '../../src/app/startApp';
-import { CustomToast, showToast } from '../../src/ui/customToast';
-import { pageStack } from '../../src/ui/navigator';
+import { CustomToast, showToast } from '../../src/ui/widgets/customToast';
+import { pageStack } from '../../src/ui/widgets/navigator';
 import { devices } from '../../src/device/registry';
 import { homeIsShown, shellPainted } from '../../src/lib/firstPaint';
 import { DatePickerDemo } from './DatePickerDemo';

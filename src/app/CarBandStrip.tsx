@@ -1,8 +1,8 @@
 /** The home tab's strip of the plates bound to the driver. */
 import { useEffect, useState } from 'react';
 import { readPersonInfo, UserInfoModel } from '../session/userInfoModel';
-import { AppColor } from '../ui/appColor';
-import { spFixed, u } from '../ui/scale';
+import { AppColor } from '../ui/models/appColor';
+import { spFixed, u } from '../ui/models/scale';
 import { parseJsonObject } from '../net/json';
 import { card, STRIP_BOTTOM, STRIP_TOP } from './homeLayout';
 

@@ -1,15 +1,15 @@
 /** The home tab's feature tiles: each opens its screen, one at a time. */
-import { Ripple } from '../ui/Ripple';
+import { Ripple } from '../ui/widgets/Ripple';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { UserInfoModel } from '../session/userInfoModel';
 import { LocalManager } from '../session/localManager';
-import { AppColor } from '../ui/appColor';
-import { assetUrl } from '../ui/assets';
-import { CustomRoute, pageStack } from '../ui/navigator';
-import { spFixed, u } from '../ui/scale';
-import { SpaceLine } from '../ui/SpaceLine';
-import { useStore } from '../ui/useStore';
+import { AppColor } from '../ui/models/appColor';
+import { assetUrl } from '../ui/models/assets';
+import { CustomRoute, pageStack } from '../ui/widgets/navigator';
+import { spFixed, u } from '../ui/models/scale';
+import { SpaceLine } from '../ui/widgets/SpaceLine';
+import { useStore } from '../ui/hooks/useStore';
 import { warmUpKnowledgeBase } from '../goods/dataBaseManager';
 import { card, HOME_OPENER, PANEL_TOP } from './homeLayout';
 import { ApplyTask, BillList, DriveRecord, KnowledgeBase, MessageList } from './homeScreens';

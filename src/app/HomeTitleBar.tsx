@@ -1,11 +1,11 @@
 /** The home tab's title bar and its scan button. */
-import { Ripple } from '../ui/Ripple';
+import { Ripple } from '../ui/widgets/Ripple';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
-import { AppColor } from '../ui/appColor';
-import { assetUrl } from '../ui/assets';
-import { pageStack } from '../ui/navigator';
-import { spFixed } from '../ui/scale';
+import { AppColor } from '../ui/models/appColor';
+import { assetUrl } from '../ui/models/assets';
+import { pageStack } from '../ui/widgets/navigator';
+import { spFixed } from '../ui/models/scale';
 import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
 

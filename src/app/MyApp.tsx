@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { AppFrame } from '../ui/AppFrame';
+import { AppFrame } from '../ui/widgets/AppFrame';
 import { devices } from '../device/registry';
 import { afterNextPaint, shellHasPainted } from '../lib/firstPaint';
 import './theme.css';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { CustomAppBar } from '../ui/CustomAppBar';
+import { CustomAppBar } from '../ui/widgets/CustomAppBar';
 
 export interface QECodeContentProps {
   /** The scanned text, shown as it is (never as markup). */

@@ -3,8 +3,8 @@
  * the card they are drawn on, and the key of the tab's openers.
  */
 import type { CSSProperties } from 'react';
-import { AppColor } from '../ui/appColor';
-import { u } from '../ui/scale';
+import { AppColor } from '../ui/models/appColor';
+import { u } from '../ui/models/scale';
 
 /** Header height, strip and panel positions, in logical pixels. */
 export const HEADER_HEIGHT = 200;

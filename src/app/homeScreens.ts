@@ -2,7 +2,7 @@
  * The screens the home tab opens, each loaded on its first use (the tab's first frame carries
  * none of their code).
  */
-import { lazyPage } from '../ui/lazyPage';
+import { lazyPage } from '../ui/widgets/lazyPage';
 
 export const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 export const ApplyTask = lazyPage(() => import('../features/tasks/ApplyTask'), 'ApplyTask');

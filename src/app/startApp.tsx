@@ -5,11 +5,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../ui/scale.css';
+import '../ui/models/scale.css';
 import { installPlatformDevicesOnce } from '../device/install';
 import { devices } from '../device/registry';
 import { prepareScreen } from './prepareScreen';
-import { installTextScale } from '../ui/scale';
+import { installTextScale } from '../ui/models/scale';
 import { resolveLocale } from './locale';
 import { MyApp } from './MyApp';
 

@@ -1,6 +1,6 @@
-import { AppColor } from '../../ui/appColor';
-import { spFixed, u } from '../../ui/scale';
-import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
+import { AppColor } from '../../ui/models/appColor';
+import { spFixed, u } from '../../ui/models/scale';
+import { ShouHuoFangHeader } from '../../ui/widgets/ShouHuoFangHeader';
 import { scalarText } from '../../net/json';
 
 /** The result codes of an item, left to right. */

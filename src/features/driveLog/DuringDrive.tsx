@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useRef, useState, type CSSProperties } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { BackArrow } from '../../ui/BackArrow';
-import { spFixed } from '../../ui/scale';
-import { TabStrip } from '../../ui/TabStrip';
+import { AppColor } from '../../ui/models/appColor';
+import { BackArrow } from '../../ui/widgets/BackArrow';
+import { spFixed } from '../../ui/models/scale';
+import { TabStrip } from '../../ui/widgets/TabStrip';
 import type { DuringDriveArgs } from './duringDriveArgs';
 import { StopRest, TempStop } from './StopForm';
 import { TransforCheck } from './TransforCheck';
-import { PRIMARY_FILL } from '../../ui/appStyles';
+import { PRIMARY_FILL } from '../../ui/models/appStyles';
 
 export type DuringDriveProps = DuringDriveArgs;
 

@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
-import { usePage } from '../../ui/navigator';
-import { AssetImage } from '../../ui/AssetImage';
-import { spFixed, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { BottomButtons } from '../../ui/widgets/BottomButtons';
+import { usePage } from '../../ui/widgets/navigator';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { spFixed, u } from '../../ui/models/scale';
 import { CheckItemBlock } from './CheckItemBlock';
 import type { CheckListModel } from './useCheckList';
-import { TEXT_AREA } from '../../ui/appStyles';
+import { TEXT_AREA } from '../../ui/models/appStyles';
 
 export const fieldLabel: CSSProperties = { fontSize: spFixed(32), color: AppColor.color153, flexShrink: 0 };
 export const rowLine: CSSProperties = { borderBottom: `1px solid ${AppColor.color238}` };

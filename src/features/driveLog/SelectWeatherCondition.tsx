@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { pageStack, usePage } from '../../ui/navigator';
-import { WEATHER_TABLE, type WeatherRow } from '../../ui/weatherInfo';
+import { AppColor } from '../../ui/models/appColor';
+import { pageStack, usePage } from '../../ui/widgets/navigator';
+import { WEATHER_TABLE, type WeatherRow } from '../../ui/models/weatherInfo';
 
 /** A form's weather: a row of the table, or nothing chosen yet. */
 export type WeatherChoice = WeatherRow;

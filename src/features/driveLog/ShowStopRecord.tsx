@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { spFixed, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { spFixed, u } from '../../ui/models/scale';
 import { fieldLabel, FormRow, rowLine } from './FormParts';
 import { dateTimeTextAt } from '../../lib/localTime';
 import { entryContent, entryTime, epMember, member, weatherText, type RunLogEntry } from './runLogEntries';

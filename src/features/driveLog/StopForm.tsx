@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { LocalManager } from '../../session/localManager';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { showToast } from '../../ui/customToast';
-import { showDatePicker } from '../../ui/DatePicker';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { showToast } from '../../ui/widgets/customToast';
+import { showDatePicker } from '../../ui/widgets/DatePicker';
 import { DATE_WHEELS, type Wheel } from '../../ui/models/datePickerModel';
-import { spFixed, u } from '../../ui/scale';
+import { spFixed, u } from '../../ui/models/scale';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, fieldLabel, FormButtons, FormRow, rowLine } from './FormParts';
 import { dateTimeText } from '../../lib/localTime';

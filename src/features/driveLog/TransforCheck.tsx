@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { log } from '../../device/log';
 import { isJsonObject, scalarText } from '../../net/json';
-import { AppColor } from '../../ui/appColor';
-import { showToast } from '../../ui/customToast';
-import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
-import { spFixed, u, uh } from '../../ui/scale';
-import { SpaceLine } from '../../ui/SpaceLine';
+import { AppColor } from '../../ui/models/appColor';
+import { showToast } from '../../ui/widgets/customToast';
+import { PhotoStrip, usePhotoRecords } from '../../ui/widgets/PhotoStrip';
+import { spFixed, u, uh } from '../../ui/models/scale';
+import { SpaceLine } from '../../ui/widgets/SpaceLine';
 import { transitProblem } from './driveCheck';
 import { idText, type DuringDriveArgs } from './duringDriveArgs';
 import { blurOnBackgroundTap, CheckItems, fieldLabel, FormButtons, FormRow, NoteField, rowLine } from './FormParts';

@@ -8,7 +8,7 @@ import { HttpUtil } from '../../net/httpUtil';
 import { objectsAt } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import type { PageOutcome } from '../../ui/models/listPaging';
 import type { RunLogEntry } from './runLogEntries';
 

@@ -4,7 +4,7 @@
  * empty values, never fails).
  */
 import { isJsonObject, JsonNumber, objectsAt, parseJsonObjectKeepingNumbers, scalarText } from '../../net/json';
-import { WeatherInfo } from '../../ui/weatherInfo';
+import { WeatherInfo } from '../../ui/models/weatherInfo';
 
 /** One run log as listed: type, time object, server text, content as JSON text. */
 export interface RunLogEntry {

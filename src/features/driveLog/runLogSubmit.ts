@@ -6,7 +6,7 @@ import { log } from '../../device/log';
 import { OrderApi } from '../../net/apiPaths';
 import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { CustomToast } from '../../ui/customToast';
+import { CustomToast } from '../../ui/widgets/customToast';
 import { runLogParams, type RunLogType } from './runLogContent';
 
 /** Accepted; refused with the reply's `msg` ("-1" included: no login screen from a form); failed. */

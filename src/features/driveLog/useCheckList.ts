@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { showToast } from '../../ui/customToast';
-import { useMounted } from '../../ui/useMounted';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { showToast } from '../../ui/widgets/customToast';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { itemsOf, loadCheckList, type CheckItem, type CheckListState, type CheckListType } from './checkLists';
 import type { StatusTriple } from './runLogContent';
 

@@ -1,7 +1,7 @@
-import { showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
-import { useMounted } from '../../ui/useMounted';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { showToast } from '../../ui/widgets/customToast';
+import { usePage } from '../../ui/widgets/navigator';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { UserInfoModel } from '../../session/userInfoModel';
 import { runLogContent, type RunLogInput } from './runLogContent';
 import { submitRunLog } from './runLogSubmit';

@@ -1,6 +1,6 @@
 import { goodsClasses } from '../../goods/goodsQueries';
-import { ListIterm } from '../../ui/ListIterm';
-import { CustomRoute } from '../../ui/navigator';
+import { ListIterm } from '../../ui/widgets/ListIterm';
+import { CustomRoute } from '../../ui/widgets/navigator';
 import { cell } from './goodsCard';
 import { CategoryFrame } from './CategoryFrame';
 import { CatogoryCheck } from './CatogoryCheck';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
 
 /** The frame of the category screens: the title bar and a list of rows. */
 export function CategoryFrame({ title, className, children }: { title: string; className: string; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { sp, u } from '../../ui/models/scale';
 
 /** A category list row: its content, the forward arrow at the right end, a line under it. */
 export function CategoryRow({ children, onTap }: { children: ReactNode; onTap: () => void }) {

@@ -1,6 +1,6 @@
 import { goodsOfCategory } from '../../goods/goodsQueries';
-import { AppColor } from '../../ui/appColor';
-import { CustomRoute } from '../../ui/navigator';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomRoute } from '../../ui/widgets/navigator';
 import { log } from '../../device/log';
 import { cell } from './goodsCard';
 import { CategoryFrame } from './CategoryFrame';

@@ -1,5 +1,5 @@
 import { goodsDivisions } from '../../goods/goodsQueries';
-import { CustomRoute, usePage } from '../../ui/navigator';
+import { CustomRoute, usePage } from '../../ui/widgets/navigator';
 import { cell } from './goodsCard';
 import { CategoryFrame } from './CategoryFrame';
 import { CategoryRow, fourLines } from './CategoryRow';

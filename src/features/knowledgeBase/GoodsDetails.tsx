@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import type { GoodsRow } from '../../goods/dataBaseManager';
 import { appendFavourite, containsFavourite, removeFavourite } from '../../goods/favourites';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { sp, u } from '../../ui/scale';
-import { TabStrip } from '../../ui/TabStrip';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { sp, u } from '../../ui/models/scale';
+import { TabStrip } from '../../ui/widgets/TabStrip';
 import { log } from '../../device/log';
 import { cardPages, fetchSafetyCard, goodsTitle, headerLines, labelImagePath, type CardPage } from './goodsCard';
 

@@ -5,22 +5,22 @@ import { decodeFavourite, readFavourites, removeFavouriteEntries } from '../../g
 import { SEARCH_DRAWN_MEASURE, searchGoods } from '../../goods/goodsQueries';
 import type { GoodsHit } from '../../goods/goodsIndex';
 import { afterNextPaint } from '../../lib/firstPaint';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { CustomRoute } from '../../ui/navigator';
-import { sp, u } from '../../ui/scale';
-import { SpaceLine } from '../../ui/SpaceLine';
-import { submitOnEnter } from '../../ui/submitOnEnter';
-import { useMounted } from '../../ui/useMounted';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { CustomRoute } from '../../ui/widgets/navigator';
+import { sp, u } from '../../ui/models/scale';
+import { SpaceLine } from '../../ui/widgets/SpaceLine';
+import { submitOnEnter } from '../../ui/hooks/submitOnEnter';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { log } from '../../device/log';
 import { cell } from './goodsCard';
 import { deletePlan, type FavouriteEntry } from './favouritePicks';
 import { GoodsDetails } from './GoodsDetails';
 import { BrowsAsCatogory } from './BrowsAsCatogory';
 import { queryFailed } from './queryFailed';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 
 /** The result rows drawn in the frame that shows a search: a screenful (a row is 32 px high at the least). */
 const firstRows = () => Math.ceil(window.innerHeight / 32);

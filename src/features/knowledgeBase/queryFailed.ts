@@ -1,4 +1,4 @@
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import { log } from '../../device/log';
 
 /** A knowledge-base query that failed: said on screen, which otherwise stays as it was. */

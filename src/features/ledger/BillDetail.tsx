@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Global } from '../../region/global';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { LabelValueRow } from '../../ui/LabelValueRow';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
+import { sp, u } from '../../ui/models/scale';
 import { detailReasonText, type LedgerEntry } from './ledger';
 import { scalarText } from '../../net/json';
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showNetLoadingDialog, showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
-import { sp, u } from '../../ui/scale';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { AppColor } from '../../ui/models/appColor';
+import { BottomButtons } from '../../ui/widgets/BottomButtons';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showNetLoadingDialog, showToast } from '../../ui/widgets/customToast';
+import { usePage } from '../../ui/widgets/navigator';
+import { sp, u } from '../../ui/models/scale';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { cancelLedgerEntry, cancelReasonProblem } from './ledger';
-import { TEXT_AREA } from '../../ui/appStyles';
+import { TEXT_AREA } from '../../ui/models/appStyles';
 
 /**
  * Withdraws a ledger entry awaiting review: the reason as typed (1 to 200 characters), then

@@ -1,6 +1,6 @@
-import { AppColor } from '../../ui/appColor';
-import { sp, u } from '../../ui/scale';
-import { TEXT_AREA_OUTLINED } from '../../ui/appStyles';
+import { AppColor } from '../../ui/models/appColor';
+import { sp, u } from '../../ui/models/scale';
+import { TEXT_AREA_OUTLINED } from '../../ui/models/appStyles';
 
 /** A row of the ledger forms: the title at the left; at the right the value, or the title in grey while unset. */
 export function FormRow({ title, value, onTap, children }: { title: string; value?: string | null; onTap?: () => void; children?: React.ReactNode }) {

@@ -1,10 +1,10 @@
 import { ValueStore } from '../../lib/store';
-import { showToast } from '../../ui/customToast';
-import { showDatePicker } from '../../ui/DatePicker';
-import { DateRangeRow, FilterPanelBox, PanelButtons, StateToggles } from '../../ui/FilterPanelParts';
-import { usePage } from '../../ui/navigator';
-import { StatusWidget } from '../../ui/StatusWidget';
-import { useStore } from '../../ui/useStore';
+import { showToast } from '../../ui/widgets/customToast';
+import { showDatePicker } from '../../ui/widgets/DatePicker';
+import { DateRangeRow, FilterPanelBox, PanelButtons, StateToggles } from '../../ui/widgets/FilterPanelParts';
+import { usePage } from '../../ui/widgets/navigator';
+import { StatusWidget } from '../../ui/widgets/StatusWidget';
+import { useStore } from '../../ui/hooks/useStore';
 import { filterDateBounds, STATES } from './ledger';
 
 /** The ledger filter: changed in place as the panel changes it (nothing is restored on "取消"). */

@@ -11,7 +11,7 @@ import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject, jsonValueText, scalarText } from '../../net/json';
 import { appendCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import { dayCount } from './ledgerForm';
 
 export type KongcheType = 1 | 2;

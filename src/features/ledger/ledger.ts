@@ -11,7 +11,7 @@ import { HttpUtil } from '../../net/httpUtil';
 import { objectsAt, scalarText } from '../../net/json';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import type { PageOutcome } from '../../ui/models/listPaging';
 
 /** One entry as "/notrans/queryvn" returns it, read by key; values compare by their text form. */

@@ -11,7 +11,7 @@ import { twoDigits } from '../../lib/localTime';
 import { regionCodeOf, type RegionChoice } from '../../region/regionChoice';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { scalarText } from '../../net/json';
 

@@ -4,16 +4,16 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showNetLoadingDialog } from '../../ui/customToast';
+import { showNetLoadingDialog } from '../../ui/widgets/customToast';
 import { VersionLine } from './LoadAppBar';
 import { accountLoginProblem } from './loginChecks';
 import { buildLoginRequest, captchaImageUrl, LOGIN_BY_ACCOUNT, randowStr } from './loginRequest';
 import { LOGIN_FAILED, postLogin, setUpSession } from './loginSession';
 import { CaptchaImage, InputRow, RowDivider, type Keyboard } from './LoginInputs';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { USER_ACCOUNT_KEY } from '../../store/storeKeys';
-import { useLatest } from '../../ui/useLatest';
-import { useMounted } from '../../ui/useMounted';
+import { useLatest } from '../../ui/hooks/useLatest';
+import { useMounted } from '../../ui/hooks/useMounted';
 
 export interface LoginTabProps {
   keyboard: Keyboard;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/widgets/Icon';
 import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
@@ -16,20 +16,20 @@ import {
 import { offerUpgrade } from '../../session/session';
 import { checkLocationAuth, LocalManager } from '../../session/localManager';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { pageStack, usePage } from '../../ui/navigator';
-import { showUpgradeDialog } from '../../ui/UpgradeDialog';
-import { useDialogContext } from '../../ui/useDialogContext';
+import { pageStack, usePage } from '../../ui/widgets/navigator';
+import { showUpgradeDialog } from '../../ui/widgets/UpgradeDialog';
+import { useDialogContext } from '../../ui/hooks/useDialogContext';
 import { AcountLoad } from './AcountLoad';
 import { LoadAppBar } from './LoadAppBar';
 import { offersPhoneLogin } from './loginChecks';
 import type { Keyboard } from './LoginInputs';
 import { PhoneNumLoad } from './PhoneNumLoad';
-import { useRefuseBack } from '../../ui/useRefuseBack';
+import { useRefuseBack } from '../../ui/hooks/useRefuseBack';
 import './login.css';
 import { PHONE_LOGIN_KEY } from '../../store/storeKeys';
-import { TabStrip } from '../../ui/TabStrip';
-import { useLatest } from '../../ui/useLatest';
-import { useMounted } from '../../ui/useMounted';
+import { TabStrip } from '../../ui/widgets/TabStrip';
+import { useLatest } from '../../ui/hooks/useLatest';
+import { useMounted } from '../../ui/hooks/useMounted';
 
 const ACCOUNT_TAB = '账号登录';
 const PHONE_TAB = '手机号登录';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../ui/assets';
+import { assetUrl } from '../../ui/models/assets';
 
 /** The header of the login and server-selection screens: logo, app name and brand line. */
 export function LoadAppBar(props: { children?: ReactNode }) {

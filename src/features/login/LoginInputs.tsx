@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { assetUrl } from '../../ui/assets';
+import { assetUrl } from '../../ui/models/assets';
 
 /** The keyboard of the login fields: plain text on iOS, the phone keyboard elsewhere. */
 export type Keyboard = 'text' | 'tel';

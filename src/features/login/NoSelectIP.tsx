@@ -1,25 +1,25 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Icon } from '../../ui/Icon';
-import { useActionSheet } from '../../ui/overlays';
+import { Icon } from '../../ui/widgets/Icon';
+import { useActionSheet } from '../../ui/widgets/overlays';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
 import { defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
-import { usePage } from '../../ui/navigator';
+import { usePage } from '../../ui/widgets/navigator';
 import { LoadAppBar, VersionLine } from './LoadAppBar';
 import { confirmNode, fetchConfig, nodeName, openingAddress } from './nodeChoice';
-import { ask } from '../../ui/ask';
+import { ask } from '../../ui/widgets/ask';
 import { openPrivityPolicy } from './openPrivityPolicy';
-import { useRefuseBack } from '../../ui/useRefuseBack';
-import { useSingleFlight } from '../../ui/useSingleFlight';
-import { AppColor } from '../../ui/appColor';
-import { BottomButtons } from '../../ui/BottomButtons';
+import { useRefuseBack } from '../../ui/hooks/useRefuseBack';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { AppColor } from '../../ui/models/appColor';
+import { BottomButtons } from '../../ui/widgets/BottomButtons';
 import './login.css';
-import { assetUrl } from '../../ui/assets';
+import { assetUrl } from '../../ui/models/assets';
 import { CONFIG_ADDRESS_KEY, PRIVACY_SHOWN_KEY, SERVER_NAME_KEY } from '../../store/storeKeys';
-import { useLatest } from '../../ui/useLatest';
-import { useMounted } from '../../ui/useMounted';
+import { useLatest } from '../../ui/hooks/useLatest';
+import { useMounted } from '../../ui/hooks/useMounted';
 
 export interface NoSelectIPProps {
   /** "0": opened at start-up (confirm goes on to the login screen); "1": from the login screen. */

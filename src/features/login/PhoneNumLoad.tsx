@@ -3,17 +3,17 @@ import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { APP_VERSION } from '../../net/upgrade';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { useStore } from '../../ui/useStore';
+import { useStore } from '../../ui/hooks/useStore';
 import type { LoginTabProps } from './AcountLoad';
 import { VersionLine } from './LoadAppBar';
 import { NO_PHONE_LOGIN, offersPhoneLogin, phoneLoginProblem } from './loginChecks';
 import { buildLoginRequest, LOGIN_BY_PHONE } from './loginRequest';
 import { LOGIN_FAILED, postLogin, postVertifyCode, setUpSession, type CodeReply, type LoginReply, type SetUpResult } from './loginSession';
 import { InputRow, RowDivider } from './LoginInputs';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { VertifyCountdown } from './vertifyCountdown';
 import { PHONE_LOGIN_KEY } from '../../store/storeKeys';
-import { useMounted } from '../../ui/useMounted';
+import { useMounted } from '../../ui/hooks/useMounted';
 
 /** The phone tab: phone number and the SMS code the node sends, with a 60-second countdown. */
 export function PhoneNumLoad(props: LoginTabProps) {

@@ -1,5 +1,5 @@
 import { defaultConfigUrl } from '../../net/nodeConfig';
-import { openIsolatedPage } from '../../ui/openIsolatedPage';
+import { openIsolatedPage } from '../../ui/widgets/openIsolatedPage';
 
 /**
  * The privacy page on the configuration server: a build setting, by default "/zeltinfo.html"

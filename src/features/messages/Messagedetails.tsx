@@ -1,11 +1,11 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
-import { spFixed, TAP_TARGET, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { usePage } from '../../ui/widgets/navigator';
+import { spFixed, TAP_TARGET, u } from '../../ui/models/scale';
 import { cidOf, hasAttachment, markStoredRead, openAttachment, postFeedback, postRead, RECEIPT_TEXT, wantsReceipt, type NoticeEntry } from './messageCenter';
 import { jsonValueText } from '../../net/json';
 

@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../../net/upgrade';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { sp, u } from '../../ui/models/scale';
 import { RecordPage } from './RecordPage';
 
 export const ABOUT_TEXT =

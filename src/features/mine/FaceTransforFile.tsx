@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../ui/widgets/Icon';
 import { add } from 'ionicons/icons';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { CustomRoute, pageStack } from '../../ui/navigator';
-import { sp } from '../../ui/scale';
-import { TabStrip } from '../../ui/TabStrip';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { CustomRoute, pageStack } from '../../ui/widgets/navigator';
+import { sp } from '../../ui/models/scale';
+import { TabStrip } from '../../ui/widgets/TabStrip';
 import { ToFaceTransforFile } from './ToFaceTransforFile';
 import { TransferFileList, type ListKind } from './TransferFileList';
 

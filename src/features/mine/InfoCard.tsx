@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { SpaceLine } from '../../ui/SpaceLine';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { SpaceLine } from '../../ui/widgets/SpaceLine';
+import { sp, u } from '../../ui/models/scale';
 import { scalarText } from '../../net/json';
 
 /** One white card of the record pages: a title strip above its rows. */

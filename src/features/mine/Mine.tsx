@@ -3,13 +3,13 @@ import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { endSession } from '../../session/session';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { AppColor } from '../../ui/appColor';
-import { assetUrl } from '../../ui/assets';
-import { ListIterm } from '../../ui/ListIterm';
-import { CustomRoute, pageStack } from '../../ui/navigator';
+import { AppColor } from '../../ui/models/appColor';
+import { assetUrl } from '../../ui/models/assets';
+import { ListIterm } from '../../ui/widgets/ListIterm';
+import { CustomRoute, pageStack } from '../../ui/widgets/navigator';
 import { SelectIndexProvider } from '../../session/providers';
-import { AppBarSize, sp, spFixed, u } from '../../ui/scale';
-import { useStore } from '../../ui/useStore';
+import { AppBarSize, sp, spFixed, u } from '../../ui/models/scale';
+import { useStore } from '../../ui/hooks/useStore';
 import { About } from './About';
 import { FaceTransforFile } from './FaceTransforFile';
 import { MyCar } from './MyCar';
@@ -17,7 +17,7 @@ import { MyCertificate } from './MyCertificate';
 import { MyEnterPrise } from './MyEnterPrise';
 import { UpdataSetting } from './UpdataSetting';
 import { readStoredUserRecord, userKindLabel } from './userRecord';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 
 const BAND = `linear-gradient(to right, #FF5722, ${AppColor.primary})`;
 

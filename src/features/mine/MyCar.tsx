@@ -1,12 +1,12 @@
 import { UserInfoModel } from '../../session/userInfoModel';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { LabelValueRow } from '../../ui/LabelValueRow';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
+import { sp, u } from '../../ui/models/scale';
 import { InfoCard } from './InfoCard';
 import { RecordPage } from './RecordPage';
 import { scalarText } from '../../net/json';
-import { PRIMARY_FILL } from '../../ui/appStyles';
+import { PRIMARY_FILL } from '../../ui/models/appStyles';
 
 /** The user's vehicles, one card each in the order of `dv`; without any, the unbound picture. */
 export function MyCar() {

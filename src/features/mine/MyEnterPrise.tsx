@@ -1,5 +1,5 @@
 import { UserInfoModel } from '../../session/userInfoModel';
-import { LabelValueRow } from '../../ui/LabelValueRow';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
 import { BarTitle, InfoCard } from './InfoCard';
 import { RecordPage } from './RecordPage';
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
 
 /** The frame of the profile's pages: the title bar with its back arrow over a grey scrolling body. */
 export function RecordPage({ title, className, children, scrollY = true }: { title: string; className?: string; children?: ReactNode; scrollY?: boolean }) {

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import type { PickedFile } from '../../device/filePicker';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { CustomToast, showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
-import { sp, u } from '../../ui/scale';
-import { useMounted } from '../../ui/useMounted';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { CustomToast, showToast } from '../../ui/widgets/customToast';
+import { usePage } from '../../ui/widgets/navigator';
+import { sp, u } from '../../ui/models/scale';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
 import { RecordPage } from './RecordPage';
 import { scalarText } from '../../net/json';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 
 const band = <div className="send-band" style={{ height: u(20), background: AppColor.color245 }} />;
 

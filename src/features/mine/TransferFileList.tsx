@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { AppColor } from '../../ui/appColor';
-import { showToast } from '../../ui/customToast';
-import { CustomRoute } from '../../ui/navigator';
-import { sp, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { showToast } from '../../ui/widgets/customToast';
+import { CustomRoute } from '../../ui/widgets/navigator';
+import { sp, u } from '../../ui/models/scale';
 import { FileDetail } from './FileDetail';
 import { LatestReply, queryFileList, type TransferFileRow } from './fileTransfer';
 import { scalarText } from '../../net/json';

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
 import { downloadCheckLists } from '../../session/checkLists';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { showToast } from '../../ui/customToast';
-import { sp, u } from '../../ui/scale';
-import { useMounted } from '../../ui/useMounted';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { showToast } from '../../ui/widgets/customToast';
+import { sp, u } from '../../ui/models/scale';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { RecordPage } from './RecordPage';
 import { CHECK_LIST_DATE_KEY } from '../../store/storeKeys';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 
 export const CONFIG_UPDATE_FAILED = '配置更新失败';
 

@@ -1,11 +1,11 @@
-import { AppColor } from '../../ui/appColor';
-import { showDatePicker } from '../../ui/DatePicker';
+import { AppColor } from '../../ui/models/appColor';
+import { showDatePicker } from '../../ui/widgets/DatePicker';
 import { log } from '../../device/log';
-import { DateRangeRow, FilterPanelBox, PanelButtons, StateToggles } from '../../ui/FilterPanelParts';
-import { usePage } from '../../ui/navigator';
-import { spFixed, u } from '../../ui/scale';
-import { StatusWidget } from '../../ui/StatusWidget';
-import { useStore } from '../../ui/useStore';
+import { DateRangeRow, FilterPanelBox, PanelButtons, StateToggles } from '../../ui/widgets/FilterPanelParts';
+import { usePage } from '../../ui/widgets/navigator';
+import { spFixed, u } from '../../ui/models/scale';
+import { StatusWidget } from '../../ui/widgets/StatusWidget';
+import { useStore } from '../../ui/hooks/useStore';
 import { ValueStore } from '../../lib/store';
 import { STATUS_TOGGLES } from './taskList';
 

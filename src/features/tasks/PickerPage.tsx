@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { usePage } from '../../ui/navigator';
-import { spFixed, TAP_MIN, u } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { usePage } from '../../ui/widgets/navigator';
+import { spFixed, TAP_MIN, u } from '../../ui/models/scale';
 
 const rowStyle: CSSProperties = { boxSizing: 'border-box', minHeight: TAP_MIN, padding: `${u(28)} ${u(30)}`, borderBottom: `1px solid ${AppColor.color238}`, fontSize: spFixed(30), color: AppColor.color51, cursor: 'pointer' };
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { useMounted } from '../../ui/useMounted';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { PickerPage } from './PickerPage';
 import { goodsLine, queryVehicleGoods, type GoodsChoice } from './pickers';
 

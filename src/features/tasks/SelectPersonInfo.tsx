@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { showToast } from '../../ui/customToast';
-import { SearchAppBar, type SearchTrigger } from '../../ui/SearchAppBar';
-import { u } from '../../ui/scale';
-import { useMounted } from '../../ui/useMounted';
+import { AppColor } from '../../ui/models/appColor';
+import { showToast } from '../../ui/widgets/customToast';
+import { SearchAppBar, type SearchTrigger } from '../../ui/widgets/SearchAppBar';
+import { u } from '../../ui/models/scale';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { PickerPage } from './PickerPage';
 import { NAME_TOO_SHORT, roleText, searchPersons, searchTextOk, type PersonChoice, type PersonType } from './pickers';
 import { scalarText } from '../../net/json';

@@ -1,17 +1,17 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { ask } from '../../ui/ask';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { LabelValueRow } from '../../ui/LabelValueRow';
-import { lazyPage } from '../../ui/lazyPage';
-import { MyOutLineButton } from '../../ui/MyOutLineButton';
-import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
-import { spFixed, u } from '../../ui/scale';
-import { SpaceLine } from '../../ui/SpaceLine';
-import { useMounted } from '../../ui/useMounted';
+import { AppColor } from '../../ui/models/appColor';
+import { ask } from '../../ui/widgets/ask';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { LabelValueRow } from '../../ui/widgets/LabelValueRow';
+import { lazyPage } from '../../ui/widgets/lazyPage';
+import { MyOutLineButton } from '../../ui/widgets/MyOutLineButton';
+import { CustomRoute, pageStack, usePage } from '../../ui/widgets/navigator';
+import { spFixed, u } from '../../ui/models/scale';
+import { SpaceLine } from '../../ui/widgets/SpaceLine';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { cancelTask, COPY_TASK_BLOCKED, hasIdentity } from './taskList';
 import {
   entriesOf,

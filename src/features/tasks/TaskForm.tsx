@@ -3,19 +3,19 @@ import { IonContent, IonPage } from '@ionic/react';
 import { log } from '../../device/log';
 import { Global } from '../../region/global';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { AddNewButton } from '../../ui/AddNewButton';
-import { chooseFromSheet } from '../../ui/actionSheet';
-import { AppColor } from '../../ui/appColor';
-import { ask } from '../../ui/ask';
-import { BottomButtons } from '../../ui/BottomButtons';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { showDatePicker } from '../../ui/DatePicker';
-import { CustomRoute, pageStack, usePage } from '../../ui/navigator';
-import { showRegionPicker } from '../../ui/RegionPicker';
-import { u } from '../../ui/scale';
-import { SelectCompanyCarInfo } from '../../ui/SelectCompanyCarInfo';
-import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
+import { AddNewButton } from '../../ui/widgets/AddNewButton';
+import { chooseFromSheet } from '../../ui/widgets/actionSheet';
+import { AppColor } from '../../ui/models/appColor';
+import { ask } from '../../ui/widgets/ask';
+import { BottomButtons } from '../../ui/widgets/BottomButtons';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { showDatePicker } from '../../ui/widgets/DatePicker';
+import { CustomRoute, pageStack, usePage } from '../../ui/widgets/navigator';
+import { showRegionPicker } from '../../ui/widgets/RegionPicker';
+import { u } from '../../ui/models/scale';
+import { SelectCompanyCarInfo } from '../../ui/widgets/SelectCompanyCarInfo';
+import { ShouHuoFangHeader } from '../../ui/widgets/ShouHuoFangHeader';
 import { vehicleChoiceOf, type VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { listedPackings, NO_PACKINGS, packingsOf, type GoodsChoice, type PackingOption, type PersonChoice } from './pickers';
 import { SelectHuoWuInfo } from './SelectHuoWuInfo';
@@ -50,7 +50,7 @@ import {
   type FormKind,
   type TaskFormState,
 } from './taskFormState';
-import { useMounted } from '../../ui/useMounted';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { scalarText } from '../../net/json';
 
 const OPENER = 'task-form';

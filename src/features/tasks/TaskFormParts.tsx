@@ -3,10 +3,10 @@
  * the amount field, and the consignee and goods cards with their removal gestures.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { useLongPress } from '../../ui/longPress';
-import { spFixed, TAP_MIN, u, uTap } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { useLongPress } from '../../ui/hooks/longPress';
+import { spFixed, TAP_MIN, u, uTap } from '../../ui/models/scale';
 import { PrecisionLimitFormatter } from '../../ui/models/valid';
 import { scalarText } from '../../net/json';
 import type { FormTexts, HuowuCard, ShouhuoCard } from './taskFormState';

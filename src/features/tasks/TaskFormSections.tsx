@@ -1,8 +1,8 @@
 /** The task form's first three cards: transport, consignor and loading party. */
-import { AppColor } from '../../ui/appColor';
-import { spFixed, TAP_TARGET, u, uTap } from '../../ui/scale';
-import { ShouHuoFangHeader } from '../../ui/ShouHuoFangHeader';
-import { SpaceLine } from '../../ui/SpaceLine';
+import { AppColor } from '../../ui/models/appColor';
+import { spFixed, TAP_TARGET, u, uTap } from '../../ui/models/scale';
+import { ShouHuoFangHeader } from '../../ui/widgets/ShouHuoFangHeader';
+import { SpaceLine } from '../../ui/widgets/SpaceLine';
 import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
 import { scalarText } from '../../net/json';
 import { card, field, HalfRow, label, ListItermWidget, PairRow, RegionRow } from './TaskFormParts';

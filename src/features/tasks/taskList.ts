@@ -13,7 +13,7 @@ import { APP_VERSION } from '../../net/upgrade';
 import { sessionExpired } from '../../session/sessionExpired';
 import { UserInfoModel, writePersonInfo } from '../../session/userInfoModel';
 import type { PageOutcome } from '../../ui/models/listPaging';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 
 /** One row of "/task/querytl" (`rv.tl`), kept as the server sent it. */
 export type TaskRow = Record<string, unknown>;

@@ -9,7 +9,7 @@ import { HttpUtil, outcomeText } from '../../net/httpUtil';
 import { isJsonObject, objectsAt, scalarText } from '../../net/json';
 import { Global } from '../../region/global';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 
 export type TaskRecord = Record<string, unknown>;
 type Section = Record<string, unknown>;

@@ -1,14 +1,14 @@
 import { useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { showToast } from '../../ui/customToast';
-import { usePage } from '../../ui/navigator';
-import { PhotoStrip, usePhotoRecords } from '../../ui/PhotoStrip';
-import { sp1080, u, u1080 } from '../../ui/scale';
-import { useSingleFlight } from '../../ui/useSingleFlight';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { showToast } from '../../ui/widgets/customToast';
+import { usePage } from '../../ui/widgets/navigator';
+import { PhotoStrip, usePhotoRecords } from '../../ui/widgets/PhotoStrip';
+import { sp1080, u, u1080 } from '../../ui/models/scale';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { applyCancellation } from './cancelApplication';
-import { PRIMARY_BUTTON, TEXT_AREA } from '../../ui/appStyles';
+import { PRIMARY_BUTTON, TEXT_AREA } from '../../ui/models/appStyles';
 
 
 /**

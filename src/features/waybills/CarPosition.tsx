@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { IsolatedFrame } from '../../ui/IsolatedView';
-import { usePage } from '../../ui/navigator';
-import { RingSpinner } from '../../ui/RingSpinner';
-import { useMounted } from '../../ui/useMounted';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { IsolatedFrame } from '../../ui/widgets/IsolatedView';
+import { usePage } from '../../ui/widgets/navigator';
+import { RingSpinner } from '../../ui/widgets/RingSpinner';
+import { useMounted } from '../../ui/hooks/useMounted';
 import { carPositionUrl, POSITION_FAILED, POSITION_NONE, queryVehiclePosition } from './waybillDocuments';
 
 export interface CarPositionProps {

@@ -1,15 +1,15 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { jsonValueText, parseJsonObjectKeepingNumbers } from '../../net/json';
 import { statusCode } from '../../session/waybillCaches';
-import { AppColor } from '../../ui/appColor';
-import { AssetImage } from '../../ui/AssetImage';
-import { lazyPage } from '../../ui/lazyPage';
-import { CustomRoute } from '../../ui/navigator';
-import { ListCard, TimelineMark } from '../../ui/ListCardParts';
-import { WeatherInfo } from '../../ui/weatherInfo';
+import { AppColor } from '../../ui/models/appColor';
+import { AssetImage } from '../../ui/widgets/AssetImage';
+import { lazyPage } from '../../ui/widgets/lazyPage';
+import { CustomRoute } from '../../ui/widgets/navigator';
+import { ListCard, TimelineMark } from '../../ui/widgets/ListCardParts';
+import { WeatherInfo } from '../../ui/models/weatherInfo';
 import { queryRunLogs } from './orderDetailLoad';
 import { listOf, part, text, type Json } from './orderDetailTexts';
-import { sp1080, spCaptionFixed, TAP_MIN, TAP_TARGET, u1080 } from '../../ui/scale';
+import { sp1080, spCaptionFixed, TAP_MIN, TAP_TARGET, u1080 } from '../../ui/models/scale';
 
 
 

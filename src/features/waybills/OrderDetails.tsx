@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { AppColor } from '../../ui/appColor';
-import { CustomAppBar } from '../../ui/CustomAppBar';
-import { sp } from '../../ui/scale';
-import { TabStrip } from '../../ui/TabStrip';
+import { AppColor } from '../../ui/models/appColor';
+import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
+import { sp } from '../../ui/models/scale';
+import { TabStrip } from '../../ui/widgets/TabStrip';
 import { OrderDetailPage } from './OrderDetailPage';
 import { QRCodePage } from './QRCodePage';
 import { OrderPDF } from './OrderPDF';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useEffect, useRef, useState } from 'react';
-import { AppColor } from '../../ui/appColor';
-import { PdfView } from '../../ui/PdfView';
-import { usePdfDocument } from '../../ui/usePdfDocument';
+import { AppColor } from '../../ui/models/appColor';
+import { PdfView } from '../../ui/widgets/PdfView';
+import { usePdfDocument } from '../../ui/hooks/usePdfDocument';
 import { EWAYBILL_FAILED, eWaybills, fetchEWaybill } from './waybillDocuments';
 import { useKeptDocument } from './useKeptDocument';
 import './waybillDocuments.css';

@@ -1,7 +1,7 @@
 import { QRCodeSVG } from 'qrcode.react';
 import { jsonValueText } from '../../net/json';
-import { AppColor } from '../../ui/appColor';
-import { sp1080, u1080 } from '../../ui/scale';
+import { AppColor } from '../../ui/models/appColor';
+import { sp1080, u1080 } from '../../ui/models/scale';
 
 /** The highlight flag `b06f`: set when its value written as text is "1" (the number 1 or "1"). */
 export function qrHighlighted(b06f: unknown): boolean {

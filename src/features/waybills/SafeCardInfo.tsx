@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
-import { AppColor } from '../../ui/appColor';
-import { PdfView } from '../../ui/PdfView';
-import { RingSpinner } from '../../ui/RingSpinner';
-import { usePdfDocument } from '../../ui/usePdfDocument';
+import { AppColor } from '../../ui/models/appColor';
+import { PdfView } from '../../ui/widgets/PdfView';
+import { RingSpinner } from '../../ui/widgets/RingSpinner';
+import { usePdfDocument } from '../../ui/hooks/usePdfDocument';
 import { downloadPdf, SAFE_CARD_FAILED, safeCardUrl, safeCards } from './waybillDocuments';
 import { useKeptDocument } from './useKeptDocument';
 import './waybillDocuments.css';

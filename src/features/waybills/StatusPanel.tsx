@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
 import { devices } from '../../device/registry';
-import { assetUrl } from '../../ui/assets';
-import { lazyPage } from '../../ui/lazyPage';
-import { CustomRoute, pageStack } from '../../ui/navigator';
-import { u } from '../../ui/scale';
-import { TopBottomWidget } from '../../ui/TopBottomWidget';
-import { ask } from '../../ui/ask';
+import { assetUrl } from '../../ui/models/assets';
+import { lazyPage } from '../../ui/widgets/lazyPage';
+import { CustomRoute, pageStack } from '../../ui/widgets/navigator';
+import { u } from '../../ui/models/scale';
+import { TopBottomWidget } from '../../ui/widgets/TopBottomWidget';
+import { ask } from '../../ui/widgets/ask';
 import { serverReached } from '../../session/serverReached';
 import {
   CONFIRM_WEIGHT_FIRST,

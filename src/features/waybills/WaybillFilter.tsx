@@ -2,14 +2,14 @@
 import type { CSSProperties } from 'react';
 import { devices } from '../../device/registry';
 import { log } from '../../device/log';
-import { AppColor } from '../../ui/appColor';
-import { showDatePicker } from '../../ui/DatePicker';
-import { MyOutLineButton } from '../../ui/MyOutLineButton';
-import { pageStack, usePage } from '../../ui/navigator';
-import { u } from '../../ui/scale';
-import { StatusWidget } from '../../ui/StatusWidget';
-import { useStore } from '../../ui/useStore';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { AppColor } from '../../ui/models/appColor';
+import { showDatePicker } from '../../ui/widgets/DatePicker';
+import { MyOutLineButton } from '../../ui/widgets/MyOutLineButton';
+import { pageStack, usePage } from '../../ui/widgets/navigator';
+import { u } from '../../ui/models/scale';
+import { StatusWidget } from '../../ui/widgets/StatusWidget';
+import { useStore } from '../../ui/hooks/useStore';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 import type { WaybillListState } from './waybillListState';
 
 /** The first and the last date the filter's date picker offers. */

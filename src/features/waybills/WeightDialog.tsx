@@ -1,12 +1,12 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { devices } from '../../device/registry';
-import { AppColor } from '../../ui/appColor';
-import { usePage } from '../../ui/navigator';
-import { useScrollCue } from '../../ui/useScrollCue';
+import { AppColor } from '../../ui/models/appColor';
+import { usePage } from '../../ui/widgets/navigator';
+import { useScrollCue } from '../../ui/hooks/useScrollCue';
 import { LOADED_STATUS, checkWeightsIn, confirmWeights, firstWeightProblem, plannedTotal, type TypedWeights, type WeightForm } from './loadingWeights';
 import { type WaybillRow } from './waybillRecords';
 import { jsonValueText } from '../../net/json';
-import { PRIMARY_BUTTON } from '../../ui/appStyles';
+import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 
 const CONTEXT = 'TransforOrder';
 

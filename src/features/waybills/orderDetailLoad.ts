@@ -3,7 +3,7 @@ import { HttpUtil } from '../../net/httpUtil';
 import { isJsonObject, jsonValueText } from '../../net/json';
 import { putCachedDetail, takeCachedDetail } from '../../session/waybillCaches';
 import { UserInfoModel } from '../../session/userInfoModel';
-import { showToast } from '../../ui/customToast';
+import { showToast } from '../../ui/widgets/customToast';
 import { log } from '../../device/log';
 import { copyGoodsToFavourites } from './favouritesCopy';
 import type { Json } from './orderDetailTexts';

@@ -14,7 +14,7 @@ import { isWebAddress } from '../../device/urlLauncher';
 import { APIModel } from '../../net/apiModel';
 import { HomePageApi, OrderApi, VEHICLE_POSITION_PAGE, WAYBILL_PDF_PATH } from '../../net/apiPaths';
 import { HttpUtil, type ReplyOutcome } from '../../net/httpUtil';
-import { isPdfBytes } from '../../ui/pdfDocument';
+import { isPdfBytes } from '../../ui/models/pdfDocument';
 import { UserInfoModel } from '../../session/userInfoModel';
 
 export const EWAYBILL_FAILED = '电子运单加载失败';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PrecisionLimitFormatter, Valid } from './valid';
-import { WeatherInfo, WEATHER_TABLE } from '../weatherInfo';
+import { WeatherInfo, WEATHER_TABLE } from './weatherInfo';
 
 describe('PrecisionLimitFormatter (3 decimals)', () => {
   const f = new PrecisionLimitFormatter(3);

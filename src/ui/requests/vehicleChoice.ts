@@ -46,8 +46,8 @@ export function vehicleChoiceOf(v: VehicleInfo): VehicleChoice {
   return { id: v.vi ?? null, vi: v.vp ?? null, vc: v.vc ?? null, t: v.vt ?? null };
 }
 
-export type { SearchTrigger } from '../SearchAppBar';
-import type { SearchTrigger } from '../SearchAppBar';
+export type { SearchTrigger } from '../widgets/SearchAppBar';
+import type { SearchTrigger } from '../widgets/SearchAppBar';
 
 /** The shortest search text, in characters (spaces count). */
 export const MIN_SEARCH_CHARS = 3;

@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
+import { log } from '../../device/log';
+import { AssetImage } from './AssetImage';
+import { u } from '../models/scale';
+
+/**
+ * The gestures and the new-entry button of the paged list screens (tasks, ledger, drive log,
+ * messages). Both gestures end at once, without waiting for the load they start.
+ */
+
+/** Pull down: prints "下拉刷新" and starts `onRefresh`. */
+export function PullToRefresh({ onRefresh }: { onRefresh(): void }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(e) => {
+        log('下拉刷新');
+        onRefresh();
+        void e.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** Pull up at the end: prints "上拉加载更多" and starts `onLoadMore`; `space` (design units) above it. */
+export function LoadMoreFooter({ onLoadMore, space = 160 }: { onLoadMore(): void; space?: number }) {
+  return (
+    <>
+      {space > 0 && <div style={{ height: u(space) }} />}
+      <IonInfiniteScroll
+        onIonInfinite={(e) => {
+          log('上拉加载更多');
+          onLoadMore();
+          void e.target.complete();
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
+  );
+}
+
+/** The floating new-entry button at the bottom right ("images/homePage/icon_xinjian.png"). */
+export function FloatingAddButton({ className, label, onClick }: { className: string; label: string; onClick(): void }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label}
+      onClick={onClick}
+      style={{ position: 'absolute', right: u(40), bottom: `calc(var(--ion-safe-area-bottom, 0px) + ${u(60)})`, border: 0, background: 'transparent', padding: 0, zIndex: 10 }}
+    >
+      <AssetImage path="images/homePage/icon_xinjian.png" />
+    </button>
+  );
+}
+
+export interface WindowedRowsProps<Row> {
+  rows: readonly Row[];
+  renderRow(row: Row, index: number): ReactNode;
+  /** A row's height in CSS pixels before it is drawn and measured (margins included). */
+  estimate: number;
+  /** Rows always drawn, wherever they are (an open panel keeps what it holds). */
+  pinned?: ReadonlySet<number>;
+  className?: string;
+  /** The list's label for screen readers. */
+  label?: string;
+  /**
+   * Rows drawn beyond each edge of the screen once the first screenful is up (a page's worth, so
+   * that a fling lands on drawn rows); the first frame draws only the screenful and one row more.
+   */
+  reach?: number;
+}
+
+/** A drawn row's frame; its `top` is written by the virtualizer. */
+const ROW_STYLE: CSSProperties = { position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' };
+
+/** Rows added to the reach per frame after the first screenful. */
+const REACH_STEP = 4;
+
+/** The scrolling element of the `ion-content` around `el`, once Ionic has made it. */
+function useContentScroller(el: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = el?.closest('ion-content') as (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
+    if (!content?.getScrollElement) return;
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement!())
+      .then((s) => live && setScroller(s));
+    return () => {
+      live = false;
+    };
+  }, [el]);
+  return scroller;
+}
+
+/**
+ * The rows of a long list, drawn only near the screen: the rows above and below stand as their
+ * measured (or estimated) height, so the scroll bar, pull-up and the positions stay those of the
+ * whole list. Every drawn row stands in an item that says where it is in the whole list
+ * (`aria-posinset` of `aria-setsize`); the list's element carries the count in `data-count`. A row's height is measured each time it
+ * changes (a panel opening in a card).
+ */
+export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className, label, reach = 20 }: WindowedRowsProps<Row>) {
+  const [overscan, setOverscan] = useState(1);
+  // the screenful first; then the reach grows a few rows a frame, each frame after the last paint
+  useEffect(() => {
+    if (overscan >= reach) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscan, reach]);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const scroller = useContentScroller(box);
+  const [margin, setMargin] = useState(0);
+  // the virtualizer's own functions change with its state: this component is drawn afresh each time
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan,
+    scrollMargin: margin,
+    // the rows' places and the list's height are written straight to the elements: a scroll or a
+    // measured height moves them without drawing the list again, which happens only when the
+    // range of drawn rows changes
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // before the scroller is known, the first screenful is drawn from the window's size
+    initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    rangeExtractor: (range) => {
+      const drawn = defaultRangeExtractor(range);
+      const extra = pinned;
+      if (!extra?.size) return drawn;
+      const all = new Set(drawn);
+      for (const i of extra) if (i < range.count) all.add(i);
+      return [...all].sort((a, b) => a - b);
+    },
+  });
+  // where the list starts in the scrolled content: what stands above it (a counter row) comes
+  // and goes with the rows; read once per change, never while scrolling (it forces a layout)
+  useLayoutEffect(() => {
+    if (!box || !scroller) return;
+    const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
+  }, [box, scroller, rows.length]);
+  const items = v.getVirtualItems();
+  const containerRef = v.containerRef;
+  const setContainer = useCallback(
+    (el: HTMLDivElement | null) => {
+      setBox(el);
+      containerRef(el);
+    },
+    [containerRef],
+  );
+  return (
+    <div ref={setContainer} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative' }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          role="listitem"
+          aria-setsize={rows.length}
+          aria-posinset={item.index + 1}
+          style={ROW_STYLE}
+        >
+          {renderRow(rows[item.index], item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
