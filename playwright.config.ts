@@ -14,7 +14,7 @@ process.env.TZ = CREW_ZONE;
 
 // The journeys of the screens a narrow or a wide phone cuts first also run at 320 and 430 CSS px
 // (the floor of text sizes and tap targets holds at every width).
-const EVERY_WIDTH = ['messages', 'waybillDetails'].map((n) => `**/${n}.e2e.ts`);
+const EVERY_WIDTH = ['messages', 'waybillDetails', 'taskForm'].map((n) => `**/${n}.e2e.ts`);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -4,6 +4,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresher
 import { log } from '../../device/log';
 import { AssetImage } from './AssetImage';
 import { u } from '../models/scale';
+import './pagedList.css';
 
 /**
  * The gestures and the new-entry button of the paged list screens (tasks, ledger, drive log,
@@ -172,6 +173,7 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
           data-index={item.index}
           ref={v.measureElement}
           role="listitem"
+          className="windowed-row"
           aria-setsize={rows.length}
           aria-posinset={item.index + 1}
           style={ROW_STYLE}
