@@ -1,6 +1,8 @@
 import { contentPolicyText } from '../scripts/contentPolicyPlugin';
 import { expect, test } from './fixtures';
 
+test.use({ floorChecks: true });
+
 test('the page runs under its Content-Security-Policy: an inline script put in at run time is refused and does nothing', async ({ page, app, policyViolations }) => {
   await page.goto(app.url + '/');
   await expect(page.getByText(/^(选择服务器|服务器配置)$/).first()).toBeVisible();

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 import { toast } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const busy = (page: Page) => page.getByTestId('busy-layer');
 const tab = (page: Page, name: string) => page.locator('.face-transfor-tabs').getByRole('tab', { name });

@@ -36,12 +36,14 @@ export const POLICY_REFUSAL = /violates the following Content Security Policy/;
  * refused by it: `policyViolations` collects the refusals of the journey's page; a journey that
  * provokes one on purpose checks it and takes it out of the list.
  */
-export const policed = base.extend<{ policyViolations: string[]; floorChecks: boolean; floorWatch: void }>({
+export const policed = base.extend<{ policyViolations: string[]; floorChecks: boolean; floorExempt: string[]; floorWatch: void }>({
   /** Whether the journey checks the floor of text sizes and tap targets on every screen it sees. */
   floorChecks: [false, { option: true }],
+  /** Controls (selectors) that the journey knows to stay under the floor, each with its reason where it is set. */
+  floorExempt: [[], { option: true }],
   floorWatch: [
-    async ({ page, floorChecks }, use, info) => {
-      if (floorChecks || FLOOR_REPORT) checkFloorOn(page, `${info.file.replace(/.*\/e2e\//, '')} › ${info.title}`);
+    async ({ page, floorChecks, floorExempt }, use, info) => {
+      if (floorChecks || FLOOR_REPORT) checkFloorOn(page, `${info.file.replace(/.*\/e2e\//, '')} › ${info.title}`, floorExempt);
       await use();
     },
     { auto: true },

@@ -20,6 +20,17 @@ const SCREENS: { name: string; body: string; faults: string[] }[] = [
     body: '<div style="display:flex;gap:4px;margin:40px"><button class="tap-target" style="width:30px;height:30px;padding:0;font-size:12px">甲</button><button class="tap-target" style="width:30px;height:30px;padding:0;font-size:12px">乙</button></div>',
     faults: ['target button.tap-target "甲"'],
   },
+  {
+    name: 'a delete button over a photo\'s corner, not marked as the corner\'s: the photo misses there',
+    body: '<div style="position:relative;width:80px;height:80px;margin:40px"><div role="button" aria-label="看" style="width:100%;height:100%;background:#36f"></div><button class="tap-target" aria-label="删" style="position:absolute;left:35px;right:0;top:0;bottom:45px;padding:0;border:0"></button></div>',
+    faults: ['target div[看]'],
+  },
+  { name: 'the same delete button marked as a corner mark: the corner is its', body: '<div style="position:relative;width:80px;height:80px;margin:40px"><div role="button" aria-label="看" style="width:100%;height:100%;background:#36f"></div><button class="tap-target corner-mark" aria-label="删" style="position:absolute;left:35px;right:0;top:0;bottom:45px;padding:0;border:0"></button></div>', faults: [] },
+  {
+    name: 'a corner mark is the corner of its own control only: a neighbour\'s square that lands on it misses',
+    body: '<div style="display:flex;gap:2px;margin:40px"><button style="width:60px;height:60px;padding:0">邻</button><div style="position:relative;width:80px;height:80px"><div role="button" aria-label="看" style="width:100%;height:100%"></div><button class="tap-target corner-mark" aria-label="删" style="position:absolute;left:-10px;top:0;width:30px;height:30px;padding:0;border:0"></button></div></div>',
+    faults: ['target button "邻"'],
+  },
   { name: 'a hidden small text and a button under a dialog are not asked', body: '<p style="font-size:8px;display:none">隐</p><button style="width:20px;height:20px">x</button><div style="position:fixed;inset:0;background:#0008"><p style="font-size:14px">对话框</p></div>', faults: [] },
 ];
 
@@ -31,3 +42,8 @@ for (const s of SCREENS) {
     s.faults.forEach((f, i) => expect(found[i]).toContain(f));
   });
 }
+
+base('the floor check: a control the journey names as exempt is not asked', async ({ page }) => {
+  await page.setContent(`<!doctype html><html><head><style>${SCALE_CSS} body{margin:0;font-size:14px}</style></head><body><button class="mark" style="width:18px;height:18px;margin:40px"></button><button style="width:18px;height:18px;margin:40px">x</button></body></html>`);
+  expect((await floorFaults(page, ['.mark'])).map((f) => `${f.kind} ${f.what}`)).toEqual(['target button "x"']);
+});

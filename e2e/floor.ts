@@ -8,7 +8,10 @@ import type { Locator, Page } from '@playwright/test';
  * (what `elementFromPoint` finds there is the control or lies inside it). Points outside the
  * screen or outside the scrolled area the control stands in are not asked, nor points under a
  * passing notice (a toast); a control whose centre something else covers (a dialog over the
- * screen) is not visible and not asked.
+ * screen) is not visible and not asked. A mark that the design lays over a corner of the control
+ * it belongs to (class "corner-mark", beside that control in one parent) takes that corner's
+ * taps: points of the owner's square that land on it are not misses. A journey may name
+ * controls that it knows to stay under the floor (`exempt`, selectors): they are not asked.
  */
 export const FLOOR = { text: 12, caption: 11, target: 44 } as const;
 
@@ -21,8 +24,8 @@ export interface FloorFault {
 }
 
 /** The faults of the screen the page shows now, once its running transitions have ended. */
-export async function floorFaults(page: Page): Promise<FloorFault[]> {
-  return page.evaluate(async (floor) => {
+export async function floorFaults(page: Page, exempt: readonly string[] = []): Promise<FloorFault[]> {
+  return page.evaluate(async ({ floor, exempt }) => {
     // a screen still moving in (a page transition, a dialog's fade) is measured where it stops
     const moving = document.getAnimations().filter((a) => {
       const timing = a.effect?.getComputedTiming();
@@ -77,10 +80,14 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
     const owns = (control: Element, hit: Element | null) => {
       if (!hit) return false;
       if (control === hit || control.contains(hit)) return true;
+      const mark = hit.closest('.corner-mark');
+      if (mark && mark !== control && mark.parentElement?.contains(control)) return true;
       const label = hit.closest('label');
       return !!label && (label.control === control || label.contains(control));
     };
+    const skipped = exempt.join(',');
     for (const el of controls) {
+      if (skipped && el.matches(skipped)) continue;
       if (el instanceof HTMLInputElement && (el.type === 'hidden' || FIELD.has(el.type))) continue;
       if (!shown(el) || getComputedStyle(el).pointerEvents === 'none') continue;
       const r = el.getBoundingClientRect();
@@ -114,7 +121,7 @@ export async function floorFaults(page: Page): Promise<FloorFault[]> {
       if (missed.length) faults.push({ kind: 'target', what: describe(el), detail: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}, missed ${missed.length}/25: ${missed.slice(0, 4).join(' ')}` });
     }
     return faults;
-  }, FLOOR);
+  }, { floor: FLOOR, exempt });
 }
 
 /** The faults as lines, one a fault. */
@@ -128,18 +135,19 @@ export function faultLines(faults: readonly FloorFault[]): string {
  * the faults are appended to that file as JSON lines instead of failing the journey (to
  * count them on a given version of the app).
  */
-const checked = new WeakMap<Page, string>();
+const checked = new WeakMap<Page, { journey: string; exempt: readonly string[] }>();
 export const FLOOR_REPORT = process.env.FLOOR_REPORT;
 
-export function checkFloorOn(page: Page, journey: string) {
-  checked.set(page, journey);
+export function checkFloorOn(page: Page, journey: string, exempt: readonly string[] = []) {
+  checked.set(page, { journey, exempt });
 }
 
 /** Checks the page's screen if the checks are on for it; fails with the faults found. */
 export async function afterScreenShown(page: Page): Promise<void> {
-  const journey = checked.get(page);
-  if (journey === undefined || page.isClosed()) return;
-  const faults = await floorFaults(page);
+  const on = checked.get(page);
+  if (on === undefined || page.isClosed()) return;
+  const { journey, exempt } = on;
+  const faults = await floorFaults(page, exempt);
   if (!faults.length) return;
   const width = page.viewportSize()?.width ?? 0;
   if (FLOOR_REPORT) {

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './galleryFixtures';
 
+test.use({ floorChecks: true });
+
 async function open(page: Page, gallery: string) {
   await page.goto(gallery);
   await expect(page.getByRole('heading', { name: '部件演示' })).toBeVisible();

@@ -8,7 +8,7 @@ import { propsOf } from './reactProps';
 import { seedStorage } from './storage';
 import { storedNode } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const qmc = (app: DevServer) => () => app.api.requests('/user/qmc').length;
 const counter = (page: Page, label: string) => page.locator('.home-counters .top-bottom-widget', { hasText: label });
@@ -123,11 +123,16 @@ test.describe('the ledger tile', () => {
 });
 
 test.describe('the plates strip', () => {
-  test('without a stored user record: the hint', async ({ page, app }) => {
-    app.api.force('/user/query', { status: 500, body: 'down', times: 5 });
-    await start(page, app);
-    await expect(page.getByText('未关联车辆，请联系企业管理人员进行配置')).toBeVisible();
-    await expect(page.locator('.car-band')).toHaveCount(0);
+  test.describe(() => {
+    // the failed silent login opens the login screen: the hint shows only until it does, too
+    // briefly for the floor check between the two steps
+    test.use({ floorChecks: false });
+    test('without a stored user record: the hint', async ({ page, app }) => {
+      app.api.force('/user/query', { status: 500, body: 'down', times: 5 });
+      await start(page, app);
+      await expect(page.getByText('未关联车辆，请联系企业管理人员进行配置')).toBeVisible();
+      await expect(page.locator('.car-band')).toHaveCount(0);
+    });
   });
 
   test('a record without vehicles: an empty strip', async ({ page, app }) => {

@@ -6,7 +6,7 @@ import { start } from './homeStart';
 import { pullDownList, pullUpList, expectRowCount } from './lists';
 import { pickRegion, toast } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true, timezoneId: 'Asia/Shanghai' });
 
 const list = (page: Page) => page.locator('.bill-list');
 const cards = (page: Page) => list(page).locator('.ledger-card');

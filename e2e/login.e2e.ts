@@ -6,7 +6,7 @@ import { readStorage, seedStorage, type Stored } from './storage';
 import { pushHandshake } from './push';
 import { toast, input, storedNode } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const ACCOUNT_KEYS = ['SocketMessageKey', 'collectKnoeledgeDoods', 'OrderDetailListKey', 'OrderListKey'];
 

@@ -8,7 +8,7 @@ import { start } from './homeStart';
 import { readStorage, seedStorage, writeStorage } from './storage';
 import { toast, storedNode } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const mineTab = (page: Page) => page.getByRole('tab', { name: '个人中心' });
 const menu = (page: Page, title: string) => page.locator('.mine-menu .list-iterm', { hasText: title });

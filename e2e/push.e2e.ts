@@ -10,7 +10,7 @@ import { readStorage, seedStorage } from './storage';
 import { toast, storedNode } from './app';
 
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 /** A stored node and session: the app starts onto the home tab and logs the push session in. */
 async function startLoggedIn(page: Page, app: DevServer) {

@@ -5,7 +5,7 @@ import { readStorage, seedStorage, type Stored } from './storage';
 import { devNodes } from '../devserver/testing';
 
 // location allowed, so no permission dialog covers the screens
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const nodesOf = devNodes;
 const NODE_KEYS = ['selectedIpInfo', 'SelectIpAndPort', 'SelectServerName', 'upgradecfg', 'canPhoneNumLoadStatus', 'NeedShowBill', 'zipver'];

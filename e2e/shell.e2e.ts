@@ -23,7 +23,7 @@ async function seed(page: Page, app: DevServer, opts: { token?: string | null; p
 }
 
 // location allowed, so the start-up's permission dialog stays away (one journey below refuses it)
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const count = (app: DevServer, path: string) => () => app.api.requests(path).length;
 const entry = (id: string, wt: string, uf = 'stale-token') => JSON.stringify({ uf, id, wt, st: '20261221100000', lat: 36.06, lon: 103.83, de: '', account: 'demo' });

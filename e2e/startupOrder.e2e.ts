@@ -4,7 +4,7 @@ import { seedStorage } from './storage';
 import { devNode } from '../devserver/testing';
 
 // location allowed, so the start-up's permission dialog stays away
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 /** The page's resource timings whose path contains `part`, as epoch milliseconds. */
 const timings = (page: Page, part: string) =>

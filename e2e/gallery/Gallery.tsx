@@ -23,6 +23,9 @@ export function bigPicture(color: string = AppColor.primary): Blob {
   return new Blob([svg], { type: 'image/svg+xml' });
 }
 
+/** Room between two rows of outlined buttons (23 px high), so that their 44 px hit areas do not meet. */
+const BUTTON_GAP = 24;
+
 const LazyDemo = lazyPage(() => import('./LazyDemo'), 'LazyDemo');
 
 /** A screen that fails while rendering as long as `window.__galleryBroken` is not false. */
@@ -43,8 +46,8 @@ function DemoPage({ depth }: { depth: number }) {
     <IonPage data-testid={`demo-page-${depth}`}>
       <CustomAppBar title={`演示页面${depth}`} />
       <IonContent>
-        <div style={{ padding: 16, color: AppColor.color51 }}>
-          <input aria-label="输入" value={typed} onChange={(e) => setTyped(e.target.value)} />
+        <div style={{ padding: 16, color: AppColor.color51, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: BUTTON_GAP }}>
+          <input aria-label="输入" value={typed} onChange={(e) => setTyped(e.target.value)} style={{ alignSelf: 'flex-start' }} />
           <MyOutLineButton text="带值返回" borderColor={AppColor.primary} callback={() => page.pop(`已确认${depth}`)} />
           <MyOutLineButton text="再打开一页" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <DemoPage depth={depth + 1} />)} />
           <MyOutLineButton text="替换本页" borderColor={AppColor.primary} callback={() => void page.replace(() => <DemoPage depth={depth + 10} />)} />
@@ -69,7 +72,7 @@ export function Gallery() {
       <IonContent>
         <div style={{ ...section, padding: 12 }}>
           <p className="cjk-sample" style={{ fontSize: 20 }}>危险货物道路运输</p>
-          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          <div style={{ display: 'flex', gap: `${BUTTON_GAP}px 8px`, flexWrap: 'wrap' }}>
             <MyOutLineButton text={`计数：${count}`} borderColor={AppColor.color153} callback={() => setCount((c) => c + 1)} />
             <MyOutLineButton
               text="打开页面"

@@ -10,7 +10,7 @@ import { AssetImage } from '../../ui/widgets/AssetImage';
 import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
 import { showToast } from '../../ui/widgets/customToast';
 import { CustomRoute } from '../../ui/widgets/navigator';
-import { sp, u } from '../../ui/models/scale';
+import { CORNER_MARK, sp, TAP_MIN, TAP_TARGET, u } from '../../ui/models/scale';
 import { SpaceLine } from '../../ui/widgets/SpaceLine';
 import { submitOnEnter } from '../../ui/hooks/submitOnEnter';
 import { useMounted } from '../../ui/hooks/useMounted';
@@ -26,6 +26,9 @@ import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
 const firstRows = () => Math.ceil(window.innerHeight / 32);
 /** The rows added in each frame after it, until every row of the search is there. */
 const MORE_ROWS = 40;
+
+/** The least gap between two rows of favourite chips (about 25 px high): room for their hit areas. */
+const CHIP_ROW_GAP = TAP_MIN - 24;
 
 const markStyle = (on: boolean): CSSProperties => ({
   width: 18,
@@ -170,7 +173,7 @@ export function KnowledgeBase() {
         <div className="knowledge-search" style={{ display: 'flex', alignItems: 'center', gap: u(20), padding: `${u(20)} ${u(24)}` }}>
           <button
             type="button"
-            className="category-button"
+            className={`category-button ${TAP_TARGET}`}
             aria-label="分类浏览"
             onClick={() => {
               log('点击分类');
@@ -212,7 +215,7 @@ export function KnowledgeBase() {
                 <span style={{ flex: 1 }} />
                 <button
                   type="button"
-                  className="favourites-edit"
+                  className={`favourites-edit ${TAP_TARGET}`}
                   aria-label={isEditing ? '完成' : '编辑'}
                   onClick={() => {
                     log('点击编辑');
@@ -224,13 +227,14 @@ export function KnowledgeBase() {
                 </button>
               </div>
               <SpaceLine height={1} color={AppColor.color238} />
-              {/* the chips scroll inside the panel's fixed height, so every one can be reached */}
-              <div className="favourite-chips" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: u(24), padding: u(24) }}>
+              {/* the chips scroll inside the panel's fixed height, so every one can be reached; their
+                  rows stand far enough apart that the hit areas of two rows do not meet */}
+              <div className="favourite-chips" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: `max(${u(24)}, ${CHIP_ROW_GAP}px) ${u(24)}`, padding: u(24) }}>
                 {entries.map((e, i) => (
                   <div key={i} style={{ position: 'relative' }}>
                     <button
                       type="button"
-                      className="favourite-chip"
+                      className={`favourite-chip ${TAP_TARGET}`}
                       onClick={() => {
                         log('点击收藏');
                         openGoods(e.row);
@@ -242,7 +246,7 @@ export function KnowledgeBase() {
                     {isEditing && (
                       <button
                         type="button"
-                        className="favourite-mark"
+                        className={`favourite-mark ${CORNER_MARK}`}
                         role="checkbox"
                         aria-checked={selectedFlags[i] ?? false}
                         aria-label={`选择${cell(e.row, 'ZWMC')}`}
@@ -259,7 +263,7 @@ export function KnowledgeBase() {
                   <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(20)} ${u(24)}` }}>
                     <button
                       type="button"
-                      className="favourites-all"
+                      className={`favourites-all ${TAP_TARGET}`}
                       role="checkbox"
                       aria-checked={isAllSelected}
                       aria-label="全选"

@@ -13,7 +13,7 @@ import { FloatingAddButton, LoadMoreFooter, PullToRefresh, WindowedRows } from '
 import { CardLine, ListCard, PlateBadge } from '../../ui/widgets/ListCardParts';
 import { MyOutLineButton } from '../../ui/widgets/MyOutLineButton';
 import { CustomRoute, pageStack } from '../../ui/widgets/navigator';
-import { AppBarSize, spFixed, u } from '../../ui/models/scale';
+import { AppBarSize, spFixed, TAP_TARGET, u } from '../../ui/models/scale';
 import { SpaceLine } from '../../ui/widgets/SpaceLine';
 import { useScreenPagedList } from '../../ui/hooks/usePagedList';
 import { useStore } from '../../ui/hooks/useStore';
@@ -148,7 +148,7 @@ export function BillList() {
             <BackArrow />
             <button
               type="button"
-              className="ledger-search"
+              className={`ledger-search ${TAP_TARGET}`}
               onClick={openFilter}
               style={{ flex: 1, height: u(64), borderRadius: u(32), border: 0, background: AppColor.white, display: 'flex', alignItems: 'center', gap: u(12), padding: `0 ${u(24)}`, color: AppColor.color153, fontSize: spFixed(28) }}
             >

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../ui/models/assets';
+import { TAP_TARGET } from '../../ui/models/scale';
 
 /** The keyboard of the login fields: plain text on iOS, the phone keyboard elsewhere. */
 export type Keyboard = 'text' | 'tel';
@@ -69,7 +70,7 @@ export function CaptchaImage(props: { src: string; onTap: () => void }) {
   if (!props.src) return <span className="captcha" />;
   const ready = loaded === props.src;
   return (
-    <button type="button" className="captcha" aria-label="验证码图片" onClick={props.onTap}>
+    <button type="button" className={`captcha ${TAP_TARGET}`} aria-label="验证码图片" onClick={props.onTap}>
       {!ready && <img src={assetUrl('images/load/verticodePlaceholder.png')} alt="" />}
       <img
         key={props.src}

@@ -6,7 +6,7 @@ import { AppColor } from '../../ui/models/appColor';
 import { AssetImage } from '../../ui/widgets/AssetImage';
 import { CustomToast, showToast } from '../../ui/widgets/customToast';
 import { usePage } from '../../ui/widgets/navigator';
-import { sp, u } from '../../ui/models/scale';
+import { sp, TAP_MIN, TAP_TARGET, u } from '../../ui/models/scale';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { queryNearby, receiversOf, sendFile, type NearbyPerson } from './fileTransfer';
@@ -98,16 +98,19 @@ export function ToFaceTransforFile() {
     });
 
   const fileName = selectFiles?.[0]?.name;
+  // a person's label reaches half a tap target below the centre of its 20 px check box; the
+  // room it takes comes off the list's own bottom padding, so the list keeps its height
+  const personBottom = `max(${u(12)}, ${TAP_MIN / 2 - 10}px)`;
   return (
     <RecordPage title="发送文件" className="to-face-transfor-file">
       <div style={{ background: AppColor.white }}>
         <div style={{ padding: `${u(24)} 0`, fontSize: sp(30), color: AppColor.color51, whiteSpace: 'pre' }}>{'  选择要发送的人员:'}</div>
-        <div className="nearby-people" style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${u(20)} ${u(20)}` }}>
+        <div className="nearby-people" style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${u(20)} max(0px, calc(${u(20)} + ${u(12)} - ${personBottom}))` }}>
           {personList.map((p, index) => (
             <label
               key={index}
               className="nearby-person"
-              style={{ width: u(170), display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(12)} 0`, fontSize: sp(26), color: AppColor.color51 }}
+              style={{ width: u(170), display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${u(12)} 0 ${personBottom}`, fontSize: sp(26), color: AppColor.color51 }}
             >
               <AssetImage path="images/mine/faceToTransportFilePerson.png" alt="" />
               <span className="nearby-person-name" style={{ margin: `${u(8)} 0` }}>
@@ -129,7 +132,7 @@ export function ToFaceTransforFile() {
         <span style={{ fontSize: sp(30), color: AppColor.color51, whiteSpace: 'pre' }}>{'  相关资料:'}</span>
         <button
           type="button"
-          className="pick-file-button"
+          className={`pick-file-button ${TAP_TARGET}`}
           onClick={() => void getLocalFile()}
           style={{ background: 'transparent', border: 0, color: AppColor.red, fontSize: sp(28), padding: `${u(16)} ${u(30)}`, maxWidth: '65%', overflowWrap: 'anywhere', textAlign: 'right' }}
         >

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { log } from '../../device/log';
 import { AppColor } from '../models/appColor';
 import { MyOutLineButton } from './MyOutLineButton';
-import { spFixed, u } from '../models/scale';
+import { spFixed, TAP_TARGET, u } from '../models/scale';
 
 /**
  * The pieces of the list filter panels (tasks, ledger): the panel box at the right edge below
@@ -58,7 +58,7 @@ export function DateRangeRow({ start, end, startClass, endClass, onPick }: { sta
   const button = (which: 'start' | 'end') => (
     <button
       type="button"
-      className={`filter-date ${which === 'start' ? startClass : endClass}`}
+      className={`filter-date ${which === 'start' ? startClass : endClass} ${TAP_TARGET}`}
       onClick={() => onPick(which)}
       style={{ flex: 1, height: u(60), border: `1px solid ${AppColor.color204}`, borderRadius: 4, background: AppColor.white, color: AppColor.color51, fontSize: spFixed(26), padding: 0 }}
     >

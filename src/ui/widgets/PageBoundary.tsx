@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { AppColor } from '../models/appColor';
+import { TAP_TARGET } from '../models/scale';
 import { log } from '../../device/log';
 
 interface PageBoundaryProps {
@@ -36,6 +37,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { error: unknown;
         <p style={{ color: AppColor.color102, fontSize: 15 }}>页面加载失败</p>
         <button
           type="button"
+          className={TAP_TARGET}
           onClick={this.retry}
           style={{ color: AppColor.primary, background: 'transparent', border: `1px solid ${AppColor.primary}`, borderRadius: 16, padding: '6px 20px', fontSize: 15 }}
         >

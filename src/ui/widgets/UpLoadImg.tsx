@@ -1,6 +1,6 @@
 import { AppColor } from '../models/appColor';
 import { log } from '../../device/log';
-import { spFixed, TAP_TARGET, u } from '../models/scale';
+import { CORNER_MARK, spFixed, TAP_TARGET, u } from '../models/scale';
 import { useImageSource, type ImageFile } from '../hooks/useImageSource';
 
 export interface UpLoadImgProps {
@@ -38,7 +38,7 @@ export function UpLoadImg({ index, onTap, onDelete, file }: UpLoadImgProps) {
       </div>
       <button
         type="button"
-        className={TAP_TARGET}
+        className={`${TAP_TARGET} ${CORNER_MARK}`}
         aria-label="删除图片"
         onClick={() => {
           log('移除');
