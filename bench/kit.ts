@@ -4,12 +4,12 @@
  * figures of a series of runs.
  */
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromiumPath';
 import { seedStorage, type Stored } from '../e2e/storage';
 import { PHONE } from './phone';
-import type { DevServer } from '../devserver/server';
+import { serveFile, startDevServer, type DevServer } from '../devserver/server';
 import { devNode } from '../devserver/nodes';
 
 /** `--name value` of the command line, or the fallback. */
@@ -118,4 +118,59 @@ export async function bundlePage(file: string, name: string): Promise<string> {
     build: { write: false, minify: true, lib: { entry: resolve(root, 'bench', file), formats: ['iife'], name, fileName: name } },
   })) as { output: { code?: string }[] }[] | { output: { code?: string }[] };
   return (Array.isArray(out) ? out[0] : out).output[0].code!;
+}
+
+/**
+ * The JavaScript heap of the page, garbage collected first. `performance.measureUserAgentSpecificMemory`
+ * needs a cross-origin-isolated page, which the app is not; the figure is then the DevTools
+ * protocol's used-heap size of the page.
+ */
+export async function heapOf(page: Page, cdp: CDPSession): Promise<{ bytes: number; source: string }> {
+  const measured = (await page.evaluate(`(async () => {
+    if (!globalThis.crossOriginIsolated || !performance.measureUserAgentSpecificMemory) return null;
+    return (await performance.measureUserAgentSpecificMemory()).bytes;
+  })()`)) as number | null;
+  if (measured !== null) return { bytes: measured, source: 'measureUserAgentSpecificMemory' };
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { bytes: usedSize, source: 'CDP heap' };
+}
+
+/** A moment for the page's work after its screen is shown (timers, idle work) before a reading. */
+export const settle = (page: Page) => page.waitForTimeout(1500);
+
+/** The dev server serving the built app, with the bare reference page (dist-bare) under /bare/; its address when it is built. */
+export async function startBenchServer(): Promise<{ dev: DevServer; bareUrl: string | null }> {
+  const bareRoot = resolve(import.meta.dirname, '..', 'dist-bare');
+  const dev = await startDevServer({ port: 0 }, [
+    (req, res, url) => (req.method === 'GET' && url.pathname.startsWith('/bare/') ? serveFile(bareRoot, decodeURIComponent(url.pathname.slice('/bare/'.length)), res) : false),
+  ]);
+  const probe = await fetch(`${dev.url}/bare/bare.html`).catch(() => null);
+  return { dev, bareUrl: probe?.ok ? `${dev.url}/bare/bare.html` : null };
+}
+
+const num = (v: number, unit: string) => (unit === 'ms' ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : v.toFixed(unit === 'MB' ? 1 : 1));
+
+/** Display width: CJK characters take two columns. */
+const width = (s: string) => [...s].reduce((n, ch) => n + (/[\u1100-\uffff]/.test(ch) ? 2 : 1), 0);
+const pad = (s: string, w: number) => s + ' '.repeat(Math.max(0, w - width(s)));
+
+/** The side-by-side table of `rows`: each figure, its reference and their ratio. */
+export function table(rows: BenchRow[]): string {
+  const head = ['figure', 'median', 'p95', 'reference', 'ref. median', 'ratio'];
+  const lines = rows.map((r) => {
+    if (!r.value) return [`${r.group}: ${r.name}`, 'not built', '', '', '', ''];
+    const ref = r.reference;
+    return [
+      `${r.group}: ${r.name}${r.note ? ` [${r.note}]` : ''}`,
+      `${num(r.value.median, r.unit)} ${r.unit}`,
+      r.value.runs > 1 ? `${num(r.value.p95, r.unit)} ${r.unit}` : '',
+      ref ? ref.name : '',
+      ref ? `${num(ref.figures.median, r.unit)} ${r.unit}` : '',
+      ref && ref.figures.median > 0 ? (r.value.median / ref.figures.median).toFixed(2) : '',
+    ];
+  });
+  const all = [head, ...lines];
+  const widths = head.map((_, i) => Math.max(...all.map((l) => width(l[i]))));
+  return all.map((l) => l.map((c, i) => pad(c, widths[i])).join('  ').trimEnd()).join('\n');
 }

@@ -5,23 +5,10 @@
  * needs a cross-origin-isolated page, which the app is not; the figure is then the DevTools
  * protocol's used-heap size of the page.
  */
-import type { CDPSession, Page } from '@playwright/test';
-import { homeSettled, phonePage, seedSession, single, type BenchContext, type BenchRow } from './kit';
+import { heapOf, homeSettled, phonePage, seedSession, settle, single, type BenchContext, type BenchRow } from './kit';
 
 const MB = (bytes: number) => bytes / 1e6;
 
-async function heapOf(page: Page, cdp: CDPSession): Promise<{ bytes: number; source: string }> {
-  const measured = (await page.evaluate(`(async () => {
-    if (!globalThis.crossOriginIsolated || !performance.measureUserAgentSpecificMemory) return null;
-    return (await performance.measureUserAgentSpecificMemory()).bytes;
-  })()`)) as number | null;
-  if (measured !== null) return { bytes: measured, source: 'measureUserAgentSpecificMemory' };
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { bytes: usedSize, source: 'CDP heap' };
-}
-
-const settle = (page: Page) => page.waitForTimeout(1500);
 
 export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
   let reference: { name: string; figures: ReturnType<typeof single> } | null = null;

@@ -16,9 +16,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { serveFile, startDevServer } from '../devserver/server';
 import { BARE_TEXT } from './bare/text';
-import { launchBrowser, RUNS, THROTTLE, type BenchContext, type BenchRow, type BenchRows } from './kit';
+import { launchBrowser, RUNS, startBenchServer, table, THROTTLE, type BenchContext, type BenchRow, type BenchRows } from './kit';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const HELPERS = new Set(['kit.ts', 'phone.ts', 'run.ts']);
@@ -45,44 +44,14 @@ function git(args: string[]): string {
   }
 }
 
-const num = (v: number, unit: string) => (unit === 'ms' ? (v < 10 ? v.toFixed(2) : v.toFixed(0)) : v.toFixed(unit === 'MB' ? 1 : 1));
-
-/** Display width: CJK characters take two columns. */
-const width = (s: string) => [...s].reduce((n, ch) => n + (/[\u1100-\uffff]/.test(ch) ? 2 : 1), 0);
-const pad = (s: string, w: number) => s + ' '.repeat(Math.max(0, w - width(s)));
-
-function table(rows: BenchRow[]): string {
-  const head = ['figure', 'median', 'p95', 'reference', 'ref. median', 'ratio'];
-  const lines = rows.map((r) => {
-    if (!r.value) return [`${r.group}: ${r.name}`, 'not built', '', '', '', ''];
-    const ref = r.reference;
-    return [
-      `${r.group}: ${r.name}${r.note ? ` [${r.note}]` : ''}`,
-      `${num(r.value.median, r.unit)} ${r.unit}`,
-      r.value.runs > 1 ? `${num(r.value.p95, r.unit)} ${r.unit}` : '',
-      ref ? ref.name : '',
-      ref ? `${num(ref.figures.median, r.unit)} ${r.unit}` : '',
-      ref && ref.figures.median > 0 ? (r.value.median / ref.figures.median).toFixed(2) : '',
-    ];
-  });
-  const all = [head, ...lines];
-  const widths = head.map((_, i) => Math.max(...all.map((l) => width(l[i]))));
-  return all.map((l) => l.map((c, i) => pad(c, widths[i])).join('  ').trimEnd()).join('\n');
-}
-
 if (!process.argv.includes('--no-build')) {
   execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
   execFileSync('npx', ['vite', 'build', '--mode', 'bare'], { cwd: ROOT, stdio: 'ignore' });
 }
 
-const bareRoot = resolve(ROOT, 'dist-bare');
-// the bare page is served by the same dev server, under /bare/
-const dev = await startDevServer({ port: 0 }, [
-  (req, res, url) => (req.method === 'GET' && url.pathname.startsWith('/bare/') ? serveFile(bareRoot, decodeURIComponent(url.pathname.slice('/bare/'.length)), res) : false),
-]);
+const { dev, bareUrl } = await startBenchServer();
 const browser = await launchBrowser();
-const probe = await fetch(`${dev.url}/bare/bare.html`).catch(() => null);
-const ctx: BenchContext = { browser, dev, runs: RUNS, throttle: THROTTLE, bareUrl: probe?.ok ? `${dev.url}/bare/bare.html` : null, bareText: BARE_TEXT };
+const ctx: BenchContext = { browser, dev, runs: RUNS, throttle: THROTTLE, bareUrl, bareText: BARE_TEXT };
 const rows: BenchRow[] = [];
 const started = Date.now();
 
