@@ -1,8 +1,10 @@
+import { appendFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { start } from './homeStart';
+import { openWaybillTab, start } from './homeStart';
 import { auditOf, describe, violationsOf, type Finding } from './a11y';
 import { openedScreens } from './everyScreen';
+import { FLOOR_REPORT, faultLines, floorFaults, type FloorFault } from './floor';
 import { seedStorage } from './storage';
 import { storedNode } from './app';
 import type { DevServer } from '../devserver/server';
@@ -13,25 +15,58 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * Screens the journey does not open yet: each is named here on purpose, so that a screen added
  * to the app and reached by no step fails the journey.
  */
-const NOT_YET_OPENED = new Set([
-  'AfterDrive', 'ApplyCancleOrder',
-  'CarPosition',
-  'DuringDrive', 'KongcheBill',
-  'NetLoadingDialog',
-  'ShowBigImage',
-  'WeightDialog',
-]);
+const NOT_YET_OPENED = new Set<string>([]);
+
+/**
+ * Screens still under the floor of text sizes and tap targets (e2e/floor.ts) at the widths
+ * named: their faults are reported (FLOOR_REPORT, and the journey's attachment) and not yet
+ * enforced. Every other screen of the journey is held to the floor. A screen named here that
+ * meets it is listed in the attachment's `floorMetNow`: take its width off.
+ */
+const FLOOR_NOT_YET: Record<string, readonly number[]> = {
+  AddBill: [320],
+  AfterDrive: [320, 375, 430],
+  ApplyTask: [320],
+  BeforDrive: [320, 375, 430],
+  BillList: [320, 375, 430],
+  DriveRecord: [320],
+  DuringDrive: [320, 375, 430],
+  FileDetail: [320],
+  FilterOverlay: [320, 375, 430],
+  FilterPanel: [320, 375, 430],
+  KnowledgeBase: [320, 375, 430],
+  KongcheBill: [320],
+  LedgerFilterPanel: [320, 375, 430],
+  Load: [320, 375],
+  SearchPanel: [320, 375, 430],
+  SelectWeatherCondition: [320, 375, 430],
+  ShowDeforeDriveRecord: [320, 375, 430],
+  ToFaceTransforFile: [320, 375, 430],
+  TransforOrder: [320],
+  WeightDialog: [320, 375, 430],
+  // the waybill list's texts at 320 px show beside these
+  'DriveLogPanel: SAME_DAY_QUESTION': [320],
+  'StatusPanel: PLEDGE_TITLE': [320],
+  'StatusPanel: RETURN_CHECK_TITLE': [320],
+  'StatusPanel: confirmTitle(wt)': [320],
+  'WaybillCard: 审核说明': [320],
+  'WaybillCard: 请选择地址': [320],
+};
+const notYetOnFloor = (screen: string, width: number) => FLOOR_NOT_YET[screen]?.includes(width) ?? false;
 
 const stack = (page: Page) => page.locator('.nav-page, .nav-dialog');
 const topEntry = (page: Page) => page.locator('.nav-page[data-nav-phase="shown"], .nav-dialog[data-nav-phase="shown"]').last();
 const back = (page: Page) => topEntry(page).getByRole('button', { name: '返回' }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const overlays = (page: Page) => page.locator('ion-alert, ion-action-sheet');
+const overlayShown = (page: Page) => page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)').last();
 const tile = (page: Page, label: string) => page.locator('.bottom-nav-widget', { hasText: label });
 
 class Visit {
   readonly visited = new Set<string>();
   readonly found: { screen: string; f: Finding }[] = [];
   readonly contrast: { screen: string; f: Finding }[] = [];
+  readonly floor: { screen: string; fault: FloorFault }[] = [];
   constructor(readonly page: Page) {}
 
   /** Checks the screen `name` once `shown` is visible. */
@@ -39,6 +74,8 @@ class Visit {
     await expect(shown).toBeVisible();
     await this.settled();
     this.visited.add(name);
+    // the floor's check waits for the screen's transitions to end: the engine sees it at rest
+    for (const fault of await floorFaults(this.page)) this.floor.push({ screen: name, fault });
     const { violations, contrast } = await auditOf(this.page);
     for (const f of violations) this.found.push({ screen: name, f });
     for (const f of contrast) this.contrast.push({ screen: name, f });
@@ -64,6 +101,20 @@ class Visit {
     await this.settled();
   }
 
+  /**
+   * Opens an alert or an action sheet with `open`, checks it once its `title` shows, and closes
+   * it with `close` (its 取消 button by default) unless `close` is null (a button of it opened
+   * the next screen).
+   */
+  async overlay(name: string, open: () => Promise<void>, title: string | RegExp, close: ((o: Locator) => Promise<void>) | null = (o) => o.getByRole('button', { name: '取消', exact: true }).click()) {
+    await open();
+    const o = overlayShown(this.page);
+    await this.check(name, o.getByText(title, { exact: true }).first());
+    if (close === null) return;
+    await close(o);
+    await expect(overlays(this.page)).toHaveCount(0);
+  }
+
   /** The page stack has no entry sliding in or out: a tap now reaches the screen shown. */
   async settled() {
     await expect(this.page.locator('[data-nav-phase="entering"], [data-nav-phase="leaving"]')).toHaveCount(0);
@@ -76,10 +127,13 @@ interface Part {
   screens: string[];
   /** How the app is started: logged in on the dev server's node unless said otherwise. */
   begin?(page: Page, app: DevServer): Promise<void>;
-  run(v: Visit, page: Page): Promise<void>;
+  run(v: Visit, page: Page, app: DevServer): Promise<void>;
 }
 
 const cancelButton = (top: Locator) => top.getByRole('button', { name: '取消', exact: true }).click();
+const card = (page: Page, app: DevServer, i: number) => page.locator(`.transfor-order[data-list="tab"] .waybill-card[data-no="${String(app.api.data.waybills[i].no)}"]`);
+const cardButton = (page: Page, app: DevServer, i: number, name: string) => card(page, app, i).locator('.card-buttons').getByRole('button', { name, exact: true });
+
 
 const PARTS: Part[] = [
   {
@@ -111,7 +165,7 @@ const PARTS: Part[] = [
   },
   {
     title: 'the home tab and the waybills',
-    screens: ['HomePage', 'QECodeContent', 'TransforOrder', 'FilterOverlay', 'OrderDetails'],
+    screens: ['HomePage', 'QECodeContent', 'TransforOrder', 'FilterOverlay', 'OrderDetails', 'CarPosition'],
     async run(v, page) {
       await v.check('HomePage', page.locator('.bottom-nav-widget').first());
       // the phone's scanner reads a code that is no waybill: its text is shown
@@ -130,7 +184,76 @@ const PARTS: Part[] = [
       });
       await v.pushed('OrderDetails', () => waybills.locator('.waybill-card-body').first().click(), {
         shown: (top) => top.getByRole('heading', { name: '运单详情' }),
+        inside: () => v.pushed('CarPosition', () => topEntry(page).getByRole('button', { name: '车辆位置' }).click(), {
+          shown: (top) => top.getByRole('heading', { name: '车辆位置' }),
+        }),
       });
+    },
+  },
+  {
+    title: "a waybill's navigation and cancellation",
+    screens: ['WaybillCard: 请选择地址', 'WaybillCard: 审核说明', 'ApplyCancleOrder'],
+    begin: (page, app) => openWaybillTab(page, app),
+    async run(v, page, app) {
+      await v.overlay('WaybillCard: 请选择地址', () => card(page, app, 0).getByRole('button', { name: '导航' }).click(), '请选择地址');
+      // the sixth waybill's cancellation was refused: its note, then a new application
+      await v.overlay('WaybillCard: 审核说明', () => cardButton(page, app, 5, '取消').click(), '审核说明', null);
+      await v.pushed('ApplyCancleOrder', () => overlayShown(page).getByRole('button', { name: '再次申请' }).click(), {
+        shown: (top) => top.locator('.apply-cancle-order').getByRole('heading', { name: '取消原因' }),
+      });
+    },
+  },
+  {
+    title: "a waybill's drive log",
+    screens: ['DuringDrive', 'AfterDrive', 'DriveLogPanel: SAME_DAY_QUESTION', 'KongcheBill'],
+    begin: (page, app) => openWaybillTab(page, app),
+    async run(v, page, app) {
+      const panel = async (i: number) => {
+        await cardButton(page, app, i, '行车日志').click();
+        await expect(card(page, app, i).locator('.drive-log-panel')).toBeVisible();
+      };
+      // the first waybill loads today and is under way; the tenth is completed
+      await panel(0);
+      await v.pushed('DuringDrive', () => card(page, app, 0).locator('.drive-log-cell[data-cell="during"]').click(), {
+        shown: (top) => top.locator('.during-drive').getByRole('heading', { name: '运输中检查' }),
+      });
+      await v.overlay('DriveLogPanel: SAME_DAY_QUESTION', () => card(page, app, 0).getByText('空车装货', { exact: true }).click(), /^该活动台账起始日期与运单预计装货日期为同一天/);
+      await v.pushed('KongcheBill', () => card(page, app, 0).getByText('空车返程', { exact: true }).click(), {
+        shown: (top) => top.locator('.kongche-bill'),
+      });
+      await panel(9);
+      await v.pushed('AfterDrive', () => card(page, app, 9).locator('.drive-log-cell[data-cell="after"]').click(), {
+        shown: (top) => top.locator('.drive-check-after').getByRole('heading', { name: '收车后检查' }),
+      });
+    },
+  },
+  {
+    title: "a waybill's status changes",
+    screens: ['StatusPanel: confirmTitle(wt)', 'StatusPanel: RETURN_CHECK_TITLE', 'WeightDialog'],
+    begin: (page, app) => openWaybillTab(page, app),
+    async run(v, page, app) {
+      const cell = async (i: number, label: string) => {
+        const c = card(page, app, i);
+        if (!(await c.locator('.status-panel').isVisible())) await cardButton(page, app, i, '状态变更').click();
+        await c.locator('.status-cell:not([data-transparent])').filter({ has: page.getByText(label, { exact: true }) }).click();
+      };
+      // the fourth waybill is loading: its weights are confirmed first
+      await v.pushed('WeightDialog', () => cell(3, '装货完成'), {
+        shown: (top) => top.locator('.weight-dialog').getByText('货物装载重量确认'),
+        close: (top) => top.locator('.weight-cancel').click(),
+      });
+      // the completed tenth comes back to the yard: the question, then the return check's offer
+      await v.overlay('StatusPanel: confirmTitle(wt)', () => cell(9, '回场'), '确定将当前运单状态变更为已回场?', null);
+      await v.overlay('StatusPanel: RETURN_CHECK_TITLE', () => overlayShown(page).getByRole('button', { name: '确定' }).click(), '是否进行收车检查');
+    },
+  },
+  {
+    title: 'the safety pledge',
+    screens: ['StatusPanel: PLEDGE_TITLE'],
+    begin: (page, app) => openWaybillTab(page, app, { node: { zipcode: '99' } }),
+    async run(v, page, app) {
+      await cardButton(page, app, 0, '状态变更').click();
+      await v.overlay('StatusPanel: PLEDGE_TITLE', () => card(page, app, 0).locator('.status-cell:not([data-transparent])').filter({ has: page.getByText('开始运输', { exact: true }) }).click(), '安全行驶承诺书');
     },
   },
   {
@@ -287,6 +410,35 @@ const PARTS: Part[] = [
     },
   },
   {
+    title: "a check form's photos",
+    screens: ['DriveCheckForm: 选择车牌号', 'PhotoStrip: 选择照片来源', 'NetLoadingDialog', 'ShowBigImage'],
+    async run(v, page) {
+      await tile(page, '行车日志').click();
+      await page.locator('.drive-record .form-toggle').click();
+      await page.locator('.drive-record .form-before').click();
+      const form = topEntry(page).locator('.drive-check-form');
+      await expect(form.getByTestId('plate-box')).toBeVisible();
+      await v.settled();
+      await v.overlay('DriveCheckForm: 选择车牌号', () => form.getByTestId('plate-box').click(), '选择车牌号');
+      // the photo's upload is held until the busy dialog has been checked
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/syscfg/ulpic', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await v.overlay('PhotoStrip: 选择照片来源', () => form.getByRole('button', { name: /添加图片/ }).click(), '选择照片来源', (o) => o.getByRole('button', { name: '相机' }).click());
+      await v.check('NetLoadingDialog', page.getByRole('dialog', { name: '正在上传...' }));
+      release();
+      await expect(page.locator('.net-loading-dialog')).toHaveCount(0);
+      // the photo is tapped at its lower left: its delete mark stands at the upper right
+      const photo = form.locator('.photo-strip .up-load-img').first().getByRole('button', { name: '查看图片' });
+      await v.pushed('ShowBigImage', async () => photo.click({ position: { x: 4, y: ((await photo.boundingBox())?.height ?? 8) - 4 } }), {
+        shown: (top) => top.locator('.show-big-image img'),
+      });
+    },
+  },
+  {
     title: 'the knowledge base',
     screens: ['KnowledgeBase', 'GoodsDetails', 'BrowsAsCatogory', 'CatogoryCheck', 'CatogoryBroseGoodsList'],
     async run(v, page) {
@@ -323,13 +475,14 @@ for (const width of [320, 375, 430]) {
       test(`${part.title} pass the accessibility rules`, async ({ page, app }, info) => {
         const v = new Visit(page);
         await (part.begin ? part.begin(page, app) : start(page, app));
-        await part.run(v, page);
+        await part.run(v, page, app);
 
         const counts: Record<string, number> = {};
         for (const { f } of v.found) counts[f.rule] = (counts[f.rule] ?? 0) + f.targets.length;
         const contrastCounts: Record<string, number> = {};
         for (const { screen, f } of v.contrast) contrastCounts[screen] = (contrastCounts[screen] ?? 0) + f.targets.length;
-        const report = { width, part: part.title, counts, contrastCounts, found: v.found, contrast: v.contrast };
+        const floorMetNow = part.screens.filter((s) => notYetOnFloor(s, width) && !v.floor.some((x) => x.screen === s));
+        const report = { width, part: part.title, counts, contrastCounts, found: v.found, contrast: v.contrast, floor: v.floor, floorMetNow };
         await info.attach('accessibility', { body: JSON.stringify(report, null, 1), contentType: 'application/json' });
         if (process.env.A11Y_REPORT) {
           (await import('node:fs')).writeFileSync(`${process.env.A11Y_REPORT}-${width}-${PARTS.indexOf(part)}.json`, JSON.stringify(report, null, 1));
@@ -337,6 +490,15 @@ for (const width of [320, 375, 430]) {
 
         expect([...v.visited].sort(), 'the screens this part opens').toEqual([...new Set(part.screens)].sort());
         expect(v.found.map(({ screen, f }) => `${screen}: ${describe([f])}`)).toEqual([]);
+
+        if (FLOOR_REPORT) {
+          const journey = `everyScreen.e2e.ts › ${part.title}`;
+          for (const { screen, fault } of v.floor) appendFileSync(FLOOR_REPORT, JSON.stringify({ journey, screen, width, ...fault }) + '\n');
+          return;
+        }
+        const under = (screen: string) => v.floor.filter((x) => x.screen === screen).map((x) => x.fault);
+        expect(part.screens.filter((s) => !notYetOnFloor(s, width) && under(s).length).map((s) => `${s}:\n${faultLines(under(s))}`), `under the floor at ${width} px`).toEqual([]);
+
       });
     }
   });

@@ -22,6 +22,9 @@ export async function ask(opts: AskOptions): Promise<string | undefined> {
     buttons,
   });
   await alert.present();
+  // a message longer than the alert scrolls inside it: the keyboard can reach it to scroll it
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
   const { role } = await alert.onDidDismiss();
   return role === 'cancel' || role === 'backdrop' ? undefined : role;
 }
