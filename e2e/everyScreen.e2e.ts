@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openWaybillTab, start } from './homeStart';
 import { auditOf, describe, violationsOf, type Finding } from './a11y';
-import { openedScreens } from './everyScreen';
+import { openedOverlays, openedScreens } from './everyScreen';
 import { FLOOR_REPORT, faultLines, floorFaults, type FloorFault } from './floor';
 import { seedStorage } from './storage';
 import { storedNode } from './app';
@@ -12,10 +12,22 @@ import type { DevServer } from '../devserver/server';
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 /**
- * Screens the journey does not open yet: each is named here on purpose, so that a screen added
- * to the app and reached by no step fails the journey.
+ * Screens, alerts and action sheets the journey does not open yet: each is named here on
+ * purpose, so that one added to the app and reached by no step fails the journey. The alerts
+ * and sheets are named "<file of the opener>: <title>" (see `openedOverlays`).
  */
-const NOT_YET_OPENED = new Set<string>([]);
+const NOT_YET_OPENED = new Set<string>([
+  // the plate sheets show with two vehicles of a kind or more; the demo driver has one of each
+  'AddBill: 选择车牌号',
+  'AddBill: 选择挂车牌号',
+  'DriveCheckForm: 选择挂车牌号',
+  // location refused while the app runs
+  'localManager: 请到手机设置中打开定位权限',
+  // a changed node while waybill status changes wait to be sent
+  'NoSelectIP: 更换服务器',
+  // after a task application the server accepts
+  'taskFormSubmit: 申请成功,是否进行出车检查?',
+]);
 
 /**
  * Screens still under the floor of text sizes and tap targets (e2e/floor.ts) at the widths
@@ -53,6 +65,9 @@ const FLOOR_NOT_YET: Record<string, readonly number[]> = {
   'WaybillCard: 请选择地址': [320],
 };
 const notYetOnFloor = (screen: string, width: number) => FLOOR_NOT_YET[screen]?.includes(width) ?? false;
+
+/** What the shell shows by itself, opened by no opener: its first tab. */
+const SHELL_SCREENS = ['HomePage'];
 
 const stack = (page: Page) => page.locator('.nav-page, .nav-dialog');
 const topEntry = (page: Page) => page.locator('.nav-page[data-nav-phase="shown"], .nav-dialog[data-nav-phase="shown"]').last();
@@ -135,21 +150,38 @@ const card = (page: Page, app: DevServer, i: number) => page.locator(`.transfor-
 const cardButton = (page: Page, app: DevServer, i: number, name: string) => card(page, app, i).locator('.card-buttons').getByRole('button', { name, exact: true });
 
 
+/** The task list, then its new task form; gives the form. */
+async function newTaskForm(v: Visit, page: Page): Promise<Locator> {
+  await tile(page, '任务管理').click();
+  await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
+  await v.settled();
+  await page.locator('.new-task-button').click();
+  const form = page.locator('.task-form');
+  await expect(form.getByRole('heading', { name: '新建任务' })).toBeVisible();
+  await v.settled();
+  return form;
+}
+
 const PARTS: Part[] = [
   {
     title: 'the first start and the node choice',
-    screens: ['privacy prompt', 'IsolatedView', 'NoSelectIP'],
+    screens: ['NoSelectIP: 是否立即查看隐私政策', 'IsolatedView', 'NoSelectIP', 'NoSelectIP: 请选择节点'],
     begin: async (page, app) => {
       await page.goto(app.url + '/');
     },
-    async run(v, page) {
-      const prompt = page.getByRole('alertdialog');
-      await v.check('privacy prompt', prompt.getByText('是否立即查看隐私政策'));
-      await v.pushed('IsolatedView', () => prompt.getByRole('button', { name: '确定' }).click(), {
+    async run(v, page, app) {
+      await v.overlay('NoSelectIP: 是否立即查看隐私政策', async () => {}, '是否立即查看隐私政策', null);
+      await v.pushed('IsolatedView', () => overlayShown(page).getByRole('button', { name: '确定' }).click(), {
         shown: (top) => top.getByRole('heading', { name: '隐私政策' }),
         close: (top) => top.locator('.custom-app-bar button').first().click(),
       });
-      await v.check('NoSelectIP', page.getByRole('textbox', { name: '服务器地址' }));
+      const address = page.getByRole('textbox', { name: '服务器地址' });
+      await v.check('NoSelectIP', address);
+      // the dev server's configuration document gives the nodes to choose from
+      await address.fill(`${app.url}/config.json`);
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await expect(page.getByText('设置成功')).toBeVisible();
+      await v.overlay('NoSelectIP: 请选择节点', () => page.getByRole('button', { name: /请选择省份/ }).click(), '请选择节点');
     },
   },
   {
@@ -164,8 +196,20 @@ const PARTS: Part[] = [
     },
   },
   {
-    title: 'the home tab and the waybills',
-    screens: ['HomePage', 'QECodeContent', 'TransforOrder', 'FilterOverlay', 'OrderDetails', 'CarPosition'],
+    title: 'the login with location refused',
+    screens: ['localManager: 请到设置中打开定位权限'],
+    begin: async (page, app) => {
+      await page.context().clearPermissions();
+      await seedStorage(page, app.url, { prefs: { ...storedNode(app), ShowPrivacyPolicy: '1' } });
+      await page.goto(app.url + '/');
+    },
+    async run(v) {
+      await v.overlay('localManager: 请到设置中打开定位权限', async () => {}, '请到设置中打开定位权限', (o) => o.getByRole('button', { name: '确定' }).click());
+    },
+  },
+  {
+    title: 'the home tab and a scanned code',
+    screens: ['HomePage', 'QECodeContent'],
     async run(v, page) {
       await v.check('HomePage', page.locator('.bottom-nav-widget').first());
       // the phone's scanner reads a code that is no waybill: its text is shown
@@ -173,10 +217,14 @@ const PARTS: Part[] = [
       await v.pushed('QECodeContent', () => page.getByRole('button', { name: '扫一扫' }).click(), {
         shown: (top) => top.locator('.qe-code-content').getByRole('heading', { name: '扫描内容' }),
       });
-
-      await tab(page, '电子运单').click();
+    },
+  },
+  {
+    title: 'the waybills',
+    screens: ['TransforOrder', 'FilterOverlay', 'OrderDetails', 'CarPosition'],
+    begin: (page, app) => openWaybillTab(page, app),
+    async run(v, page) {
       const waybills = page.locator('.transfor-order[data-list="tab"]');
-      await expect(waybills.locator('.waybill-card').first()).toBeVisible();
       await v.check('TransforOrder', waybills);
       await v.pushed('FilterOverlay', () => waybills.getByRole('button', { name: '筛选' }).click(), {
         shown: (top) => top.locator('.waybill-filter'),
@@ -256,19 +304,20 @@ const PARTS: Part[] = [
       await v.overlay('StatusPanel: PLEDGE_TITLE', () => card(page, app, 0).locator('.status-cell:not([data-transparent])').filter({ has: page.getByText('开始运输', { exact: true }) }).click(), '安全行驶承诺书');
     },
   },
-  {
-    title: 'the personal centre',
-    screens: ['Mine', 'MyCertificate', 'MyCar', 'MyEnterPrise', 'UpdataSetting', 'About'],
+  ...([
+    ['the personal centre', true, [['MyCertificate', '我的证件'], ['MyCar', '我的车辆']]],
+    ['the personal centre\'s enterprise, settings and about', false, [['MyEnterPrise', '我的企业'], ['UpdataSetting', '配置更新'], ['About', '关于']]],
+  ] as const).map(([title, withMine, pages]): Part => ({
+    title,
+    screens: [...(withMine ? ['Mine'] : []), ...pages.map(([name]) => name)],
     async run(v, page) {
       await tab(page, '个人中心').click();
-      await v.check('Mine', page.locator('.mine-page'));
+      if (withMine) await v.check('Mine', page.locator('.mine-page'));
+      else await expect(page.locator('.mine-page')).toBeVisible();
       const menu = (title: string) => page.locator('.mine-menu .list-iterm', { hasText: title });
-      for (const [name, title] of [['MyCertificate', '我的证件'], ['MyCar', '我的车辆'], ['MyEnterPrise', '我的企业'],
-        ['UpdataSetting', '配置更新'], ['About', '关于']] as const) {
-        await v.pushed(name, () => menu(title).click());
-      }
+      for (const [name, title] of pages) await v.pushed(name, () => menu(title).click());
     },
-  },
+  })),
   {
     title: 'the file transfer',
     screens: ['FaceTransforFile', 'ToFaceTransforFile', 'FileDetail'],
@@ -290,7 +339,7 @@ const PARTS: Part[] = [
   },
   {
     title: 'tasks',
-    screens: ['ApplyTask', 'FilterPanel', 'TaskDetails', 'CopyAndCreatTask'],
+    screens: ['ApplyTask', 'FilterPanel', 'TaskDetails', 'CopyAndCreatTask', 'TaskForm: texts.sheetTitle(vt)'],
     async run(v, page) {
       await v.pushed('ApplyTask', () => tile(page, '任务管理').click(), {
         inside: async () => {
@@ -304,45 +353,68 @@ const PARTS: Part[] = [
           });
           await v.pushed('CopyAndCreatTask', () => list.locator('.task-row-card').first().locator('.task-copy').click(), {
             shown: (top) => top.locator('.task-form'),
+            // the copied form offers the driver's own vehicles in a sheet (titled as the original app titles it)
+            inside: () => v.overlay('TaskForm: texts.sheetTitle(vt)', () => topEntry(page).locator('.task-form .plate-row .half-value').click(), '请选择规格'),
           });
         },
       });
     },
   },
   {
-    title: 'the task form and its pickers',
-    screens: ['CreatTask', 'SelectCompanyCarInfo', 'SelectPersonInfo', 'SelectHuoWuInfo', 'DatePicker', 'RegionPicker'],
+    title: "a task's cancellation",
+    screens: ['ApplyTask: 确定取消此任务申请？', 'TaskDetails: 确定取消此任务申请？'],
     async run(v, page) {
       await tile(page, '任务管理').click();
-      await expect(page.locator('.apply-task .task-row-card').first()).toBeVisible();
+      const first = page.locator('.apply-task .task-row-card').first();
+      await expect(first).toBeVisible();
       await v.settled();
-      const form = page.locator('.task-form');
-      await v.pushed('CreatTask', () => page.locator('.new-task-button').click(), {
-        shown: () => form.getByRole('heading', { name: '新建任务' }),
-        inside: async () => {
-          await v.pushed('SelectCompanyCarInfo', () => form.locator('.plate-row .half-value').click(), {
-            shown: (top) => top.locator('.select-company-car-info'),
-          });
-          await v.pushed('SelectPersonInfo', () => form.locator('.driver-row .half-value').click(), {
-            shown: (top) => top.locator('.select-person-info'),
-          });
-          await v.pushed('SelectHuoWuInfo', () => form.locator('.huowu-card .goods-name-row').first().click(), {
-            shown: (top) => top.locator('.select-huo-wu-info'),
-          });
-          await v.pushed('DatePicker', () => form.locator('.loading-card .date-row').click(), {
-            shown: (top) => top.locator('.date-picker'),
-            close: (top) => top.locator('.date-picker-cancel').click(),
-          });
-          await v.pushed('RegionPicker', () => form.locator('.loading-region').click(), {
-            shown: (top) => top.locator('.region-picker'),
-          });
-        },
+      await v.overlay('ApplyTask: 确定取消此任务申请？', () => first.locator('.task-cancel').click(), '确定取消此任务申请？');
+      await first.click();
+      const details = topEntry(page).locator('.task-details');
+      await expect(details.getByRole('button', { name: '取消申请' })).toBeVisible();
+      await v.settled();
+      await v.overlay('TaskDetails: 确定取消此任务申请？', () => details.getByRole('button', { name: '取消申请' }).click(), '确定取消此任务申请？');
+    },
+  },
+  {
+    title: 'the task form and its vehicle and person pickers',
+    screens: ['CreatTask', 'SelectCompanyCarInfo', 'SelectPersonInfo'],
+    async run(v, page) {
+      const form = await newTaskForm(v, page);
+      await v.check('CreatTask', form.getByRole('heading', { name: '新建任务' }));
+      await v.pushed('SelectCompanyCarInfo', () => form.locator('.plate-row .half-value').click(), {
+        shown: (top) => top.locator('.select-company-car-info'),
+      });
+      await v.pushed('SelectPersonInfo', () => form.locator('.driver-row .half-value').click(), {
+        shown: (top) => top.locator('.select-person-info'),
+      });
+    },
+  },
+  {
+    title: "the task form's goods, date and region pickers",
+    screens: ['SelectHuoWuInfo', 'DatePicker', 'RegionPicker', 'TaskForm: 请选择规格', 'TaskForm: 确定要删除此信息么?'],
+    async run(v, page) {
+      const form = await newTaskForm(v, page);
+      const goods = form.locator('.huowu-card');
+      await v.overlay('TaskForm: 请选择规格', () => goods.first().locator('.unit-text').click(), '请选择规格');
+      // a second goods card may go again: a long press asks first
+      await form.getByRole('button', { name: '新增运输货物' }).click();
+      await v.overlay('TaskForm: 确定要删除此信息么?', () => goods.nth(1).click({ button: 'right' }), '确定要删除此信息么?');
+      await v.pushed('SelectHuoWuInfo', () => form.locator('.huowu-card .goods-name-row').first().click(), {
+        shown: (top) => top.locator('.select-huo-wu-info'),
+      });
+      await v.pushed('DatePicker', () => form.locator('.loading-card .date-row').click(), {
+        shown: (top) => top.locator('.date-picker'),
+        close: (top) => top.locator('.date-picker-cancel').click(),
+      });
+      await v.pushed('RegionPicker', () => form.locator('.loading-region').click(), {
+        shown: (top) => top.locator('.region-picker'),
       });
     },
   },
   {
     title: 'the ledger',
-    screens: ['BillList', 'LedgerFilterPanel', 'BillDetail', 'CancleBill', 'AddBill'],
+    screens: ['BillList', 'LedgerFilterPanel', 'BillDetail', 'CancleBill'],
     async run(v, page) {
       await v.pushed('BillList', () => tile(page, '活动台账').click(), {
         inside: async () => {
@@ -358,10 +430,20 @@ const PARTS: Part[] = [
           await v.pushed('CancleBill', () => list.locator('.ledger-cancel').first().getByRole('button').click(), {
             shown: (top) => top.locator('.cancle-bill').getByRole('heading', { name: '活动台账取消' }),
           });
-          await v.pushed('AddBill', () => list.locator('.new-ledger-button').click(), {
-            shown: (top) => top.getByRole('heading', { name: '新增活动台账' }),
-          });
         },
+      });
+    },
+  },
+  {
+    title: 'a new ledger entry',
+    screens: ['AddBill', 'AddBill: 请选择活动事由'],
+    async run(v, page) {
+      await tile(page, '活动台账').click();
+      await expect(page.locator('.bill-list .ledger-card').first()).toBeVisible();
+      await v.settled();
+      await v.pushed('AddBill', () => page.locator('.bill-list .new-ledger-button').click(), {
+        shown: (top) => top.getByRole('heading', { name: '新增活动台账' }),
+        inside: () => v.overlay('AddBill: 请选择活动事由', () => topEntry(page).locator('.ledger-form-row', { hasText: '活动事由' }).click(), '请选择活动事由'),
       });
     },
   },
@@ -385,7 +467,7 @@ const PARTS: Part[] = [
   },
   {
     title: 'the drive log',
-    screens: ['DriveRecord', 'SearchPanel', 'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard', 'BeforDrive', 'SelectWeatherCondition'],
+    screens: ['DriveRecord', 'SearchPanel', 'ShowDeforeDriveRecord', 'ShowStopRest', 'ShowTempBoard'],
     async run(v, page) {
       await v.pushed('DriveRecord', () => tile(page, '行车日志').click(), {
         inside: async () => {
@@ -397,28 +479,23 @@ const PARTS: Part[] = [
           for (const [name, label] of [['ShowDeforeDriveRecord', '出车前检查'], ['ShowStopRest', '停车休息'], ['ShowTempBoard', '临时停靠']] as const) {
             await v.pushed(name, () => row(label).click());
           }
-          await list.locator('.form-toggle').click();
-          await v.pushed('BeforDrive', () => list.locator('.form-before').click(), {
-            shown: (top) => top.getByTestId('plate-box'),
-            inside: () => v.pushed('SelectWeatherCondition', () => topEntry(page).getByRole('button', { name: /天气情况/ }).click(), {
-              shown: (top) => top.locator('.weather-chip').first(),
-              close: (top) => top.locator('.weather-chip', { hasText: /^晴$/ }).click(),
-            }),
-          });
         },
       });
     },
   },
   {
-    title: "a check form's photos",
-    screens: ['DriveCheckForm: 选择车牌号', 'PhotoStrip: 选择照片来源', 'NetLoadingDialog', 'ShowBigImage'],
+    title: 'the pre-departure check form and its photos',
+    screens: ['BeforDrive', 'SelectWeatherCondition', 'DriveCheckForm: 选择车牌号', 'PhotoStrip: 选择照片来源', 'NetLoadingDialog', 'ShowBigImage'],
     async run(v, page) {
       await tile(page, '行车日志').click();
       await page.locator('.drive-record .form-toggle').click();
       await page.locator('.drive-record .form-before').click();
       const form = topEntry(page).locator('.drive-check-form');
-      await expect(form.getByTestId('plate-box')).toBeVisible();
-      await v.settled();
+      await v.check('BeforDrive', form.getByTestId('plate-box'));
+      await v.pushed('SelectWeatherCondition', () => form.getByRole('button', { name: /天气情况/ }).click(), {
+        shown: (top) => top.locator('.weather-chip').first(),
+        close: (top) => top.locator('.weather-chip', { hasText: /^晴$/ }).click(),
+      });
       await v.overlay('DriveCheckForm: 选择车牌号', () => form.getByTestId('plate-box').click(), '选择车牌号');
       // the photo's upload is held until the busy dialog has been checked
       let release!: () => void;
@@ -504,10 +581,16 @@ for (const width of [320, 375, 430]) {
   });
 }
 
-test('every screen the app opens is opened by a part of the journey or named as not yet opened', () => {
+test('every screen, alert and action sheet the app opens is opened by a part of the journey or named as not yet opened', () => {
   const opened = new Set(PARTS.flatMap((p) => p.screens));
-  expect(openedScreens().filter((s) => !opened.has(s) && !NOT_YET_OPENED.has(s)), 'screens no part opens').toEqual([]);
+  const screens = openedScreens();
+  const overlays = openedOverlays();
+  expect(screens.filter((s) => !opened.has(s) && !NOT_YET_OPENED.has(s)), 'screens no part opens').toEqual([]);
+  expect(overlays.filter((s) => !opened.has(s) && !NOT_YET_OPENED.has(s)), 'alerts and action sheets no part opens').toEqual([]);
   expect([...NOT_YET_OPENED].filter((s) => opened.has(s)), 'opened screens still named as not yet opened').toEqual([]);
+  // every name a part checks or the list holds is one the app opens: a renamed title or screen is noticed
+  const known = new Set([...screens, ...overlays, ...SHELL_SCREENS]);
+  expect([...opened, ...NOT_YET_OPENED].filter((s) => !known.has(s)), 'names the app no longer opens').toEqual([]);
 });
 
 test('a screen with an icon button that has no name fails the rules', async ({ page }) => {
