@@ -187,8 +187,9 @@ export const WaybillCard = memo(function WaybillCard({ row, index, state, ui, st
           />
         )}
       </div>
-      {statusOpen && <StatusPanel row={row} index={index} state={state} />}
-      {runLogOpen && <DriveLogPanel row={row} alert={alert} />}
+      {/* a panel holds what it shows for its own waybill */}
+      {statusOpen && <StatusPanel key={jsonValueText(row.no)} row={row} index={index} state={state} />}
+      {runLogOpen && <DriveLogPanel key={jsonValueText(row.no)} row={row} alert={alert} />}
     </ListCard>
   );
 });

@@ -77,6 +77,9 @@ export interface WindowedRowsProps<Row> {
   reach?: number;
 }
 
+/** The list's frame: its rows are read and focused in their order, whatever the order of their elements. */
+const LIST_STYLE: CSSProperties = { position: 'relative', readingFlow: 'source-order' };
+
 /** A drawn row's frame; its `top` is written by the virtualizer. */
 const ROW_STYLE: CSSProperties = { position: 'absolute', left: 0, width: '100%', display: 'flow-root', contain: 'layout style' };
 
@@ -157,6 +160,8 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
   }, [box, scroller, rows.length]);
   const items = v.getVirtualItems();
+  const [table] = useState(() => new RowSlots());
+  const slots = table.assign(items);
   const containerRef = v.containerRef;
   const setContainer = useCallback(
     (el: HTMLDivElement | null) => {
@@ -166,21 +171,75 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     [containerRef],
   );
   return (
-    <div ref={setContainer} className={className} role="list" aria-label={label} data-count={rows.length} style={{ position: 'relative' }}>
-      {items.map((item) => (
+    <div ref={setContainer} className={className} role="list" aria-label={label} data-count={rows.length} style={LIST_STYLE}>
+      {slots.map(({ slot, item }) => (
         <div
-          key={item.key}
+          key={slot}
           data-index={item.index}
-          ref={v.measureElement}
+          ref={table.refFor(slot, item.index, v.measureElement)}
           role="listitem"
           className="windowed-row"
           aria-setsize={rows.length}
           aria-posinset={item.index + 1}
-          style={ROW_STYLE}
+          style={{ ...ROW_STYLE, readingOrder: item.index }}
         >
           {renderRow(rows[item.index], item.index)}
         </div>
       ))}
     </div>
   );
+}
+
+/**
+ * Which slot (React key) each drawn row stands in. A row that stays drawn keeps its slot; a row
+ * that leaves frees it, and a row that comes in takes a free one, so the elements of a row
+ * scrolled out are kept and become the row scrolled in: only their texts and attributes change.
+ * A pinned row is never left, so it keeps its slot and whatever its elements hold.
+ */
+class RowSlots {
+  /** row index → slot */
+  private slots = new Map<number, number>();
+  /** each slot's ref, for the row it stands for */
+  private refs = new Map<number, { index: number; ref(el: HTMLElement | null): void }>();
+
+  /** The slots of the rows to draw, in the order of the slots. */
+  assign<Item extends { index: number }>(items: readonly Item[]): { slot: number; item: Item }[] {
+    const prev = this.slots;
+    const next = new Map<number, number>();
+    const taken = new Set<number>();
+    for (const item of items) {
+      const slot = prev.get(item.index);
+      if (slot !== undefined) {
+        next.set(item.index, slot);
+        taken.add(slot);
+      }
+    }
+    const free: number[] = [];
+    for (const slot of prev.values()) if (!taken.has(slot)) free.push(slot);
+    free.sort((a, b) => b - a);
+    let fresh = Math.max(-1, ...prev.values()) + 1;
+    for (const item of items) if (!next.has(item.index)) next.set(item.index, free.pop() ?? fresh++);
+    this.slots = next;
+    const used = new Set(next.values());
+    for (const slot of this.refs.keys()) if (!used.has(slot)) this.refs.delete(slot);
+    // in the order of the slots: a row that changed slot would be taken out of the page and put
+    // back, its look worked out afresh; the reading and focus order is the rows' (`reading-order`)
+    return items.map((item) => ({ slot: next.get(item.index)!, item })).sort((a, b) => a.slot - b.slot);
+  }
+
+  /**
+   * The ref of a slot while it stands for row `index`: a new one when the slot takes over another
+   * row, so that the virtualizer measures and places the element as the row it now is. A focus
+   * left in the element would act on the other row: it is dropped.
+   */
+  refFor(slot: number, index: number, measure: (el: HTMLElement | null) => void): (el: HTMLElement | null) => void {
+    const had = this.refs.get(slot);
+    if (had?.index === index) return had.ref;
+    const ref = (el: HTMLElement | null) => {
+      if (el && had && el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+      measure(el);
+    };
+    this.refs.set(slot, { index, ref });
+    return ref;
+  }
 }
