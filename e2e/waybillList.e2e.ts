@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import { MANAGER_ACCOUNT, MANAGER_PASSWORD } from '../devserver/seed/users';
+import { demoWaybills } from '../devserver/seed/waybills';
 import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { pushHandshake } from './push';
@@ -275,4 +276,105 @@ test('logged in as another user: none of the first user\'s waybills, online or o
   await pullDown(page, tab(page));
   await expect(page.getByText('网络连接失败')).toBeVisible();
   await expect(cards(tab(page))).toHaveCount(0);
+});
+
+/**
+ * What is wrong with the drawn cards of the tab's list, as the crew would see it: each item shows
+ * the waybill of its place (waybill `YDL` + place), the items stand one under the other in their
+ * order with neither gap nor overlap, and they cover the screen.
+ */
+function drawnFaults(page: Page): Promise<string[]> {
+  return tab(page).locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const box = scroller.getBoundingClientRect();
+    const items = [...content.querySelectorAll('.waybill-cards > [role=listitem]')].map((el) => {
+      const r = el.getBoundingClientRect();
+      const i = Number(el.getAttribute('aria-posinset')) - 1;
+      return { i, no: el.querySelector('.waybill-card')?.getAttribute('data-no'), top: r.top, bottom: r.bottom };
+    });
+    items.sort((a, b) => a.i - b.i);
+    const faults: string[] = [];
+    items.forEach((it, k) => {
+      if (it.no !== `YDL${String(it.i).padStart(4, '0')}`) faults.push(`place ${it.i} shows ${it.no}`);
+      const next = items[k + 1];
+      if (next?.i === it.i + 1 && Math.abs(next.top - it.bottom) > 1) faults.push(`place ${next.i} stands ${Math.round(next.top - it.bottom)} px off`);
+    });
+    const seen = items.filter((it) => it.bottom > box.top && it.top < box.bottom);
+    if (seen.length === 0) faults.push('no card on the screen');
+    else {
+      if (seen[0].top > box.top + 1 && seen[0].i > 0) faults.push(`nothing above place ${seen[0].i}`);
+      if (seen[seen.length - 1].bottom < box.bottom - 1 && seen[seen.length - 1].i < items.length - 1) faults.push(`nothing below place ${seen[seen.length - 1].i}`);
+      seen.forEach((it, k) => k > 0 && it.i !== seen[k - 1].i + 1 && faults.push(`place ${seen[k - 1].i + 1} missing on the screen`));
+    }
+    return faults;
+  });
+}
+
+/** The places of the tab's drawn cards in the order the screen reader's tree holds them. */
+async function readOrder(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const list = nodes.find((n) => n.role?.value === 'list' && n.childIds?.some((id) => byId.get(id)?.role?.value === 'listitem'));
+    const places: number[] = [];
+    for (const id of list?.childIds ?? []) {
+      const item = byId.get(id);
+      if (item?.role?.value !== 'listitem' || item.backendDOMNodeId === undefined) continue;
+      const { node } = await cdp.send('DOM.describeNode', { backendNodeId: item.backendDOMNodeId });
+      const attrs = node.attributes ?? [];
+      places.push(Number(attrs[attrs.indexOf('aria-posinset') + 1]));
+    }
+    return places;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('a long stored list scrolled to its end and back: every card shows its own waybill in its place, read in order; an open panel stays with its card', async ({ page, app }) => {
+  const base = demoWaybills();
+  const stored = Array.from({ length: 150 }, (_, i) => JSON.stringify({ ...base[i % base.length], no: `YDL${String(i).padStart(4, '0')}`, st: 10 }));
+  app.api.force(QUERY, { drop: true, times: 1000 });
+  await start(page, app, { prefs: { OrderListKey: stored } });
+  await openTab(page, app);
+  await expectRowCount(cards(tab(page)), 150);
+  const card = (no: string) => tab(page).locator(`.waybill-card[data-no="${no}"]`);
+  await card('YDL0002').getByRole('button', { name: '行车日志' }).click();
+  await expect(card('YDL0002').locator('.drive-log-panel')).toBeVisible();
+
+  const scroll = (dy: number) =>
+    tab(page)
+      .locator('ion-content')
+      .evaluate(async (el, by) => (await (el as HTMLIonContentElement).getScrollElement()).scrollBy(0, by * innerHeight), dy);
+  // down a screen and a half at a time to the last card, then back up to the first
+  while (!(await card('YDL0149').isVisible())) {
+    await scroll(1.5);
+    await expect.poll(() => drawnFaults(page)).toEqual([]);
+  }
+  // far from the top, the panel's card is still drawn with its panel, and no other card has one
+  await expect(card('YDL0002').locator('.drive-log-panel')).toHaveCount(1);
+  await expect(tab(page).locator('.drive-log-panel')).toHaveCount(1);
+  while (!(await card('YDL0000').isVisible())) {
+    await scroll(-1.5);
+    await expect.poll(() => drawnFaults(page)).toEqual([]);
+  }
+  await expect(card('YDL0002').locator('.drive-log-panel')).toBeVisible();
+  await expect(tab(page).locator('.drive-log-panel')).toHaveCount(1);
+
+  await card('YDL0002').getByRole('button', { name: '行车日志' }).click();
+  await expect(tab(page).locator('.drive-log-panel')).toHaveCount(0);
+
+  // a screen reader reads the cards in their order, and the keyboard walks them down so,
+  // whatever the order of their elements
+  const read = await readOrder(page);
+  expect(read.length).toBeGreaterThan(5);
+  expect(read).toEqual([...read].sort((a, b) => a - b));
+  await card('YDL0000').getByRole('button', { name: '导航' }).focus();
+  const places: number[] = [];
+  for (let k = 0; k < 16; k++) {
+    await page.keyboard.press('Tab');
+    places.push(await page.evaluate(() => Number(document.activeElement?.closest('[role=listitem]')?.getAttribute('aria-posinset') ?? -1)));
+  }
+  expect(places.filter((p) => p > 0)).toEqual([...places.filter((p) => p > 0)].sort((a, b) => a - b));
+  expect(Math.max(...places)).toBeGreaterThan(4);
 });

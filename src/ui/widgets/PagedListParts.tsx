@@ -181,7 +181,7 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
           className="windowed-row"
           aria-setsize={rows.length}
           aria-posinset={item.index + 1}
-          style={{ ...ROW_STYLE, readingOrder: item.index }}
+          style={{ ...ROW_STYLE, readingOrder: String(item.index) }}
         >
           {renderRow(rows[item.index], item.index)}
         </div>
