@@ -13,6 +13,7 @@ import { appendStatusChange, readStatusQueue } from '../session/statusQueue';
 import { UserInfoModel } from '../session/userInfoModel';
 import { NEED_SHOW_BILL_KEY } from '../store/storeKeys';
 import { SelectIndexProvider } from '../session/providers';
+import { serverReached } from '../session/serverReached';
 import { beginEarlyLogin, loginAwaitingReply, loginReplyIn } from './earlyLogin';
 import { Startup, type ShellHost } from './startup';
 
@@ -308,6 +309,118 @@ describe('start-up', () => {
       expect(dev.api.requests('/user/query')).toHaveLength(2);
       expect(UserInfoModel.instance.xm).toBe('张师傅');
       expect(h.opened).toEqual([]);
+    });
+
+    describe('after the server comes back', () => {
+      /**
+       * The events around a start whose silent login found no server: the network's return
+       * ("online"), its loss ("offline"), a waybill reply ("reached"); what the next silent
+       * logins meet ("drop": no reply, "hold": on its way for a while, then no reply); waiting
+       * for the n-th "/user/query" to have come in and to have failed ("failed"), or a while
+       * longer than every retry wait ("quiet").
+       */
+      type Step = ['online'] | ['offline'] | ['reached'] | ['drop', number] | ['hold'] | ['failed', number] | ['quiet'];
+      interface Case {
+        name: string;
+        /** how the start's own login ends: no network reported, or sent and no reply */
+        start: 'offline' | 'unreached' | 'in flight';
+        steps: Step[];
+        /** the "/user/query" requests received in all */
+        sent: number;
+        /** the session restored from the server (its driver's name), or still the stored record's */
+        restored: boolean;
+        /** the toasts "网络连接失败" shown from the moment the steps begin */
+        toasts: number;
+      }
+      const WAIT_MS = 100;
+      const cases: Case[] = [
+        { name: 'the network returns and the server answers', start: 'offline', steps: [['online']], sent: 1, restored: true, toasts: 0 },
+        {
+          name: 'the network returns before its link carries a request: the login is sent again after a wait',
+          start: 'offline',
+          steps: [['drop', 1], ['online']],
+          sent: 2,
+          restored: true,
+          toasts: 1,
+        },
+        {
+          name: 'the network returns while the first login is on its way and failing, and the retry that follows finds no server either',
+          start: 'in flight',
+          steps: [['drop', 1], ['online']],
+          sent: 3,
+          restored: true,
+          toasts: 2,
+        },
+        {
+          name: 'the server stays away: one retry after each wait, without a toast, then it waits for the next event',
+          start: 'offline',
+          steps: [['drop', 10], ['online'], ['quiet']],
+          sent: 4,
+          restored: false,
+          toasts: 1,
+        },
+        {
+          name: 'a waybill reply while a retry waits sends the login at once, and the wait sends nothing more',
+          start: 'unreached',
+          steps: [['drop', 1], ['online'], ['failed', 2], ['reached'], ['quiet']],
+          sent: 3,
+          restored: true,
+          toasts: 1,
+        },
+        {
+          name: 'the phone going offline while a retry waits: the retry finds no network, and the return sends the login at once',
+          start: 'offline',
+          steps: [['drop', 1], ['online'], ['failed', 1], ['offline'], ['quiet'], ['online']],
+          sent: 2,
+          restored: true,
+          toasts: 1,
+        },
+        {
+          name: 'a waybill reply while a retry is on its way adds no login of its own',
+          start: 'offline',
+          steps: [['hold'], ['online'], ['reached'], ['failed', 1]],
+          sent: 2,
+          restored: true,
+          toasts: 1,
+        },
+      ];
+
+      it.each(cases)('$name', async (c) => {
+        await devices().prefs.setString('PersonInfo', JSON.stringify({ ui: { xm: '李师傅', dv: [{ vp: '甘A00001' }] } }));
+        const conn = new FakeConnectivity(c.start === 'offline' ? false : true);
+        installDevices({ connectivity: conn });
+        if (c.start === 'unreached') dev.api.force('/user/query', { drop: true });
+        if (c.start === 'in flight') dev.api.force('/user/query', { delayMs: 200, drop: true });
+        const s = new Startup(h.host, { upgradeDelayMs: 0, reconnectRetryMs: [WAIT_MS, WAIT_MS, WAIT_MS] });
+        startups.push(s);
+        const started = s.start();
+        // the start's login on its way, or its outcome handled (the start itself settles before that)
+        if (c.start === 'in flight') await until(() => dev.api.requests('/user/query').length === 1);
+        else await started.then(() => s.background);
+        const logins = () => dev.api.requests('/user/query');
+        const failures = () => toasts().filter((t) => t === '网络连接失败').length;
+        const before = failures();
+        for (const step of c.steps) {
+          if (step[0] === 'online') conn.set(true);
+          else if (step[0] === 'offline') conn.set(false);
+          else if (step[0] === 'reached') serverReached();
+          else if (step[0] === 'drop') dev.api.force('/user/query', { drop: true, times: step[1] });
+          else if (step[0] === 'hold') dev.api.force('/user/query', { delayMs: 200, drop: true });
+          else if (step[0] === 'failed') {
+            const n = step[1];
+            // the login's failure has been handled once its toast is shown
+            expect(await until(() => logins()[n - 1]?.answer === 'cut' && failures() > before)).toBe(true);
+          } else await new Promise((r) => setTimeout(r, 3 * WAIT_MS));
+        }
+        await started;
+        expect(await until(() => logins().length >= c.sent && (!c.restored || UserInfoModel.instance.xm === '张师傅'))).toBe(true);
+        await new Promise((r) => setTimeout(r, 3 * WAIT_MS));
+        expect(logins()).toHaveLength(c.sent);
+        expect(UserInfoModel.instance.xm).toBe(c.restored ? '张师傅' : '李师傅');
+        expect(s.sessionConfirmed).toBe(c.restored);
+        expect(h.opened).toEqual([]);
+        expect(failures() - before).toBe(c.toasts);
+      });
     });
 
     it('replays the queue after the silent login, in order, with the current token', async () => {

@@ -3,7 +3,7 @@
  * the server choice, the login screen and the silent login, reconnect and replay the unsent
  * status changes, and start the tasks that follow the login (`afterLogin`). The screens it opens and the dialogs it shows go
  * through a `ShellHost`, so the flow runs the same under the shell and in Node tests.
- * It stays one file of some 320 lines: the first render's wait, the silent login, its retry when
+ * It stays one file of some 350 lines: the first render's wait, the silent login, its retry when
  * the server can be reached again and the restore share the state of one start.
  */
 import { devices } from '../device/registry';
@@ -67,6 +67,13 @@ export const REPLY_HANDLING_WAIT_MS = 150;
 export const HOME_DATA_WAIT_MS = 1000;
 
 /**
+ * The waits before the silent login is sent once more when the one that the server's coming
+ * back set off still found no server: a link that has just come up may carry no request yet,
+ * and no further connectivity event comes to try again.
+ */
+export const RECONNECT_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+/**
  * Runs the process's start-up (once) before the first render, under the shell's `host`: the
  * stored node and token are read and "/user/query" leaves at once; its outcome is handled as
  * soon as it comes, whether the shell has rendered or not. The home tab counts as shown
@@ -114,6 +121,11 @@ export class Startup {
   private silentRunning: Promise<SilentLogin> | null = null;
   /** The network came back while a silent login was on its way. */
   private onlineWhileRunning = false;
+  /** The last silent login left and got no reply (the phone reported a network, the server was not reached). */
+  private unreached = false;
+  /** The current chain of retries after the server came back (a new one ends the one before), and its wait. */
+  private retryChain = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
   /** Settles when every background task started by `start()` has ended (tests, benchmarks). */
   background: Promise<unknown> = Promise.resolve();
@@ -138,7 +150,7 @@ export class Startup {
    */
   constructor(
     private readonly host: ShellHost,
-    private readonly opts: { upgradeDelayMs?: number; laterWork?: Promise<void> } = {},
+    private readonly opts: { upgradeDelayMs?: number; laterWork?: Promise<void>; reconnectRetryMs?: readonly number[] } = {},
   ) {}
 
   /** Whether a session is open: the token is set in the model. */
@@ -187,11 +199,14 @@ export class Startup {
     return 'session';
   }
 
-  /** The silent login ("/user/query"); on success restores the session and replays the queue. */
-  silentLogin(): Promise<SilentLogin> {
+  /**
+   * The silent login ("/user/query"); on success restores the session and replays the queue.
+   * `context`: the one a failure shows its toast under (none: no toast).
+   */
+  silentLogin(context: unknown = this.host.context): Promise<SilentLogin> {
     if (!this.silentRunning) {
       this.onlineWhileRunning = false;
-      this.silentRunning = this.silentLoginOnce().then(
+      this.silentRunning = this.silentLoginOnce(context).then(
         (outcome) => {
           this.silentRunning = null;
           // the network came back while this one was failing: it is tried again now
@@ -206,7 +221,7 @@ export class Startup {
     return this.silentRunning;
   }
 
-  private async silentLoginOnce(): Promise<SilentLogin> {
+  private async silentLoginOnce(context: unknown): Promise<SilentLogin> {
     // the start-up's own login selects the home tab; a retry after the network returned keeps the tab in use
     const atStart = !this.silentTried;
     this.silentTried = true;
@@ -214,7 +229,8 @@ export class Startup {
     // the start-up's request may already be on its way (sent before the shell rendered)
     const sent = this.sentLogin;
     this.sentLogin = null;
-    const res = await (sent ?? sendSilentLogin(user.uf, this.host.context));
+    const res = await (sent ?? sendSilentLogin(user.uf, context));
+    this.unreached = res.kind === 'transport';
     if (res.kind) {
       log('获取到的用户信息----->', res.msg);
       if (res.kind === 'no-node') {
@@ -294,16 +310,40 @@ export class Startup {
 
   /**
    * The server can be reached again (the network came back, or a waybill request got a reply):
-   * the silent login when it is still pending, else the replay of the queued status changes.
+   * the silent login when it is still pending (or on its way), else the replay of the queued
+   * status changes. A silent login that still finds no server is sent again, without a toast,
+   * after each wait of `RECONNECT_RETRY_MS`, until one gets a reply or finds the phone offline
+   * (whose return begins them afresh); a later call ends the waits of an earlier one.
    */
   reconnected() {
     if (!this.sessionOpen) return;
-    if (this.silentRunning) {
-      this.onlineWhileRunning = true;
+    const chain = this.stopRetries();
+    if (this.silentRunning) this.onlineWhileRunning = true;
+    else if (!this.pendingRetry || this.sessionConfirmed) {
+      this.replay().catch((e: unknown) => log('重新连接后的处理失败', String(e)));
       return;
     }
-    const retry = this.pendingRetry && !this.sessionConfirmed ? this.silentLogin() : this.replay();
-    retry.catch((e: unknown) => log('重新连接后的处理失败', String(e)));
+    this.retrySilentLogin(chain, 0, this.host.context);
+  }
+
+  private retrySilentLogin(chain: number, attempt: number, context: unknown) {
+    this.silentLogin(context)
+      .then((outcome) => {
+        const wait = (this.opts.reconnectRetryMs ?? RECONNECT_RETRY_MS)[attempt];
+        if (outcome !== 'offline' || !this.unreached || wait === undefined || chain !== this.retryChain) return;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          if (chain === this.retryChain && this.sessionOpen && this.pendingRetry && !this.sessionConfirmed) this.retrySilentLogin(chain, attempt + 1, null);
+        }, wait);
+      })
+      .catch((e: unknown) => log('重新连接后的处理失败', String(e)));
+  }
+
+  /** Ends the waits of the current chain of retries; returns the number of the next one. */
+  private stopRetries(): number {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    return ++this.retryChain;
   }
 
   private watchConnectivity() {
@@ -314,10 +354,11 @@ export class Startup {
     setServerReachedHandler(() => this.reconnected());
   }
 
-  /** Stops listening to connectivity (tests). */
+  /** Stops listening to connectivity and ends the waits of any retry (tests). */
   dispose() {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopRetries();
     setServerReachedHandler(null);
   }
 }
