@@ -31,6 +31,16 @@ const SCREENS: { name: string; body: string; faults: string[] }[] = [
     body: '<div style="display:flex;gap:2px;margin:40px"><button style="width:60px;height:60px;padding:0">邻</button><div style="position:relative;width:80px;height:80px"><div role="button" aria-label="看" style="width:100%;height:100%"></div><button class="tap-target corner-mark" aria-label="删" style="position:absolute;left:-10px;top:0;width:30px;height:30px;padding:0;border:0"></button></div></div>',
     faults: ['target button "邻"'],
   },
+  {
+    name: 'a button of a scrolled list partly under a floating button is asked where the list shows',
+    body: '<div style="height:300px;overflow-y:auto"><button class="tap-target" style="width:80px;height:26px;padding:0;margin:100px 0 0 100px;font-size:12px">复制</button><div style="height:600px"></div></div><button style="position:fixed;left:160px;top:118px;width:56px;height:56px;padding:0">新</button>',
+    faults: [],
+  },
+  {
+    name: 'two grown buttons 4 px apart in a scrolled list: the neighbour still covers the first',
+    body: '<div style="height:300px;overflow-y:auto"><div style="display:flex;gap:4px;margin:40px"><button class="tap-target" style="width:30px;height:30px;padding:0;font-size:12px">甲</button><button class="tap-target" style="width:30px;height:30px;padding:0;font-size:12px">乙</button></div></div>',
+    faults: ['target button.tap-target "甲"'],
+  },
   { name: 'a hidden small text and a button under a dialog are not asked', body: '<p style="font-size:8px;display:none">隐</p><button style="width:20px;height:20px">x</button><div style="position:fixed;inset:0;background:#0008"><p style="font-size:14px">对话框</p></div>', faults: [] },
 ];
 

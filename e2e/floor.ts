@@ -7,11 +7,13 @@ import type { Locator, Page } from '@playwright/test';
  * every visible control hit at each point of a 5 × 5 grid over the 44 × 44 square centred on it
  * (what `elementFromPoint` finds there is the control or lies inside it). Points outside the
  * screen or outside the scrolled area the control stands in are not asked, nor points under a
- * passing notice (a toast); a control whose centre something else covers (a dialog over the
- * screen) is not visible and not asked. A mark that the design lays over a corner of the control
- * it belongs to (class "corner-mark", beside that control in one parent) takes that corner's
- * taps: points of the owner's square that land on it are not misses. A journey may name
- * controls that it knows to stay under the floor (`exempt`, selectors): they are not asked.
+ * passing notice (a toast), nor points of a scrolled control where something laid over the
+ * scrolled area covers it (a floating button over a list: the crew scrolls the control out
+ * from under it); a control whose centre something else covers (a dialog over the screen) is
+ * not visible and not asked. A mark that the design lays over a corner of the control it
+ * belongs to (class "corner-mark", beside that control in one parent) takes that corner's taps:
+ * points of the owner's square that land on it are not misses. A journey may name controls that
+ * it knows to stay under the floor (`exempt`, selectors): they are not asked.
  */
 export const FLOOR = { text: 12, caption: 11, target: 44 } as const;
 
@@ -85,6 +87,15 @@ export async function floorFaults(page: Page, exempt: readonly string[] = []): P
       const label = hit.closest('label');
       return !!label && (label.control === control || label.contains(control));
     };
+    // the box the control scrolls in (an ion-content, or an element that scrolls its overflow)
+    const scrollerOf = (el: Element) => {
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        if (a.tagName === 'ION-CONTENT') return a;
+        const s = getComputedStyle(a);
+        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) return a;
+      }
+      return null;
+    };
     const skipped = exempt.join(',');
     for (const el of controls) {
       if (skipped && el.matches(skipped)) continue;
@@ -107,6 +118,7 @@ export async function floorFaults(page: Page, exempt: readonly string[] = []): P
       }
       // the grid keeps 1 px inside the square: its edge may fall on the sub-pixel edge of a neighbour
       const half = floor.target / 2 - 1;
+      const scroller = scrollerOf(el);
       const missed: string[] = [];
       for (let i = 0; i < 5; i++)
         for (let j = 0; j < 5; j++) {
@@ -116,6 +128,8 @@ export async function floorFaults(page: Page, exempt: readonly string[] = []): P
           const hit = document.elementFromPoint(x, y);
           // nothing there: the point is beyond what the browser draws of the page
           if (!hit || hit.closest(PASSING)) continue;
+          // laid over the scrolled area, outside it: the control scrolls out from under it
+          if (scroller && !scroller.contains(hit) && !hit.contains(scroller)) continue;
           if (!owns(el, hit)) missed.push(`(${i - 2},${j - 2})${hit ? '→' + describe(hit).slice(0, 40) : ''}`);
         }
       if (missed.length) faults.push({ kind: 'target', what: describe(el), detail: `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)}, missed ${missed.length}/25: ${missed.slice(0, 4).join(' ')}` });

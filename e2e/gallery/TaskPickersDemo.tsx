@@ -21,7 +21,7 @@ export function TaskPickersDemo() {
       <CustomAppBar title="任务选择演示" />
       <IonContent>
         {ready && (
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 24 }}>
             <MyOutLineButton text="选择货物" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <SelectHuoWuInfo vehicleId="V0001" />).then(show)} />
             <MyOutLineButton text="选择未知车辆的货物" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <SelectHuoWuInfo vehicleId="V9999" />).then(show)} />
             <MyOutLineButton text="选择驾驶员" borderColor={AppColor.primary} callback={() => void CustomRoute(() => <SelectPersonInfo personType={1} />).then(show)} />

@@ -36,7 +36,7 @@ export function VehiclePickerDemo() {
       <CustomAppBar title="车辆选择演示" />
       <IonContent>
         {ready && (
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 24 }}>
             <MyOutLineButton text="选择车辆" borderColor={AppColor.primary} callback={() => void pick(1)} />
             <MyOutLineButton text="选择挂车" borderColor={AppColor.primary} callback={() => void pick(2)} />
             <p data-testid="vehicle-choice">{choice}</p>

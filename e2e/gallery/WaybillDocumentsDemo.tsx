@@ -49,7 +49,7 @@ export function WaybillDocumentsDemo() {
       <CustomAppBar title="运单文档演示" />
       <IonContent>
         {ready && (
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 24 }}>
             <MyOutLineButton text="运单一电子运单" borderColor={AppColor.primary} callback={() => open('电子运单', <OrderPDF orderInfoMap={{ no: 'YD202612210001' }} />)} />
             <MyOutLineButton text="运单二电子运单" borderColor={AppColor.primary} callback={() => open('电子运单', <OrderPDF orderInfoMap={{ no: 'YD202612200002' }} />)} />
             <MyOutLineButton text="详情稍后到达" borderColor={AppColor.primary} callback={() => open('电子运单', <LateRecord no="YD202612200002" ms={2000} />)} />

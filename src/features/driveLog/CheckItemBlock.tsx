@@ -1,5 +1,5 @@
 import { AppColor } from '../../ui/models/appColor';
-import { spFixed, u } from '../../ui/models/scale';
+import { spFixed, TAP_TARGET, u } from '../../ui/models/scale';
 import { ShouHuoFangHeader } from '../../ui/widgets/ShouHuoFangHeader';
 import { scalarText } from '../../net/json';
 
@@ -48,6 +48,7 @@ export function CheckItemBlock({ name, description, ticked, onTap, narrowDescrip
             <button
               key={label}
               type="button"
+              className={TAP_TARGET}
               role="radio"
               aria-checked={on}
               aria-disabled={!onTap || undefined}

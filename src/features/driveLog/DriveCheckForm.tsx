@@ -7,7 +7,7 @@ import { CustomAppBar } from '../../ui/widgets/CustomAppBar';
 import { showToast } from '../../ui/widgets/customToast';
 import { CustomRoute } from '../../ui/widgets/navigator';
 import { PhotoStrip, usePhotoRecords } from '../../ui/widgets/PhotoStrip';
-import { spFixed, u, uh } from '../../ui/models/scale';
+import { spFixed, TAP_TARGET, u, uh } from '../../ui/models/scale';
 import { SelectCompanyCarInfo } from '../../ui/widgets/SelectCompanyCarInfo';
 import { SpaceLine } from '../../ui/widgets/SpaceLine';
 import type { VehicleChoice } from '../../ui/requests/vehicleChoice';
@@ -54,6 +54,7 @@ function PlateBox({ plate, placeholder, onTap, testId, placeholderColor }: { pla
   return (
     <button
       type="button"
+      className={TAP_TARGET}
       data-testid={testId}
       onClick={onTap}
       style={{

@@ -8,7 +8,7 @@ import { showToast } from '../../ui/widgets/customToast';
 import { showDatePicker } from '../../ui/widgets/DatePicker';
 import { CustomRoute, pageStack, usePage } from '../../ui/widgets/navigator';
 import { ListCard, TimelineMark } from '../../ui/widgets/ListCardParts';
-import { sp, u } from '../../ui/models/scale';
+import { sp, TAP_MIN, TAP_TARGET, u } from '../../ui/models/scale';
 import { LoadMoreFooter, PullToRefresh, WindowedRows } from '../../ui/widgets/PagedListParts';
 import { useScreenPagedList } from '../../ui/hooks/usePagedList';
 import { ValueStore } from '../../lib/store';
@@ -56,16 +56,16 @@ function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () =>
         <span style={{ fontSize: 16, color: AppColor.color51 }}>起止日期</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" className="search-start" style={dateButton} onClick={() => void pick('start')}>
+        <button type="button" className={`search-start ${TAP_TARGET}`} style={dateButton} onClick={() => void pick('start')}>
           {r.start}
         </button>
         <span>-</span>
-        <button type="button" className="search-end" style={dateButton} onClick={() => void pick('end')}>
+        <button type="button" className={`search-end ${TAP_TARGET}`} style={dateButton} onClick={() => void pick('end')}>
           {r.end}
         </button>
       </div>
       <div style={{ display: 'flex', gap: 16 }}>
-        <button type="button" className="search-cancel" style={{ ...panelButton, background: AppColor.color245, color: AppColor.color51 }} onClick={() => page.pop()}>
+        <button type="button" className={`search-cancel ${TAP_TARGET}`} style={{ ...panelButton, background: AppColor.color245, color: AppColor.color51 }} onClick={() => page.pop()}>
           取消
         </button>
         <button
@@ -88,6 +88,23 @@ function SearchPanel({ range, onConfirm }: { range: RangeStore; onConfirm: () =>
     </div>
   );
 }
+
+/**
+ * The round buttons over the list (design units of the 1080-wide screen, as 750 units): the
+ * "检查记录" toggle and, above it and to its left, the two forms it opens. Their centres stand
+ * at least `FAN_GAP` apart, so that no hit area covers another on a narrow screen.
+ */
+const K = 750 / 1080;
+const TOGGLE = { size: 90, top: 870 * K, right: 10 };
+const FORM_SIZE = 116 * K;
+const FAN_GAP = `${TAP_MIN + 2}px`;
+/** The toggle's centre from the top of the content, and from the right edge. */
+const toggleMidTop = `calc(56px + var(--ion-safe-area-top, 0px) + ${u(TOGGLE.top + TOGGLE.size / 2)})`;
+const toggleMidRight = TOGGLE.right + TOGGLE.size / 2;
+/** "出车前检查": above the toggle (centres 102 units apart). */
+const BEFORE_TOP = `calc(${toggleMidTop} - max(${u(TOGGLE.top + TOGGLE.size / 2 - 730 * K - FORM_SIZE / 2)}, ${FAN_GAP}) - ${u(FORM_SIZE / 2)})`;
+/** "收车后检查": to the toggle's left (centres 75 units apart). */
+const AFTER_RIGHT = `calc(${u(toggleMidRight - FORM_SIZE / 2)} + max(${u(90 + FORM_SIZE / 2 - toggleMidRight)}, ${FAN_GAP}))`;
 
 /** A row's height in CSS pixels before it is measured. */
 const ROW_ESTIMATE = 120;
@@ -146,13 +163,13 @@ export function DriveRecord() {
       )
       ?.then(reload);
 
-  const floating = (cls: string, img: string, size: number, top: number, right: number, onTap: () => void, label: string) => (
+  const floating = (cls: string, img: string, size: number, top: string, right: string, onTap: () => void, label: string) => (
     <button
       type="button"
-      className={cls}
+      className={`${cls} ${TAP_TARGET}`}
       aria-label={label}
       onClick={onTap}
-      style={{ position: 'absolute', top: `calc(56px + var(--ion-safe-area-top, 0px) + ${u(top)})`, right: u(right), width: u(size), height: u(size), padding: 0, border: 0, background: 'transparent', zIndex: 10 }}
+      style={{ position: 'absolute', top, right, width: u(size), height: u(size), padding: 0, border: 0, background: 'transparent', zIndex: 10 }}
     >
       <AssetImage path={img} style={{ width: '100%', height: '100%' }} />
     </button>
@@ -175,9 +192,9 @@ export function DriveRecord() {
         </div>
         <LoadMoreFooter space={120} onLoadMore={() => void list.loadMore()} />
       </IonContent>
-      {floating('form-toggle', 'images/transforOrder/task_recording.png', 90, 870 * (750 / 1080), 10, () => setShowFormButtons((v) => !v), '检查记录')}
-      {showFormButtons && floating('form-before', 'images/homePage/journal_beforedeparture.png', 116 * (750 / 1080), 730 * (750 / 1080), 10, () => openForm('before'), '出车前检查')}
-      {showFormButtons && floating('form-after', 'images/homePage/journal_collectcars.png', 116 * (750 / 1080), 960 * (750 / 1080), 90, () => openForm('after'), '收车后检查')}
+      {floating('form-toggle', 'images/transforOrder/task_recording.png', TOGGLE.size, `calc(56px + var(--ion-safe-area-top, 0px) + ${u(TOGGLE.top)})`, u(TOGGLE.right), () => setShowFormButtons((v) => !v), '检查记录')}
+      {showFormButtons && floating('form-before', 'images/homePage/journal_beforedeparture.png', FORM_SIZE, BEFORE_TOP, u(TOGGLE.right), () => openForm('before'), '出车前检查')}
+      {showFormButtons && floating('form-after', 'images/homePage/journal_collectcars.png', FORM_SIZE, `calc(56px + var(--ion-safe-area-top, 0px) + ${u(960 * K)})`, AFTER_RIGHT, () => openForm('after'), '收车后检查')}
     </IonPage>
   );
 }

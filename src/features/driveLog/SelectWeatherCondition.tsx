@@ -3,6 +3,7 @@ import { log } from '../../device/log';
 import { AppColor } from '../../ui/models/appColor';
 import { pageStack, usePage } from '../../ui/widgets/navigator';
 import { WEATHER_TABLE, type WeatherRow } from '../../ui/models/weatherInfo';
+import { TAP_TARGET } from '../../ui/models/scale';
 
 /** A form's weather: a row of the table, or nothing chosen yet. */
 export type WeatherChoice = WeatherRow;
@@ -62,7 +63,7 @@ export function SelectWeatherCondition({ wid }: { wid: string }) {
                   <button
                     key={row.wid}
                     type="button"
-                    className="weather-chip"
+                    className={`weather-chip ${TAP_TARGET}`}
                     aria-pressed={on}
                     onClick={(e) => {
                       e.stopPropagation();

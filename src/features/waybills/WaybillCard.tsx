@@ -9,7 +9,7 @@ import { lazyPage } from '../../ui/widgets/lazyPage';
 import { ListCard } from '../../ui/widgets/ListCardParts';
 import { MyOutLineButton } from '../../ui/widgets/MyOutLineButton';
 import { CustomRoute } from '../../ui/widgets/navigator';
-import { TAP_TARGET, u } from '../../ui/models/scale';
+import { CAPTION, TAP_TARGET, u } from '../../ui/models/scale';
 import { jsonValueText } from '../../net/json';
 import { StatusPanel } from './StatusPanel';
 import { DriveLogPanel } from './DriveLogPanel';
@@ -146,7 +146,7 @@ export const WaybillCard = memo(function WaybillCard({ row, index, state, ui, st
               {cardStatusText(row)}
             </span>
             {queued && (
-              <span className="waybill-unsent">
+              <span className={`waybill-unsent ${CAPTION}`}>
                 待上传
               </span>
             )}

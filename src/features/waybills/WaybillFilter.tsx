@@ -6,7 +6,7 @@ import { AppColor } from '../../ui/models/appColor';
 import { showDatePicker } from '../../ui/widgets/DatePicker';
 import { MyOutLineButton } from '../../ui/widgets/MyOutLineButton';
 import { pageStack, usePage } from '../../ui/widgets/navigator';
-import { u } from '../../ui/models/scale';
+import { TAP_MIN, TAP_TARGET, u } from '../../ui/models/scale';
 import { StatusWidget } from '../../ui/widgets/StatusWidget';
 import { useStore } from '../../ui/hooks/useStore';
 import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
@@ -27,7 +27,7 @@ function DateButton({ value, label, onPick }: { value: string; label: string; on
       type="button"
       // the name starts with what the button shows, so that a spoken command naming it finds it
       aria-label={`${value} ${label}`}
-      className="filter-date"
+      className={`filter-date ${TAP_TARGET}`}
       onClick={() => {
         const now = new Date();
         void showDatePicker({ min: EARLIEST, max: new Date(now.getTime() + LATEST_DAYS * 86_400_000), value: now }).then((d) => d && onPick(d));
@@ -61,7 +61,8 @@ function FilterOverlay({ state }: { state: WaybillListState }) {
       }}
     >
       <StatusWidget title="任务状态" subtitle="" />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(16) }}>
+      {/* the rows of chips stand far enough apart that their hit areas do not overlap */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: u(16), rowGap: `max(${u(16)}, calc(${TAP_MIN}px - ${u(50)}))` }}>
         {f.chips.map((c, i) => (
           <span key={c.code} className="status-chip" data-selected={f.selected[i] || undefined}>
             <MyOutLineButton
@@ -89,7 +90,7 @@ function FilterOverlay({ state }: { state: WaybillListState }) {
         style={{ width: '100%', border: 0, outline: 'none', fontSize: 15, padding: '8px 0', borderBottom: `0.5px solid ${AppColor.color245}` }}
       />
       <div style={{ display: 'flex', gap: u(20), marginTop: u(30) }}>
-        <button type="button" className="filter-cancel" onClick={() => page.pop()} style={{ ...filterButton, background: AppColor.color245, color: AppColor.color51 }}>
+        <button type="button" className={`filter-cancel ${TAP_TARGET}`} onClick={() => page.pop()} style={{ ...filterButton, background: AppColor.color245, color: AppColor.color51 }}>
           取消
         </button>
         <button

@@ -7,6 +7,7 @@ import { LOADED_STATUS, checkWeightsIn, confirmWeights, firstWeightProblem, plan
 import { type WaybillRow } from './waybillRecords';
 import { jsonValueText } from '../../net/json';
 import { PRIMARY_BUTTON } from '../../ui/models/appStyles';
+import { TAP_TARGET } from '../../ui/models/scale';
 
 const CONTEXT = 'TransforOrder';
 
@@ -145,7 +146,7 @@ export function WeightDialog({ row, form, typed, onConfirmed }: { row: WaybillRo
         </div>
       )}
       <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" className="weight-cancel" onClick={() => page.pop(done)} style={{ flex: 1, height: 38, border: 0, borderRadius: 19, background: AppColor.color245, color: AppColor.color51, fontSize: 15 }}>
+        <button type="button" className={`weight-cancel ${TAP_TARGET}`} onClick={() => page.pop(done)} style={{ flex: 1, height: 38, border: 0, borderRadius: 19, background: AppColor.color245, color: AppColor.color51, fontSize: 15 }}>
           {done ? '关闭' : '取消'}
         </button>
         {!done && (

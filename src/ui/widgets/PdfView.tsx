@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PdfDocument } from '../models/pdfDocument';
 import { log } from '../../device/log';
+import { TAP_TARGET } from '../models/scale';
 import './pdfView.css';
 
 /** One page drawn to the width it is given, sharp on the screen's pixels; its text is its label. */
@@ -77,16 +78,16 @@ export function PdfView({ doc, paged = false }: PdfViewProps) {
       </div>
       {paged && count >= 2 && (
         <div className="pdf-view-bar">
-          <button type="button" onClick={() => go(1)} disabled={current <= 1}>
+          <button type="button" className={TAP_TARGET} onClick={() => go(1)} disabled={current <= 1}>
             首页
           </button>
-          <button type="button" onClick={() => go(current - 1)} disabled={current <= 1}>
+          <button type="button" className={TAP_TARGET} onClick={() => go(current - 1)} disabled={current <= 1}>
             上一页
           </button>
-          <button type="button" onClick={() => go(current + 1)} disabled={current >= count}>
+          <button type="button" className={TAP_TARGET} onClick={() => go(current + 1)} disabled={current >= count}>
             下一页
           </button>
-          <button type="button" onClick={() => go(count)} disabled={current >= count}>
+          <button type="button" className={TAP_TARGET} onClick={() => go(count)} disabled={current >= count}>
             末页
           </button>
         </div>
