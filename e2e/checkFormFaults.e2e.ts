@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { form, idle, openFromList, submissions, takePhoto, toast } from './driveLog';
 
-test.use({ timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, timezoneId: 'Asia/Shanghai' });
 
 async function ready(page: import('@playwright/test').Page) {
   const f = form(page);

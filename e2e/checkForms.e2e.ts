@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { form, idle, openFromList, pressBack, submissions, takePhoto, toast } from './driveLog';
 
-test.use({ timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, timezoneId: 'Asia/Shanghai' });
 
 const thumbnails = (page: Page) => form(page).locator('.photo-strip .up-load-img');
 

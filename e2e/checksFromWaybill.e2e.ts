@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { FIXTURE_PHOTO, start } from './homeStart';
 import { form, idle, imageSize, openFromWaybill, paramsText, submissions, takePhoto, toast } from './driveLog';
 
-test.use({ timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, timezoneId: 'Asia/Shanghai' });
 // these start from the waybill list's drive-log panel
 
 const WAYBILL = 'YD202612210001';

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './galleryFixtures';
 
+test.use({ floorChecks: true });
+
 const wheel = (page: Page, name: '年' | '月' | '日') => page.locator('.date-picker').getByRole('listbox', { name, exact: true });
 const selected = (page: Page, name: '年' | '月' | '日') => wheel(page, name).locator('[aria-selected="true"]');
 const choice = (page: Page) => page.getByTestId('date-choice');

@@ -6,7 +6,7 @@ import { start } from './homeStart';
 import { form, idle, submissions, takePhoto, toast } from './driveLog';
 import { CHECK_LIST_KEYS } from '../src/store/storeKeys';
 
-test.use({ timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, timezoneId: 'Asia/Shanghai' });
 
 const list = (page: Page) => page.locator('.drive-record');
 const rows = (page: Page) => list(page).locator('.drive-record-row');
@@ -166,10 +166,11 @@ test('the check viewer: rows by type, badges, defaults, blocks in record order',
 test('stop viewers: the rest in local time and minutes; the temporary stop its own labels', async ({ page, app }) => {
   await openList(page, app);
   await expectRowCount(rows(page), 20);
+  // the row's time as the list shows it (once the viewer is up, the list is hidden)
+  const time = await rows(page).nth(4).locator('.row-time').innerText();
   await rows(page).nth(4).locator('.row-card').click();
   const rest = page.locator('.show-stop-record');
   await expect(rest.getByRole('heading', { name: '停车休息' })).toBeVisible();
-  const time = await rows(page).nth(4).locator('.row-time').innerText();
   await expect(rest.getByText(time)).toBeVisible();
   await expect(rest.getByText('14分钟')).toBeVisible();
   await rest.getByRole('button', { name: '返回' }).click();

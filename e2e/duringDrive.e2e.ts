@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { start } from './homeStart';
 import { idle, openFromWaybill, submissions, toast } from './driveLog';
 
-test.use({ timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, timezoneId: 'Asia/Shanghai' });
 // the in-transit screen opens from the waybill list's drive-log panel
 
 /** Seeded: a waybill loading today with a trailer, and the first under way without one. */

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 import { openWaybillTab } from './homeStart';
 import { readStorage } from './storage';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
 
 /** Seed row 4 loads nine days back and unloads the day after; row 0 loads today. */
 const OLDER = 4;

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { openFromList } from './driveLog';
 import { start } from './homeStart';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
+test.use({ floorChecks: true, permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, timezoneId: 'Asia/Shanghai' });
 
 /** The screens with an add-photo button: how a journey reaches each, its button and its thumbnails. */
 const SCREENS: [name: string, open: (page: Page, app: DevServer) => Promise<void>, add: string, thumbs: string][] = [

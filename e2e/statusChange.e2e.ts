@@ -8,6 +8,8 @@ import { openWaybillTab, type start } from './homeStart';
 import { propsOf } from './reactProps';
 import { readStorage } from './storage';
 
+test.use({ floorChecks: true });
+
 const CHAN = '/waybill/chan';
 const noOf = (app: DevServer, i: number) => String(app.api.data.waybills[i].no);
 const card = (page: Page, no: string) => page.locator(`.transfor-order[data-list="tab"] .waybill-card[data-no="${no}"]`);

@@ -9,7 +9,7 @@ import { propsOf } from './reactProps';
 import { toast } from './app';
 import { fillNewForm, form, openList, pickToday, sheet } from './taskApplication';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ floorChecks: true, permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const applies = (app: DevServer) => app.api.requests('/task/apply');

@@ -5,6 +5,8 @@ import { seedStorage } from './storage';
 import { devNode } from '../devserver/testing';
 import { toast } from './app';
 
+test.use({ floorChecks: true });
+
 /** The demo rows with the demo user's session and record stored, as after a login. */
 async function openDemo(page: Page, dev: DevServer, gallery: string) {
   const node = devNode(dev);

@@ -8,7 +8,7 @@ import { propsOf } from './reactProps';
 import { readStorage } from './storage';
 import { toast } from './app';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
+test.use({ floorChecks: true, permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
 const list = (page: Page) => page.locator('.apply-task');
 const cards = (page: Page) => list(page).locator('.task-row-card');

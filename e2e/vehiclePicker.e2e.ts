@@ -5,6 +5,8 @@ import { expect, test } from './galleryFixtures';
 import { seedStorage } from './storage';
 import { devNode } from '../devserver/testing';
 
+test.use({ floorChecks: true });
+
 /** The demo form with the demo user's session and record stored, as after a login. */
 async function openForm(page: Page, dev: DevServer, gallery: string, ui?: JsonObject) {
   const node = devNode(dev);

@@ -5,6 +5,8 @@ import { expect, test } from './fixtures';
 import { openWaybillTab, phone } from './homeStart';
 import { propsOf } from './reactProps';
 
+test.use({ floorChecks: true });
+
 const QUERY = '/waybill/querybl';
 const sent = (app: DevServer) => app.api.requests(QUERY).map((r) => r.params as Record<string, unknown>);
 const card = (page: Page, no: string) => page.locator(`.transfor-order .waybill-card[data-no="${no}"]`);

@@ -166,30 +166,26 @@ test('drive-log tab: status "60" hides the record button', async ({ page, galler
   await expect(details(page).getByRole('button', { name: '记录' })).toHaveCount(0);
 });
 
-// the photo strip's delete mark lies over its photo's corner: the two hit areas overlap there
-test.describe(() => {
-  test.use({ floorChecks: false });
-  test('cancellation: empty reason, two photos, "确认" sends both ids, "申请成功" and true; a double tap sends one', async ({ page, galleryServer: dev, gallery }) => {
-    await openDemo(page, dev, gallery);
-    await page.getByText('申请取消').click();
-    const screen = page.locator('.apply-cancle-order');
-    await screen.getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, '输入取消原因')).toBeVisible();
-    for (let i = 1; i <= 2; i++) {
-      // a sheet still closing takes taps on its veil
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await screen.locator('.photo-add').click();
-      await page.locator('ion-action-sheet').getByRole('button', { name: '相机' }).click();
-      await expect.poll(() => dev.api.requests('/syscfg/ulpic').length).toBe(i);
-      await expect(page.locator('.net-loading-dialog')).toHaveCount(0);
-    }
-    await screen.getByLabel('取消原因').fill('客户取消订单');
-    await screen.getByRole('button', { name: '确认' }).dblclick();
-    await expect(toast(page, '申请成功')).toBeVisible();
-    await expect(page.getByTestId('cancel-result')).toHaveText('true');
-    const sent = dev.api.requests('/waybill/blcanreq');
-    expect(sent).toHaveLength(1);
-    expect(String(sent[0].params?.af).split(',')).toHaveLength(2);
-    expect(sent[0].params?.cr).toBe('客户取消订单');
-  });
+test('cancellation: empty reason, two photos, "确认" sends both ids, "申请成功" and true; a double tap sends one', async ({ page, galleryServer: dev, gallery }) => {
+  await openDemo(page, dev, gallery);
+  await page.getByText('申请取消').click();
+  const screen = page.locator('.apply-cancle-order');
+  await screen.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '输入取消原因')).toBeVisible();
+  for (let i = 1; i <= 2; i++) {
+    // a sheet still closing takes taps on its veil
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await screen.locator('.photo-add').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: '相机' }).click();
+    await expect.poll(() => dev.api.requests('/syscfg/ulpic').length).toBe(i);
+    await expect(page.locator('.net-loading-dialog')).toHaveCount(0);
+  }
+  await screen.getByLabel('取消原因').fill('客户取消订单');
+  await screen.getByRole('button', { name: '确认' }).dblclick();
+  await expect(toast(page, '申请成功')).toBeVisible();
+  await expect(page.getByTestId('cancel-result')).toHaveText('true');
+  const sent = dev.api.requests('/waybill/blcanreq');
+  expect(sent).toHaveLength(1);
+  expect(String(sent[0].params?.af).split(',')).toHaveLength(2);
+  expect(sent[0].params?.cr).toBe('客户取消订单');
 });

@@ -5,6 +5,8 @@ import { expect, test } from './fixtures';
 import { openWaybillTab } from './homeStart';
 import { readStorage } from './storage';
 
+test.use({ floorChecks: true });
+
 /** The waybill with a full seeded record (three unloading parties, `b06f` 1) and its run logs. */
 const NO = 'YD202612210001';
 

@@ -4,6 +4,8 @@ import type { JsonObject } from '../devserver/seed/json';
 import { expect, test } from './galleryFixtures';
 import { seedStorage } from './storage';
 
+test.use({ floorChecks: true });
+
 /** The demo page of the waybill documents with the demo user's session, as after a login. */
 async function openDemo(page: Page, dev: DevServer, gallery: string): Promise<{ token: string; lines: string[] }> {
   const node = (dev.api.configDocument(`127.0.0.1:${dev.port}`).node as JsonObject[])[0];

@@ -8,6 +8,8 @@ import { pushHandshake } from './push';
 import { readStorage } from './storage';
 import { allRowsDrawn, expectRowCount } from './lists';
 
+test.use({ floorChecks: true });
+
 const QUERY = '/waybill/querybl';
 const sent = (app: DevServer) => app.api.requests(QUERY).map((r) => r.params as Record<string, unknown>);
 

@@ -7,6 +7,8 @@ import { chromiumPath } from '../scripts/chromiumPath';
 import { expect, test } from './fixtures';
 import { phone, start } from './homeStart';
 
+test.use({ floorChecks: true });
+
 // The browser's own scanner (camera + QR decoding) against Chromium's fake camera, which plays
 // a video file over and over while the camera is open: here a QR code drawn for the test, in
 // every frame. Where a journey must act before the code is read, it holds the page's animation
@@ -162,29 +164,35 @@ test.describe('camera allowed', () => {
     expect((await phone(page)).settingsOpened).toBe(0);
   }
 
-  test('cancel closes the scanner and the camera, and nothing opens', async ({ page, app }) => {
-    const layer = await openHeld(page, app);
-    await layer.getByRole('button', { name: '取消' }).click();
-    await page.evaluate(() => (window as unknown as Frames).__releaseFrames());
-    await nothingOpens(page);
-  });
+  // these hold the page's animation frames, and the floor check waits for a drawn frame: the
+  // scanner's screen is checked by the journeys above
+  test.describe(() => {
+    test.use({ floorChecks: false });
 
-  test('a code read while 取消 is being tapped loses to the cancel', async ({ page, app }) => {
-    await openHeld(page, app);
-    expect(await finger(page, 'pointerdown')).toBe(true);
-    // the picture holding the code is decoded while the finger is down
-    await runFrames(page);
-    expect(await finger(page, 'pointerup', 'click')).toBe(true);
-    await nothingOpens(page);
-  });
+    test('cancel closes the scanner and the camera, and nothing opens', async ({ page, app }) => {
+      const layer = await openHeld(page, app);
+      await layer.getByRole('button', { name: '取消' }).click();
+      await page.evaluate(() => (window as unknown as Frames).__releaseFrames());
+      await nothingOpens(page);
+    });
 
-  test('a press on 取消 that slides off it lets the scan go on', async ({ page, app }) => {
-    await openHeld(page, app);
-    await finger(page, 'pointerdown');
-    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup', { clientX: 5, clientY: 5, pointerId: 1 })));
-    await runFrames(page);
-    await expect(page.locator('.qe-code-content .qr-content-string')).toHaveText(SCANNED, { timeout: 15000 });
-    expect(await framesOf(page)).toMatchObject({ live: 0 });
+    test('a code read while 取消 is being tapped loses to the cancel', async ({ page, app }) => {
+      await openHeld(page, app);
+      expect(await finger(page, 'pointerdown')).toBe(true);
+      // the picture holding the code is decoded while the finger is down
+      await runFrames(page);
+      expect(await finger(page, 'pointerup', 'click')).toBe(true);
+      await nothingOpens(page);
+    });
+
+    test('a press on 取消 that slides off it lets the scan go on', async ({ page, app }) => {
+      await openHeld(page, app);
+      await finger(page, 'pointerdown');
+      await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup', { clientX: 5, clientY: 5, pointerId: 1 })));
+      await runFrames(page);
+      await expect(page.locator('.qe-code-content .qr-content-string')).toHaveText(SCANNED, { timeout: 15000 });
+      expect(await framesOf(page)).toMatchObject({ live: 0 });
+    });
   });
 });
 
