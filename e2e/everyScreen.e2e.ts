@@ -7,6 +7,8 @@ import { openedOverlays, openedScreens } from './everyScreen';
 import { FLOOR_REPORT, faultLines, floorFaults, type FloorFault } from './floor';
 import { seedStorage } from './storage';
 import { storedNode } from './app';
+import { fillNewForm, form as taskForm, openList as openTaskList } from './taskApplication';
+import type { JsonObject } from '../devserver/seed/json';
 import type { DevServer } from '../devserver/server';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
@@ -17,16 +19,8 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * and sheets are named "<file of the opener>: <title>" (see `openedOverlays`).
  */
 const NOT_YET_OPENED = new Set<string>([
-  // the plate sheets show with two vehicles of a kind or more; the demo driver has one of each
-  'AddBill: 选择车牌号',
-  'AddBill: 选择挂车牌号',
-  'DriveCheckForm: 选择挂车牌号',
-  // location refused while the app runs
+  // location refused while the app runs, after the start-up's check found it allowed
   'localManager: 请到手机设置中打开定位权限',
-  // a changed node while waybill status changes wait to be sent
-  'NoSelectIP: 更换服务器',
-  // after a task application the server accepts
-  'taskFormSubmit: 申请成功,是否进行出车检查?',
 ]);
 
 /**
@@ -38,22 +32,15 @@ const NOT_YET_OPENED = new Set<string>([
 const FLOOR_NOT_YET: Record<string, readonly number[]> = {
   AddBill: [320],
   AfterDrive: [320, 375, 430],
-  ApplyTask: [320],
   BeforDrive: [320, 375, 430],
-  BillList: [320, 375, 430],
   DriveRecord: [320],
   DuringDrive: [320, 375, 430],
   FileDetail: [320],
   FilterOverlay: [320, 375, 430],
-  FilterPanel: [320, 375, 430],
-  KnowledgeBase: [320, 375, 430],
   KongcheBill: [320],
-  LedgerFilterPanel: [320, 375, 430],
-  Load: [320, 375],
   SearchPanel: [320, 375, 430],
   SelectWeatherCondition: [320, 375, 430],
   ShowDeforeDriveRecord: [320, 375, 430],
-  ToFaceTransforFile: [320, 375, 430],
   TransforOrder: [320],
   WeightDialog: [320, 375, 430],
   // the waybill list's texts at 320 px show beside these
@@ -182,6 +169,39 @@ const PARTS: Part[] = [
       await page.getByRole('button', { name: '确定', exact: true }).click();
       await expect(page.getByText('设置成功')).toBeVisible();
       await v.overlay('NoSelectIP: 请选择节点', () => page.getByRole('button', { name: /请选择省份/ }).click(), '请选择节点');
+    },
+  },
+  {
+    title: 'a node change with status changes still to send',
+    screens: ['NoSelectIP: 更换服务器'],
+    begin: async (page, app) => {
+      const change = { id: String(app.api.data.waybills[4].no), wt: '40', st: '20261227100000', lat: 36.06, lon: 103.83, de: '' };
+      await seedStorage(page, app.url, { prefs: { ShowPrivacyPolicy: '1' }, secure: { changeOrderStatusRequest: [JSON.stringify(change)] } });
+      await page.goto(app.url + '/');
+    },
+    async run(v, page, app) {
+      await page.getByRole('textbox', { name: '服务器地址' }).fill(`${app.url}/config.json`);
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await expect(page.getByText('设置成功')).toBeVisible();
+      await page.getByRole('button', { name: /请选择省份/ }).click();
+      await overlayShown(page).getByRole('button', { name: '本地开发节点' }).click();
+      await expect(overlays(page)).toHaveCount(0);
+      await v.overlay('NoSelectIP: 更换服务器', () => page.getByRole('button', { name: '确认' }).click(), '更换服务器');
+    },
+  },
+  {
+    title: 'the upgrade offer',
+    screens: ['UpgradeDialog'],
+    begin: async (page, app) => {
+      const lines = ['新增电子运单', '修复已知问题', ...Array.from({ length: 30 }, (_, i) => `优化第${i + 1}项功能`)];
+      app.api.data.version = { vername: '1.1.10', dc: lines.join('|'), url: '', vercode: 0 };
+      await start(page, app, { prefs: { upgradecfg: `${app.url}/upgrade` } });
+    },
+    async run(v, page) {
+      const dialog = page.getByRole('dialog', { name: '新版本 1.1.10' });
+      await v.check('UpgradeDialog', dialog.getByRole('button', { name: '立即升级' }));
+      await dialog.getByRole('button', { name: '以后再说' }).click();
+      await expect(dialog).toHaveCount(0);
     },
   },
   {
@@ -445,6 +465,51 @@ const PARTS: Part[] = [
         shown: (top) => top.getByRole('heading', { name: '新增活动台账' }),
         inside: () => v.overlay('AddBill: 请选择活动事由', () => topEntry(page).locator('.ledger-form-row', { hasText: '活动事由' }).click(), '请选择活动事由'),
       });
+    },
+  },
+  {
+    title: 'the plate choices of a driver with two vehicles of each kind',
+    screens: ['AddBill: 选择车牌号', 'AddBill: 选择挂车牌号', 'DriveCheckForm: 选择挂车牌号'],
+    begin: async (page, app) => {
+      const dv = app.api.data.users[0].ui.dv as JsonObject[];
+      dv.push({ ...dv[0], vi: 'V0091', vp: '甘A54321' }, { ...dv[1], vi: 'V0092', vp: '甘A5432挂' });
+      await start(page, app);
+    },
+    async run(v, page) {
+      await tile(page, '活动台账').click();
+      await expect(page.locator('.bill-list .ledger-card').first()).toBeVisible();
+      await v.settled();
+      await page.locator('.bill-list .new-ledger-button').click();
+      const entry = topEntry(page).locator('.add-bill');
+      await expect(entry.getByRole('heading', { name: '新增活动台账' })).toBeVisible();
+      await v.settled();
+      const row = (title: string) => entry.locator('.ledger-form-row').filter({ has: page.getByText(title, { exact: true }) });
+      await v.overlay('AddBill: 选择车牌号', () => row('车牌号').click(), '选择车牌号');
+      await v.overlay('AddBill: 选择挂车牌号', () => row('挂车牌号').click(), '选择挂车牌号');
+      await back(page).click();
+      await expect(entry).toHaveCount(0);
+      await v.settled();
+      await back(page).click();
+      await expect(page.locator('.bill-list')).toHaveCount(0);
+      await v.settled();
+
+      await tile(page, '行车日志').click();
+      await page.locator('.drive-record .form-toggle').click();
+      await page.locator('.drive-record .form-before').click();
+      const form = topEntry(page).locator('.drive-check-form');
+      await expect(form.getByTestId('trailer-box')).toBeVisible();
+      await v.settled();
+      await v.overlay('DriveCheckForm: 选择挂车牌号', () => form.getByTestId('trailer-box').click(), '选择挂车牌号');
+    },
+  },
+  {
+    title: 'a task application',
+    screens: ['taskFormSubmit: 申请成功,是否进行出车检查?'],
+    begin: (page, app) => openTaskList(page, app),
+    async run(v, page) {
+      await v.settled();
+      await fillNewForm(page);
+      await v.overlay('taskFormSubmit: 申请成功,是否进行出车检查?', () => taskForm(page).getByRole('button', { name: '确认' }).click(), '申请成功,是否进行出车检查?');
     },
   },
   {

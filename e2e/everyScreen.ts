@@ -3,8 +3,9 @@ import { basename, join } from 'node:path';
 
 /**
  * The screens the app can open, read from its own openers in `src/`: every screen loaded on
- * first use (`lazyPage(…, 'Name')`) and every component handed to the page stack, a dialog or
- * a route as `() => <Name …>`. A new screen opened either way is on this list by itself.
+ * first use (`lazyPage(…, 'Name')`), every component handed to the page stack, a dialog or
+ * a route as `() => <Name …>`, and every dialog the shell hosts in a portal (`NameHost`). A new
+ * screen opened any of these ways is on this list by itself.
  */
 export function openedScreens(root = 'src'): string[] {
   const names = new Set<string>();
@@ -13,6 +14,8 @@ export function openedScreens(root = 'src'): string[] {
     const text = readFileSync(join(root, f), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
     for (const m of text.matchAll(/lazyPage\(\s*\(\)\s*=>\s*import\([^)]*\)\s*,\s*'(\w+)'\s*\)/g)) names.add(m[1]);
     for (const m of text.matchAll(/\(\)\s*=>\s*\(?\s*<([A-Z]\w*)/g)) names.add(m[1]);
+    // a dialog the shell mounts once (`<Name>Host`) and shows into a portal of its own
+    for (const m of text.matchAll(/export function ([A-Z]\w*)Host\(\)[\s\S]*?createPortal\(/g)) names.add(m[1]);
   }
   return [...names].sort();
 }

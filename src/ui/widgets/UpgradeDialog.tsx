@@ -64,7 +64,8 @@ export function UpgradeDialogHost() {
         <div id="upgrade-dialog-title" style={{ fontSize: 16, fontWeight: 600, padding: '16px 16px 8px' }}>
           {offer.title}
         </div>
-        <div className="upgrade-dialog-lines" style={{ overflowY: 'auto', padding: '0 16px', fontSize: 14 }}>
+        {/* a long list of changes scrolls: the keyboard can reach it to scroll it */}
+        <div className="upgrade-dialog-lines" tabIndex={0} style={{ overflowY: 'auto', padding: '0 16px', fontSize: 14 }}>
           {offer.lines.map((line, i) => (
             <p key={i} style={{ margin: '4px 0', minHeight: '1em' }}>
               {line}
