@@ -3,14 +3,12 @@ import { Ripple } from '../ui/widgets/Ripple';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { UserInfoModel } from '../session/userInfoModel';
-import { LocalManager } from '../session/localManager';
 import { AppColor } from '../ui/models/appColor';
 import { assetUrl } from '../ui/models/assets';
 import { CustomRoute, pageStack } from '../ui/widgets/navigator';
 import { spFixed, u } from '../ui/models/scale';
 import { SpaceLine } from '../ui/widgets/SpaceLine';
 import { useStore } from '../ui/hooks/useStore';
-import { warmUpKnowledgeBase } from '../goods/dataBaseManager';
 import { card, HOME_OPENER, PANEL_TOP } from './homeLayout';
 import { ApplyTask, BillList, DriveRecord, KnowledgeBase, MessageList } from './homeScreens';
 
@@ -19,7 +17,7 @@ import { ApplyTask, BillList, DriveRecord, KnowledgeBase, MessageList } from './
  * its slide-in), so that the first search need not wait for them.
  */
 function openKnowledgeBase() {
-  warmUpKnowledgeBase();
+  void import('../goods/dataBaseManager').then((m) => m.warmUpKnowledgeBase());
   return CustomRoute(() => <KnowledgeBase />);
 }
 
@@ -44,7 +42,9 @@ export function BottomNavWidget({ index }: { index: number }) {
       onClick={() => {
         void pageStack.openOnce(HOME_OPENER, () => {
           // a position fix for the screen about to open; the screen does not wait for it
-          LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
+          import('../session/localManager')
+            .then((m) => m.LocalManager.instance.location())
+            .catch((e: unknown) => log('定位失败', String(e)));
           return tile.open();
         });
       }}

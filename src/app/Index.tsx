@@ -3,7 +3,7 @@ import { home, person, reorderFour } from 'ionicons/icons';
 import { devices } from '../device/registry';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
-import { SocketManaget } from '../session/socketManaget';
+import { setPushContext } from '../session/pushSlot';
 import { AppColor } from '../ui/models/appColor';
 import { Icon } from '../ui/widgets/Icon';
 import { lazyPage } from '../ui/widgets/lazyPage';
@@ -23,8 +23,16 @@ import { homeShown, shellPainted } from '../lib/firstPaint';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
-const Load = lazyPage(() => import('../features/login/Load'), 'Load');
-const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSelectIP');
+const loadLoad = () => import('../features/login/Load');
+const loadNoSelectIP = () => import('../features/login/NoSelectIP');
+const Load = lazyPage(loadLoad, 'Load');
+const NoSelectIP = lazyPage(loadNoSelectIP, 'NoSelectIP');
+
+/**
+ * A login screen's code is asked for as soon as the start-up opens it (before the shell's first
+ * render, which would ask only then); a load that fails is tried again by the page.
+ */
+const fetchEarly = (load: () => Promise<unknown>) => void load().catch(() => undefined);
 
 const TABS = [
   { title: '首页', icon: home },
@@ -33,7 +41,10 @@ const TABS = [
 ] as const;
 
 /** The login screen over whatever is on top; settles when it has closed. */
-const openLoad = () => pageStack.push(() => <Load />, { route: 'platform' });
+const openLoad = () => {
+  fetchEarly(loadLoad);
+  return pageStack.push(() => <Load />, { route: 'platform' });
+};
 
 /** The shell's alerts once it is mounted; an alert asked for before that waits for them. */
 let attachDialogs!: (dialogs: AlertContext) => void;
@@ -46,7 +57,10 @@ const shellDialogs = new Promise<AlertContext>((resolve) => (attachDialogs = res
 export const shellHost: ShellHost = {
   context: SHELL_CONTEXT,
   dialogs: { alert: (opts) => shellDialogs.then((d) => d.alert(opts)) },
-  openNoSelectIP: () => void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' }),
+  openNoSelectIP: () => {
+    fetchEarly(loadNoSelectIP);
+    void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' });
+  },
   openLoad: () => void openLoad(),
   showUpgrade: (offer) => showUpgradeDialog(offer),
 };
@@ -80,7 +94,7 @@ export function Index() {
   // every render: the node model exists, the push session knows the shell, the status bar is light
   void APIModel.instance;
   useEffect(() => {
-    SocketManaget.instance.context = shellHost;
+    setPushContext(shellHost);
     void devices().statusBar.setContentStyle('light');
   });
 

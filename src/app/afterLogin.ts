@@ -10,8 +10,7 @@ import { downloadRegionData, fetchServerConfig, needShowBillFromPref, refreshNod
 import type { NodeInfo, ServerConfig } from '../net/nodeConfig';
 import type { UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
-import { downloadCheckLists } from '../session/checkLists';
-import { checkLocationAuth, type DialogContext } from '../session/localManager';
+import type { DialogContext } from '../session/localManager';
 import { offerUpgrade } from '../session/session';
 import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY } from '../store/storeKeys';
 
@@ -59,7 +58,7 @@ export async function loadZipCode(regionInstalled: Promise<void> | undefined, co
 /** The node refresh; when the stored node was applied again, the check lists follow. */
 export async function updataLocalRequetURL(context: unknown, config?: Promise<ServerConfig | null>) {
   const applied = await refreshNode(config ? await config : undefined);
-  if (applied) await downloadCheckLists(context);
+  if (applied) await (await import('../session/checkLists')).downloadCheckLists(context);
 }
 
 /** The upgrade check, its offer shown by `show`. */
@@ -69,7 +68,7 @@ export async function upgradeVersion(show: (offer: UpgradeOffer) => void, delayM
 
 /** The location permission, asked through the one-button alerts of `dialogs`. */
 export async function checkLocation(dialogs: DialogContext) {
-  await checkLocationAuth(dialogs);
+  await (await import('../session/localManager')).checkLocationAuth(dialogs);
 }
 
 /** The stored ledger flag into the model (it keeps its earlier value when it cannot be read). */

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { WebCamera } from './camera.web';
-import { CanvasImageCompressor } from './imageCompressor.web';
 import { FakeAppControl } from './appControl';
 import { fetchHttp } from './http';
 import { WebAppUpgrade } from './appUpgrade.web';
@@ -10,17 +9,40 @@ import { WebPermissions } from './permissions.web';
 import { WebOrientation } from './orientation.web';
 import { pageDeviceOverrides } from './pageOverrides';
 import { installDevices, type Devices } from './registry';
-import { WebScanner } from './scanner.web';
 import { WebUrlLauncher } from './urlLauncher.web';
 import { WebFilePicker } from './filePicker.web';
 import { HtmlAudio } from './audio.web';
-import { WebSocketTcp } from './tcpSocket.web';
 import { WebInAppBrowser } from './browser.web';
 import { WebMapApp } from './mapApp.web';
 import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './connectivity.web';
 import { webPreferences } from './preferences.web';
+import { importAgain } from './moduleImport';
+import type { Scanner } from './scanner';
+import type { ImageCompressor } from './imageCompressor';
+import type { TcpSocket } from './tcpSocket';
+
+/**
+ * A web half that loads at its first use (a chunk of its own, not in the page's entry): the
+ * module once loaded is kept; a load that failed is tried again at the next use.
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= importAgain(load).catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
+}
+
+// (the file picker and the camera open a file input, which needs the tap's own turn: they stay in the entry)
+const webScanner = onFirstUse(() => import('./scanner.web').then((m) => new m.WebScanner()));
+const webCompressor = onFirstUse(() => import('./imageCompressor.web').then((m) => new m.CanvasImageCompressor()));
+const webTcp = onFirstUse(() => import('./tcpSocket.web').then((m) => new m.WebSocketTcp()));
+const scanner: Scanner = { scan: () => webScanner().then((s) => s.scan()) };
+const imageCompressor: ImageCompressor = { compress: (photo, opts) => webCompressor().then((c) => c.compress(photo, opts)) };
+const tcp: TcpSocket = { connect: (host, port) => webTcp().then((t) => t.connect(host, port)) };
 
 /** A browser's implementations. A browser has no status bar and cannot be left by the app. */
 export function webDevices(): Partial<Devices> {
@@ -37,13 +59,13 @@ export function webDevices(): Partial<Devices> {
     locator: new WebLocator(),
     permissions: new WebPermissions(),
     appUpgrade: new WebAppUpgrade(),
-    scanner: new WebScanner(),
+    scanner,
     urlLauncher: new WebUrlLauncher(),
     camera: new WebCamera(),
-    imageCompressor: new CanvasImageCompressor(),
+    imageCompressor,
     // the shell's web view hands the file input to the system's document picker: the same one serves there
     filePicker: new WebFilePicker(),
-    tcp: new WebSocketTcp(),
+    tcp,
     audio: new HtmlAudio(),
     browser: new WebInAppBrowser(),
     mapApp: new WebMapApp(),

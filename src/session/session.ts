@@ -8,10 +8,10 @@ import { APIModel } from '../net/apiModel';
 import { HomePageApi, MineApi } from '../net/apiPaths';
 import { HttpUtil } from '../net/httpUtil';
 import { needShowBillFromPref } from '../net/nodeConfig';
-import { SocketManaget } from './socketManaget';
+import { importAgain } from '../device/moduleImport';
+import { loadedPushClient } from './pushSlot';
 import { checkUpgrade, type UpgradeOffer } from '../net/upgrade';
 import { forgetPreviousAccount } from './accountChange';
-import { downloadCheckLists } from './checkLists';
 import { sessionExpired } from './sessionExpired';
 import { advanceQueueEpoch } from './statusQueue';
 import { NEED_SHOW_BILL_KEY, PERSON_INFO_KEY, TOKEN_KEY, USER_ACCOUNT_KEY } from '../store/storeKeys';
@@ -75,9 +75,11 @@ function startSessionWork(source: SessionSource): Promise<unknown> {
   if (source.kind === 'login') {
     // a refusal tells its msg; a failure has been told by the client
     work.push(
-      downloadCheckLists(source.context).then((r) => {
-        if (r.outcome === 'refused') devices().toast.show(r.msg);
-      }),
+      import('./checkLists')
+        .then((m) => m.downloadCheckLists(source.context))
+        .then((r) => {
+          if (r.outcome === 'refused') devices().toast.show(r.msg);
+        }),
     );
     work.push(
       devices()
@@ -103,8 +105,12 @@ export function pushPort(text: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-/** Logs the push session in with the new user: ends the old one, then connects to the node. */
+/**
+ * Logs the push session in with the new user: ends the old one, then connects to the node. The
+ * push client's code is loaded here, the first time (never in the way of the first frame).
+ */
 export async function connectPush(): Promise<void> {
+  const { SocketManaget } = await importAgain(() => import('./socketManaget'));
   const socket = SocketManaget.instance;
   await socket.outOfLogin();
   const api = APIModel.instance;
@@ -167,7 +173,8 @@ export async function endSession(context: unknown): Promise<void> {
   const user = UserInfoModel.instance;
   const params = { ln: user.ln, uf: user.uf, lat: user.lat, lon: user.lon };
 
-  void SocketManaget.instance.outOfLogin().catch((e: unknown) => log('推送退出失败', e instanceof Error ? e.name : 'error'));
+  // a push client never loaded has no push session to log out
+  void (loadedPushClient()?.outOfLogin() ?? Promise.resolve()).catch((e: unknown) => log('推送退出失败', e instanceof Error ? e.name : 'error'));
   await closeSessionOnDevice();
 
   const res = await new HttpUtil().postRv(new MineApi().userLogoutUrl, context, params);

@@ -13,6 +13,7 @@ import { Emitter } from '../lib/emitter';
 import { single } from '../lib/singleton';
 import { PushLink, frameTypeText, systemClock, type PushClock } from './pushConnection';
 import { onRefreshOrderList, refreshOrderList } from './waybillCaches';
+import { pushClientLoaded, pushContext } from './pushSlot';
 
 /** The heartbeat period, the pause before a reconnect after a lost heartbeat, the kick grace. */
 export const HEART_MS = 30000;
@@ -50,8 +51,8 @@ export class SocketManaget {
     return SocketManaget.one.replace(new SocketManaget(clock));
   }
 
-  /** Set by the navigation shell: notices show their toast only once it is set. */
-  context: unknown = null;
+  /** Set by the navigation shell (`setPushContext`): notices show their toast only once it is set. */
+  context: unknown = pushContext();
   /** Logged in: set by each login reply; cleared by a logout, a forced log-off, a lost heartbeat. */
   isConnect = false;
   serialNumber = 0;
@@ -334,3 +335,6 @@ export class SocketManaget {
     this.onForcedLogOff();
   }
 }
+
+// the rest of the app reaches the client through its slot, without loading this module
+pushClientLoaded(() => SocketManaget.instance);
