@@ -56,11 +56,11 @@ test('the silent login leaves before the region table loads; one configuration d
   expect(login.start).toBeLessThanOrEqual(docs[0].start);
 
   // what the home tab does not need is asked for only once the first frame is drawn: the
-  // hidden tabs' code and the toast's
+  // hidden tabs' code, the toast's and the push client's
   const painted = await page.evaluate(() => (window as unknown as { __shellFrameAt?: number }).__shellFrameAt ?? 0);
   expect(painted).toBeGreaterThan(0);
   // (a chunk's code once; its style sheet, where it has one, after the frame too)
-  for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/toastParts.web-']) {
+  for (const chunk of ['/assets/TransforOrder-', '/assets/Mine-', '/assets/toastParts.web-', '/assets/socketManaget-']) {
     await expect.poll(async () => (await timings(page, chunk)).filter((l) => l.path.endsWith('.js')).length, chunk).toBe(1);
     const loads = await timings(page, chunk);
     for (const load of loads) expect(load.start, load.path).toBeGreaterThanOrEqual(painted);

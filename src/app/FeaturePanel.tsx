@@ -3,6 +3,7 @@ import { Ripple } from '../ui/widgets/Ripple';
 import { log } from '../device/log';
 import { APIModel } from '../net/apiModel';
 import { UserInfoModel } from '../session/userInfoModel';
+import { LocalManager } from '../session/localManager';
 import { AppColor } from '../ui/models/appColor';
 import { assetUrl } from '../ui/models/assets';
 import { CustomRoute, pageStack } from '../ui/widgets/navigator';
@@ -17,7 +18,8 @@ import { ApplyTask, BillList, DriveRecord, KnowledgeBase, MessageList } from './
  * its slide-in), so that the first search need not wait for them.
  */
 function openKnowledgeBase() {
-  void import('../goods/dataBaseManager').then((m) => m.warmUpKnowledgeBase());
+  // (a load that fails here is tried again, and told, by the first search)
+  void import('../goods/dataBaseManager').then((m) => m.warmUpKnowledgeBase(), () => undefined);
   return CustomRoute(() => <KnowledgeBase />);
 }
 
@@ -42,9 +44,7 @@ export function BottomNavWidget({ index }: { index: number }) {
       onClick={() => {
         void pageStack.openOnce(HOME_OPENER, () => {
           // a position fix for the screen about to open; the screen does not wait for it
-          import('../session/localManager')
-            .then((m) => m.LocalManager.instance.location())
-            .catch((e: unknown) => log('定位失败', String(e)));
+          LocalManager.instance.location().catch((e: unknown) => log('定位失败', String(e)));
           return tile.open();
         });
       }}

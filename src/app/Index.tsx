@@ -14,6 +14,7 @@ import { useDialogContext, type AlertContext } from '../ui/hooks/useDialogContex
 import { useStore } from '../ui/hooks/useStore';
 import { HomePage } from './HomePage';
 import { beginStartup, type ShellHost } from './startup';
+import { within } from '../lib/within';
 import { SHELL_CONTEXT } from './earlyLogin';
 import { setSessionExpiredOpener } from '../session/sessionExpired';
 import { setUpgradeOpener } from '../session/session';
@@ -23,16 +24,22 @@ import { homeShown, shellPainted } from '../lib/firstPaint';
 
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
-const loadLoad = () => import('../features/login/Load');
-const loadNoSelectIP = () => import('../features/login/NoSelectIP');
-const Load = lazyPage(loadLoad, 'Load');
-const NoSelectIP = lazyPage(loadNoSelectIP, 'NoSelectIP');
+const Load = lazyPage(() => import('../features/login/Load'), 'Load');
+const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSelectIP');
 
 /**
- * A login screen's code is asked for as soon as the start-up opens it (before the shell's first
- * render, which would ask only then); a load that fails is tried again by the page.
+ * The code of the login screen a start without a session opens, asked for as soon as the
+ * start-up opens it: the shell's first render waits for it (`FIRST_SCREEN_WAIT_MS` at most), so
+ * that the first frame shows that screen instead of a blank page over the home tab.
  */
-const fetchEarly = (load: () => Promise<unknown>) => void load().catch(() => undefined);
+let firstScreenCode: Promise<void> | null = null;
+const preloadOnce = (page: { preload(): Promise<void> }) => {
+  const code = page.preload().catch(() => undefined);
+  firstScreenCode ??= code;
+};
+
+/** The longest the first render waits for the code of the login screen the start opens. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
 
 const TABS = [
   { title: '首页', icon: home },
@@ -42,7 +49,7 @@ const TABS = [
 
 /** The login screen over whatever is on top; settles when it has closed. */
 const openLoad = () => {
-  fetchEarly(loadLoad);
+  preloadOnce(Load);
   return pageStack.push(() => <Load />, { route: 'platform' });
 };
 
@@ -58,7 +65,7 @@ export const shellHost: ShellHost = {
   context: SHELL_CONTEXT,
   dialogs: { alert: (opts) => shellDialogs.then((d) => d.alert(opts)) },
   openNoSelectIP: () => {
-    fetchEarly(loadNoSelectIP);
+    preloadOnce(NoSelectIP);
     void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' });
   },
   openLoad: () => void openLoad(),
@@ -75,7 +82,7 @@ export function beginShellStartup(): Promise<void> {
   // screen also before the shell has mounted
   setSessionExpiredOpener(openLoad);
   setUpgradeOpener(showUpgradeDialog);
-  return beginStartup(shellHost, shellPainted);
+  return beginStartup(shellHost, shellPainted).then(() => (firstScreenCode ? within(firstScreenCode, FIRST_SCREEN_WAIT_MS) : undefined));
 }
 
 /**

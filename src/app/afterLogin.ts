@@ -10,7 +10,7 @@ import { downloadRegionData, fetchServerConfig, needShowBillFromPref, refreshNod
 import type { NodeInfo, ServerConfig } from '../net/nodeConfig';
 import type { UpgradeOffer } from '../net/upgrade';
 import { Global, installStoredOrBuiltinTable } from '../region/global';
-import type { DialogContext } from '../session/localManager';
+import { checkLocationAuth, type DialogContext } from '../session/localManager';
 import { offerUpgrade } from '../session/session';
 import { NEED_SHOW_BILL_KEY, REGION_TEXT_KEY } from '../store/storeKeys';
 
@@ -68,7 +68,7 @@ export async function upgradeVersion(show: (offer: UpgradeOffer) => void, delayM
 
 /** The location permission, asked through the one-button alerts of `dialogs`. */
 export async function checkLocation(dialogs: DialogContext) {
-  await (await import('../session/localManager')).checkLocationAuth(dialogs);
+  await checkLocationAuth(dialogs);
 }
 
 /** The stored ledger flag into the model (it keeps its earlier value when it cannot be read). */

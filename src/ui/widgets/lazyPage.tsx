@@ -5,6 +5,15 @@ import { importAgain } from '../../device/moduleImport';
 /** The module of a screen did not arrive (in a browser: no network). */
 class PageLoadFailed extends Error {}
 
+/** A screen loaded on first use, which can also be asked for ahead (`preload`). */
+export type LazyPage<P> = ComponentType<P> & {
+  /**
+   * Loads the screen's module now; once it is in, the screen renders at once (no blank page
+   * first). Rejects when it cannot be loaded (the page offers its retry when shown).
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen loaded on first use: `lazyPage(() => import('../../features/x/X'), 'X')` gives a
  * component that renders `X` once its module has arrived (a blank page until then). When the
@@ -14,7 +23,9 @@ class PageLoadFailed extends Error {}
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): ComponentType<P> {
+): LazyPage<P> {
+  /** The screen once its module is in. */
+  let loaded: ComponentType<P> | null = null;
   const make = () =>
     lazy(async () => {
       let mod: Record<K, ComponentType<P>>;
@@ -23,6 +34,7 @@ export function lazyPage<P extends object, K extends string>(
       } catch (e) {
         throw new PageLoadFailed(e instanceof Error ? e.message : String(e));
       }
+      loaded = mod[name];
       return { default: mod[name] };
     }) as unknown as ComponentType<P>;
   // React keeps a failed load's error: a retry needs a fresh lazy component
@@ -30,16 +42,23 @@ export function lazyPage<P extends object, K extends string>(
 
   function LazyPage(props: P) {
     const [, setAttempt] = useState(0);
+    // a screen whose module was in when it was opened renders at once; one opened before that
+    // keeps its lazy element for good (switching would open it again and lose its state)
+    const [ready] = useState(() => loaded);
     const retry = () => {
       Lazy = make();
       setAttempt((n) => n + 1);
     };
     return (
       <PageBoundary onRetry={retry}>
-        <Suspense fallback={<div className="ion-page" />}>{createElement(Lazy, props)}</Suspense>
+        {ready ? createElement(ready, props) : <Suspense fallback={<div className="ion-page" />}>{createElement(Lazy, props)}</Suspense>}
       </PageBoundary>
     );
   }
   LazyPage.displayName = `lazy(${name})`;
+  LazyPage.preload = () =>
+    importAgain(load).then((mod) => {
+      loaded = mod[name];
+    });
   return LazyPage;
 }
