@@ -62,12 +62,16 @@ test('the light status-bar icons over the orange header win at start-up, without
   expect(styles.at(-1)).toBe('light');
 });
 
-test('never two counter requests at once, even when two start together', async ({ page, app }) => {
-  app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
-  await start(page, app);
-  await page.waitForTimeout(2300);
-  expect(qmc(app)()).toBe(1);
-  await expect.poll(qmc(app)).toBe(2);
+test.describe(() => {
+  // the journey times its look at the requests from the start: a floor check would move it
+  test.use({ floorChecks: false });
+  test('never two counter requests at once, even when two start together', async ({ page, app }) => {
+    app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
+    await start(page, app);
+    await page.waitForTimeout(2300);
+    expect(qmc(app)()).toBe(1);
+    await expect.poll(qmc(app)).toBe(2);
+  });
 });
 
 test('without a session nothing is asked; a login brings the counters of the new session', async ({ page, app }) => {
@@ -123,16 +127,13 @@ test.describe('the ledger tile', () => {
 });
 
 test.describe('the plates strip', () => {
-  test.describe(() => {
-    // the failed silent login opens the login screen: the hint shows only until it does, too
-    // briefly for the floor check between the two steps
-    test.use({ floorChecks: false });
-    test('without a stored user record: the hint', async ({ page, app }) => {
-      app.api.force('/user/query', { status: 500, body: 'down', times: 5 });
-      await start(page, app);
-      await expect(page.getByText('未关联车辆，请联系企业管理人员进行配置')).toBeVisible();
-      await expect(page.locator('.car-band')).toHaveCount(0);
-    });
+  test('without a stored user record: the hint', async ({ page, app }) => {
+    // the server refuses the silent login: no record is stored, and the shell stays (a failed
+    // one would open the login screen and take the hint away while the journey looks for it)
+    app.api.force('/user/query', { ret: '0', msg: '服务繁忙', times: 5 });
+    await start(page, app);
+    await expect(page.getByText('未关联车辆，请联系企业管理人员进行配置')).toBeVisible();
+    await expect(page.locator('.car-band')).toHaveCount(0);
   });
 
   test('a record without vehicles: an empty strip', async ({ page, app }) => {
