@@ -16,15 +16,13 @@ import { ShowBigImage } from '../../src/ui/widgets/ShowBigImage';
 import { SpaceLine } from '../../src/ui/widgets/SpaceLine';
 import { TopBottomWidget } from '../../src/ui/widgets/TopBottomWidget';
 import { UpLoadImg } from '../../src/ui/widgets/UpLoadImg';
+import { BUTTON_GAP } from './demoLayout';
 
 /** A 600 × 400 picture: larger than the phone, so the viewer must reduce it. */
 export function bigPicture(color: string = AppColor.primary): Blob {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="${color}"/><circle cx="300" cy="200" r="120" fill="#fff"/></svg>`;
   return new Blob([svg], { type: 'image/svg+xml' });
 }
-
-/** Room between two rows of outlined buttons (23 px high), so that their 44 px hit areas do not meet. */
-const BUTTON_GAP = 24;
 
 const LazyDemo = lazyPage(() => import('./LazyDemo'), 'LazyDemo');
 

@@ -10,6 +10,7 @@ import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { SelectCompanyCarInfo } from '../../src/ui/widgets/SelectCompanyCarInfo';
 import type { VehicleKind } from '../../src/ui/requests/vehicleChoice';
 import { TOKEN_KEY } from '../../src/store/storeKeys';
+import { BUTTON_GAP } from './demoLayout';
 
 /** Restores the stored session into the models, as the silent login would. */
 export async function restoreSession() {
@@ -36,7 +37,7 @@ export function VehiclePickerDemo() {
       <CustomAppBar title="车辆选择演示" />
       <IonContent>
         {ready && (
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 24 }}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: BUTTON_GAP }}>
             <MyOutLineButton text="选择车辆" borderColor={AppColor.primary} callback={() => void pick(1)} />
             <MyOutLineButton text="选择挂车" borderColor={AppColor.primary} callback={() => void pick(2)} />
             <p data-testid="vehicle-choice">{choice}</p>

@@ -7,6 +7,7 @@ import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
 import { AppColor } from '../../src/ui/models/appColor';
 import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { restoreSession } from './VehiclePickerDemo';
+import { BUTTON_GAP } from './demoLayout';
 
 /** The list rows the demo opens: the address's `?st=` gives the first one's status. */
 const ROWS = [
@@ -26,7 +27,7 @@ export function WaybillDetailsDemo() {
       <CustomAppBar title="运单演示" />
       <IonContent style={{ '--background': AppColor.color245 } as React.CSSProperties}>
         {ready && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: 20 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: BUTTON_GAP, padding: 20 }}>
             {ROWS.map((row) => (
               <MyOutLineButton key={row.no} text={`详情 ${row.no}`} callback={() => void CustomRoute(() => <OrderDetails orderInfoMap={row} />)} />
             ))}

@@ -7,6 +7,7 @@ import { CustomAppBar } from '../../src/ui/widgets/CustomAppBar';
 import { MyOutLineButton } from '../../src/ui/widgets/MyOutLineButton';
 import { CustomRoute } from '../../src/ui/widgets/navigator';
 import { restoreSession } from './VehiclePickerDemo';
+import { BUTTON_GAP } from './demoLayout';
 
 /** A document tab on a page of its own: closing the page is leaving the tab. */
 function TabPage({ title, children }: { title: string; children: ReactNode }) {
@@ -49,7 +50,7 @@ export function WaybillDocumentsDemo() {
       <CustomAppBar title="运单文档演示" />
       <IonContent>
         {ready && (
-          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 24 }}>
+          <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: BUTTON_GAP }}>
             <MyOutLineButton text="运单一电子运单" borderColor={AppColor.primary} callback={() => open('电子运单', <OrderPDF orderInfoMap={{ no: 'YD202612210001' }} />)} />
             <MyOutLineButton text="运单二电子运单" borderColor={AppColor.primary} callback={() => open('电子运单', <OrderPDF orderInfoMap={{ no: 'YD202612200002' }} />)} />
             <MyOutLineButton text="详情稍后到达" borderColor={AppColor.primary} callback={() => open('电子运单', <LateRecord no="YD202612200002" ms={2000} />)} />
