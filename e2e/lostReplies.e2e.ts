@@ -21,9 +21,6 @@ test.use({
   // (Node drops an idle one after 5 s): the post goes out on it, as on the phone between taps
   serverOptions: { keepAliveMs: 30_000 },
   floorChecks: true,
-  // the drive record's check-form menu and the weight dialog's "取消" are still under the floor;
-  // they are mended together with their own screens' journeys
-  floorExempt: ['.form-toggle', '.form-before', '.form-after', '.weight-cancel'],
 });
 
 const sn = (r: LoggedRequest) => r.fields.find(([k]) => k === 'sn')?.[1];
