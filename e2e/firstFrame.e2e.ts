@@ -14,23 +14,26 @@ import { PRIVACY_SHOWN_KEY } from '../src/store/storeKeys';
 // location allowed, so the start-up's permission dialog stays away
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 } });
 
-/**
- * The moment the page's main thread first finds `text` in a frame it is about to draw (and the
- * field `filled`, if named, holding a value), as `__firstSeenAt` (epoch ms).
- */
-function watchFor(page: Page, text: string, filled?: string) {
-  return page.addInitScript(({ text, filled }) => {
+/** The moment the page's main thread first finds `text` in a frame it is about to draw, as `__firstSeenAt` (epoch ms). */
+function watchFor(page: Page, text: string) {
+  return page.addInitScript((text) => {
     if (location.pathname.endsWith('.txt')) return;
     const w = window as unknown as { __firstSeenAt?: number };
-    // a screen that slides in is there once its entrance has ended
+    // a screen that slides in is there once its entrance has ended: from the frame after its
+    // last animated one (the animated frames are drawn on a layer of their own, whose text the
+    // compositor smooths otherwise)
     const still = () => document.getAnimations().every((a) => a.playState !== 'running');
+    let stillBefore = false;
     const look = () => {
-      const ready = !filled || (document.querySelector<HTMLInputElement>(filled)?.value ?? '') !== '';
-      if (document.body?.innerText.includes(text) && ready && still()) w.__firstSeenAt = performance.timeOrigin + performance.now();
-      else requestAnimationFrame(look);
+      const shown = (document.body?.innerText.includes(text) ?? false) && still();
+      if (shown && stillBefore) w.__firstSeenAt = performance.timeOrigin + performance.now();
+      else {
+        stillBefore = shown;
+        requestAnimationFrame(look);
+      }
     };
     requestAnimationFrame(look);
-  }, { text, filled });
+  }, text);
 }
 
 /** The frames the page presents from now on, each with its moment (epoch ms). */
@@ -60,24 +63,25 @@ async function frameNow(cdp: CDPSession): Promise<string> {
 
 /**
  * Loads the app and gives its first frame that shows `text` (the first frame presented from
- * the moment the page found it, with `filled` holding a value); `loaded` waits for everything
+ * the moment the page found it, or the one on the screen then); `loaded` waits for everything
  * the screen loads after it.
  */
-async function firstAndLoaded(page: Page, url: string, text: string, loaded: () => Promise<void>, filled?: string) {
-  await watchFor(page, text, filled);
+async function firstAndLoaded(page: Page, url: string, text: string, loaded: () => Promise<void>) {
+  await watchFor(page, text);
   const cdp = await page.context().newCDPSession(page);
   const frames = await recordFrames(cdp);
   await page.goto(url);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __firstSeenAt?: number }).__firstSeenAt ?? 0)).toBeGreaterThan(0);
   const seenAt = await page.evaluate(() => (window as unknown as { __firstSeenAt: number }).__firstSeenAt);
-  await expect.poll(() => frames.some((f) => f.at >= seenAt)).toBe(true);
-  const first = frames.find((f) => f.at >= seenAt)!.png;
-  await cdp.send('Page.stopScreencast');
   await loaded();
   // the fonts and every image the page asked for are in
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { first, loaded: await frameNow(cdp) };
+  await cdp.send('Page.stopScreencast');
+  // a frame that changes nothing is not presented anew: then the one before it is on the screen
+  const first = frames.find((f) => f.at >= seenAt) ?? frames.filter((f) => f.at < seenAt).at(-1);
+  expect(first, 'a frame was presented').toBeDefined();
+  return { first: first!.png, loaded: await frameNow(cdp) };
 }
 
 const png = (base64: string) => Buffer.from(base64, 'base64');
@@ -115,9 +119,8 @@ test('the server selection without a session: its first frame is the loaded scre
   const shots = await firstAndLoaded(page, app.url + '/', '服务器配置', async () => {
     await expect(page.getByText('服务器配置')).toBeVisible();
     await expect(page.locator('.nav-page[data-nav-phase="shown"]')).toHaveCount(1);
-    // (the address is read from the store once the screen is open: on a loaded machine the
-    // first frames can show the empty field, which is left out of this comparison)
-  }, 'input[aria-label="服务器地址"]');
+    // (the address field holds its address from the first frame on)
+  });
   await sameFrames(shots, info);
   // the address field shows the server's own address, whose port changes from run to run
   await expect(page).toHaveScreenshot('serverSelection.png', { maxDiffPixelRatio: 0.001, mask: [page.locator('input').first()] });

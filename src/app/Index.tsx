@@ -33,8 +33,11 @@ const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSel
  * that the first frame shows that screen instead of a blank page over the home tab.
  */
 let firstScreenCode: Promise<void> | null = null;
-const preloadOnce = (page: { preload(): Promise<void> }) => {
-  const code = page.preload().catch(() => undefined);
+const preloadOnce = (page: { preload(): Promise<void> }, prepare?: () => Promise<void>) => {
+  const code = page
+    .preload()
+    .then(prepare)
+    .catch(() => undefined);
   firstScreenCode ??= code;
 };
 
@@ -65,7 +68,8 @@ export const shellHost: ShellHost = {
   context: SHELL_CONTEXT,
   dialogs: { alert: (opts) => shellDialogs.then((d) => d.alert(opts)) },
   openNoSelectIP: () => {
-    preloadOnce(NoSelectIP);
+    // (and the address its field opens with)
+    preloadOnce(NoSelectIP, () => import('../features/login/NoSelectIP').then((m) => m.readOpeningAddressAhead()));
     void pageStack.push(() => <NoSelectIP enterType="0" />, { route: 'platform' });
   },
   openLoad: () => void openLoad(),

@@ -32,13 +32,21 @@ interface Picked {
   typedAddress: string;
 }
 
+/** The opening address read ahead of the screen's first render (by the start-up); the screen opened next starts with it. */
+let readAhead: string | null = null;
+
+/** Reads the address the screen opens with, so that its first frame shows it. */
+export async function readOpeningAddressAhead(): Promise<void> {
+  readAhead = openingAddress(await devices().prefs.getString(CONFIG_ADDRESS_KEY), defaultConfigUrl());
+}
+
 /**
  * The server selection: the address of the configuration document, the node sheet and the
  * confirm. Picking a node only remembers it; nothing is written until "确认".
  */
 export function NoSelectIP({ enterType }: NoSelectIPProps) {
   const page = usePage();
-  const [address, setAddress] = useState('');
+  const [address, setAddress] = useState(() => readAhead ?? '');
   /** The last document fetched, with the address as typed for it. */
   const [fetched, setFetched] = useState<{ doc: ServerConfig; nodes: NodeInfo[]; typed: string } | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
@@ -71,6 +79,8 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   }
 
   useEffect(() => {
+    // the address read ahead served this screen's first frame; it is read again here as always
+    readAhead = null;
     const { prefs } = devices();
     void (async () => {
       const typed = openingAddress(await prefs.getString(CONFIG_ADDRESS_KEY), defaultConfigUrl());
