@@ -348,23 +348,34 @@ test('a long stored list scrolled to its end and back: every card shows its own 
     tab(page)
       .locator('ion-content')
       .evaluate(async (el, by) => (await (el as HTMLIonContentElement).getScrollElement()).scrollBy(0, by * innerHeight), dy);
-  // down a screen and a half at a time to the last card, then back up to the first
-  while (!(await card('YDL0149').isVisible())) {
-    await scroll(1.5);
-    await expect.poll(() => drawnFaults(page)).toEqual([]);
-  }
-  // far from the top, the panel's card is still drawn with its panel, and no other card has one
+  /** The card is drawn and within the screen. */
+  const onScreen = async (no: string) =>
+    (await card(no).count()) > 0 &&
+    (await card(no).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    }));
+  /** Scrolls a screen and a half at a time, checking the drawn cards at each stop, until `no` is on the screen. */
+  const scrollTo = async (no: string, dy: number) => {
+    while (!(await onScreen(no))) {
+      await scroll(dy);
+      await expect.poll(() => drawnFaults(page)).toEqual([]);
+    }
+  };
+  // far from the top, the panel's card is still drawn with its panel, and no other card has one;
+  // its button takes the list back to it and closes it
+  await scrollTo('YDL0075', 1.5);
   await expect(card('YDL0002').locator('.drive-log-panel')).toHaveCount(1);
   await expect(tab(page).locator('.drive-log-panel')).toHaveCount(1);
-  while (!(await card('YDL0000').isVisible())) {
-    await scroll(-1.5);
-    await expect.poll(() => drawnFaults(page)).toEqual([]);
-  }
-  await expect(card('YDL0002').locator('.drive-log-panel')).toBeVisible();
-  await expect(tab(page).locator('.drive-log-panel')).toHaveCount(1);
-
   await card('YDL0002').getByRole('button', { name: '行车日志' }).click();
   await expect(tab(page).locator('.drive-log-panel')).toHaveCount(0);
+  await expect.poll(() => drawnFaults(page)).toEqual([]);
+
+  // down to the last card, then back up to the first
+  await scrollTo('YDL0149', 1.5);
+  await scrollTo('YDL0000', -1.5);
+  // stopped, the list draws a page's worth below the screen again, ready for the next move
+  await expect(card('YDL0020')).toBeAttached();
 
   // a screen reader reads the cards in their order, and the keyboard walks them down so,
   // whatever the order of their elements

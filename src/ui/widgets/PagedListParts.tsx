@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
 import { log } from '../../device/log';
 import { AssetImage } from './AssetImage';
@@ -73,6 +73,8 @@ export interface WindowedRowsProps<Row> {
   /**
    * Rows drawn beyond each edge of the screen once the first screenful is up (a page's worth, so
    * that a fling lands on drawn rows); the first frame draws only the screenful and one row more.
+   * While a list longer than the screen and the reach both ways moves, the side it moves away
+   * from keeps only a few rows; they grow back once it stops.
    */
   reach?: number;
 }
@@ -85,6 +87,39 @@ const ROW_STYLE: CSSProperties = { position: 'absolute', left: 0, width: '100%',
 
 /** Rows added to the reach per frame after the first screenful. */
 const REACH_STEP = 4;
+
+/** Runs `fn` once the next frame is painted; the returned function cancels it. */
+function afterPaint(fn: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(fn);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Rows kept on the side the list moves away from, while it moves. */
+const TRAIL = 2;
+
+/**
+ * The side of the screen the list moves away from: there, while it moves, only a few rows stay
+ * drawn, and once it stops they grow back; the reach stands ahead of it. Each drawn row costs a
+ * little in every frame of a move, whether it changes or not.
+ */
+class Motion {
+  private away: 'before' | 'after' | null = null;
+
+  /** The rows drawn before and after the screen. */
+  sides(direction: 'forward' | 'backward' | null, moving: boolean, reach: number, trail: number): [before: number, after: number] {
+    if (direction) this.away = direction === 'forward' ? 'before' : 'after';
+    const kept = Math.min(reach, moving ? TRAIL : trail);
+    if (this.away === 'before') return [kept, reach];
+    if (this.away === 'after') return [reach, kept];
+    return [reach, reach];
+  }
+}
 
 /** The scrolling element of the `ion-content` around `el`, once Ionic has made it. */
 function useContentScroller(el: HTMLElement | null): HTMLElement | null {
@@ -116,15 +151,15 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
   // the screenful first; then the reach grows a few rows a frame, each frame after the last paint
   useEffect(() => {
     if (overscan >= reach) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
   }, [overscan, reach]);
+  // the rows the list moves away from: a few while it moves; once it stops, they grow back like the reach
+  const [trail, setTrail] = useState({ rows: reach, moving: false });
+  const [motion] = useState(() => new Motion());
+  useEffect(() => {
+    if (trail.moving || trail.rows >= reach) return;
+    return afterPaint(() => setTrail((t) => (t.moving ? t : { ...t, rows: Math.min(reach, t.rows + REACH_STEP) })));
+  }, [trail, reach]);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const scroller = useContentScroller(box);
   const [margin, setMargin] = useState(0);
@@ -144,7 +179,12 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     // before the scroller is known, the first screenful is drawn from the window's size
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     rangeExtractor: (range) => {
-      const drawn = defaultRangeExtractor(range);
+      // a list that fits in the screen and the reach both ways keeps every row drawn
+      const fits = range.count <= range.endIndex - range.startIndex + 1 + 2 * reach;
+      const [before, after] = fits ? [range.overscan, range.overscan] : motion.sides(v.scrollDirection, v.isScrolling, range.overscan, trail.rows);
+      const first = Math.max(0, range.startIndex - before);
+      const last = Math.min(range.count - 1, range.endIndex + after);
+      const drawn = Array.from({ length: last - first + 1 }, (_, k) => first + k);
       const extra = pinned;
       if (!extra?.size) return drawn;
       const all = new Set(drawn);
@@ -159,6 +199,8 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     setMargin((m) => (Math.abs(top - m) > 0.5 ? top : m));
   }, [box, scroller, rows.length]);
+  // a move starts: the rows it leaves behind are let go of (the reach ahead is drawn as it goes)
+  if (v.isScrolling !== trail.moving) setTrail({ rows: v.isScrolling ? TRAIL : trail.rows, moving: v.isScrolling });
   const items = v.getVirtualItems();
   const [table] = useState(() => new RowSlots());
   const slots = table.assign(items);
