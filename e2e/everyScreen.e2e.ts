@@ -18,10 +18,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitu
  * purpose, so that one added to the app and reached by no step fails the journey. The alerts
  * and sheets are named "<file of the opener>: <title>" (see `openedOverlays`).
  */
-const NOT_YET_OPENED = new Set<string>([
-  // location refused while the app runs, after the start-up's check found it allowed
-  'localManager: 请到手机设置中打开定位权限',
-]);
+const NOT_YET_OPENED = new Set<string>([]);
 
 /**
  * Screens still under the floor of text sizes and tap targets (e2e/floor.ts) at the widths
@@ -31,25 +28,12 @@ const NOT_YET_OPENED = new Set<string>([
  */
 const FLOOR_NOT_YET: Record<string, readonly number[]> = {
   AddBill: [320],
-  AfterDrive: [320, 375, 430],
-  BeforDrive: [320, 375, 430],
-  DriveRecord: [320],
-  DuringDrive: [320, 375, 430],
+  AfterDrive: [320],
+  BeforDrive: [320],
+  DuringDrive: [320],
   FileDetail: [320],
-  FilterOverlay: [320, 375, 430],
+  FilterOverlay: [320, 430],
   KongcheBill: [320],
-  SearchPanel: [320, 375, 430],
-  SelectWeatherCondition: [320, 375, 430],
-  ShowDeforeDriveRecord: [320, 375, 430],
-  TransforOrder: [320],
-  WeightDialog: [320, 375, 430],
-  // the waybill list's texts at 320 px show beside these
-  'DriveLogPanel: SAME_DAY_QUESTION': [320],
-  'StatusPanel: PLEDGE_TITLE': [320],
-  'StatusPanel: RETURN_CHECK_TITLE': [320],
-  'StatusPanel: confirmTitle(wt)': [320],
-  'WaybillCard: 审核说明': [320],
-  'WaybillCard: 请选择地址': [320],
 };
 const notYetOnFloor = (screen: string, width: number) => FLOOR_NOT_YET[screen]?.includes(width) ?? false;
 
@@ -225,6 +209,37 @@ const PARTS: Part[] = [
     },
     async run(v) {
       await v.overlay('localManager: 请到设置中打开定位权限', async () => {}, '请到设置中打开定位权限', (o) => o.getByRole('button', { name: '确定' }).click());
+    },
+  },
+  {
+    title: 'location refused while the app runs',
+    screens: ['localManager: 请到手机设置中打开定位权限'],
+    begin: async (page, app) => {
+      // the phone's permission answer as the journey sets it, and a mark once the location service has started
+      await page.addInitScript(() => {
+        interface Phone { locator: { init(key: string): Promise<void> }; permissions: { status(group: string): Promise<string> } }
+        const w = window as unknown as Record<string, unknown>;
+        let devices: Phone | undefined;
+        Object.defineProperty(w, '__varkoloDevices', {
+          configurable: true,
+          get: () => devices,
+          set(d: Phone) {
+            const { init } = d.locator;
+            const { status } = d.permissions;
+            d.locator.init = (key) => ((w.__locationStarted = true), init.call(d.locator, key));
+            d.permissions.status = (group) => (w.__locationRefused ? Promise.resolve('denied') : status.call(d.permissions, group));
+            devices = d;
+          },
+        });
+      });
+      await start(page, app);
+    },
+    async run(v, page) {
+      // the start-up found location allowed and started the service; then the crew turns it off in the phone's settings
+      await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__locationStarted === true);
+      await page.evaluate(() => ((window as unknown as Record<string, unknown>).__locationRefused = true));
+      // a home tile asks for a fix as it opens its screen (the service's own first fix may ask first: one alert shows)
+      await v.overlay('localManager: 请到手机设置中打开定位权限', () => tile(page, '消息中心').dispatchEvent('click'), '请到手机设置中打开定位权限', (o) => o.getByRole('button', { name: '确定' }).click());
     },
   },
   {
