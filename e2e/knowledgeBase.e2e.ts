@@ -7,9 +7,7 @@ import { start } from './homeStart';
 import { readStorage, type Stored } from './storage';
 import { toast } from './app';
 
-// the delete marks of the edit mode lie over the chips' corners by design, 18 px, with the
-// chips 12 px apart: a 44 px hit area of theirs would cover the neighbouring chips
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true, floorExempt: ['.favourite-mark'] });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.06, longitude: 103.83 }, floorChecks: true });
 
 const KEY = 'collectKnoeledgeDoods';
 const screen = (page: Page, title: string) => page.locator(`[data-screen="${title}"]`).last();

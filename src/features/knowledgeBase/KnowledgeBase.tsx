@@ -27,8 +27,31 @@ const firstRows = () => Math.ceil(window.innerHeight / 32);
 /** The rows added in each frame after it, until every row of the search is there. */
 const MORE_ROWS = 40;
 
-/** The least gap between two rows of favourite chips (about 25 px high): room for their hit areas. */
-const CHIP_ROW_GAP = TAP_MIN - 24;
+/**
+ * The least gap between two rows of favourite chips (about 25 px high): room for their hit
+ * areas, and in edit mode for a mark's square, which reaches 38 px down from its chip's top,
+ * above the hit area of the chip below.
+ */
+const CHIP_ROW_GAP = TAP_MIN - 18;
+
+/**
+ * A favourite's mark in edit mode: the round mark lies over the chip's top-left corner, and
+ * its button is a square of the tap size reaching from there into its own chip, never out to
+ * the neighbouring chips.
+ */
+const MARK_BOX: CSSProperties = {
+  position: 'absolute',
+  left: -6,
+  top: -6,
+  width: TAP_MIN,
+  height: TAP_MIN,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-start',
+};
 
 const markStyle = (on: boolean): CSSProperties => ({
   width: 18,
@@ -251,8 +274,10 @@ export function KnowledgeBase() {
                         aria-checked={selectedFlags[i] ?? false}
                         aria-label={`选择${cell(e.row, 'ZWMC')}`}
                         onClick={() => flipMark(i)}
-                        style={{ ...markStyle(selectedFlags[i] ?? false), position: 'absolute', left: -6, top: -6 }}
-                      />
+                        style={MARK_BOX}
+                      >
+                        <span style={{ ...markStyle(selectedFlags[i] ?? false), display: 'block' }} />
+                      </button>
                     )}
                   </div>
                 ))}
