@@ -26,15 +26,7 @@ const NOT_YET_OPENED = new Set<string>([]);
  * enforced. Every other screen of the journey is held to the floor. A screen named here that
  * meets it is listed in the attachment's `floorMetNow`: take its width off.
  */
-const FLOOR_NOT_YET: Record<string, readonly number[]> = {
-  AddBill: [320],
-  AfterDrive: [320],
-  BeforDrive: [320],
-  DuringDrive: [320],
-  FileDetail: [320],
-  FilterOverlay: [320, 430],
-  KongcheBill: [320],
-};
+const FLOOR_NOT_YET: Record<string, readonly number[]> = {};
 const notYetOnFloor = (screen: string, width: number) => FLOOR_NOT_YET[screen]?.includes(width) ?? false;
 
 /** What the shell shows by itself, opened by no opener: its first tab. */

@@ -1,5 +1,5 @@
 import { AppColor } from '../../ui/models/appColor';
-import { sp, u } from '../../ui/models/scale';
+import { sp, u, uTap } from '../../ui/models/scale';
 import { TEXT_AREA_OUTLINED } from '../../ui/models/appStyles';
 
 /** A row of the ledger forms: the title at the left; at the right the value, or the title in grey while unset. */
@@ -11,7 +11,7 @@ export function FormRow({ title, value, onTap, children }: { title: string; valu
       data-title={title}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(20), minHeight: u(96), borderBottom: `1px solid ${AppColor.color238}`, cursor: onTap ? 'pointer' : undefined }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(20), minHeight: uTap(96), borderBottom: `1px solid ${AppColor.color238}`, cursor: onTap ? 'pointer' : undefined }}
     >
       <span style={{ color: AppColor.color51, fontSize: sp(30), flexShrink: 0 }}>{title}</span>
       {children ?? (

@@ -62,7 +62,7 @@ function FilterOverlay({ state }: { state: WaybillListState }) {
     >
       <StatusWidget title="任务状态" subtitle="" />
       {/* the rows of chips stand far enough apart that their hit areas do not overlap */}
-      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: u(16), rowGap: `max(${u(16)}, calc(${TAP_MIN}px - ${u(50)}))` }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: u(16), rowGap: `max(${u(16)}, calc(${TAP_MIN + 2}px - ${u(50)}))` }}>
         {f.chips.map((c, i) => (
           <span key={c.code} className="status-chip" data-selected={f.selected[i] || undefined}>
             <MyOutLineButton

@@ -1,6 +1,6 @@
 import { AppColor } from '../models/appColor';
 import { log } from '../../device/log';
-import { CORNER_MARK, spFixed, TAP_TARGET, u } from '../models/scale';
+import { CORNER_MARK, spFixed, TAP_MIN, TAP_TARGET, u } from '../models/scale';
 import { useImageSource, type ImageFile } from '../hooks/useImageSource';
 
 export interface UpLoadImgProps {
@@ -19,6 +19,9 @@ function DeleteForeverIcon({ size, color }: { size: string; color: string }) {
     </svg>
   );
 }
+
+/** How far the delete button reaches above the photo: what its 70 units of height lack of the tap size. */
+const GROW_UP = `max(0px, calc(${TAP_MIN}px - ${u(70)}))`;
 
 /** A photo thumbnail (160 × 160 design units) with a delete button over its upper right part. */
 export function UpLoadImg({ index, onTap, onDelete, file }: UpLoadImgProps) {
@@ -48,9 +51,12 @@ export function UpLoadImg({ index, onTap, onDelete, file }: UpLoadImgProps) {
           position: 'absolute',
           left: u(70),
           right: 0,
-          top: 0,
+          // on a narrow screen the button grows upwards, out of the photo, to the tap size; the
+          // icon keeps its place, and the photo's middle stays the photo's
+          top: `calc(-1 * ${GROW_UP})`,
           bottom: u(90),
-          padding: 0,
+          padding: `${GROW_UP} 0 0`,
+          boxSizing: 'border-box',
           border: 0,
           background: 'transparent',
           display: 'flex',
