@@ -178,7 +178,8 @@ test('at 375 px, 50 design units measure 25 px on real widgets', async ({ page, 
   const slot = (await page.locator('.up-load-img').first().boundingBox())!;
   expect([slot.width, slot.height]).toEqual([80, 80]);
   const del = (await page.getByLabel('删除图片').first().boundingBox())!;
-  expect([del.x - slot.x, del.width, del.height]).toEqual([35, 45, 35]);
+  // the delete button: 35 of the photo's upper right, grown upwards above the photo to the tap size
+  expect([del.x - slot.x, del.width, del.y + del.height - slot.y, slot.y - del.y]).toEqual([35, 45, 35, 9]);
   // colours and the task bar resting on the bottom edge of its stack
   const bg = (i: number) => bars.nth(i).evaluate((el) => getComputedStyle(el).backgroundColor);
   expect([await bg(0), await bg(1), await bg(2)]).toEqual(['rgb(245, 245, 245)', 'rgb(255, 255, 255)', 'rgb(245, 245, 245)']);
