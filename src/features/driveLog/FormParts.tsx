@@ -4,24 +4,22 @@ import { AppColor } from '../../ui/models/appColor';
 import { BottomButtons } from '../../ui/widgets/BottomButtons';
 import { usePage } from '../../ui/widgets/navigator';
 import { AssetImage } from '../../ui/widgets/AssetImage';
-import { spFixed, TAP_MIN, u } from '../../ui/models/scale';
+import { spFixed, TAP_ROW, u } from '../../ui/models/scale';
 import { CheckItemBlock } from './CheckItemBlock';
 import type { CheckListModel } from './useCheckList';
 import { TEXT_AREA } from '../../ui/models/appStyles';
 
 export const fieldLabel: CSSProperties = { fontSize: spFixed(32), color: AppColor.color153, flexShrink: 0 };
 export const rowLine: CSSProperties = { borderBottom: `1px solid ${AppColor.color238}` };
-/** A row that opens something is never under the tap size, whatever the width. */
-const TAP_ROW: CSSProperties = { minHeight: TAP_MIN, boxSizing: 'border-box' };
 
 /** A label-and-value row of the forms; with `onTap` it is a button, with `arrow` it ends in one. */
 export function FormRow({ title, value, arrow, onTap, line = true, titleColor }: { title: string; value: ReactNode; arrow?: boolean; onTap?: () => void; line?: boolean; titleColor?: string }) {
   return (
     <div
-      className="form-row"
+      className={onTap ? `form-row ${TAP_ROW}` : 'form-row'}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ ...(line ? rowLine : { borderBottom: '1px solid transparent' }), margin: `0 ${u(20)}`, padding: `${u(20)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...(onTap ? TAP_ROW : {}) }}
+      style={{ ...(line ? rowLine : { borderBottom: '1px solid transparent' }), margin: `0 ${u(20)}`, padding: `${u(20)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <span style={{ ...fieldLabel, ...(titleColor ? { color: titleColor } : {}) }}>{title}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>

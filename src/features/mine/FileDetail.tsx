@@ -5,7 +5,7 @@ import { log } from '../../device/log';
 import { APIModel } from '../../net/apiModel';
 import { AppColor } from '../../ui/models/appColor';
 import { showToast } from '../../ui/widgets/customToast';
-import { sp, TAP_MIN, u } from '../../ui/models/scale';
+import { sp, TAP_ROW, u } from '../../ui/models/scale';
 import { FILE_ADDRESS_INVALID, type TransferFileRow } from './fileTransfer';
 import { RecordPage } from './RecordPage';
 import { scalarText } from '../../net/json';
@@ -13,7 +13,7 @@ import { scalarText } from '../../net/json';
 function ChildWidget({ title, value, textColor, onTap }: { title: string; value: ReactNode; textColor?: string; onTap?: () => void }) {
   return (
     <div
-      className={`file-detail-line${onTap ? ' ion-activatable' : ''}`}
+      className={`file-detail-line${onTap ? ` ion-activatable ${TAP_ROW}` : ''}`}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
@@ -28,8 +28,6 @@ function ChildWidget({ title, value, textColor, onTap }: { title: string; value:
         fontSize: sp(28),
         whiteSpace: 'pre',
         cursor: onTap ? 'pointer' : undefined,
-        // a line that opens the file is never under the tap size, whatever the width
-        ...(onTap ? { minHeight: TAP_MIN, boxSizing: 'border-box' as const } : {}),
       }}
     >
       <span className="file-detail-label" style={{ color: AppColor.color51 }}>

@@ -61,6 +61,9 @@ export function spCaptionFixed(v: number): string {
 export const TAP_MIN = 44;
 /** The class whose hit area is at least `TAP_MIN` square, centred on it (scale.css). */
 export const TAP_TARGET = 'tap-target';
+
+/** The class of a row that opens something: never under `TAP_MIN` high, its padding included (scale.css). */
+export const TAP_ROW = 'tap-row';
 /**
  * The class of a small control that the screen's design lays over a corner of the control it
  * belongs to (a photo's delete button, a favourite's delete mark): the two share that corner,
