@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heavyEntryModules, initialChunks } from './initialSizePlugin';
+import { heavyEntryModules, ionicAtOnce, initialChunks } from './initialSizePlugin';
 
 describe('initialChunks', () => {
   it('takes the entry and its static imports, not the lazily loaded screens', () => {
@@ -33,5 +33,25 @@ describe('initialChunks', () => {
     ];
     expect(heavyEntryModules(chunks)).toEqual(['/p/node_modules/@ionic/core/components/p-1.js']);
     expect(heavyEntryModules(chunks.filter((c) => c.fileName !== 'shared.js').map((c) => ({ ...c, imports: [] })))).toEqual([]);
+  });
+
+  it("finds Ionic's code in the chunks of the first frame, and only there", () => {
+    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, moduleIds: string[], isEntry = false) => ({ type: 'chunk' as const, fileName, imports, facadeModuleId, moduleIds, isEntry, code: 'x' });
+    const appMain = /[\\/]app[\\/]appMain\.tsx$/;
+    const ionicIcons = '/p/node_modules/ionicons/icons/index.mjs';
+    const react = '/p/node_modules/react-dom/cjs/react-dom-client.production.js';
+    const bundle = (appMainImports: string[]) => [
+      chunk('index.js', [], '/p/src/main.tsx', ['/p/src/main.tsx'], true),
+      chunk('appMain.js', appMainImports, '/p/src/app/appMain.tsx', ['/p/src/app/appMain.tsx', react, ionicIcons, '/p/node_modules/@ionic/react/css/core.css']),
+      chunk('ionic.js', [], null, ['/p/node_modules/@ionic/react/dist/index.js', '/p/node_modules/@ionic/core/components/p-1.js', '/p/node_modules/ionicons/components/ion-icon.js']),
+      chunk('Mine.js', ['ionic.js'], '/p/src/features/mine/Mine.tsx', ['/p/src/features/mine/Mine.tsx']),
+    ];
+    // the icons' own data, Ionic's style sheets and React may come at once; Ionic's components only with a lazy import
+    expect(ionicAtOnce(bundle([]), appMain)).toEqual([]);
+    expect(ionicAtOnce(bundle(['ionic.js']), appMain)).toEqual([
+      '/p/node_modules/@ionic/react/dist/index.js',
+      '/p/node_modules/@ionic/core/components/p-1.js',
+      '/p/node_modules/ionicons/components/ion-icon.js',
+    ]);
   });
 });

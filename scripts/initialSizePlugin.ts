@@ -41,6 +41,18 @@ export function heavyEntryModules(chunks: ChunkLike[]): string[] {
   return initialChunks(bundle).flatMap((c) => (c.moduleIds ?? []).filter((m) => VIEW_LAYER.test(m)));
 }
 
+/** Ionic's code: the app's first frame is drawn without it (it is set up after that frame, src/device/ionic.ts). */
+const IONIC = /[\\/]node_modules[\\/](@ionic[\\/](react|core)|ionicons[\\/]components|@stencil)[\\/]/;
+
+/**
+ * Ionic's modules in the chunks a first start loads (the entry's and those of `atOnce`, see
+ * `initialChunks`); its style sheets are the page's own and do not count.
+ */
+export function ionicAtOnce(chunks: ChunkLike[], atOnce: RegExp): string[] {
+  const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  return initialChunks(bundle, atOnce).flatMap((c) => (c.moduleIds ?? []).filter((m) => IONIC.test(m) && !/\.css$/.test(m)));
+}
+
 /** Prints the gzip size of the initial JavaScript after a build. */
 export function initialSize(atOnce?: RegExp): Plugin {
   return {
@@ -69,6 +81,8 @@ export function preloadAtOnce(atOnce: RegExp): Plugin {
       if (!chunks.some((c) => c.type === 'chunk' && c.facadeModuleId && atOnce.test(c.facadeModuleId))) return;
       const heavy = heavyEntryModules(chunks);
       if (heavy.length > 0) this.error(`the page's entry must not carry the view layer (it runs before it, to send the silent login at once): ${heavy.slice(0, 5).join(', ')}`);
+      const ionic = ionicAtOnce(chunks, atOnce);
+      if (ionic.length > 0) this.error(`the app's first frame is drawn without Ionic (set up after that frame): a lazy import must carry it, not ${ionic.slice(0, 5).join(', ')}`);
     },
     transformIndexHtml: {
       order: 'post',

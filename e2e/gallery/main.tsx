@@ -2,6 +2,7 @@ import { startApp } from '../../src/app/startApp';
 import { CustomToast, showToast } from '../../src/ui/widgets/customToast';
 import { pageStack } from '../../src/ui/widgets/navigator';
 import { devices } from '../../src/device/registry';
+import { ionicSetUp } from '../../src/device/ionic';
 import { homeIsShown, shellPainted } from '../../src/lib/firstPaint';
 import { DatePickerDemo } from './DatePickerDemo';
 import { Gallery } from './Gallery';
@@ -21,6 +22,7 @@ const demos: Record<string, () => React.ReactNode> = {
   '#date-picker': () => <DatePickerDemo />,
   '#waybill-details': () => <WaybillDetailsDemo />,
 };
-void startApp((demos[location.hash.split('?')[0]] ?? (() => <Gallery />))());
+// the demos draw Ionic's elements in their first frame: Ionic is set up before it
+void ionicSetUp().then(() => startApp((demos[location.hash.split('?')[0]] ?? (() => <Gallery />))()));
 // no start-up here: the page counts as shown with its first frame (the toast's code follows it)
 void shellPainted.then(homeIsShown);

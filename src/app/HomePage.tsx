@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { IonPage } from '@ionic/react';
 import { APIModel } from '../net/apiModel';
 import { UserInfoModel } from '../session/userInfoModel';
 import { AppColor } from '../ui/models/appColor';
@@ -60,7 +59,8 @@ export function HomePage() {
   const texts = counterTexts(homeData);
 
   return (
-    <IonPage className="home-page">
+    // (Ionic's page box as a plain element: the tab is drawn before Ionic is set up)
+    <div className="ion-page home-page">
       {/* a plain box: the tab does not scroll, and Ionic's content element would hold the first
           frame until it and the elements inside it have set themselves up */}
       <div className="home-content" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColor.color245 }}>
@@ -102,6 +102,6 @@ export function HomePage() {
           <FeaturePanel />
         </div>
       </div>
-    </IonPage>
+    </div>
   );
 }

@@ -5,9 +5,12 @@ import { log } from '../device/log';
 import { AppColor } from '../ui/models/appColor';
 import { assetUrl } from '../ui/models/assets';
 import { pageStack } from '../ui/widgets/navigator';
+import { lazyPage } from '../ui/widgets/lazyPage';
 import { spFixed } from '../ui/models/scale';
-import { QECodeContent } from './QECodeContent';
 import { scanFlow } from './scanFlow';
+
+/** The scanned-text screen: its code comes with the first scan that shows a text. */
+const QECodeContent = lazyPage(() => import('./QECodeContent'), 'QECodeContent');
 
 /** The key of the scan button's opener: a second tap while a scan runs starts no second scan. */
 const SCAN_OPENER = 'scan';

@@ -1,7 +1,8 @@
-import { IonApp } from '@ionic/react';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { AppFrame } from '../ui/widgets/AppFrame';
 import { devices } from '../device/registry';
+import { ionicSetUp } from '../device/ionic';
+import { log } from '../device/log';
 import { afterNextPaint, shellHasPainted } from '../lib/firstPaint';
 import './theme.css';
 
@@ -14,11 +15,17 @@ export function MyApp({ home }: { home: ReactNode }) {
   useLayoutEffect(() => {
     void devices().statusBar.setContentStyle('dark');
   });
-  // what the first screen does not need waits for its first frame (`shellPainted`)
-  useEffect(() => afterNextPaint(shellHasPainted), []);
-  return (
-    <IonApp className="app-root">
-      <AppFrame>{home}</AppFrame>
-    </IonApp>
+  // what the first screen does not need waits for its first frame (`shellPainted`): Ionic's
+  // set-up first
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        shellHasPainted();
+        ionicSetUp().catch((e: unknown) => log('界面组件加载失败', String(e)));
+      }),
+    [],
   );
+  // Ionic's root element, defined by its set-up after the first frame; it is drawn with the
+  // page class it gives itself then, so that its box does not change when it does
+  return createElement('ion-app', { className: 'app-root ion-page' }, <AppFrame>{home}</AppFrame>);
 }

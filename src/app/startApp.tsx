@@ -1,6 +1,5 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,6 +16,8 @@ import { MyApp } from './MyApp';
  * Start-up before the first frame: the phone's implementations, portrait only, the transparent
  * Android status bar, the scale and the locale; then the root app over `home`. `beforeRender`
  * runs as soon as the phone's implementations are in place; the first render waits for it.
+ * Ionic is set up after the first frame (`ionicSetUp`, started by the root app): `home` is drawn
+ * with plain elements, or waits for the set-up itself (a screen's code does).
  */
 export async function startApp(home: ReactNode, beforeRender?: () => Promise<void>): Promise<void> {
   await installPlatformDevicesOnce();
@@ -25,8 +26,6 @@ export async function startApp(home: ReactNode, beforeRender?: () => Promise<voi
   prepareScreen(devices());
   installTextScale();
   document.documentElement.lang = resolveLocale(globalThis.navigator.languages ?? []);
-  // the back button of Android reaches the app as the document's "backbutton" event
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp home={home} />

@@ -1,13 +1,15 @@
 import { isToastText, type Toast, type ToastPosition } from './toast';
 import { homeShown } from '../lib/firstPaint';
+import { ionicSetUp } from './ionic';
 
 type ToastParts = typeof import('./toastParts.web');
 
 /** The toast's code (controller and element): chunks of their own, outside the page's entry. */
 let defined: Promise<ToastParts> | null = null;
 function defineToast(): Promise<ToastParts> {
-  defined ??= import('./toastParts.web').then(
-    (m) => {
+  // (an Ionic element: after Ionic's set-up)
+  defined ??= Promise.all([import('./toastParts.web'), ionicSetUp()]).then(
+    ([m]) => {
       m.defineCustomElement();
       return m;
     },

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { PageBoundary } from './PageBoundary';
 import { importAgain } from '../../device/moduleImport';
+import { ionicSetUp } from '../../device/ionic';
 
 /** The module of a screen did not arrive (in a browser: no network). */
 class PageLoadFailed extends Error {}
@@ -24,13 +25,15 @@ export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): LazyPage<P> {
+  // a screen draws Ionic's elements: its code and Ionic's set-up, side by side
+  const loadScreen = () => Promise.all([importAgain(load), ionicSetUp()]).then(([mod]) => mod);
   /** The screen once its module is in. */
   let loaded: ComponentType<P> | null = null;
   const make = () =>
     lazy(async () => {
       let mod: Record<K, ComponentType<P>>;
       try {
-        mod = await importAgain(load);
+        mod = await loadScreen();
       } catch (e) {
         throw new PageLoadFailed(e instanceof Error ? e.message : String(e));
       }
@@ -57,7 +60,7 @@ export function lazyPage<P extends object, K extends string>(
   }
   LazyPage.displayName = `lazy(${name})`;
   LazyPage.preload = () =>
-    importAgain(load).then((mod) => {
+    loadScreen().then((mod) => {
       loaded = mod[name];
     });
   return LazyPage;
