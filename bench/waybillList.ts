@@ -111,7 +111,9 @@ function timeReference(page: Page, rows: string[]): Promise<number> {
           box.appendChild(row);
         });
         document.body.appendChild(box);
-        const check = () => (document.querySelectorAll('.reference-row').length >= texts.length ? resolve(performance.now() - t0) : requestAnimationFrame(check));
+        // laid out, as the cards' own test reads their places: a frame's callbacks come before its layout
+        const laidOut = () => document.querySelectorAll('.reference-row').length >= texts.length && box.lastElementChild!.getBoundingClientRect().height > 0;
+        const check = () => (laidOut() ? resolve(performance.now() - t0) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       }),
     rows,
@@ -160,7 +162,9 @@ export async function benchWaybillList(browser: Browser, dev: DevServer, runs = 
         s.toScreenful.push(await timeUntil(page, '.index-tab-bar [role=tab]:nth-child(2)', screenfulDrawn(`${TAB_LIST} .waybill-card`, cards)));
         s.toPanel.push(await timeUntil(page, `${TAB_LIST} .waybill-card .card-buttons > div:nth-child(2) button`, `!!document.querySelector('.drive-log-panel')`));
         // the panel's card is the first: close it again, the scroll starts from the top
-        await page.locator(`${TAB_LIST} .waybill-card .card-buttons > div:nth-child(2) button`).first().click();
+        // in the page, as the tap that opened it: a mouse click would leave a pointer hovering over
+        // the list, hit-tested on every frame of the scroll, which a phone does not have
+        await page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).click(), `${TAB_LIST} .waybill-card .card-buttons > div:nth-child(2) button`);
         await page.locator('.drive-log-panel').waitFor({ state: 'detached' });
         const scrolled = await timeScroll(page, TAB_SCROLLER, `${TAB_LIST} .waybill-card[data-no="${no(cards - 1)}"]`);
         s.toLast.push(scrolled.total);

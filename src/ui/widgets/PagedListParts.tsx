@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
 import { log } from '../../device/log';
 import { AssetImage } from './AssetImage';
 import { u } from '../models/scale';
+import { Motion, TRAIL } from '../models/rowReach';
 import './pagedList.css';
 
 /**
@@ -100,25 +101,18 @@ function afterPaint(fn: () => void): () => void {
   };
 }
 
-/** Rows kept on the side the list moves away from, while it moves. */
-const TRAIL = 2;
-
 /**
- * The side of the screen the list moves away from: there, while it moves, only a few rows stay
- * drawn, and once it stops they grow back; the reach stands ahead of it. Each drawn row costs a
- * little in every frame of a move, whether it changes or not.
+ * A row's height. From the size observer once the frame is laid out; a row just drawn is taken at
+ * its last known (or estimated) height until then, which comes before the frame is painted. Read
+ * from the element itself, each row drawn (the first screenful, the reach growing back after a
+ * move) would lay the page out once more in the middle of the render.
  */
-class Motion {
-  private away: 'before' | 'after' | null = null;
-
-  /** The rows drawn before and after the screen. */
-  sides(direction: 'forward' | 'backward' | null, moving: boolean, reach: number, trail: number): [before: number, after: number] {
-    if (direction) this.away = direction === 'forward' ? 'before' : 'after';
-    const kept = Math.min(reach, moving ? TRAIL : trail);
-    if (this.away === 'before') return [kept, reach];
-    if (this.away === 'after') return [reach, kept];
-    return [reach, reach];
-  }
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return (el as HTMLElement).offsetHeight;
+  const index = v.indexFromElement(el);
+  return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
 }
 
 /** The scrolling element of the `ion-content` around `el`, once Ionic has made it. */
@@ -169,6 +163,7 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
+    measureElement: measureRow,
     overscan,
     scrollMargin: margin,
     // the rows' places and the list's height are written straight to the elements: a scroll or a
@@ -178,12 +173,12 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
     directDomUpdatesMode: 'position',
     // before the scroller is known, the first screenful is drawn from the window's size
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-    rangeExtractor: (range) => {
+    rangeExtractor: (range): number[] => {
       // a list that fits in the screen and the reach both ways keeps every row drawn
       const fits = range.count <= range.endIndex - range.startIndex + 1 + 2 * reach;
-      const [before, after] = fits ? [range.overscan, range.overscan] : motion.sides(v.scrollDirection, v.isScrolling, range.overscan, trail.rows);
-      const first = Math.max(0, range.startIndex - before);
-      const last = Math.min(range.count - 1, range.endIndex + after);
+      const [first, last]: [number, number] = fits
+        ? [Math.max(0, range.startIndex - range.overscan), Math.min(range.count - 1, range.endIndex + range.overscan)]
+        : motion.rows({ start: range.startIndex, end: range.endIndex, count: range.count }, v.scrollDirection, v.isScrolling, range.overscan, trail.rows);
       const drawn = Array.from({ length: last - first + 1 }, (_, k) => first + k);
       const extra = pinned;
       if (!extra?.size) return drawn;
