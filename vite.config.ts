@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
+import { firstFrameWithoutIonic, initialSize, preloadAtOnce } from './scripts/initialSizePlugin.ts';
 import { knowledgeBaseAsset } from './scripts/knowledgeBasePlugin.ts';
 import { contentPolicy } from './scripts/contentPolicyPlugin.ts';
 import { DEV_SIGN_SECRET } from './devserver/devKey.ts';
@@ -8,6 +8,10 @@ import { VITE_DEV_PORT } from './devserver/origins.ts';
 
 // the app's code beyond the entry: the entry runs it once the silent login has left (src/main.tsx)
 const APP_MAIN = /[\\/]src[\\/]app[\\/]appMain\.tsx$/;
+// what draws a start's first frame, before Ionic is set up: the app's code, and the server
+// selection (the first screen of a start without a node, drawn with plain elements). The
+// gallery's and the bare page's own entries set Ionic up first.
+const FIRST_FRAME = /[\\/]src[\\/](app[\\/]appMain|features[\\/]login[\\/]NoSelectIP)\.tsx$/;
 
 // The signing key is a build setting: VITE_SIGN_SECRET in the environment (or .env.local).
 // A build without it falls back to the dev server's throw-away key, except a release build
@@ -27,7 +31,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // the knowledge-base file is made from its table at every build (the gallery's too)
-    plugins: [react(), contentPolicy(), initialSize(APP_MAIN), preloadAtOnce(APP_MAIN), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()])],
+    plugins: [react(), contentPolicy(), initialSize(APP_MAIN), preloadAtOnce(APP_MAIN), ...(mode === 'bare' ? [] : [knowledgeBaseAsset()]), ...(mode === 'bare' || mode === 'gallery' ? [] : [firstFrameWithoutIonic(FIRST_FRAME)])],
     base: './',
     define: { 'import.meta.env.VITE_DEV_SIGN_SECRET': JSON.stringify(release ? '' : DEV_SIGN_SECRET) },
     build: {

@@ -35,20 +35,22 @@ describe('initialChunks', () => {
     expect(heavyEntryModules(chunks.filter((c) => c.fileName !== 'shared.js').map((c) => ({ ...c, imports: [] })))).toEqual([]);
   });
 
-  it("finds Ionic's code in the chunks of the first frame, and only there", () => {
+  it("finds Ionic's code in the chunks that draw the first frame (the app's and a first screen's), and only there", () => {
     const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, moduleIds: string[], isEntry = false) => ({ type: 'chunk' as const, fileName, imports, facadeModuleId, moduleIds, isEntry, code: 'x' });
-    const appMain = /[\\/]app[\\/]appMain\.tsx$/;
+    const drawers = /[\\/](app[\\/]appMain|features[\\/]login[\\/]NoSelectIP)\.tsx$/;
     const ionicIcons = '/p/node_modules/ionicons/icons/index.mjs';
     const react = '/p/node_modules/react-dom/cjs/react-dom-client.production.js';
-    const bundle = (appMainImports: string[]) => [
+    const bundle = (appMainImports: string[], noSelectIPImports: string[] = []) => [
       chunk('index.js', [], '/p/src/main.tsx', ['/p/src/main.tsx'], true),
       chunk('appMain.js', appMainImports, '/p/src/app/appMain.tsx', ['/p/src/app/appMain.tsx', react, ionicIcons, '/p/node_modules/@ionic/react/css/core.css']),
       chunk('ionic.js', [], null, ['/p/node_modules/@ionic/react/dist/index.js', '/p/node_modules/@ionic/core/components/p-1.js', '/p/node_modules/ionicons/components/ion-icon.js']),
       chunk('Mine.js', ['ionic.js'], '/p/src/features/mine/Mine.tsx', ['/p/src/features/mine/Mine.tsx']),
+      chunk('NoSelectIP.js', noSelectIPImports, '/p/src/features/login/NoSelectIP.tsx', ['/p/src/features/login/NoSelectIP.tsx']),
     ];
     // the icons' own data, Ionic's style sheets and React may come at once; Ionic's components only with a lazy import
-    expect(ionicAtOnce(bundle([]), appMain)).toEqual([]);
-    expect(ionicAtOnce(bundle(['ionic.js']), appMain)).toEqual([
+    expect(ionicAtOnce(bundle([]), drawers)).toEqual([]);
+    expect(ionicAtOnce(bundle([], ['ionic.js']), drawers)).toHaveLength(3);
+    expect(ionicAtOnce(bundle(['ionic.js']), drawers)).toEqual([
       '/p/node_modules/@ionic/react/dist/index.js',
       '/p/node_modules/@ionic/core/components/p-1.js',
       '/p/node_modules/ionicons/components/ion-icon.js',

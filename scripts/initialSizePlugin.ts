@@ -45,12 +45,37 @@ export function heavyEntryModules(chunks: ChunkLike[]): string[] {
 const IONIC = /[\\/]node_modules[\\/](@ionic[\\/](react|core)|ionicons[\\/]components|@stencil)[\\/]/;
 
 /**
- * Ionic's modules in the chunks a first start loads (the entry's and those of `atOnce`, see
- * `initialChunks`); its style sheets are the page's own and do not count.
+ * Ionic's modules in the chunks of the entry and of the modules `drawers` (their source paths),
+ * and in what those import statically (see `initialChunks`); its style sheets are the page's
+ * own and do not count.
  */
-export function ionicAtOnce(chunks: ChunkLike[], atOnce: RegExp): string[] {
+export function ionicAtOnce(chunks: ChunkLike[], drawers: RegExp): string[] {
   const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
-  return initialChunks(bundle, atOnce).flatMap((c) => (c.moduleIds ?? []).filter((m) => IONIC.test(m) && !/\.css$/.test(m)));
+  return initialChunks(bundle, drawers).flatMap((c) => (c.moduleIds ?? []).filter((m) => IONIC.test(m) && !/\.css$/.test(m)));
+}
+
+/** The bundle's chunks when one is the chunk of a module of `modules`, else null (a build of another page). */
+function chunksWith(bundle: unknown, modules: RegExp): ChunkLike[] | null {
+  const chunks = Object.values(bundle as Record<string, ChunkLike>);
+  return chunks.some((c) => c.type === 'chunk' && c.facadeModuleId && modules.test(c.facadeModuleId)) ? chunks : null;
+}
+
+/**
+ * The build refuses Ionic's code in the chunks that draw a start's first frame (`drawers`: the
+ * app's code and the screens a start may open first, their source paths): Ionic is set up after
+ * that frame, and a screen drawn before it would miss its mode and styles.
+ */
+export function firstFrameWithoutIonic(drawers: RegExp): Plugin {
+  return {
+    name: 'first-frame-without-ionic',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = chunksWith(bundle, drawers);
+      if (!chunks) return;
+      const ionic = ionicAtOnce(chunks, drawers);
+      if (ionic.length > 0) this.error(`the first frame of a start is drawn without Ionic (set up after that frame): a lazy import must carry it, not ${ionic.slice(0, 5).join(', ')}`);
+    },
+  };
 }
 
 /** Prints the gzip size of the initial JavaScript after a build. */
@@ -77,12 +102,10 @@ export function preloadAtOnce(atOnce: RegExp): Plugin {
     name: 'preload-at-once',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle as unknown as Record<string, ChunkLike>);
-      if (!chunks.some((c) => c.type === 'chunk' && c.facadeModuleId && atOnce.test(c.facadeModuleId))) return;
+      const chunks = chunksWith(bundle, atOnce);
+      if (!chunks) return;
       const heavy = heavyEntryModules(chunks);
       if (heavy.length > 0) this.error(`the page's entry must not carry the view layer (it runs before it, to send the silent login at once): ${heavy.slice(0, 5).join(', ')}`);
-      const ionic = ionicAtOnce(chunks, atOnce);
-      if (ionic.length > 0) this.error(`the app's first frame is drawn without Ionic (set up after that frame): a lazy import must carry it, not ${ionic.slice(0, 5).join(', ')}`);
     },
     transformIndexHtml: {
       order: 'post',

@@ -25,7 +25,7 @@ import { homeShown, shellPainted } from '../lib/firstPaint';
 const TransforOrder = lazyPage(() => import('../features/waybills/TransforOrder'), 'TransforOrder');
 const Mine = lazyPage(() => import('../features/mine/Mine'), 'Mine');
 const Load = lazyPage(() => import('../features/login/Load'), 'Load');
-const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSelectIP');
+const NoSelectIP = lazyPage(() => import('../features/login/NoSelectIP'), 'NoSelectIP', { plain: true });
 
 /**
  * The code of the login screen a start without a session opens, asked for as soon as the

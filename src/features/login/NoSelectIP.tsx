@@ -1,9 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { Icon } from '../../ui/widgets/Icon';
+import { ContentBox } from '../../ui/widgets/ContentBox';
 import { useActionSheet } from '../../ui/widgets/overlays';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
+import { ionicSetUp } from '../../device/ionic';
 import { defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
 import { usePage } from '../../ui/widgets/navigator';
@@ -157,7 +158,8 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
       page.pop();
       return;
     }
-    const { Load } = await import('./Load');
+    // (drawn with Ionic's elements, unlike this screen)
+    const [{ Load }] = await Promise.all([import('./Load'), ionicSetUp()]);
     void page.replace(() => <Load />, { route: 'platform' });
   }
 
@@ -166,8 +168,9 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
   }
 
   return (
-    <IonPage className="login-page">
-      <IonContent>
+    // plain elements only (the first screen of a start without a node: drawn before Ionic is set up)
+    <div className="ion-page login-page">
+      <ContentBox>
         <div className="load-header">
           <LoadAppBar />
         </div>
@@ -197,7 +200,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
           <BottomButtons onCancel={onCancel} onConfirm={() => void single(onConfirm)} backgroundColor={AppColor.white} />
           <VersionLine version={APP_VERSION} />
         </div>
-      </IonContent>
-    </IonPage>
+      </ContentBox>
+    </div>
   );
 }

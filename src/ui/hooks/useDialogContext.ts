@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import type { AlertOptions } from '@ionic/core/components';
 import { oneAtATime } from '../models/overlayOnce';
-import { ionicSetUp } from '../../device/ionic';
 
 /** One-button alerts on the calling screen, for services that ask the user (the location service). */
 export interface AlertContext {
@@ -12,9 +11,7 @@ export interface AlertContext {
 export function useDialogContext(): AlertContext {
   return useMemo(() => {
     // the alert's code comes with the first alert: the shell's initial chunk goes without it
-    const present = oneAtATime((opts: AlertOptions) =>
-      Promise.all([import('../widgets/overlays'), ionicSetUp()]).then(([m]) => m.createAlert(opts)),
-    );
+    const present = oneAtATime((opts: AlertOptions) => import('../widgets/overlays').then((m) => m.createAlert(opts)));
     return {
       alert: ({ header, button }) =>
         new Promise<void>((done) => {

@@ -15,6 +15,14 @@ export type LazyPage<P> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+export interface LazyPageOptions {
+  /**
+   * The screen is drawn with plain elements only (what it opens waits for Ionic itself): it
+   * does not wait for Ionic's set-up, so that it can be the first frame of a start.
+   */
+  plain?: boolean;
+}
+
 /**
  * A screen loaded on first use: `lazyPage(() => import('../../features/x/X'), 'X')` gives a
  * component that renders `X` once its module has arrived (a blank page until then). When the
@@ -24,9 +32,10 @@ export type LazyPage<P> = ComponentType<P> & {
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
+  opts: LazyPageOptions = {},
 ): LazyPage<P> {
   // a screen draws Ionic's elements: its code and Ionic's set-up, side by side
-  const loadScreen = () => Promise.all([importAgain(load), ionicSetUp()]).then(([mod]) => mod);
+  const loadScreen = opts.plain ? () => importAgain(load) : () => Promise.all([importAgain(load), ionicSetUp()]).then(([mod]) => mod);
   /** The screen once its module is in. */
   let loaded: ComponentType<P> | null = null;
   const make = () =>

@@ -1,24 +1,30 @@
 /**
  * Alerts and action sheets over every page. The screens open them through these hooks rather
  * than Ionic's (`useIonAlert`, `useIonActionSheet`): the React package is part of the initial
- * chunk, and whatever of it is used anywhere keeps its element's code there.
+ * chunk, and whatever of it is used anywhere keeps its element's code there. Their code (and
+ * Ionic's set-up) comes after the home tab, or with the first one opened before that: a screen
+ * that may open one is drawn without it.
  */
 import { useMemo } from 'react';
-import { actionSheetController, alertController, type ActionSheetOptions, type AlertOptions } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
+import { ionicSetUp } from '../../device/ionic';
+import { importAgain } from '../../device/moduleImport';
+import { homeShown } from '../../lib/firstPaint';
 import { oneAtATime } from '../models/overlayOnce';
 
+const parts = () => Promise.all([importAgain(() => import('./overlayParts')), ionicSetUp()]).then(([m]) => m);
+// fetched right after the home tab is shown (never in its way), so that an alert can still open
+// once the network is gone (in a browser the code comes over the network)
+void homeShown.then(parts).catch(() => undefined);
+
 /** A new alert element (not yet presented). */
-export function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
-  defineAlert();
-  return alertController.create(opts);
+export async function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
+  return (await parts()).createAlert(opts);
 }
 
 /** A new action sheet element (not yet presented). */
-export function createActionSheet(opts: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-  defineActionSheet();
-  return actionSheetController.create(opts);
+export async function createActionSheet(opts: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+  return (await parts()).createActionSheet(opts);
 }
 
 /** The screen's alert opener: one alert at a time. */
