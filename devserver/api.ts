@@ -90,6 +90,8 @@ export interface LoggedRequest {
   handled?: { order: number; ret: string };
   /** API posts: what went back, `ret` for an envelope, else the HTTP status; "cut" when the connection was cut */
   answer?: Answer | 'cut';
+  /** API posts: when that answer went back (or the connection was cut) */
+  answeredAt?: number;
   /** an exact repeat of a form already applied, answered with its first reply */
   repeat?: boolean;
 }
@@ -473,10 +475,12 @@ export class DevApi {
     this.log.push(entry);
     const answer = (reply: ApiReply) => {
       entry.answer = isEnvelope(reply) ? { status: 200, ret: reply.ret } : { status: reply.status ?? 200 };
+      entry.answeredAt = Date.now();
       send(res, reply);
     };
     const cut = () => {
       entry.answer = 'cut';
+      entry.answeredAt = Date.now();
       req.socket.destroy();
     };
 
@@ -492,6 +496,7 @@ export class DevApi {
     const forced = await this.applyReply(force, res);
     if (forced) {
       entry.answer = forced;
+      entry.answeredAt = Date.now();
       return;
     }
     const handler = this.handlers.get(path);

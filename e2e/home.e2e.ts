@@ -62,16 +62,14 @@ test('the light status-bar icons over the orange header win at start-up, without
   expect(styles.at(-1)).toBe('light');
 });
 
-test.describe(() => {
-  // the journey times its look at the requests from the start: a floor check would move it
-  test.use({ floorChecks: false });
-  test('never two counter requests at once, even when two start together', async ({ page, app }) => {
-    app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
-    await start(page, app);
-    await page.waitForTimeout(2300);
-    expect(qmc(app)()).toBe(1);
-    await expect.poll(qmc(app)).toBe(2);
-  });
+test('never two counter requests at once, even when two start together', async ({ page, app }) => {
+  app.api.force('/user/qmc', { delayMs: 2500, times: 5 });
+  await start(page, app);
+  await expect.poll(qmc(app)).toBe(2);
+  const [first, second] = app.api.requests('/user/qmc');
+  // the second went out only once the first had its reply
+  expect(first.answeredAt).toBeDefined();
+  expect(second.at).toBeGreaterThanOrEqual(first.answeredAt!);
 });
 
 test('without a session nothing is asked; a login brings the counters of the new session', async ({ page, app }) => {
