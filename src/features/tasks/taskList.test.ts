@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { platformDate } from '../../../devserver/platformTime';
 import { signedInNodeEach } from '../../../devserver/testing';
 import { devices, recordingToast } from '../../device/registry';
 import { compactTime } from '../../lib/localTime';
@@ -114,8 +115,8 @@ describe('the task list against the dev server', () => {
   });
 
   it('dates in either form and the consignor name narrow the list', async () => {
-    const today = new Date();
-    const d = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    // the stand-in dates its tasks by the platform's day (UTC+8), whatever zone runs the test
+    const d = platformDate();
     const r = await queryTaskPage(1, { ...all, sd: d, ed: d.replaceAll('-', '') }, 'screen');
     expect(r.ok && r.rows.map((row) => row.ti)).toEqual([server.dev.api.data.tasks[0].row.ti]);
     const byName = await queryTaskPage(1, { ...all, tyn: '白银' }, 'screen');
