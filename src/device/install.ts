@@ -18,28 +18,16 @@ import { webSecurePreferences } from './securePreferences';
 import { FakeStatusBar } from './statusBar';
 import { WebConnectivity } from './connectivity.web';
 import { webPreferences } from './preferences.web';
-import { importAgain } from './moduleImport';
+import { loadOnce } from './moduleImport';
 import type { Scanner } from './scanner';
 import type { ImageCompressor } from './imageCompressor';
 import type { TcpSocket } from './tcpSocket';
 
-/**
- * A web half that loads at its first use (a chunk of its own, not in the page's entry): the
- * module once loaded is kept; a load that failed is tried again at the next use.
- */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | null = null;
-  return () =>
-    (loaded ??= importAgain(load).catch((e: unknown) => {
-      loaded = null;
-      throw e;
-    }));
-}
-
+// the web halves that load at their first use, chunks of their own outside the page's entry
 // (the file picker and the camera open a file input, which needs the tap's own turn: they stay in the entry)
-const webScanner = onFirstUse(() => import('./scanner.web').then((m) => new m.WebScanner()));
-const webCompressor = onFirstUse(() => import('./imageCompressor.web').then((m) => new m.CanvasImageCompressor()));
-const webTcp = onFirstUse(() => import('./tcpSocket.web').then((m) => new m.WebSocketTcp()));
+const webScanner = loadOnce(() => import('./scanner.web'), (m) => new m.WebScanner());
+const webCompressor = loadOnce(() => import('./imageCompressor.web'), (m) => new m.CanvasImageCompressor());
+const webTcp = loadOnce(() => import('./tcpSocket.web'), (m) => new m.WebSocketTcp());
 const scanner: Scanner = { scan: () => webScanner().then((s) => s.scan()) };
 const imageCompressor: ImageCompressor = { compress: (photo, opts) => webCompressor().then((c) => c.compress(photo, opts)) };
 const tcp: TcpSocket = { connect: (host, port) => webTcp().then((t) => t.connect(host, port)) };

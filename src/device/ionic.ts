@@ -1,4 +1,4 @@
-import { importAgain } from './moduleImport';
+import { importAgain, loadOnce } from './moduleImport';
 
 /**
  * Ionic's set-up: its mode and configuration, the platform classes on the page, and its root
@@ -8,14 +8,12 @@ import { importAgain } from './moduleImport';
  * `ionicSetUp()` first (a screen's code, an alert, a toast). A failed load is tried again at
  * the next call.
  */
-let setUp: Promise<void> | null = null;
-export function ionicSetUp(): Promise<void> {
-  setUp ??= importAgain(() => import('./ionicParts')).then(
-    (m) => m.setUpIonic(),
-    (e: unknown) => {
-      setUp = null;
-      throw e;
-    },
-  );
-  return setUp;
+export const ionicSetUp: () => Promise<void> = loadOnce(
+  () => import('./ionicParts'),
+  (m) => m.setUpIonic(),
+);
+
+/** The module `load` imports, once it and Ionic's set-up are both in: for code that draws Ionic's elements. */
+export function withIonic<M>(load: () => Promise<M>): Promise<M> {
+  return Promise.all([importAgain(load), ionicSetUp()]).then(([m]) => m);
 }

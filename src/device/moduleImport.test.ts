@@ -1,5 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { failedModuleAddress, freshAddress, importAgain } from './moduleImport';
+import { failedModuleAddress, freshAddress, importAgain, loadOnce } from './moduleImport';
 
 describe('module imports tried again', () => {
   it.each([
@@ -30,5 +34,47 @@ describe('a first failed fetch', () => {
   it('is handed back as it is: only a later call fetches the module anew', async () => {
     const fault = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:1/assets/Never-0.js');
     await expect(importAgain(() => Promise.reject(fault))).rejects.toBe(fault);
+  });
+});
+
+describe('what is made of a module at its first use', () => {
+  /** A module on disk, and the failure a browser gives for it while offline. */
+  function part(): TypeError {
+    const file = join(mkdtempSync(join(tmpdir(), 'part-')), 'part.mjs');
+    writeFileSync(file, 'export class Part { hello() { return "hi"; } }');
+    return new TypeError(`Failed to fetch dynamically imported module: ${pathToFileURL(file).href}`);
+  }
+
+  it('is made from the module fetched anew after a failed fetch, and kept', async () => {
+    const fault = part();
+    let made = 0;
+    // the browser keeps a failed fetch for the page's life: every import of the address fails alike
+    const use = loadOnce(
+      () => Promise.reject(fault) as Promise<{ Part: new () => { hello(): string } }>,
+      (m) => {
+        made++;
+        return new m.Part();
+      },
+    );
+    await expect(use()).rejects.toBe(fault);
+    const first = await use();
+    expect(first.hello()).toBe('hi');
+    expect(await use()).toBe(first);
+    expect(made).toBe(1);
+  });
+
+  it('a making that failed is made again at the next call', async () => {
+    let calls = 0;
+    const use = loadOnce(
+      () => Promise.resolve(5),
+      (n) => {
+        calls++;
+        if (calls === 1) throw new Error('not yet');
+        return n * 2;
+      },
+    );
+    await expect(use()).rejects.toThrow('not yet');
+    expect(await use()).toBe(10);
+    expect(calls).toBe(2);
   });
 });

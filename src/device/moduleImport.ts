@@ -49,3 +49,20 @@ export async function importAgain<T>(load: () => Promise<T>): Promise<T> {
     }
   }
 }
+
+/**
+ * What is made of a module at its first use: `load` gives the module (an `import()`, as
+ * `importAgain` needs: a module fetched anew is the module itself), `make` what is kept of it.
+ * Kept once made; a load or a making that failed (no network in a browser) is tried again at
+ * the next call.
+ */
+export function loadOnce<M, T>(load: () => Promise<M>, make: (module: M) => T | PromiseLike<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= importAgain(load)
+      .then(make)
+      .catch((e: unknown) => {
+        made = null;
+        throw e;
+      }));
+}

@@ -1,25 +1,21 @@
 import { isToastText, type Toast, type ToastPosition } from './toast';
 import { homeShown } from '../lib/firstPaint';
 import { ionicSetUp } from './ionic';
+import { loadOnce } from './moduleImport';
 
-type ToastParts = typeof import('./toastParts.web');
-
-/** The toast's code (controller and element): chunks of their own, outside the page's entry. */
-let defined: Promise<ToastParts> | null = null;
-function defineToast(): Promise<ToastParts> {
-  // (an Ionic element: after Ionic's set-up)
-  defined ??= Promise.all([import('./toastParts.web'), ionicSetUp()]).then(
-    ([m]) => {
-      m.defineCustomElement();
-      return m;
-    },
-    (e: unknown) => {
-      defined = null; // a failed load (no network in a browser) is tried again with the next toast
-      throw e;
-    },
-  );
-  return defined;
-}
+/**
+ * The toast's code (controller and element): chunks of their own, outside the page's entry; an
+ * Ionic element, defined after Ionic's set-up. A failed load (no network in a browser) is tried
+ * again with the next toast.
+ */
+const defineToast = loadOnce(
+  () => import('./toastParts.web'),
+  async (m) => {
+    await ionicSetUp();
+    m.defineCustomElement();
+    return m;
+  },
+);
 
 /** An Ionic toast, centred unless told otherwise; a new one replaces the one showing. Serves browser and shell alike. */
 export class IonicToast implements Toast {

@@ -4,7 +4,7 @@ import { useActionSheet } from '../../ui/widgets/overlays';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { devices } from '../../device/registry';
-import { ionicSetUp } from '../../device/ionic';
+import { withIonic } from '../../device/ionic';
 import { defaultConfigUrl, type NodeInfo, type ServerConfig } from '../../net/nodeConfig';
 import { APP_VERSION } from '../../net/upgrade';
 import { usePage } from '../../ui/widgets/navigator';
@@ -159,7 +159,7 @@ export function NoSelectIP({ enterType }: NoSelectIPProps) {
       return;
     }
     // (drawn with Ionic's elements, unlike this screen)
-    const [{ Load }] = await Promise.all([import('./Load'), ionicSetUp()]);
+    const { Load } = await withIonic(() => import('./Load'));
     void page.replace(() => <Load />, { route: 'platform' });
   }
 

@@ -1,28 +1,20 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
-import { importAgain } from '../../device/moduleImport';
+import { loadOnce } from '../../device/moduleImport';
 
 export type PdfDocument = PDFDocumentProxy;
-
-let library: Promise<typeof import('pdfjs-dist')> | null = null;
 
 /**
  * pdf.js, loaded on first use only (it is not part of the first start) with its one worker,
  * bundled as a script of our own. A failed load is tried again on the next call.
  */
-function pdfjs(): Promise<typeof import('pdfjs-dist')> {
-  library ??= importAgain(() => import('pdfjs-dist')).then(
-    (lib) => {
-      lib.GlobalWorkerOptions.workerPort ??= new PdfWorker();
-      return lib;
-    },
-    (e: unknown) => {
-      library = null;
-      throw e;
-    },
-  );
-  return library;
-}
+const pdfjs = loadOnce(
+  () => import('pdfjs-dist'),
+  (lib) => {
+    lib.GlobalWorkerOptions.workerPort ??= new PdfWorker();
+    return lib;
+  },
+);
 
 /** Whether `bytes` begin as a PDF file does ("%PDF"). */
 export function isPdfBytes(bytes: Uint8Array): boolean {

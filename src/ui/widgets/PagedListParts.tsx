@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, 
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from './ionicLists';
 import { log } from '../../device/log';
+import { afterNextPaint } from '../../lib/firstPaint';
 import { AssetImage } from './AssetImage';
 import { u } from '../models/scale';
 import { Motion, TRAIL } from '../models/rowReach';
@@ -89,18 +90,6 @@ const ROW_STYLE: CSSProperties = { position: 'absolute', left: 0, width: '100%',
 /** Rows added to the reach per frame after the first screenful. */
 const REACH_STEP = 4;
 
-/** Runs `fn` once the next frame is painted; the returned function cancels it. */
-function afterPaint(fn: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(fn);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * A row's height. From the size observer once the frame is laid out; a row just drawn is taken at
  * its last known (or estimated) height until then, which comes before the frame is painted. Read
@@ -145,14 +134,14 @@ export function WindowedRows<Row>({ rows, renderRow, estimate, pinned, className
   // the screenful first; then the reach grows a few rows a frame, each frame after the last paint
   useEffect(() => {
     if (overscan >= reach) return;
-    return afterPaint(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
+    return afterNextPaint(() => setOverscan((o) => Math.min(reach, o + REACH_STEP)));
   }, [overscan, reach]);
   // the rows the list moves away from: a few while it moves; once it stops, they grow back like the reach
   const [trail, setTrail] = useState({ rows: reach, moving: false });
   const [motion] = useState(() => new Motion());
   useEffect(() => {
     if (trail.moving || trail.rows >= reach) return;
-    return afterPaint(() => setTrail((t) => (t.moving ? t : { ...t, rows: Math.min(reach, t.rows + REACH_STEP) })));
+    return afterNextPaint(() => setTrail((t) => (t.moving ? t : { ...t, rows: Math.min(reach, t.rows + REACH_STEP) })));
   }, [trail, reach]);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const scroller = useContentScroller(box);

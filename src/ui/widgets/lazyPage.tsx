@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import { PageBoundary } from './PageBoundary';
 import { importAgain } from '../../device/moduleImport';
-import { ionicSetUp } from '../../device/ionic';
+import { withIonic } from '../../device/ionic';
 
 /** The module of a screen did not arrive (in a browser: no network). */
 class PageLoadFailed extends Error {}
@@ -35,7 +35,7 @@ export function lazyPage<P extends object, K extends string>(
   opts: LazyPageOptions = {},
 ): LazyPage<P> {
   // a screen draws Ionic's elements: its code and Ionic's set-up, side by side
-  const loadScreen = opts.plain ? () => importAgain(load) : () => Promise.all([importAgain(load), ionicSetUp()]).then(([mod]) => mod);
+  const loadScreen = opts.plain ? () => importAgain(load) : () => withIonic(load);
   /** The screen once its module is in. */
   let loaded: ComponentType<P> | null = null;
   const make = () =>

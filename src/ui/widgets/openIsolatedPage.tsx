@@ -1,5 +1,5 @@
 import { devices } from '../../device/registry';
-import { ionicSetUp } from '../../device/ionic';
+import { withIonic } from '../../device/ionic';
 import { isWebAddress } from '../../device/urlLauncher';
 import { pageStack } from './navigator';
 
@@ -15,6 +15,6 @@ export async function openIsolatedPage(title: string, url: string, opts: { lang?
     await browser.open(url);
     return;
   }
-  const [{ IsolatedView }] = await Promise.all([import('./IsolatedView'), ionicSetUp()]);
+  const { IsolatedView } = await withIonic(() => import('./IsolatedView'));
   await pageStack.push(() => <IsolatedView title={title} url={url} lang={opts.lang} />);
 }

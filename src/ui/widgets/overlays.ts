@@ -7,12 +7,11 @@
  */
 import { useMemo } from 'react';
 import type { ActionSheetOptions, AlertOptions } from '@ionic/core/components';
-import { ionicSetUp } from '../../device/ionic';
-import { importAgain } from '../../device/moduleImport';
+import { withIonic } from '../../device/ionic';
 import { homeShown } from '../../lib/firstPaint';
 import { oneAtATime } from '../models/overlayOnce';
 
-const parts = () => Promise.all([importAgain(() => import('./overlayParts')), ionicSetUp()]).then(([m]) => m);
+const parts = () => withIonic(() => import('./overlayParts'));
 // fetched right after the home tab is shown (never in its way), so that an alert can still open
 // once the network is gone (in a browser the code comes over the network)
 void homeShown.then(parts).catch(() => undefined);
